@@ -1,0 +1,16 @@
+import type { Database } from 'better-sqlite3';
+
+/** Values the seeders share: fixed ids and the demo passwords, so rows of one table can point at another's. */
+export interface SeedContext {
+  /** Hashes a demo password the same way sign-in checks it. */
+  hash(password: string): string;
+}
+
+/** One SQLite table of the local app server: its columns are the record's keys. */
+export interface TableDef {
+  name: string;
+  /** CREATE TABLE statement (and any indexes), run once on an empty database. */
+  create: string;
+  /** Inserts the demo rows; runs after every table exists, in the order of the table list. */
+  seed?: (db: Database, ctx: SeedContext) => void;
+}

@@ -1,0 +1,4 @@
+import type { TableDef } from '../table.ts';
+
+/** Every table, in creation and seeding order (a table comes after those its rows point at). */
+export const tables: TableDef[] = [];
