@@ -1,0 +1,97 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { makeObservable, observable, action } from 'mobx';
+
+/** The three languages every stored name exists in; Kurdish is kept under the code "ur". */
+export const mainLanguages = ['ar', 'en', 'ur'] as const;
+export type LanguageCode = (typeof mainLanguages)[number] | string;
+
+const rtlLanguages = new Set(['ar', 'ur', 'fa', 'he']);
+
+/** The page's `lang` attribute for a stored language code (Kurdish is stored as "ur"). */
+export function htmlLangOf(code: string): string {
+  return code === 'ur' ? 'ckb' : code;
+}
+
+export function isRtlLanguage(code: string): boolean {
+  return rtlLanguages.has(code);
+}
+
+type Loader = (code: string) => Promise<Record<string, string>>;
+
+const fetchLoader: Loader = async (code) => {
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/lang/${encodeURIComponent(code)}.json`);
+  if (!res.ok) throw new Error(`language file ${code}: ${res.status}`);
+  return (await res.json()) as Record<string, string>;
+};
+
+/** Observable mirror of the active language so MobX views re-render on a change. */
+class LanguageState {
+  code = 'en';
+  constructor() {
+    makeObservable(this, { code: observable, set: action });
+  }
+  set(code: string): void {
+    this.code = code;
+  }
+}
+
+export const languageState = new LanguageState();
+
+let loader: Loader = fetchLoader;
+const loaded = new Set<string>();
+
+async function ensureLoaded(code: string): Promise<void> {
+  if (loaded.has(code)) return;
+  let resources: Record<string, string> = {};
+  try {
+    resources = await loader(code);
+  } catch (e) {
+    console.log('language file not loaded', code, String(e));
+  }
+  i18next.addResourceBundle(code, 'translation', resources, true, true);
+  loaded.add(code);
+}
+
+function applyToDocument(code: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = htmlLangOf(code);
+  document.documentElement.dir = isRtlLanguage(code) ? 'rtl' : 'ltr';
+}
+
+/** Starts the translation facility with a starting language; `customLoader` serves tests. */
+export async function initTranslations(start: string, customLoader?: Loader): Promise<I18n> {
+  if (customLoader) loader = customLoader;
+  if (!i18next.isInitialized) {
+    await i18next.use(initReactI18next).init({
+      lng: start,
+      fallbackLng: false,
+      resources: {},
+      interpolation: { escapeValue: false },
+      returnEmptyString: false,
+      react: { useSuspense: false },
+    });
+  }
+  await changeLanguage(start);
+  return i18next;
+}
+
+export async function changeLanguage(code: string): Promise<void> {
+  await ensureLoaded(code);
+  await i18next.changeLanguage(code);
+  languageState.set(code);
+  applyToDocument(code);
+}
+
+/** The active language code ("ar", "en", "ur", …). */
+export function currentLanguage(): string {
+  return languageState.code;
+}
+
+/** Looks a key up in the active language; the key itself when missing. */
+export function tr(key: string, options?: Record<string, unknown>): string {
+  if (!i18next.isInitialized) return key;
+  return i18next.t(key, options ?? {}) as string;
+}
+
+export { i18next };
