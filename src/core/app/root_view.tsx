@@ -1,0 +1,36 @@
+import { useMemo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { AppTheme } from '../../theme';
+import { isRtlLanguage, languageState } from '../platform/i18n';
+import { NavigatorHost } from '../platform/navigator_host';
+import { appSettings } from './app_settings';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
+
+/** Installs the theme of the stored choice and the reading direction, then draws the navigator. */
+export const RootView = observer(function RootView({ children }: { children?: ReactNode }) {
+  const dark = appSettings.darkMode;
+  const lang = languageState.code;
+  // Themes are rebuilt on a language change, since the font family and direction follow it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the builders read the language themselves
+  const theme = useMemo(() => (dark ? AppTheme.darkTheme() : AppTheme.lightTheme()), [dark, lang]);
+  const rtl = isRtlLanguage(lang);
+  return (
+    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div data-theme-mode={dark ? 'dark' : 'light'} dir={rtl ? 'rtl' : 'ltr'} style={{ minHeight: '100dvh' }}>
+          {children}
+          <NavigatorHost />
+        </div>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+});

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type BarSpec, type HistoryPort } from './navigator';
+
+const bar = (title: string): BarSpec => ({ title, message: '', color: '#E10000', seconds: 5 });
+const view = () => null;
+
+/** A history that behaves like the browser's: go(-n) drops n entries and fires one pop later. */
+class FakeHistory implements HistoryPort {
+  depth = 0;
+  private listener: () => void = () => {};
+  private pending = 0;
+  push(depth: number) {
+    this.depth = depth;
+  }
+  goBack(count: number) {
+    this.depth -= count;
+    this.pending++;
+  }
+  onPop(listener: () => void) {
+    this.listener = listener;
+  }
+  /** Delivers the popstate events the browser owes us. */
+  flush() {
+    while (this.pending > 0) {
+      this.pending--;
+      this.listener();
+    }
+  }
+  /** The user presses the browser's back button. */
+  pressBack() {
+    this.flush();
+    this.depth--;
+    this.listener();
+  }
+}
+
+function setup() {
+  const nav = new Navigator();
+  const history = new FakeHistory();
+  nav.attachHistory(history);
+  nav.replaceAll(view);
+  return { nav, history };
+}
+
+describe('navigator back step', () => {
+  it('closes a visible bar first, then the top dialog, sheet and page in turn', async () => {
+    const { nav } = setup();
+    const page = nav.push<string>(view);
+    const sheet = nav.openSheet(view);
+    const dialog = nav.openDialog(view);
+    nav.showBar(bar('failed'));
+
+    const order: string[] = [];
+    const snapshot = () => order.push(`${nav.bars.length}:${nav.layers.map((l) => l.kind).join(',')}`);
+    snapshot();
+    for (let i = 0; i < 4; i++) {
+      nav.back();
+      snapshot();
+    }
+    expect(order).toEqual([
+      '1:page,page,sheet,dialog',
+      '0:page,page,sheet,dialog',
+      '0:page,page,sheet',
+      '0:page,page',
+      '0:page',
+    ]);
+    expect(dialog.isOpen).toBe(false);
+    expect(sheet.isOpen).toBe(false);
+    expect(await page).toBeUndefined();
+    // The first page stays.
+    nav.back();
+    expect(nav.layers).toHaveLength(1);
+  });
+
+  it('a pushed page awaits the result it is closed with', async () => {
+    const { nav } = setup();
+    const result = nav.push<number>(view);
+    nav.back(42);
+    expect(await result).toBe(42);
+  });
+
+  it('a handle closes only its own layer, even when another was opened above it', () => {
+    const { nav } = setup();
+    const wait = nav.openDialog(view, { dismissible: false });
+    const page = nav.push(view);
+    wait.close();
+    expect(nav.layers.map((l) => l.kind)).toEqual(['page', 'page']);
+    wait.close(); // twice is harmless
+    expect(nav.layers).toHaveLength(2);
+    void page;
+  });
+
+  it('the back key leaves a non-dismissible dialog open but still closes a bar', () => {
+    const { nav } = setup();
+    nav.openDialog(view, { dismissible: false });
+    nav.showBar(bar('x'));
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.bars).toHaveLength(0);
+    expect(nav.systemBack()).toBe(false);
+    expect(nav.layers).toHaveLength(2);
+    nav.back(); // code may close it
+    expect(nav.layers).toHaveLength(1);
+  });
+});
+
+describe('message bars', () => {
+  it('never pile up: a new bar replaces the visible one', () => {
+    const nav = new Navigator();
+    nav.showBar(bar('first'));
+    nav.showBar(bar('second'));
+    expect(nav.bars.map((b) => b.title)).toEqual(['second']);
+    const third = nav.showBar(bar('third'));
+    nav.closeBar(third.id);
+    expect(nav.barVisibleOrQueued).toBe(false);
+  });
+});
+
+describe('browser history', () => {
+  it('keeps one entry per layer above the first page', () => {
+    const { nav, history } = setup();
+    nav.push(view);
+    nav.openDialog(view);
+    expect(history.depth).toBe(2);
+    nav.back();
+    history.flush();
+    expect(history.depth).toBe(1);
+    nav.replaceAll(view);
+    history.flush();
+    expect(history.depth).toBe(0);
+  });
+
+  it('the browser back button runs the back step: bar first, and its entry comes back', () => {
+    const { nav, history } = setup();
+    nav.push(view);
+    nav.showBar(bar('failed'));
+    history.pressBack();
+    expect(nav.bars).toHaveLength(0);
+    expect(nav.layers).toHaveLength(2);
+    expect(history.depth).toBe(1);
+    history.pressBack();
+    expect(nav.layers).toHaveLength(1);
+    expect(history.depth).toBe(0);
+  });
+
+  it('a non-dismissible dialog survives the browser back button', () => {
+    const { nav, history } = setup();
+    nav.openDialog(view, { dismissible: false });
+    history.pressBack();
+    expect(nav.layers).toHaveLength(2);
+    expect(history.depth).toBe(1);
+  });
+});

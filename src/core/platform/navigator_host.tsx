@@ -1,0 +1,140 @@
+import { createContext, useContext, useRef, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import IconButton from '@mui/material/IconButton';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { navigator as appNavigator, type Bar, type Layer, type LayerHandle, type Navigator } from './navigator';
+
+const LayerContext = createContext<LayerHandle | null>(null);
+
+/** The handle of the page, dialog or sheet a view stands in. */
+export function useLayer(): LayerHandle | null {
+  return useContext(LayerContext);
+}
+
+function PageView({ layer, visible }: { layer: Layer; visible: boolean }) {
+  return (
+    <LayerContext.Provider value={layer.handle}>
+      <Box
+        data-layer="page"
+        aria-hidden={!visible}
+        sx={{ display: visible ? 'flex' : 'none', flexDirection: 'column', minHeight: '100dvh' }}
+      >
+        {layer.render()}
+      </Box>
+    </LayerContext.Provider>
+  );
+}
+
+function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
+  const v = layer.view as { maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false; fullWidth?: boolean; fullScreen?: boolean; testId?: string };
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (layer.dismissible && nav.top === layer) layer.handle.close();
+      }}
+      maxWidth={v.maxWidth ?? 'sm'}
+      fullWidth={v.fullWidth ?? false}
+      fullScreen={v.fullScreen ?? false}
+      data-testid={v.testId}
+      disableRestoreFocus
+    >
+      <LayerContext.Provider value={layer.handle}>{layer.render()}</LayerContext.Provider>
+    </Dialog>
+  );
+}
+
+function SheetView({ layer, nav }: { layer: Layer; nav: Navigator }) {
+  const v = layer.view as { testId?: string; maxHeight?: string };
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => {
+        if (layer.dismissible && nav.top === layer) layer.handle.close();
+      }}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: v.maxHeight ?? '92dvh' },
+          'data-testid': v.testId,
+        } as object,
+      }}
+    >
+      <LayerContext.Provider value={layer.handle}>{layer.render()}</LayerContext.Provider>
+    </Drawer>
+  );
+}
+
+const BarView = observer(function BarView({ bar, nav }: { bar: Bar; nav: Navigator }) {
+  const theme = useTheme();
+  const start = useRef<number | null>(null);
+  const onDown = (e: PointerEvent) => (start.current = e.clientX);
+  const onUp = (e: PointerEvent) => {
+    if (start.current !== null && Math.abs(e.clientX - start.current) > 60) nav.closeBar(bar.id);
+    start.current = null;
+  };
+  return (
+    <Snackbar
+      key={bar.id}
+      open
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      autoHideDuration={bar.seconds * 1000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') nav.closeBar(bar.id);
+      }}
+    >
+      <Box
+        role="alert"
+        data-testid="message-bar"
+        onPointerDown={onDown}
+        onPointerUp={onUp}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          bgcolor: bar.color,
+          color: '#FFFFFF',
+          borderRadius: 2,
+          px: 1,
+          py: 1,
+          minWidth: 280,
+          maxWidth: 'min(560px, 94vw)',
+          boxShadow: 6,
+          touchAction: 'pan-y',
+        }}
+      >
+        <IconButton size="small" onClick={() => nav.closeBar(bar.id)} aria-label="close" data-testid="message-bar-close">
+          {bar.icon}
+        </IconButton>
+        <Box sx={{ flex: 1, textAlign: 'center' }}>
+          <Typography sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF', fontWeight: 'bold' }}>{bar.title}</Typography>
+          {bar.message ? (
+            <Typography sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF' }}>{bar.message}</Typography>
+          ) : null}
+        </Box>
+      </Box>
+    </Snackbar>
+  );
+});
+
+/** Draws the navigator's stack: every page (only the top one visible), then dialogs and sheets, then the bar. */
+export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
+  const layers = nav.layers;
+  const lastPage = layers.map((l) => l.kind).lastIndexOf('page');
+  const bar = nav.visibleBar;
+  return (
+    <>
+      {layers.map((layer, i) => {
+        if (layer.kind === 'page') return <PageView key={layer.id} layer={layer} visible={i === lastPage} />;
+        if (layer.kind === 'dialog') return <DialogView key={layer.id} layer={layer} nav={nav} />;
+        return <SheetView key={layer.id} layer={layer} nav={nav} />;
+      })}
+      {bar ? <BarView key={bar.id} bar={bar} nav={nav} /> : null}
+    </>
+  );
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import { navigator } from '../platform/navigator';
+import { tr } from '../platform/i18n';
+
+export const failureColor = '#E10000';
+export const successColor = '#009688';
+
+export interface BarOptions {
+  color?: string;
+  icon?: ReactNode;
+}
+
+/** Shows a message bar; it replaces any bar on screen or waiting. Completes once it is queued. */
+export async function snakbarDialog(message: string, seconds: number, title: string, opts: BarOptions = {}): Promise<void> {
+  navigator.showBar({
+    message,
+    seconds,
+    title,
+    color: opts.color ?? failureColor,
+    icon: opts.icon ?? <CancelRounded sx={{ color: '#FFFFFF' }} />,
+  });
+}
+
+/** The success bar. */
+export async function done(): Promise<void> {
+  await snakbarDialog(tr('theOperatorIsDoneSeccessfuly'), 3, tr('done'), {
+    color: successColor,
+    icon: <CheckCircle sx={{ color: '#FFFFFF' }} />,
+  });
+}
