@@ -14,6 +14,19 @@ import type { TestSection } from '../section';
 
 let failures = 0;
 
+function FailButton() {
+  return <Button onClick={() => void snakbarDialog(`${tr('errorOcoredPleaseTryAgain')} #${++failures}`, 5, tr('errorTitle'))}>fail</Button>;
+}
+
+function PushedPage() {
+  return (
+    <Stack spacing={1} sx={{ p: 2 }}>
+      <Typography data-testid="pushed-page">pushed page</Typography>
+      <FailButton />
+    </Stack>
+  );
+}
+
 const Foundation = observer(function Foundation() {
   return (
     <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
@@ -36,7 +49,7 @@ const Foundation = observer(function Foundation() {
       </Stack>
       <Typography data-testid="translated-sample">{tr('errorTitle')}</Typography>
       <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => void snakbarDialog(`${tr('errorOcoredPleaseTryAgain')} #${++failures}`, 5, tr('errorTitle'))}>fail</Button>
+        <FailButton />
         <Button onClick={() => void done()}>done</Button>
         <Button
           onClick={() => {
@@ -46,7 +59,7 @@ const Foundation = observer(function Foundation() {
         >
           wait
         </Button>
-        <Button onClick={() => void navigator.push(() => <Typography data-testid="pushed-page">pushed page</Typography>)}>push page</Button>
+        <Button onClick={() => void navigator.push(() => <PushedPage />)}>push page</Button>
         <Button
           onClick={() =>
             navigator.openDialog(() => (
