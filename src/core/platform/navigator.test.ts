@@ -142,6 +142,20 @@ describe('browser history', () => {
     expect(history.depth).toBe(0);
   });
 
+  it('a page that turns its back key off afterwards stays on a browser back, and leaves once turned on', () => {
+    const { nav, history } = setup();
+    nav.push(view);
+    const id = nav.top!.id;
+    expect(nav.setDismissible(id, false)).toBe(true);
+    history.pressBack();
+    expect(nav.layers).toHaveLength(2);
+    expect(history.depth).toBe(1);
+    nav.setDismissible(id, true);
+    history.pressBack();
+    expect(nav.layers).toHaveLength(1);
+    expect(nav.setDismissible(id, false)).toBeUndefined();
+  });
+
   it('a non-dismissible dialog survives the browser back button', () => {
     const { nav, history } = setup();
     nav.openDialog(view, { dismissible: false });

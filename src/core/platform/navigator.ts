@@ -158,6 +158,18 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Lets the view standing in a layer decide, after it opened, whether the back key may close it
+   * (a page frame without a back arrow). Gives the previous flag; undefined when the layer is gone.
+   */
+  setDismissible(layerId: number, dismissible: boolean): boolean | undefined {
+    const layer = this.layers.find((l) => l.id === layerId);
+    if (!layer) return undefined;
+    const previous = layer.dismissible;
+    layer.dismissible = dismissible;
+    return previous;
+  }
+
   /** Whether a layer can still be reached by a back step (pages keep their place under dialogs). */
   canPop(): boolean {
     return this.layers.length > 1;
