@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { changeLanguage, currentLanguage, initTranslations, tr } from './i18n';
+
+const files: Record<string, Record<string, string>> = {
+  ar: { hello: 'مرحبا' },
+  en: { hello: 'Hello' },
+  ur: { hello: 'سڵاو' },
+};
+
+describe('translation facility', () => {
+  it('loads each language file once, sets the page language and direction, and falls back to the key', async () => {
+    const asked: string[] = [];
+    await initTranslations('en', async (code) => {
+      asked.push(code);
+      if (!files[code]) throw new Error('missing');
+      return files[code];
+    });
+    expect(tr('hello')).toBe('Hello');
+
+    const seen: [string, string, string][] = [];
+    for (const code of ['ar', 'ur', 'en', 'ar']) {
+      await changeLanguage(code);
+      seen.push([tr('hello'), document.documentElement.lang, document.documentElement.dir]);
+    }
+    expect(seen).toEqual([
+      ['مرحبا', 'ar', 'rtl'],
+      ['سڵاو', 'ckb', 'rtl'],
+      ['Hello', 'en', 'ltr'],
+      ['مرحبا', 'ar', 'rtl'],
+    ]);
+    expect(asked).toEqual(['en', 'ar', 'ur']);
+
+    // A language whose file cannot be loaded still switches; texts show their keys.
+    await changeLanguage('fr');
+    expect(currentLanguage()).toBe('fr');
+    expect(tr('hello')).toBe('hello');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+});
