@@ -19,7 +19,7 @@ export class PictureFile {
 
   /** True only when a real picked file stands behind the handle. */
   async exists(): Promise<boolean> {
-    return this.file !== undefined && this.file.size > 0;
+    return this.file !== undefined;
   }
 
   toString(): string {
