@@ -1,0 +1,5 @@
+import type { RouteDef } from './route.ts';
+import { entryRoutes } from './entry.ts';
+
+/** Every /api/ path the server answers. */
+export const allRoutes: RouteDef[] = [...entryRoutes];

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { resetDatabase } from '../db/database.ts';
+import type { Realtime } from '../socket/realtime.ts';
+import type { RequestLog } from './request_log.ts';
+
+interface HookDeps {
+  db: Database;
+  realtime: Realtime;
+  requestLog: RequestLog;
+}
+
+function asMap(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/**
+ * Hooks for the browser tests; registered only in test mode, so they answer 404 otherwise.
+ * They need no request key: they are not part of the app's contract.
+ */
+export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requestLog }: HookDeps): void {
+  fastify.post('/__test/reset', async () => {
+    resetDatabase(db);
+    requestLog.clear();
+    return { reset: true };
+  });
+
+  fastify.get('/__test/requests', async (request) => {
+    const path = (request.query as { path?: string }).path;
+    return { requests: requestLog.list(path) };
+  });
+
+  fastify.delete('/__test/requests', async () => {
+    requestLog.clear();
+    return { cleared: true };
+  });
+
+  // {user_id, event, data} to one user's sockets, {room, …} to a room, {all: true, …} to every signed-in socket.
+  fastify.post('/__test/emit', async (request, reply) => {
+    const body = asMap(request.body);
+    const event = body.event;
+    if (typeof event !== 'string' || event === '') return reply.status(400).send({ error: 'event needed' });
+    if (body.data === undefined || body.data === null) return reply.status(400).send({ error: 'data needed: events without data are dropped' });
+    if (body.all === true) realtime.toAll(event, body.data);
+    else if (typeof body.room === 'string' && body.room) realtime.toRooms(body.room, event, body.data);
+    else if (Number.isSafeInteger(body.user_id)) realtime.toUser(body.user_id as number, event, body.data);
+    else return reply.status(400).send({ error: 'user_id, room or all needed' });
+    return { emitted: true, online: Number.isSafeInteger(body.user_id) ? realtime.isOnline(body.user_id as number) : undefined };
+  });
+}

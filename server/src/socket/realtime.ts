@@ -1,0 +1,71 @@
+import type { Server } from 'socket.io';
+import type { UserType } from '../auth/guard.ts';
+
+/** The rooms a signed-in socket joins, from the stored user (never from what its handshake claims). */
+export interface RoomUser {
+  userId: number;
+  type: UserType;
+  providerId: number;
+  cityId: number;
+}
+
+export const userRoom = (userId: number) => `user:${userId}`;
+export const typeRoom = (type: UserType) => type;
+export const providerTypeRoom = (type: UserType, providerId: number) => `${type}${providerId}`;
+export const providerRoom = (providerId: number) => `SPRO${providerId}`;
+export const cityDeliveryRoom = (cityId: number) => `DELIVERY-city:${cityId}`;
+
+export function roomsFor(u: RoomUser): string[] {
+  const rooms = [userRoom(u.userId), typeRoom(u.type), providerTypeRoom(u.type, u.providerId), providerRoom(u.providerId)];
+  if (u.type === 'DELIVERY' && u.cityId > 0) rooms.push(cityDeliveryRoom(u.cityId));
+  return rooms;
+}
+
+/** Sends socket events to users and rooms, and knows who is online; routes use it for every push. */
+export class Realtime {
+  private readonly sockets = new Map<number, number>();
+
+  constructor(private readonly io: Server) {}
+
+  toUser(userId: number, event: string, data: unknown): void {
+    this.io.to(userRoom(userId)).emit(event, data);
+  }
+
+  /** One or more rooms; a socket in several of them gets the event once. */
+  toRooms(rooms: string | string[], event: string, data: unknown): void {
+    const list = Array.isArray(rooms) ? rooms : [rooms];
+    if (list.length > 0) this.io.to(list).emit(event, data);
+  }
+
+  /** Every signed-in socket. */
+  toAll(event: string, data: unknown): void {
+    this.io.to(SIGNED_IN).emit(event, data);
+  }
+
+  isOnline(userId: number): boolean {
+    return (this.sockets.get(userId) ?? 0) > 0;
+  }
+
+  /** Counts a socket of a user in; true when it is the user's first. */
+  socketJoined(userId: number): boolean {
+    const n = (this.sockets.get(userId) ?? 0) + 1;
+    this.sockets.set(userId, n);
+    return n === 1;
+  }
+
+  /** Counts a socket of a user out; true when it was the user's last. */
+  socketLeft(userId: number): boolean {
+    const n = (this.sockets.get(userId) ?? 0) - 1;
+    if (n > 0) this.sockets.set(userId, n);
+    else this.sockets.delete(userId);
+    return n <= 0;
+  }
+
+  /** Drops every socket of a user (a blocked or deleted account). */
+  disconnectUser(userId: number): void {
+    this.io.in(userRoom(userId)).disconnectSockets(true);
+  }
+}
+
+/** The room every socket that passed the handshake is in. */
+export const SIGNED_IN = 'signed-in';

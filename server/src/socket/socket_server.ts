@@ -1,0 +1,70 @@
+import type { Database } from 'better-sqlite3';
+import type { Server, Socket } from 'socket.io';
+import { apiKeyMatches, resolveCaller, type Caller } from '../auth/guard.ts';
+import { maskSecrets } from '../../../src/core/server/mask_secrets.ts';
+import { providerTypeRoom, roomsFor, SIGNED_IN, typeRoom, type Realtime } from './realtime.ts';
+
+interface SocketDeps {
+  db: Database;
+  apiKey: string;
+  realtime: Realtime;
+  /** Test mode: what each handshake carried, secrets masked. */
+  log?: (entry: Record<string, unknown>) => void;
+}
+
+function asMap(payload: unknown): Record<string, unknown> {
+  if (typeof payload === 'string') {
+    try {
+      payload = JSON.parse(payload);
+    } catch {
+      return {};
+    }
+  }
+  return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
+}
+
+function presence(realtime: Realtime, caller: Caller, event: 'connected' | 'disconnected'): void {
+  realtime.toRooms([providerTypeRoom('ADMIN', caller.providerId), typeRoom('SUPER_ADMIN')], event, {
+    type: caller.type,
+    user: String(caller.userId),
+  });
+}
+
+/**
+ * The socket channel: the request key must come with the connection (browsers send no custom headers
+ * on a websocket, so it travels in `auth`); the "conn" handshake's token names the user, whose stored
+ * row decides the rooms. The ids the handshake also carries are not believed.
+ */
+export function attachSocketHandlers(io: Server, { db, apiKey, realtime, log }: SocketDeps): void {
+  io.use((socket, next) => {
+    const auth = asMap(socket.handshake.auth);
+    const key = auth.apiKey ?? socket.handshake.headers['api-key'];
+    if (!apiKeyMatches(apiKey, key)) return next(new Error('wrong request key'));
+    next();
+  });
+
+  io.on('connection', (socket: Socket) => {
+    socket.on('conn', (payload: unknown) => {
+      const data = asMap(payload);
+      log?.({ event: 'conn', socket: socket.id, data: maskSecrets(data) });
+      const token = typeof data.token === 'string' && data.token ? data.token : asMap(socket.handshake.auth).token;
+      const caller = typeof token === 'string' ? resolveCaller(db, token) : null;
+      if (!caller || caller.state === 'BLOCKED' || caller.state === 'DELETED') {
+        socket.disconnect(true);
+        return;
+      }
+      const previous = socket.data.caller as Caller | undefined;
+      for (const room of [...socket.rooms]) if (room !== socket.id) socket.leave(room);
+      socket.join([SIGNED_IN, ...roomsFor(caller)]);
+      socket.data.caller = caller;
+      if (previous?.userId === caller.userId) return;
+      if (previous && realtime.socketLeft(previous.userId)) presence(realtime, previous, 'disconnected');
+      if (realtime.socketJoined(caller.userId)) presence(realtime, caller, 'connected');
+    });
+
+    socket.on('disconnect', () => {
+      const caller = socket.data.caller as Caller | undefined;
+      if (caller && realtime.socketLeft(caller.userId)) presence(realtime, caller, 'disconnected');
+    });
+  });
+}
