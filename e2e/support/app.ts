@@ -10,7 +10,7 @@ export async function presetStore(page: Page, { lang, dark }: OpenOptions): Prom
   await page.addInitScript(
     ([l, d]) => {
       if (l) localStorage.setItem('app.lang', JSON.stringify(l));
-      if (d !== undefined) localStorage.setItem('app.darkMode', JSON.stringify(d));
+      if (d !== undefined && d !== null) localStorage.setItem('app.darkMode', JSON.stringify(d));
     },
     [lang, dark] as const,
   );

@@ -20,7 +20,8 @@ function FailButton() {
 
 function PushedPage() {
   return (
-    <Stack spacing={1} sx={{ p: 2 }}>
+    // Below the top, where message bars float.
+    <Stack spacing={1} sx={{ p: 2, pt: '30vh', alignItems: 'center' }}>
       <Typography data-testid="pushed-page">pushed page</Typography>
       <FailButton />
     </Stack>
