@@ -1,0 +1,162 @@
+import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import type { TextFieldController } from '../platform/text_field';
+import { tr } from '../platform/i18n';
+import type { FocusNode } from './focus_node';
+import { useFormField } from './form_key';
+import { checkText, maxLengthFor, maxLinesFor, type KeyboardType, type TextRules } from './input_rules';
+import { PhoneField } from './phone_field';
+import { FieldTitle, inputLook } from './input_look';
+
+export type { KeyboardType } from './input_rules';
+
+export interface InputFieldProps {
+  /** The value must not be blank; also switches the keyword block list on. */
+  required?: boolean;
+  readOnly?: boolean;
+  /** A non-blank value must read as a number. */
+  numbersOnly?: boolean;
+  /** Shows the phone-number field (Iraq) in place of the text field. */
+  phone?: boolean;
+  password?: boolean;
+  /** The caller's own verdict that the current text is wrong (optional fields only). */
+  invalid?: boolean;
+  /** Shown for `invalid`, already translated. */
+  invalidMessage?: string;
+  focusNode?: FocusNode;
+  keyboardType: KeyboardType;
+  controller: TextFieldController;
+  label?: string;
+  title?: string;
+  hint?: string;
+  /** Lines of the text field; none lets it grow with its text. */
+  maxLines?: number;
+  maxLength?: number;
+  /** Phone mode: the two-letter code of the country selected at first ("IQ" when none). */
+  initialCountry?: string;
+  onSubmitted?: (text: string) => void;
+  onTap?: () => void;
+  /** Called with the new text after every edit by the user. */
+  onChanged?: (text: string) => void;
+  suffix?: ReactNode;
+  prefixIcon?: ReactNode;
+  /** Pointer shape over the field, a CSS cursor ("pointer" for choosers). */
+  mouseCursor?: string;
+}
+
+const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email'> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  numberSigned: 'text',
+  numberDecimal: 'decimal',
+  phone: 'tel',
+  emailAddress: 'email',
+  name: 'text',
+  streetAddress: 'text',
+  visiblePassword: 'text',
+};
+
+const autoCompletes: Partial<Record<KeyboardType, string>> = {
+  name: 'name',
+  streetAddress: 'street-address',
+  emailAddress: 'email',
+  visiblePassword: 'off',
+};
+
+/**
+ * The one text field of the app: a title above a text field (or, in phone mode, a phone-number
+ * field). Its checks run when the surrounding form validates; phone mode checks as the user types.
+ */
+export function InputField(props: InputFieldProps) {
+  const id = useId();
+  return (
+    <Box>
+      <FieldTitle text={props.title} htmlFor={id} />
+      {props.phone ? <PhoneField {...props} inputId={id} /> : <PlainField {...props} inputId={id} />}
+    </Box>
+  );
+}
+
+const PlainField = observer(function PlainField(props: InputFieldProps & { inputId: string }) {
+  const theme = useTheme();
+  const { controller, keyboardType } = props;
+  const [error, setError] = useState<string | undefined>();
+
+  const rules: TextRules = { required: !!props.required, numbersOnly: !!props.numbersOnly, invalid: !!props.invalid };
+  useFormField({
+    validate: () => {
+      const message = validate(controller.text, rules, props.invalidMessage);
+      setError(message);
+      return message === undefined;
+    },
+    reset: () => setError(undefined),
+  });
+
+  const lines = maxLinesFor(props.maxLines, !!props.password);
+  const multiline = lines !== 1;
+  const newlineAllowed = keyboardType === 'multiline';
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (multiline && newlineAllowed) return;
+    e.preventDefault();
+    props.onSubmitted?.(controller.text);
+  };
+
+  return (
+    <TextField
+      id={props.inputId}
+      variant="filled"
+      fullWidth
+      hiddenLabel={!props.label}
+      label={props.label}
+      placeholder={props.hint ?? ''}
+      value={controller.text}
+      onChange={(e) => {
+        controller.setText(e.target.value);
+        props.onChanged?.(e.target.value);
+      }}
+      onClick={props.onTap}
+      type={props.password ? 'password' : 'text'}
+      multiline={multiline}
+      {...(multiline && lines !== undefined ? { rows: lines } : multiline ? { minRows: 1 } : {})}
+      inputRef={props.focusNode?.attach}
+      error={error !== undefined}
+      helperText={error}
+      sx={inputLook(theme, props.mouseCursor)}
+      slotProps={{
+        input: {
+          disableUnderline: true,
+          readOnly: !!props.readOnly,
+          startAdornment: props.prefixIcon ? <Box sx={{ display: 'flex', me: 1 }}>{props.prefixIcon}</Box> : undefined,
+          endAdornment: props.suffix ? <Box sx={{ display: 'flex', ms: 1 }}>{props.suffix}</Box> : undefined,
+        },
+        htmlInput: {
+          maxLength: maxLengthFor(props.maxLength, keyboardType),
+          inputMode: inputModes[keyboardType],
+          autoComplete: autoCompletes[keyboardType],
+          spellCheck: keyboardType === 'visiblePassword' || props.password ? false : undefined,
+          onKeyDown,
+          style: { textAlign: 'start' },
+        },
+      }}
+    />
+  );
+});
+
+const messages = {
+  youShouldJustEnterNumbersInThisField: () => tr('youShouldJustEnterNumbersInThisField'),
+  emptyValue: () => tr('emptyValue'),
+  wrongValue: () => tr('wrongValue'),
+};
+
+/** The text field's check, as the message to show (translated), or none. */
+export function validate(text: string, rules: TextRules, invalidMessage = ''): string | undefined {
+  const result = checkText(text, rules);
+  if (result === undefined) return undefined;
+  return result === 'invalid' ? invalidMessage : messages[result]();
+}
