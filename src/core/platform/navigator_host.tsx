@@ -31,10 +31,18 @@ function PageView({ layer, visible }: { layer: Layer; visible: boolean }) {
 }
 
 function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
-  const v = layer.view as { maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false; fullWidth?: boolean; fullScreen?: boolean; testId?: string };
+  const v = layer.view as {
+    maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
+    fullWidth?: boolean;
+    fullScreen?: boolean;
+    testId?: string;
+    /** No paper of its own: the view draws its own background. */
+    transparent?: boolean;
+  };
   return (
     <Dialog
       open
+      slotProps={v.transparent ? { paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } } : undefined}
       onClose={() => {
         if (layer.dismissible && nav.top === layer) layer.handle.close();
       }}
