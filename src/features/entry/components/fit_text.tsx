@@ -35,6 +35,7 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
       <Box
         component="span"
         ref={inner}
+        data-fit-text
         sx={[{ display: 'inline-block', whiteSpace: 'nowrap', flex: 'none', transformOrigin: 'center' }, ...(Array.isArray(sx) ? sx : [sx])]}
         style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
       >

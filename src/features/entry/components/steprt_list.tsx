@@ -1,8 +1,6 @@
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
-import Step from '@mui/material/Step';
-import StepButton from '@mui/material/StepButton';
-import StepLabel from '@mui/material/StepLabel';
-import Stepper from '@mui/material/Stepper';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useScreenSize } from '../../../responsive';
 
@@ -15,59 +13,79 @@ export interface SteprtListProps {
 
 const CIRCLE = 28;
 const CURRENT_CIRCLE = 36;
+const MIN_LABEL = 56;
 
-/** Each connector's length: the screen's width shared among the steps, less 20. */
-function connectorLength(screenWidth: number, stepCount: number): number {
-  return stepCount > 0 ? Math.max(screenWidth / stepCount - 20, 0) : 0;
-}
-
-/** The numbered step bar; steps run left to right in every language. */
+/**
+ * The numbered step bar; steps run left to right in every language. Each connector is the screen's
+ * width shared among the steps, less 20. A label is as wide as a connector and centred under its
+ * circle, so labels sit side by side without widening the bar.
+ */
 export function SteprtList({ steps, currentStep, onStepTapped }: SteprtListProps) {
   const theme = useTheme();
   const { primaryColor, primaryColorDark } = theme.app;
-  const length = connectorLength(useScreenSize().width, steps.length);
-  const connector = (
-    <Box
-      data-testid="step-connector"
-      aria-hidden
-      style={{ width: length, borderTopColor: primaryColorDark }}
-      sx={{ flex: 'none', alignSelf: 'flex-start', mt: `${CURRENT_CIRCLE / 2}px`, borderTop: '1px solid' }}
-    />
-  );
+  const width = useScreenSize().width;
+  const line = steps.length > 0 ? Math.max(width / steps.length - 20, 0) : 0;
+  const label = Math.max(line, MIN_LABEL);
+  const overhang = (label - CURRENT_CIRCLE) / 2;
   return (
-    <Box dir="ltr" sx={{ overflowX: 'auto', display: 'flex', justifyContent: 'safe center', py: 1 }}>
-      <Stepper nonLinear activeStep={currentStep} connector={connector} sx={{ flex: 'none' }}>
-        {steps.map((label, index) => {
+    <Box dir="ltr" sx={{ overflowX: 'auto', display: 'flex', justifyContent: 'safe center' }}>
+      <Box
+        component="ol"
+        sx={{ display: 'flex', alignItems: 'flex-start', listStyle: 'none', m: 0, py: 1, flex: 'none' }}
+        style={{ paddingLeft: overhang, paddingRight: overhang }}
+      >
+        {steps.map((text, index) => {
           const current = index === currentStep;
           const size = current ? CURRENT_CIRCLE : CIRCLE;
-          const circle = (
-            <Box
-              data-testid="step-circle"
-              style={{ width: size, height: size, backgroundColor: index <= currentStep ? primaryColor : primaryColorDark }}
-              sx={{ borderRadius: '50%', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold', fontSize: 14 }}
-            >
-              {index + 1}
-            </Box>
-          );
           return (
-            <Step key={index} completed={false} sx={{ display: 'flex', alignItems: 'flex-start', px: 0 }}>
-              <StepButton icon={circle} onClick={() => onStepTapped(index)} sx={{ width: 'auto', m: 0, px: 1, py: 0.5 }}>
-                <StepLabel
-                  sx={{ flexDirection: 'column', gap: 0.5, '& .MuiStepLabel-iconContainer': { p: 0, height: CURRENT_CIRCLE, alignItems: 'center' } }}
-                  slotProps={{
-                    label: {
-                      'data-testid': 'step-label',
-                      style: { color: current ? primaryColor : primaryColorDark, textAlign: 'center' },
-                    } as object,
-                  }}
+            <Fragment key={index}>
+              {index > 0 ? (
+                <Box
+                  component="li"
+                  aria-hidden
+                  data-testid="step-connector"
+                  style={{ width: line, borderTopColor: primaryColorDark }}
+                  sx={{ flex: 'none', mt: `${CURRENT_CIRCLE / 2}px`, borderTop: '1px solid' }}
+                />
+              ) : null}
+              <Box component="li" sx={{ flex: 'none', width: CURRENT_CIRCLE, display: 'flex', justifyContent: 'center' }}>
+                <ButtonBase
+                  onClick={() => onStepTapped(index)}
+                  aria-current={current ? 'step' : undefined}
+                  style={{ width: label, marginLeft: -overhang, marginRight: -overhang }}
+                  sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, borderRadius: 2 }}
                 >
-                  {label}
-                </StepLabel>
-              </StepButton>
-            </Step>
+                  <Box sx={{ height: CURRENT_CIRCLE, display: 'flex', alignItems: 'center' }}>
+                    <Box
+                      data-testid="step-circle"
+                      style={{ width: size, height: size, backgroundColor: index <= currentStep ? primaryColor : primaryColorDark }}
+                      sx={{
+                        borderRadius: '50%',
+                        color: '#FFFFFF',
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        fontWeight: 'bold',
+                        fontSize: current ? 16 : 14,
+                      }}
+                    >
+                      {index + 1}
+                    </Box>
+                  </Box>
+                  <Box
+                    component="span"
+                    data-testid="step-label"
+                    style={{ color: current ? primaryColor : primaryColorDark }}
+                    sx={{ ...theme.textTheme.labelMedium, textAlign: 'center', overflowWrap: 'anywhere' }}
+                  >
+                    {text}
+                  </Box>
+                </ButtonBase>
+              </Box>
+            </Fragment>
           );
         })}
-      </Stepper>
+      </Box>
     </Box>
   );
 }
