@@ -129,7 +129,10 @@ const INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /** A decimal number read from a text; undefined when the text is not one ("12,5", "", "abc"). */
 export function tryParseDecimal(text: string): number | undefined {
-  return DECIMAL.test(text) ? Number(text) : undefined;
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  // "1e999" has the notation but no usable value.
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** A decimal number read from a text, 0 when the text is not one. */

@@ -39,9 +39,14 @@ export class DateTimeValue {
     return DateTimeValue.checked(date.getTime(), 0, isUtc);
   }
 
-  /** The current local time. */
+  /** The current local time, to the microsecond where the platform's clock gives it. */
   static now(): DateTimeValue {
-    return new DateTimeValue(Date.now(), 0, false);
+    const wall = Date.now();
+    const precise = typeof performance === 'undefined' ? NaN : performance.timeOrigin + performance.now();
+    // The fine clock only counts when it agrees with the wall clock (a faked clock in tests does not).
+    if (!(Math.abs(precise - wall) < 1)) return new DateTimeValue(wall, 0, false);
+    const ms = Math.floor(precise);
+    return new DateTimeValue(ms, Math.min(999, Math.floor((precise - ms) * 1000)), false);
   }
 
   /** A local time from its parts; parts out of range carry over as a calendar does. */

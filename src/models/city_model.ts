@@ -1,0 +1,74 @@
+import { GeneralModel } from '../core/models/general_model';
+import { orNull, readId, readText, type RecordMap, type Row } from '../core/models/read_rules';
+import { hashOf, textForm } from '../core/models/record_support';
+import { TextFieldController } from '../core/platform/text_field';
+import { CountryModel } from './country_model';
+
+/** A city of a country; a city row carries its country's columns beside its own. */
+export class CityModel {
+  cityId?: number;
+  country!: CountryModel;
+  cityName!: GeneralModel;
+  cityLongitude!: TextFieldController;
+  cityLatitude!: TextFieldController;
+
+  static fromMap(map: Row): CityModel {
+    const c = new CityModel();
+    c.cityId = readId(map, 'CTY_ID');
+    c.country = CountryModel.fromMap(map);
+    c.cityName = GeneralModel.fromMap(map, 'CTY');
+    c.cityLongitude = new TextFieldController(readText(map, 'CTY_LONGITUDE', '0'));
+    c.cityLatitude = new TextFieldController(readText(map, 'CTY_LATITUDE', '0'));
+    return c;
+  }
+
+  static initialize(): CityModel {
+    const c = new CityModel();
+    c.cityId = 0;
+    c.country = CountryModel.initialize();
+    c.cityName = GeneralModel.initialize();
+    c.cityLongitude = new TextFieldController('0');
+    c.cityLatitude = new TextFieldController('0');
+    return c;
+  }
+
+  toMap(withUpdatedDate: boolean): RecordMap {
+    return {
+      CTY_ID: orNull(this.cityId),
+      COU_ID: orNull(this.country.countryId),
+      CTY_LATITUDE: this.cityLatitude.text,
+      CTY_LONGITUDE: this.cityLongitude.text,
+      ...this.cityName.toMap('CTY', withUpdatedDate),
+    };
+  }
+
+  toJson(withUpdatedDate: boolean): string {
+    return JSON.stringify(this.toMap(withUpdatedDate));
+  }
+
+  /** A new city sharing `city`'s name block and country, with new coordinate fields. */
+  copyWith({ city }: { city: CityModel }): CityModel {
+    const c = new CityModel();
+    c.cityId = city.cityId ?? this.cityId;
+    c.cityName = city.cityName ?? this.cityName;
+    c.country = city.country;
+    c.cityLongitude = new TextFieldController((city.cityLongitude ?? this.cityLongitude)?.text ?? '');
+    c.cityLatitude = new TextFieldController((city.cityLatitude ?? this.cityLatitude)?.text ?? '');
+    return c;
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof CityModel && other.cityId === this.cityId);
+  }
+
+  get hashCode(): number {
+    return hashOf(this.cityId);
+  }
+
+  toString(): string {
+    return textForm('CityModel', [
+      ['cityId', this.cityId],
+      ['cityName', this.cityName],
+    ]);
+  }
+}
