@@ -1,0 +1,301 @@
+import type { IObservableValue } from 'mobx';
+import { realText, textFormOf, tryParseDecimal } from '../../functions';
+import { defineEnum, type MemberOf } from '../../core/models/enumeration';
+import { GeneralModel } from '../../core/models/general_model';
+import { ReadFormatError } from '../../core/models/read_error';
+import {
+  boolText,
+  orNull,
+  readBool,
+  readEnum,
+  readId,
+  readNumberText,
+  readOptText,
+  readPicture,
+  readText,
+  type RecordMap,
+  type Row,
+} from '../../core/models/read_rules';
+import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { States } from '../../core/models/states';
+import { PictureFile } from '../../core/platform/picture_file';
+import { TextFieldController } from '../../core/platform/text_field';
+import { StaticValue } from '../../statics_values';
+import type { OrderModel } from '../orders/order_model';
+import type { ReviewModel } from '../orders/review_model';
+import { ServiceProviderModel } from '../service_provider_model';
+import type { FAQModel } from './faq_model';
+import { ServiceGroupModel } from './service_group_model';
+import type { ServiceImageModel } from './service_image_model';
+import type { ServiceMainCategory } from './service_main_category';
+import type { ServicePlaceModel } from './service_place_model';
+import type { ServiceProductModel } from './service_product_model';
+import type { ServiceTimeModel } from './service_time_model';
+
+/** The kind of a service and of an order: `DELIVERY` needs products in the cart, `VIEWING` does not. */
+export const ServiceType = defineEnum('ServiceType', ['DELIVERY', 'VIEWING']);
+export type ServiceType = MemberOf<typeof ServiceType>;
+
+export const ServiceForType = defineEnum('ServiceForType', ['FOR_ANY_USER']);
+export type ServiceForType = MemberOf<typeof ServiceForType>;
+
+export const ServicePriceType = defineEnum('ServicePriceType', ['STATIC']);
+export type ServicePriceType = MemberOf<typeof ServicePriceType>;
+
+export const ServicePaymentType = defineEnum('ServicePaymentType', ['PAY_AFTER']);
+export type ServicePaymentType = MemberOf<typeof ServicePaymentType>;
+
+const newField = (from: TextFieldController | undefined, fallback: TextFieldController | undefined): TextFieldController =>
+  new TextFieldController((from ?? fallback)?.text ?? '');
+
+const copyBlock = (receiver: GeneralModel | undefined, source: GeneralModel): GeneralModel =>
+  (receiver ?? new GeneralModel()).copyWith({ general: source });
+
+/**
+ * One service a provider offers. Beside its row it carries what the service page loads for it:
+ * pictures, branches, working times, categories, products, reviews, questions, likes and the
+ * customer's cart order.
+ */
+export class ServiceModel {
+  serviceId?: number;
+  serviceGroup!: ServiceGroupModel;
+  serviceName!: GeneralModel;
+  serviceDescription!: GeneralModel;
+  serviceButtonText!: GeneralModel;
+  serviceButtonText2!: GeneralModel;
+  serviceProvider!: ServiceProviderModel;
+  serviceImage!: PictureFile;
+  experienceYears!: TextFieldController;
+  serviceImagePath!: string;
+  servicePrice!: TextFieldController;
+  /** "0" means the configured delivery price applies. */
+  deliveryPrice!: TextFieldController;
+  minTime!: TextFieldController;
+  maxTime!: TextFieldController;
+  commission!: TextFieldController;
+  serviceCurrency?: string;
+  servicePaymentType!: ServicePaymentType;
+  servicePriceType!: ServicePriceType;
+  serviceForType!: ServiceForType;
+  serviceType!: ServiceType;
+  serviceState!: States;
+  serviceRate?: number;
+  likes?: number;
+  userLiked?: boolean;
+  needLocation!: boolean;
+  images?: ServiceImageModel[];
+  places?: ServicePlaceModel[];
+  times?: ServiceTimeModel[];
+  categories?: ServiceMainCategory[];
+  products?: ServiceProductModel[];
+  reviews?: ReviewModel[];
+  faqs?: FAQModel[];
+  /** The customer's cart for this service, in a holder the service page observes. */
+  order?: IObservableValue<OrderModel>;
+  isOpen?: boolean;
+  isClosed!: boolean;
+
+  static fromMap(map: Row): ServiceModel {
+    const s = new ServiceModel();
+    s.serviceId = readId(map, 'SRV_ID');
+    s.serviceGroup = ServiceGroupModel.fromMap(map);
+    s.serviceName = GeneralModel.fromMap(map, 'SRV');
+    s.serviceDescription = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_DESCRIPTION');
+    s.serviceButtonText = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_BUTTON1');
+    s.serviceButtonText2 = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_BUTTON2');
+    s.serviceProvider = ServiceProviderModel.fromMap(map);
+    s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
+    s.experienceYears = new TextFieldController(readNumberText(map, 'SRV_YEARS_EXPERIENCE', ''));
+    s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
+    s.servicePrice = new TextFieldController(readNumberText(map, 'SRV_PRICE', '0'));
+    s.deliveryPrice = new TextFieldController(readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
+    s.minTime = new TextFieldController(readNumberText(map, 'SRV_MIN_TIME', '0'));
+    s.maxTime = new TextFieldController(readNumberText(map, 'SRV_MAX_TIME', '0'));
+    s.commission = new TextFieldController(readNumberText(map, 'SRV_COMMISSION', '0'));
+    s.serviceCurrency = readOptText(map, 'SRV_CURRENCY');
+    s.servicePaymentType = readEnum(map, 'SRV_PAYMENT_TYPE', ServicePaymentType, ServicePaymentType.PAY_AFTER);
+    s.servicePriceType = readEnum(map, 'SRV_PRICE_TYPE', ServicePriceType, ServicePriceType.STATIC);
+    s.serviceForType = readEnum(map, 'SRV_FOR_TYPE', ServiceForType, ServiceForType.FOR_ANY_USER);
+    s.serviceType = readEnum(map, 'SRV_TYPE', ServiceType, ServiceType.DELIVERY);
+    s.serviceState = readEnum(map, 'SRV_STATE', States, States.ACTIVE);
+    s.needLocation = readBool(map, 'SRV_NEED_LOCATION');
+    s.isOpen = true;
+    s.isClosed = readBool(map, 'SRV_IS_CLOSE');
+    return s;
+  }
+
+  static initialize(init: { serviceId?: number } = {}): ServiceModel {
+    const s = new ServiceModel();
+    s.serviceId = init.serviceId ?? 0;
+    s.serviceGroup = ServiceGroupModel.initialize();
+    s.serviceName = GeneralModel.initialize();
+    s.serviceDescription = GeneralModel.initialize();
+    s.serviceButtonText = GeneralModel.initialize();
+    s.serviceButtonText2 = GeneralModel.initialize();
+    s.serviceProvider = ServiceProviderModel.initialize();
+    s.serviceImage = new PictureFile('');
+    s.serviceImagePath = '';
+    s.experienceYears = new TextFieldController('');
+    s.servicePrice = new TextFieldController('');
+    s.deliveryPrice = new TextFieldController('');
+    s.minTime = new TextFieldController('');
+    s.maxTime = new TextFieldController('');
+    s.commission = new TextFieldController('20');
+    s.servicePaymentType = ServicePaymentType.PAY_AFTER;
+    s.servicePriceType = ServicePriceType.STATIC;
+    s.serviceForType = ServiceForType.FOR_ANY_USER;
+    s.serviceType = ServiceType.DELIVERY;
+    s.serviceState = States.ACTIVE;
+    s.needLocation = true;
+    s.isClosed = false;
+    return s;
+  }
+
+  /** The map to save (the saving controller adds `SRV_ID`); it also carries the stored picture path. */
+  toMap(withUpdatedDate: boolean): RecordMap {
+    return {
+      SRVG_ID: orNull(this.serviceGroup.serviceGroupId),
+      SRV_YEARS_EXPERIENCE: this.experienceYears.text === '' ? 1 : this.experienceYears.text,
+      SRV_IMAGE_PATH: this.serviceImagePath,
+      SRV_PRICE: this.servicePrice.text === '' ? 0 : this.servicePrice.text,
+      SRV_DELIVERY_PRICE: this.deliveryPrice.text,
+      SRV_MIN_TIME: this.minTime.text,
+      SRV_MAX_TIME: this.maxTime.text,
+      SRV_COMMISSION: this.commission.text,
+      SRV_CURRENCY: orNull(this.serviceCurrency),
+      SRV_PAYMENT_TYPE: this.servicePaymentType,
+      SRV_PRICE_TYPE: this.servicePriceType,
+      SRV_FOR_TYPE: this.serviceForType,
+      SRV_TYPE: this.serviceType,
+      SRV_STATE: this.serviceState,
+      SPRO_ID: this.serviceProvider.serviceProviderId,
+      SRV_NEED_LOCATION: boolText(this.needLocation),
+      SRV_IS_CLOSE: boolText(this.isClosed),
+      ...this.serviceName.toMap('SRV', withUpdatedDate),
+      ...this.serviceDescription.toMapAsItIs('SRV_DESCRIPTION', 'SRV', false),
+      ...this.serviceButtonText.toMapAsItIs('SRV_BUTTON1', 'SRV', false),
+      ...this.serviceButtonText2.toMapAsItIs('SRV_BUTTON2', 'SRV', false),
+    };
+  }
+
+  /** The same map as `toMap`. */
+  async toMapWithImage(withUpdatedDate: boolean): Promise<RecordMap> {
+    return this.toMap(withUpdatedDate);
+  }
+
+  toJson(withUpdatedDate: boolean): string {
+    return JSON.stringify(this.toMap(withUpdatedDate));
+  }
+
+  /**
+   * The delivery price of an order from this service: the configured "serviceDeliveryPrice" when
+   * the service's own price is exactly "0", else the service's price. A text that is no number is
+   * a format error.
+   */
+  get pricePerKilo(): number {
+    const own = this.deliveryPrice.text;
+    const text = own === '0' ? textFormOf(StaticValue.appConfigs.serviceDeliveryPrice) : own;
+    const price = tryParseDecimal(text);
+    if (price === undefined) throw new ReadFormatError(`Invalid double: ${text}`);
+    return price;
+  }
+
+  /** A copy with its own text blocks and number fields; the loaded lists and the cart stay behind. */
+  copyWith(source: ServiceModel): ServiceModel {
+    const s = new ServiceModel();
+    s.serviceId = source.serviceId ?? this.serviceId;
+    s.serviceGroup = (this.serviceGroup ?? new ServiceGroupModel()).copyWith(source.serviceGroup);
+    s.serviceName = copyBlock(this.serviceName, source.serviceName);
+    s.serviceDescription = copyBlock(this.serviceDescription, source.serviceDescription);
+    s.serviceButtonText = copyBlock(this.serviceButtonText, source.serviceButtonText);
+    s.serviceButtonText2 = copyBlock(this.serviceButtonText2, source.serviceButtonText2);
+    s.serviceProvider = (this.serviceProvider ?? new ServiceProviderModel()).copyWith(source.serviceProvider);
+    s.serviceImage = source.serviceImage ?? this.serviceImage;
+    s.serviceImagePath = source.serviceImagePath ?? this.serviceImagePath;
+    s.serviceCurrency = source.serviceCurrency ?? this.serviceCurrency;
+    s.servicePaymentType = source.servicePaymentType ?? this.servicePaymentType;
+    s.servicePriceType = source.servicePriceType ?? this.servicePriceType;
+    s.serviceForType = source.serviceForType ?? this.serviceForType;
+    s.serviceType = source.serviceType ?? this.serviceType;
+    s.serviceState = source.serviceState ?? this.serviceState;
+    s.serviceRate = source.serviceRate ?? this.serviceRate;
+    s.likes = source.likes ?? this.likes;
+    s.needLocation = source.needLocation ?? this.needLocation;
+    s.isClosed = source.isClosed ?? this.isClosed;
+    s.experienceYears = newField(source.experienceYears, this.experienceYears);
+    s.servicePrice = newField(source.servicePrice, this.servicePrice);
+    s.deliveryPrice = newField(source.deliveryPrice, this.deliveryPrice);
+    s.minTime = newField(source.minTime, this.minTime);
+    s.maxTime = newField(source.maxTime, this.maxTime);
+    s.commission = newField(source.commission, this.commission);
+    return s;
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof ServiceModel &&
+      other.serviceId === this.serviceId &&
+      equalRecords(other.serviceGroup, this.serviceGroup) &&
+      other.serviceName === this.serviceName &&
+      other.serviceDescription === this.serviceDescription &&
+      other.serviceButtonText === this.serviceButtonText &&
+      other.serviceButtonText2 === this.serviceButtonText2 &&
+      other.serviceImage === this.serviceImage &&
+      other.experienceYears === this.experienceYears &&
+      other.serviceImagePath === this.serviceImagePath &&
+      other.servicePrice === this.servicePrice &&
+      other.serviceCurrency === this.serviceCurrency &&
+      other.servicePaymentType === this.servicePaymentType &&
+      other.servicePriceType === this.servicePriceType &&
+      other.serviceForType === this.serviceForType &&
+      other.serviceType === this.serviceType &&
+      other.serviceRate === this.serviceRate &&
+      other.likes === this.likes
+    );
+  }
+
+  get hashCode(): number {
+    return hashAll(
+      this.serviceId,
+      this.serviceGroup,
+      identityHash(this.serviceName),
+      identityHash(this.serviceDescription),
+      identityHash(this.serviceButtonText),
+      identityHash(this.serviceButtonText2),
+      identityHash(this.serviceImage),
+      identityHash(this.experienceYears),
+      this.serviceImagePath,
+      identityHash(this.servicePrice),
+      this.serviceCurrency,
+      this.servicePaymentType,
+      this.servicePriceType,
+      this.serviceForType,
+      this.serviceType,
+      this.serviceRate,
+      this.likes,
+    );
+  }
+
+  toString(): string {
+    return textForm('SRV_Model', [
+      ['serviceId', this.serviceId],
+      ['serviceGroup', this.serviceGroup],
+      ['serviceName', this.serviceName],
+      ['serviceDescription', this.serviceDescription],
+      ['serviceButtonText', this.serviceButtonText],
+      ['serviceButtonText2', this.serviceButtonText2],
+      ['serviceImage', this.serviceImage],
+      ['experienceYears', this.experienceYears],
+      ['serviceImagePath', this.serviceImagePath],
+      ['servicePrice', this.servicePrice],
+      ['serviceCurrency', this.serviceCurrency],
+      ['servicePaymentType', this.servicePaymentType && ServicePaymentType.textOf(this.servicePaymentType)],
+      ['servicePriceType', this.servicePriceType && ServicePriceType.textOf(this.servicePriceType)],
+      ['serviceForType', this.serviceForType && ServiceForType.textOf(this.serviceForType)],
+      ['serviceType', this.serviceType && ServiceType.textOf(this.serviceType)],
+      ['serviceRate', this.serviceRate === undefined ? undefined : realText(this.serviceRate)],
+      ['likes', this.likes],
+    ]);
+  }
+}

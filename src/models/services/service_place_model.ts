@@ -1,0 +1,112 @@
+import { parseDecimalOrZero } from '../../functions';
+import { GeneralModel } from '../../core/models/general_model';
+import { boolText, orNull, readBool, readId, readText, type RecordMap, type Row } from '../../core/models/read_rules';
+import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { TextFieldController } from '../../core/platform/text_field';
+import { CityModel } from '../city_model';
+import { ServiceModel } from './service_model';
+
+/** A branch of a service, with its position and city; one branch of a service is its main one. */
+export class ServicePlaceModel {
+  serviceplaceId?: number;
+  serviceplaceName!: GeneralModel;
+  serviceplaceLongitude!: TextFieldController;
+  serviceplaceLatitude!: TextFieldController;
+  service!: ServiceModel;
+  isMainPlace!: boolean;
+  /** Unset in a new branch until the branch sheet sets it. */
+  city?: CityModel;
+
+  static fromMap(map: Row): ServicePlaceModel {
+    const p = new ServicePlaceModel();
+    p.serviceplaceId = readId(map, 'SRVP_ID');
+    p.serviceplaceName = GeneralModel.fromMap(map, 'SRVP');
+    p.serviceplaceLongitude = new TextFieldController(readText(map, 'SRVP_LONGITUDE'));
+    p.serviceplaceLatitude = new TextFieldController(readText(map, 'SRVP_LATITUDE'));
+    p.service = ServiceModel.fromMap(map);
+    p.isMainPlace = readBool(map, 'SRVP_IS_MAIN');
+    p.city = CityModel.fromMap(map);
+    return p;
+  }
+
+  static initialize(): ServicePlaceModel {
+    const p = new ServicePlaceModel();
+    p.serviceplaceId = 0;
+    p.serviceplaceName = GeneralModel.initialize();
+    p.serviceplaceLongitude = new TextFieldController('');
+    p.serviceplaceLatitude = new TextFieldController('');
+    p.service = ServiceModel.initialize();
+    p.isMainPlace = false;
+    return p;
+  }
+
+  /** The map to save (the controller adds `SRVP_ID`); the branch's city must be set first. */
+  toMap(withUpdatedDate: boolean): RecordMap {
+    if (this.city === undefined) throw new Error('a branch needs its city before it is written');
+    return {
+      SRVP_LONGITUDE: this.serviceplaceLongitude.text,
+      SRVP_LATITUDE: this.serviceplaceLatitude.text,
+      SRV_ID: orNull(this.service.serviceId),
+      CTY_ID: orNull(this.city.cityId),
+      SRVP_IS_MAIN: boolText(this.isMainPlace),
+      ...this.serviceplaceName.toMap('SRVP', withUpdatedDate),
+    };
+  }
+
+  toJson(withUpdatedDate: boolean): string {
+    return JSON.stringify(this.toMap(withUpdatedDate));
+  }
+
+  get longitude(): number {
+    return parseDecimalOrZero(this.serviceplaceLongitude.text);
+  }
+
+  get latitude(): number {
+    return parseDecimalOrZero(this.serviceplaceLatitude.text);
+  }
+
+  /** A copy with its own names, city and service copies; the coordinate fields stay shared. */
+  copyWith(source: ServicePlaceModel): ServicePlaceModel {
+    const p = new ServicePlaceModel();
+    p.serviceplaceId = source.serviceplaceId ?? this.serviceplaceId;
+    p.serviceplaceName = (this.serviceplaceName ?? new GeneralModel()).copyWith({ general: source.serviceplaceName });
+    p.city = source.city === undefined ? this.city : (this.city ?? new CityModel()).copyWith({ city: source.city });
+    p.service = (this.service ?? new ServiceModel()).copyWith(source.service);
+    p.serviceplaceLongitude = source.serviceplaceLongitude ?? this.serviceplaceLongitude;
+    p.serviceplaceLatitude = source.serviceplaceLatitude ?? this.serviceplaceLatitude;
+    p.isMainPlace = source.isMainPlace ?? this.isMainPlace;
+    return p;
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof ServicePlaceModel &&
+      other.serviceplaceId === this.serviceplaceId &&
+      other.serviceplaceName === this.serviceplaceName &&
+      other.serviceplaceLongitude === this.serviceplaceLongitude &&
+      other.serviceplaceLatitude === this.serviceplaceLatitude &&
+      equalRecords(other.service, this.service)
+    );
+  }
+
+  get hashCode(): number {
+    return hashAll(
+      this.serviceplaceId,
+      identityHash(this.serviceplaceName),
+      identityHash(this.serviceplaceLongitude),
+      identityHash(this.serviceplaceLatitude),
+      this.service,
+    );
+  }
+
+  toString(): string {
+    return textForm('SRVP_MODEL', [
+      ['serviceplaceId', this.serviceplaceId],
+      ['serviceplaceName', this.serviceplaceName],
+      ['serviceplaceLongitude', this.serviceplaceLongitude],
+      ['serviceplaceLatitude', this.serviceplaceLatitude],
+      ['service', this.service],
+    ]);
+  }
+}

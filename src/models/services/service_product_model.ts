@@ -1,0 +1,177 @@
+import { GeneralModel } from '../../core/models/general_model';
+import { orNull, readIdOr, readId, readNumberText, readOptText, readPicture, readText, type RecordMap, type Row } from '../../core/models/read_rules';
+import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { PictureFile } from '../../core/platform/picture_file';
+import { TextFieldController } from '../../core/platform/text_field';
+import { ServiceMainCategory } from './service_main_category';
+import { ServiceModel } from './service_model';
+
+const newField = (from: TextFieldController | undefined, fallback: TextFieldController | undefined): TextFieldController =>
+  new TextFieldController((from ?? fallback)?.text ?? '');
+
+/** A product of one service. `mainProductId` 0 marks a main product; a variant holds its main product's id. */
+export class ServiceProductModel {
+  serviceProductId?: number;
+  serviceProductName!: GeneralModel;
+  serviceProductDescription!: GeneralModel;
+  serviceProductPrice!: TextFieldController;
+  tax!: TextFieldController;
+  serviceProductPreviousPrice!: TextFieldController;
+  serviceProductImage!: PictureFile;
+  serviceProductImagePath?: string;
+  category!: ServiceMainCategory;
+  service!: ServiceModel;
+  serviceProductCode!: TextFieldController;
+  unit!: string;
+  subTitle!: GeneralModel;
+  mainProductId!: number;
+
+  static fromMap(map: Row): ServiceProductModel {
+    const p = new ServiceProductModel();
+    p.serviceProductId = readId(map, 'SRVP_ID');
+    p.serviceProductName = GeneralModel.fromMap(map, 'SRVP');
+    p.serviceProductDescription = GeneralModel.fromMapAsItIs(map, 'SRVP', 'SRVP_DESCRIPTION');
+    p.serviceProductPrice = new TextFieldController(readNumberText(map, 'SRVP_PRICE', '0'));
+    p.tax = new TextFieldController(readNumberText(map, 'SRVP_TAX', '0'));
+    p.serviceProductPreviousPrice = new TextFieldController(readNumberText(map, 'SRVP_PREVIOUS_PRICE', '0'));
+    p.serviceProductImage = readPicture(map, 'SRVP_IMAGE_URL');
+    p.serviceProductImagePath = readOptText(map, 'SRVP_IMAGE_URL');
+    p.category = ServiceMainCategory.fromMap(map);
+    p.service = ServiceModel.fromMap(map);
+    p.serviceProductCode = new TextFieldController(readText(map, 'SRVP_CODE'));
+    p.unit = readText(map, 'SRVP_UNIT');
+    p.subTitle = GeneralModel.fromMapAsItIs(map, 'SRVP', 'SRVP_SUB_TITLE');
+    p.mainProductId = readIdOr(map, 'SRVP_MAIN_ID', 0);
+    return p;
+  }
+
+  static initialize(): ServiceProductModel {
+    const p = new ServiceProductModel();
+    p.serviceProductId = 0;
+    p.serviceProductName = GeneralModel.initialize();
+    p.serviceProductDescription = GeneralModel.initialize();
+    p.subTitle = GeneralModel.initialize();
+    p.serviceProductPrice = new TextFieldController('');
+    p.tax = new TextFieldController('0');
+    p.serviceProductPreviousPrice = new TextFieldController('');
+    p.serviceProductImage = new PictureFile('');
+    p.serviceProductImagePath = '';
+    p.category = ServiceMainCategory.initialize();
+    p.service = ServiceModel.initialize();
+    p.serviceProductCode = new TextFieldController('');
+    p.unit = '';
+    p.mainProductId = 0;
+    return p;
+  }
+
+  private blocks(withUpdatedDate: boolean): RecordMap {
+    return {
+      ...this.serviceProductName.toMap('SRVP', withUpdatedDate),
+      ...this.serviceProductDescription.toMapAsItIs('SRVP_DESCRIPTION', 'SRVP', false),
+      ...this.subTitle.toMapAsItIs('SRVP_SUB_TITLE', 'SRVP', false),
+    };
+  }
+
+  /** The map to save (the controller adds `SRVP_ID`); an unset picture path goes as the empty text. */
+  toMap(withUpdatedDate: boolean): RecordMap {
+    return {
+      SRVP_PRICE: this.serviceProductPrice.text,
+      SRVP_TAX: this.tax.text,
+      SRVP_PREVIOUS_PRICE: this.serviceProductPreviousPrice.text,
+      SRVPC_ID: orNull(this.category.categoryId),
+      SRV_ID: orNull(this.service.serviceId),
+      SRVP_IMAGE_URL: this.serviceProductImagePath ?? '',
+      SRVP_CODE: this.serviceProductCode.text,
+      SRVP_MAIN_ID: this.mainProductId,
+      SRVP_UNIT: this.unit,
+      ...this.blocks(withUpdatedDate),
+    };
+  }
+
+  /** The save that carries the picture; an unset picture path goes as null. */
+  async toMapWithImage(withUpdatedDate: boolean): Promise<RecordMap> {
+    return {
+      SRVP_PRICE: this.serviceProductPrice.text,
+      SRVP_TAX: this.tax.text,
+      SRVP_PREVIOUS_PRICE: this.serviceProductPreviousPrice.text,
+      SRVP_IMAGE_URL: orNull(this.serviceProductImagePath),
+      SRVPC_ID: orNull(this.category.categoryId),
+      SRV_ID: orNull(this.service.serviceId),
+      SRVP_CODE: this.serviceProductCode.text,
+      SRVP_MAIN_ID: this.mainProductId,
+      SRVP_UNIT: this.unit,
+      ...this.blocks(withUpdatedDate),
+    };
+  }
+
+  toJson(withUpdatedDate: boolean): string {
+    return JSON.stringify(this.toMap(withUpdatedDate));
+  }
+
+  /** A copy with copied text blocks, category and service, and new price, tax and code fields. */
+  copyWith(source: ServiceProductModel): ServiceProductModel {
+    const p = new ServiceProductModel();
+    p.serviceProductId = source.serviceProductId ?? this.serviceProductId;
+    p.serviceProductName = (this.serviceProductName ?? new GeneralModel()).copyWith({ general: source.serviceProductName });
+    p.serviceProductDescription = (this.serviceProductDescription ?? new GeneralModel()).copyWith({ general: source.serviceProductDescription });
+    p.subTitle = (this.subTitle ?? new GeneralModel()).copyWith({ general: source.subTitle });
+    p.serviceProductPrice = newField(source.serviceProductPrice, this.serviceProductPrice);
+    p.tax = newField(source.tax, this.tax);
+    p.serviceProductPreviousPrice = newField(source.serviceProductPreviousPrice, this.serviceProductPreviousPrice);
+    p.serviceProductCode = newField(source.serviceProductCode, this.serviceProductCode);
+    p.category = (this.category ?? new ServiceMainCategory()).copyWith(source.category);
+    p.service = (this.service ?? new ServiceModel()).copyWith(source.service);
+    p.serviceProductImage = source.serviceProductImage ?? this.serviceProductImage;
+    p.serviceProductImagePath = source.serviceProductImagePath ?? this.serviceProductImagePath;
+    p.unit = source.unit ?? this.unit;
+    p.mainProductId = source.mainProductId ?? this.mainProductId;
+    return p;
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof ServiceProductModel &&
+      other.serviceProductId === this.serviceProductId &&
+      other.serviceProductName === this.serviceProductName &&
+      other.serviceProductDescription === this.serviceProductDescription &&
+      other.serviceProductPrice === this.serviceProductPrice &&
+      other.serviceProductPreviousPrice === this.serviceProductPreviousPrice &&
+      other.serviceProductImage === this.serviceProductImage &&
+      other.serviceProductImagePath === this.serviceProductImagePath &&
+      equalRecords(other.category, this.category) &&
+      equalRecords(other.service, this.service) &&
+      other.serviceProductCode === this.serviceProductCode
+    );
+  }
+
+  get hashCode(): number {
+    return hashAll(
+      this.serviceProductId,
+      identityHash(this.serviceProductName),
+      identityHash(this.serviceProductDescription),
+      identityHash(this.serviceProductPrice),
+      identityHash(this.serviceProductPreviousPrice),
+      identityHash(this.serviceProductImage),
+      this.serviceProductImagePath,
+      this.category,
+      this.service,
+      identityHash(this.serviceProductCode),
+    );
+  }
+
+  toString(): string {
+    return textForm('ServiceProductModel', [
+      ['serviceProductId', this.serviceProductId],
+      ['serviceProductName', this.serviceProductName],
+      ['serviceProductDescription', this.serviceProductDescription],
+      ['serviceProductPrice', this.serviceProductPrice],
+      ['serviceProductPreviousPrice', this.serviceProductPreviousPrice],
+      ['serviceProductImage', this.serviceProductImage],
+      ['serviceProductImagePath', this.serviceProductImagePath],
+      ['category', this.category],
+      ['service', this.service],
+      ['serviceProductCode', this.serviceProductCode],
+    ]);
+  }
+}
