@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../../theme';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { NavigatorHost } from '../platform/navigator_host';
+import { renderNavigatorHost } from './layer_test_host';
 import { deleteMessage2, type ConfirmCallback } from './delete_dialog2';
 import { snakbarDialog } from './snakbar_dialog';
 
 beforeEach(() => {
-  navigator.replaceAll(() => <p>home</p>);
-  navigator.cancelBars();
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme()}>
-      <NavigatorHost />
-    </ThemeProvider>,
-  );
+  renderNavigatorHost();
 });
 afterEach(cleanup);
 

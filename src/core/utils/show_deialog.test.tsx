@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../../theme';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { NavigatorHost } from '../platform/navigator_host';
+import { renderNavigatorHost } from './layer_test_host';
 import { useMemoryStorage, type AppStorage } from '../platform/store';
 import { showMeesgaeBeforeEditAdress, type NoticeResult } from './show_deialog';
 
@@ -13,12 +11,7 @@ let storage: AppStorage;
 
 beforeEach(() => {
   storage = useMemoryStorage();
-  navigator.replaceAll(() => <p>home</p>);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme()}>
-      <NavigatorHost />
-    </ThemeProvider>,
-  );
+  renderNavigatorHost();
 });
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
@@ -17,20 +17,18 @@ interface CommonProps {
   testId?: string;
 }
 
-export interface EntryButtonProps extends CommonProps {
-  /** Without an action the button is drawn disabled. */
+interface FaceProps extends Omit<CommonProps, 'title'> {
   onPressed?: PressAction;
-  /** Background; the theme's primary colour when absent. */
-  color?: string;
+  background: string;
+  color: string;
+  children: ReactNode;
 }
 
-/** The main filled button: white bold label on one line, shrunk to fit, never wrapped or cut. */
-export function EntryButton({ onPressed, color, title, contentPadding, horizontalMargin = 0, radius = 15, fullWidth, testId }: EntryButtonProps) {
-  const theme = useTheme();
+/** The raised rounded face both entry buttons share, with the busy guard. */
+function ButtonFace({ onPressed, background, color, contentPadding, horizontalMargin = 0, radius = 15, fullWidth, testId, children }: FaceProps) {
   const { busy, press } = useBusyPress(onPressed);
-  const background = color ?? theme.app.primaryColor;
   return (
-    <Box sx={{ mx: `${horizontalMargin}px`, my: 0, display: fullWidth ? 'block' : 'inline-block', minWidth: 0 }}>
+    <Box sx={{ mx: `${horizontalMargin}px`, display: fullWidth ? 'block' : 'inline-block', minWidth: 0 }}>
       <Button
         variant="contained"
         disableElevation={false}
@@ -46,13 +44,30 @@ export function EntryButton({ onPressed, color, title, contentPadding, horizonta
           padding: contentPadding ?? '10px 16px',
           borderRadius: `${radius}px`,
           bgcolor: background,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: background, filter: 'brightness(0.92)' },
+          color,
+          '&:hover': { bgcolor: background, filter: 'brightness(0.93)' },
         }}
       >
-        <FitText sx={{ ...theme.textTheme.displaySmall, color: 'inherit', fontWeight: 'bold' }}>{title}</FitText>
+        {children}
       </Button>
     </Box>
+  );
+}
+
+export interface EntryButtonProps extends CommonProps {
+  /** Without an action the button is drawn disabled. */
+  onPressed?: PressAction;
+  /** Background; the theme's primary colour when absent. */
+  color?: string;
+}
+
+/** The main filled button: white bold label on one line, shrunk to fit, never wrapped or cut. */
+export function EntryButton({ title, color, ...rest }: EntryButtonProps) {
+  const theme = useTheme();
+  return (
+    <ButtonFace {...rest} background={color ?? theme.app.primaryColor} color="#FFFFFF">
+      <FitText sx={{ ...theme.textTheme.displaySmall, color: 'inherit', fontWeight: 'bold' }}>{title}</FitText>
+    </ButtonFace>
   );
 }
 
@@ -63,36 +78,13 @@ export interface EntryButton2Props extends CommonProps {
 }
 
 /** The light secondary button; its label wraps. */
-export function EntryButton2({ onPressed, title, contentPadding, horizontalMargin = 0, radius = 15, textColor, fullWidth, testId }: EntryButton2Props) {
+export function EntryButton2({ title, textColor, ...rest }: EntryButton2Props) {
   const theme = useTheme();
-  const { busy, press } = useBusyPress(onPressed);
-  const background = theme.app.primaryColorLight;
   return (
-    <Box sx={{ mx: `${horizontalMargin}px`, my: 0, display: fullWidth ? 'block' : 'inline-block', minWidth: 0 }}>
-      <Button
-        variant="contained"
-        disableElevation={false}
-        disabled={busy}
-        fullWidth={fullWidth}
-        onClick={() => void press()}
-        data-testid={testId}
-        aria-busy={busy}
-        sx={{
-          minWidth: 0,
-          minHeight: 0,
-          maxWidth: '100%',
-          padding: contentPadding ?? '10px 16px',
-          borderRadius: `${radius}px`,
-          bgcolor: background,
-          color: textColor ?? theme.app.primaryColor,
-          whiteSpace: 'normal',
-          '&:hover': { bgcolor: background, filter: 'brightness(0.95)' },
-        }}
-      >
-        <Box component="span" sx={{ ...theme.textTheme.displaySmall, color: 'inherit', overflowWrap: 'anywhere' }}>
-          {title}
-        </Box>
-      </Button>
-    </Box>
+    <ButtonFace {...rest} background={theme.app.primaryColorLight} color={textColor ?? theme.app.primaryColor}>
+      <Box component="span" sx={{ ...theme.textTheme.displaySmall, color: 'inherit', overflowWrap: 'anywhere', whiteSpace: 'normal' }}>
+        {title}
+      </Box>
+    </ButtonFace>
   );
 }

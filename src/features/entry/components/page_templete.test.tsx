@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../../../theme';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '../../../core/platform/navigator';
-import { NavigatorHost } from '../../../core/platform/navigator_host';
+import { renderNavigatorHost } from '../../../core/utils/layer_test_host';
 import { PageTemplete } from './page_templete';
 
 beforeEach(() => {
-  navigator.replaceAll(() => <p>home</p>);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme()}>
-      <NavigatorHost />
-    </ThemeProvider>,
-  );
+  renderNavigatorHost();
 });
 afterEach(cleanup);
 

@@ -1,0 +1,16 @@
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../theme';
+import { navigator } from '../platform/navigator';
+import { NavigatorHost } from '../platform/navigator_host';
+
+/** For component tests: the app's navigator back to one "home" page, no bar, drawn in the light theme. */
+export function renderNavigatorHost() {
+  navigator.replaceAll(() => <p>home</p>);
+  navigator.cancelBars();
+  return render(
+    <ThemeProvider theme={AppTheme.lightTheme()}>
+      <NavigatorHost />
+    </ThemeProvider>,
+  );
+}
