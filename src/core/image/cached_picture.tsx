@@ -1,0 +1,99 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { imageCache } from '../platform/image_cache';
+
+export type PictureStatus = 'loading' | 'loaded' | 'failed';
+
+interface Loaded {
+  address: string;
+  status: PictureStatus;
+  src?: string;
+}
+
+/**
+ * The picture at an address, through the image cache, as an object address the view can show.
+ * The object address lives as long as the view shows that picture.
+ */
+export function useCachedPicture(address: string | undefined): { status: PictureStatus; src?: string; failed: () => void } {
+  const key = address ?? '';
+  const [state, setState] = useState<Loaded>({ address: key, status: key ? 'loading' : 'failed' });
+  let shown = state;
+  if (state.address !== key) {
+    shown = { address: key, status: key ? 'loading' : 'failed' };
+    setState(shown);
+  }
+
+  useEffect(() => {
+    if (!key) return;
+    let live = true;
+    let objectUrl: string | undefined;
+    void imageCache()
+      .load(key)
+      .then((blob) => {
+        if (!live) return;
+        if (!blob) {
+          setState({ address: key, status: 'failed' });
+          return;
+        }
+        objectUrl = URL.createObjectURL(blob);
+        setState({ address: key, status: 'loaded', src: objectUrl });
+      });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [key]);
+
+  return {
+    status: shown.status,
+    src: shown.src,
+    failed: () => setState((s) => (s.address === key ? { address: key, status: 'failed' } : s)),
+  };
+}
+
+/** A local file's picture (a picked file before it is uploaded), as an object address. */
+export function useLocalPicture(file: Blob | undefined): string | undefined {
+  const [src, setSrc] = useState<{ file?: Blob; url?: string }>({});
+  useEffect(() => {
+    if (!file) return;
+    const url = URL.createObjectURL(file);
+    setSrc({ file, url });
+    return () => URL.revokeObjectURL(url);
+  }, [file]);
+  return src.file === file ? src.url : undefined;
+}
+
+export interface CachedPictureProps {
+  /** The full address of the picture. */
+  address: string | undefined;
+  alt?: string;
+  fit?: 'cover' | 'contain';
+  /** Shown while the picture loads. */
+  placeholder?: ReactNode;
+  /** Shown when it cannot be loaded; nothing by default. */
+  fallback?: ReactNode;
+  sx?: SxProps<Theme>;
+  testId?: string;
+  onLoad?: (width: number, height: number) => void;
+}
+
+/** A network picture shown through the image cache. */
+export function CachedPicture({ address, alt = '', fit = 'cover', placeholder = null, fallback = null, sx, testId, onLoad }: CachedPictureProps) {
+  const { status, src, failed } = useCachedPicture(address);
+  if (status === 'failed') return <>{fallback}</>;
+  if (status === 'loading' || !src) return <>{placeholder}</>;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      draggable={false}
+      data-testid={testId}
+      data-address={address}
+      onError={failed}
+      onLoad={(e) => onLoad?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
+      sx={[{ display: 'block', width: '100%', height: '100%', objectFit: fit }, ...(Array.isArray(sx) ? sx : [sx])]}
+    />
+  );
+}

@@ -1,0 +1,191 @@
+/**
+ * The on-device image cache: pictures fetched once per address and kept in Cache Storage, with the
+ * time each was fetched. One address can be evicted, or the whole cache emptied. Where Cache
+ * Storage is missing (outside a secure context, in unit tests) an in-memory store stands in.
+ */
+
+export interface CachedEntry {
+  blob: Blob;
+  fetchedAt: Date;
+}
+
+export interface ImageCacheBackend {
+  match(address: string): Promise<CachedEntry | undefined>;
+  put(address: string, entry: CachedEntry): Promise<void>;
+  delete(address: string): Promise<boolean>;
+  clear(): Promise<void>;
+  addresses(): Promise<string[]>;
+}
+
+export const IMAGE_CACHE_NAME = 'app-images-v1';
+const FETCHED_AT = 'x-fetched-at';
+
+/** Cache Storage: one response per address, with its fetch time in a header. */
+export class CacheStorageBackend implements ImageCacheBackend {
+  constructor(
+    private readonly storage: CacheStorage,
+    private readonly name = IMAGE_CACHE_NAME,
+  ) {}
+
+  private open(): Promise<Cache> {
+    return this.storage.open(this.name);
+  }
+
+  async match(address: string): Promise<CachedEntry | undefined> {
+    const res = await (await this.open()).match(address);
+    if (!res) return undefined;
+    const at = Number(res.headers.get(FETCHED_AT));
+    return { blob: await res.blob(), fetchedAt: new Date(Number.isFinite(at) ? at : 0) };
+  }
+
+  async put(address: string, entry: CachedEntry): Promise<void> {
+    const headers = { 'content-type': entry.blob.type, [FETCHED_AT]: String(entry.fetchedAt.getTime()) };
+    await (await this.open()).put(address, new Response(entry.blob, { status: 200, headers }));
+  }
+
+  async delete(address: string): Promise<boolean> {
+    return (await this.open()).delete(address);
+  }
+
+  async clear(): Promise<void> {
+    await this.storage.delete(this.name);
+  }
+
+  async addresses(): Promise<string[]> {
+    return (await (await this.open()).keys()).map((r) => r.url);
+  }
+}
+
+export class MemoryImageBackend implements ImageCacheBackend {
+  private readonly entries = new Map<string, CachedEntry>();
+
+  async match(address: string): Promise<CachedEntry | undefined> {
+    return this.entries.get(address);
+  }
+
+  async put(address: string, entry: CachedEntry): Promise<void> {
+    this.entries.set(address, entry);
+  }
+
+  async delete(address: string): Promise<boolean> {
+    return this.entries.delete(address);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+
+  async addresses(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
+}
+
+type Fetch = (address: string) => Promise<Response>;
+
+/** Absolute form of an address, so that "/media/a.png" and its full form share one entry. */
+export function cacheKeyOf(address: string): string {
+  if (typeof location === 'undefined') return address;
+  try {
+    return new URL(address, location.href).href;
+  } catch {
+    return address;
+  }
+}
+
+export class ImageCache {
+  private readonly inFlight = new Map<string, Promise<Blob | null>>();
+
+  constructor(
+    private readonly backend: ImageCacheBackend,
+    private readonly fetcher: Fetch = (a) => fetch(a),
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * The picture at an address: from the cache, else fetched and kept. None when the address does
+   * not answer with a picture (a failed fetch, an error status, a page that is not an image);
+   * such answers are not kept, so a later look tries again.
+   */
+  load(address: string): Promise<Blob | null> {
+    const key = cacheKeyOf(address);
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const job = this.loadNow(key).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, job);
+    return job;
+  }
+
+  private async loadNow(key: string): Promise<Blob | null> {
+    try {
+      const hit = await this.backend.match(key);
+      if (hit) return hit.blob;
+    } catch {
+      // A broken cache must not hide the picture: fetch it.
+    }
+    let blob: Blob;
+    try {
+      const res = await this.fetcher(key);
+      if (!res.ok) return null;
+      blob = await res.blob();
+      const type = blob.type || res.headers.get('content-type') || '';
+      if (!type.toLowerCase().startsWith('image/')) return null;
+    } catch {
+      return null;
+    }
+    try {
+      await this.backend.put(key, { blob, fetchedAt: this.now() });
+    } catch {
+      // Full or unavailable storage: show the picture uncached.
+    }
+    return blob;
+  }
+
+  /** When the picture at an address was fetched, or none when it is not in the cache. */
+  async fetchedAt(address: string): Promise<Date | undefined> {
+    return (await this.backend.match(cacheKeyOf(address)))?.fetchedAt;
+  }
+
+  async has(address: string): Promise<boolean> {
+    return (await this.backend.match(cacheKeyOf(address))) !== undefined;
+  }
+
+  /** Drops one address; the next look fetches it again. */
+  async evict(address: string): Promise<boolean> {
+    try {
+      return await this.backend.delete(cacheKeyOf(address));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Drops every cached picture. */
+  async empty(): Promise<void> {
+    try {
+      await this.backend.clear();
+    } catch {
+      // Nothing to drop when the storage is unavailable.
+    }
+  }
+
+  addresses(): Promise<string[]> {
+    return this.backend.addresses();
+  }
+}
+
+function defaultBackend(): ImageCacheBackend {
+  if (typeof caches !== 'undefined') return new CacheStorageBackend(caches);
+  return new MemoryImageBackend();
+}
+
+let cache: ImageCache | null = null;
+
+/** The app's one image cache. */
+export function imageCache(): ImageCache {
+  cache ??= new ImageCache(defaultBackend());
+  return cache;
+}
+
+/** Swaps the image cache (tests install one over a memory store). */
+export function setImageCache(next: ImageCache): void {
+  cache = next;
+}
