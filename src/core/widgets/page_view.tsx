@@ -1,0 +1,109 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/**
+ * The page of a pager, kept across rebuilds; `jumpToPage` moves the pager it is attached to
+ * without animation. The page is the one the pager shows (in reading order).
+ */
+export class PageController {
+  page: number;
+  private element: HTMLElement | null = null;
+
+  constructor(initialPage = 0) {
+    this.page = initialPage;
+  }
+
+  /** Called by the pager. */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+    if (element) this.scrollTo(this.page);
+  }
+
+  jumpToPage(page: number): void {
+    this.page = page;
+    this.scrollTo(page);
+  }
+
+  private scrollTo(page: number): void {
+    const el = this.element;
+    if (!el) return;
+    // Right-to-left pagers run towards negative offsets.
+    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    el.scrollTo({ left: sign * page * el.clientWidth, behavior: 'instant' });
+  }
+
+  /** The page a pager's scroll position stands on. */
+  static pageAt(element: HTMLElement): number {
+    const width = element.clientWidth;
+    return width > 0 ? Math.round(Math.abs(element.scrollLeft) / width) : 0;
+  }
+}
+
+export interface PageViewProps {
+  controller: PageController;
+  pages: ReactNode[];
+  onPageChanged?: (page: number) => void;
+  /** Whether the user can swipe between pages. */
+  swipe?: boolean;
+  sx?: SxProps<Theme>;
+  testId?: string;
+}
+
+/** A horizontal pager of full-width pages that snap; it follows the reading direction. */
+export function PageView({ controller, pages, onPageChanged, swipe = true, sx, testId }: PageViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const reported = useRef(controller.page);
+  const changed = useRef(onPageChanged);
+  useEffect(() => {
+    changed.current = onPageChanged;
+  }, [onPageChanged]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    controller.attach(el);
+    if (!el || typeof ResizeObserver === 'undefined') return () => controller.attach(null);
+    // Keep the page in place when the width changes.
+    const observer = new ResizeObserver(() => controller.attach(el));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      controller.attach(null);
+    };
+  }, [controller]);
+
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el) return;
+    const page = PageController.pageAt(el);
+    if (page === reported.current) return;
+    reported.current = page;
+    controller.page = page;
+    changed.current?.(page);
+  };
+
+  return (
+    <Box
+      ref={ref}
+      onScroll={onScroll}
+      data-testid={testId}
+      sx={[
+        {
+          display: 'flex',
+          overflowX: swipe ? 'auto' : 'hidden',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {pages.map((page, i) => (
+        <Box key={i} data-page={i} sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}>
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}
