@@ -24,6 +24,8 @@ export interface ServerOptions extends Partial<ServerConfig> {
   db?: Database;
   /** Extra routes (tests); a path here replaces a built-in one. */
   routes?: RouteDef[];
+  /** Runs before the server listens: tests add raw HTTP routes (replies no route of the app would give). */
+  setup?: (fastify: FastifyInstance) => void | Promise<void>;
 }
 
 export interface AppServer {
@@ -84,7 +86,7 @@ function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyR
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<AppServer> {
-  const { db: givenDb, routes: extraRoutes = [], ...overrides } = options;
+  const { db: givenDb, routes: extraRoutes = [], setup, ...overrides } = options;
   const config: ServerConfig = { ...loadConfig({}), ...overrides };
   const db = givenDb ?? openDatabase({ file: config.dbFile });
 
@@ -186,6 +188,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     fastify.get('/', (_request, reply) => reply.status(503).type('text/plain').send(`The app is not built: ${config.staticDir} is missing.`));
   }
 
+  await setup?.(fastify);
   await fastify.listen({ port: config.port, host: config.host });
   await new Promise<void>((resolve, reject) => {
     socketHttp.once('error', reject);

@@ -1,0 +1,84 @@
+import { bool, dates, defineTable, id, int, names, text } from './define.ts';
+import { PROVIDER, ROLE } from './demo_ids.ts';
+import { insertRows, tri, type Row } from './seed_support.ts';
+
+export const roles = defineTable({
+  name: 'roles',
+  columns: [id('ROLE_ID'), names('ROLE'), dates('ROLE'), int('SPRO_ID'), bool('ROLE_IS_DELETE')],
+  indexes: ['CREATE INDEX roles_provider ON roles (SPRO_ID)'],
+  seed(db) {
+    const role = (ROLE_ID: number, SPRO_ID: number, name: Parameters<typeof tri>[1], deleted = 0): Row => ({
+      ROLE_ID,
+      SPRO_ID,
+      ...tri('ROLE_NAME', name),
+      ROLE_IS_DELETE: deleted,
+    });
+    insertRows(db, roles, [
+      role(ROLE.platformAdmin, PROVIDER.none, { ar: 'مدير المنصة', en: 'Platform administrator', ku: 'بەڕێوەبەری پلاتفۆرم' }),
+      role(ROLE.tigrisManager, PROVIDER.tigris, { ar: 'مدير المطعم', en: 'Restaurant manager', ku: 'بەڕێوەبەری چێشتخانە' }),
+      role(ROLE.tigrisOrders, PROVIDER.tigris, { ar: 'موظف الطلبات', en: 'Orders clerk', ku: 'کارمەندی داواکارییەکان' }),
+      role(ROLE.erbilManager, PROVIDER.erbilMarket, { ar: 'مدير السوق', en: 'Market manager', ku: 'بەڕێوەبەری بازاڕ' }),
+      role(ROLE.basraManager, PROVIDER.basraCare, { ar: 'مدير الخدمات', en: 'Services manager', ku: 'بەڕێوەبەری خزمەتگوزارییەکان' }),
+      role(ROLE.tigrisOld, PROVIDER.tigris, { ar: 'دور قديم', en: 'Old role', ku: 'ڕۆڵی کۆن' }, 1),
+    ]);
+  },
+});
+
+/**
+ * The administration menu's forms with their full letters: [form id, group id (0 for a top entry), letters].
+ * Entry 1 and its children exist only for super administrators.
+ */
+const PLATFORM_FORMS: readonly (readonly [number, number, string])[] = [
+  [1, 0, 'S'],
+  [11, 1, 'SIUDP'],
+  [12, 1, 'SIUDP'],
+  [13, 1, 'SIUDP'],
+  [14, 1, 'SIUDPR'],
+  [15, 1, 'SIUDP'],
+  [16, 1, 'SDP'],
+  [17, 1, 'SIUDP'],
+  [18, 1, 'S'],
+];
+const PROVIDER_FORMS: readonly (readonly [number, number, string])[] = [
+  [2, 0, 'SP'],
+  [3, 0, 'SIUDC'],
+  [4, 0, 'S'],
+  [41, 4, 'SIUDP'],
+  [42, 4, 'SIUDP'],
+  [43, 4, 'S'],
+  [5, 0, 'SIUDPR'],
+  [8, 0, 'S'],
+  [81, 8, 'SIUDP'],
+  [82, 8, 'SU'],
+  [9, 0, 'SIDP'],
+  [10, 0, 'SIUDP'],
+  [20, 0, 'SIUDPC'],
+  [30, 0, 'SIUDP'],
+  [50, 0, 'SIUDP'],
+];
+/** A clerk sees the orders (and may move them on), the chats with customers and the dashboard. */
+const CLERK_FORMS: readonly (readonly [number, number, string])[] = [
+  [20, 0, 'SC'],
+  [10, 0, 'SIU'],
+  [2, 0, 'S'],
+  [8, 0, 'S'],
+  [82, 8, 'SU'],
+];
+
+export const rolePrivileges = defineTable({
+  name: 'role_privileges',
+  columns: [id('ROLED_ID'), int('ROLE_ID'), int('FORM_ID'), int('MAIN_FORM_ID'), text('PRIVILEGE')],
+  constraints: ['UNIQUE (ROLE_ID, FORM_ID)'],
+  seed(db) {
+    const rows = (roleId: number, forms: readonly (readonly [number, number, string])[]): Row[] =>
+      forms.map(([FORM_ID, MAIN_FORM_ID, PRIVILEGE]) => ({ ROLE_ID: roleId, FORM_ID, MAIN_FORM_ID, PRIVILEGE }));
+    insertRows(db, rolePrivileges, [
+      ...rows(ROLE.platformAdmin, [...PLATFORM_FORMS, ...PROVIDER_FORMS]),
+      ...rows(ROLE.tigrisManager, PROVIDER_FORMS),
+      ...rows(ROLE.tigrisOrders, CLERK_FORMS),
+      ...rows(ROLE.erbilManager, PROVIDER_FORMS),
+      ...rows(ROLE.basraManager, PROVIDER_FORMS),
+      ...rows(ROLE.tigrisOld, [[20, 0, 'S']]),
+    ]);
+  },
+});

@@ -1,0 +1,114 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createServer, type AppServer } from '../app.ts';
+import { fixtureDatabase } from './fixture_users.ts';
+import type { RouteDef } from '../routes/route.ts';
+
+// A session path: who the server takes the caller to be.
+const whoami: RouteDef = { path: 'probe/whoami', handler: ({ caller }) => ({ caller }) };
+
+/**
+ * The local app server as the app's own tests start it (in node, on free ports): the real server
+ * with the fixture users, plus raw probe paths that give replies no route of the app would give
+ * (any envelope, a body that is not JSON, a slow answer) and echo what arrived.
+ */
+export interface ProbeOptions {
+  port?: number;
+  socketPort?: number;
+  db?: Database;
+}
+
+interface Arrived {
+  headers: Record<string, unknown>;
+  body: Record<string, unknown>;
+  file: { field: string; name: string; type: string; size: number } | null;
+}
+
+async function arrived(request: FastifyRequest): Promise<Arrived> {
+  const headers = {
+    'api-key': request.headers['api-key'] ?? null,
+    authorization: request.headers.authorization ?? null,
+    'content-type': request.headers['content-type'] ?? null,
+  };
+  if (!request.isMultipart()) return { headers, body: (request.body ?? {}) as Record<string, unknown>, file: null };
+  const body: Record<string, unknown> = {};
+  let file: Arrived['file'] = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      file = { field: part.fieldname, name: part.filename, type: part.mimetype, size: bytes.length };
+    } else {
+      body[part.fieldname] = part.value;
+    }
+  }
+  return { headers, body, file };
+}
+
+function probes(counts: Map<string, number>) {
+  return (fastify: FastifyInstance) => {
+    const count = (name: string) => counts.set(name, (counts.get(name) ?? 0) + 1);
+    // What reached the server, as a code-200 envelope.
+    fastify.post('/api/probe/echo', async (request) => {
+      count('echo');
+      return { code: 200, data: await arrived(request), msg: '' };
+    });
+    // The body's `reply` is sent back as the whole reply.
+    fastify.post('/api/probe/reply', async (request) => {
+      count('reply');
+      const { body } = await arrived(request);
+      const reply = typeof body.reply === 'string' ? JSON.parse(body.reply) : body.reply;
+      return reply ?? {};
+    });
+    // `status` and `text` sent as they are (a body that is not JSON, an HTTP 500).
+    fastify.post('/api/probe/raw', async (request, reply) => {
+      count('raw');
+      const { body } = await arrived(request);
+      // `latin1` sends the text in that character set, to check the client decodes by the declared one.
+      const latin1 = body.latin1 === true || body.latin1 === 'true';
+      const text = String(body.text ?? '');
+      return reply
+        .status(Number(body.status ?? 200))
+        .type(String(body.type ?? 'text/plain; charset=utf-8'))
+        .send(latin1 ? Buffer.from(text, 'latin1') : text);
+    });
+    // Answers after `ms` milliseconds.
+    fastify.post('/api/probe/slow', async (request) => {
+      count('slow');
+      const seen = await arrived(request);
+      await new Promise((r) => setTimeout(r, Number(seen.body.ms ?? 1000)));
+      return { code: 200, data: { late: true }, msg: '' };
+    });
+  };
+}
+
+export interface ProbeServer {
+  server: AppServer;
+  url: string;
+  socketUrl: string;
+  port: number;
+  socketPort: number;
+  db: Database;
+  /** How often a probe path was reached. */
+  hits(probe: 'echo' | 'reply' | 'raw' | 'slow'): number;
+  emitToUser(userId: number, event: string, data: unknown): void;
+  /** The paths the server was asked for, in order (test mode's request log). */
+  requestedPaths(): string[];
+  close(): Promise<void>;
+}
+
+export async function startProbeServer({ port = 0, socketPort = 0, db = fixtureDatabase() }: ProbeOptions = {}): Promise<ProbeServer> {
+  const counts = new Map<string, number>();
+  const server = await createServer({ port, socketPort, db, testMode: true, staticDir: '/nonexistent', routes: [whoami], setup: probes(counts) });
+  return {
+    server,
+    url: server.url,
+    socketUrl: server.socketUrl,
+    port: server.config.port,
+    socketPort: server.config.socketPort,
+    db,
+    hits: (probe) => counts.get(probe) ?? 0,
+    emitToUser: (userId, event, data) => server.realtime.toUser(userId, event, data),
+    requestedPaths: () => server.requestLog.list().map((r) => r.path),
+    close: () => server.close(),
+  };
+}

@@ -1,0 +1,191 @@
+import { AppConfig } from '../../config/app_config';
+import { StaticValue, visitUser } from '../../statics_values';
+import { textFormOf, tryParseInt } from '../../functions';
+import { DateTimeValue } from '../models/date_time_value';
+import { getDeviceId as platformDeviceId } from '../platform/device_id';
+import { currentLanguage, tr } from '../platform/i18n';
+import type { PictureFile } from '../platform/picture_file';
+import { snakbarDialog } from '../utils/snakbar_dialog';
+import { waitMessage } from '../utils/wait_message';
+import { maskSecrets } from './mask_secrets';
+
+export type ServerMap = Record<string, unknown>;
+
+export interface PostOptions {
+  /** A picture to send: the request becomes a multipart form with it as the part "image". */
+  file?: PictureFile;
+  /** Callers pass "image"; the part is always named "image". */
+  fileFieldName?: string;
+  /** The file name sent with the part; by default the last segment of the file's path. */
+  fileName?: string;
+  /** Time limit of a request without a file, in seconds. */
+  secounds?: number;
+  /** Show the server's message in a bar when the reply is an error. */
+  withSnakbar?: boolean;
+}
+
+const UPLOAD_SECONDS = 1200;
+
+class TimeLimitPassed extends Error {
+  constructor(seconds: number) {
+    super(`TimeoutException after ${seconds} seconds`);
+  }
+}
+
+const isMap = (v: unknown): v is ServerMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The JSON-ready form of a value: date-times as their text form, maps with text keys, lists element by element. */
+function normalizeJsonValue(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value instanceof DateTimeValue) return value.toString();
+  if (value instanceof Date) return DateTimeValue.fromDate(value).toString();
+  if (Array.isArray(value)) return value.map(normalizeJsonValue);
+  if (isMap(value) && [Object.prototype, null].includes(Object.getPrototypeOf(value))) {
+    const out: ServerMap = {};
+    for (const [k, v] of Object.entries(value)) out[String(k)] = normalizeJsonValue(v);
+    return out;
+  }
+  return textFormOf(value);
+}
+
+/** The text of a form field: lists and maps as their JSON text, other values as their text form. */
+function normalizeMultipartValue(value: unknown): string {
+  const ready = normalizeJsonValue(value);
+  if (Array.isArray(ready) || isMap(ready)) return JSON.stringify(ready);
+  return textFormOf(ready);
+}
+
+/** `msg` as one text: a list joined by "," with no blank, a text as it is, anything else empty. */
+function messageText(msg: unknown): string {
+  if (Array.isArray(msg)) return msg.map(textFormOf).join(',');
+  return typeof msg === 'string' ? msg : '';
+}
+
+function charsetOf(contentType: string | null): string {
+  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m ? m[1] : 'utf-8';
+}
+
+/** Waits for a promise within a time limit; the abort signal drops the request when the limit passes. */
+async function within<T>(seconds: number, abort: AbortController, work: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new TimeLimitPassed(seconds));
+    }, seconds * 1000);
+  });
+  try {
+    return await Promise.race([work(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The only way the app talks to the app server over HTTP. It never throws: every failure is an empty map. */
+export class CallServerAPI {
+  private static base: string | undefined;
+
+  /** The normalised API base, fixed on first use. */
+  static get com(): string {
+    return (CallServerAPI.base ??= AppConfig.normalizedApiBaseUrl);
+  }
+
+  /** Points the client at another server (tests run it in node against a server on a free port). */
+  static pointAt(url: string): void {
+    CallServerAPI.base = url.endsWith('/') ? url : `${url}/`;
+  }
+
+  /** The language as the server knows it: Kurdish, kept as "ur", is "ku". */
+  static get _language(): string {
+    const code = currentLanguage();
+    return code === 'ur' ? 'ku' : code;
+  }
+
+  /** The device's id, or the text "null" when the platform gives none. */
+  static async getDeviceId(): Promise<string> {
+    try {
+      const id = await platformDeviceId();
+      return id ? id : 'null';
+    } catch {
+      return 'null';
+    }
+  }
+
+  static async post(path: string, data: ServerMap, wait: boolean, options: PostOptions = {}): Promise<ServerMap> {
+    const { file, fileName, secounds = 20, withSnakbar = false } = options;
+    const waiting = wait ? waitMessage() : null;
+    try {
+      const user = StaticValue.userData;
+      const token = user.authToken ?? '';
+      const uid = user.userId === undefined || user.userId === null ? '' : String(user.userId);
+      const deviceId = user.deviceId ? user.deviceId : await CallServerAPI.getDeviceId();
+      const lang = CallServerAPI._language;
+      const url = new URL(`${CallServerAPI.com}api/${path}`);
+      const seconds = file ? UPLOAD_SECONDS : secounds;
+      const headers: Record<string, string> = { 'API-KEY': AppConfig.requestKey, Authorization: `Bearer ${token}` };
+      const abort = new AbortController();
+      let status: number;
+      let bodyText: string;
+
+      if (!file) {
+        const body = normalizeJsonValue(data) as ServerMap;
+        Object.assign(body, { token, uid, lang, device_id: deviceId, platform: 'android' });
+        headers['Content-Type'] = 'application/json; charset=utf-8';
+        [status, bodyText] = await within(seconds, abort, async () => {
+          const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body), signal: abort.signal });
+          const bytes = await res.arrayBuffer();
+          return [res.status, new TextDecoder(charsetOf(res.headers.get('content-type'))).decode(bytes)] as const;
+        });
+      } else {
+        if (!(await file.exists()) || !file.file) throw new Error(`File not found: ${file.path}`);
+        const form = new FormData();
+        for (const [k, v] of Object.entries(data)) {
+          if (v !== null && v !== undefined) form.append(k, normalizeMultipartValue(v));
+        }
+        const identity = { token, uid, lang, language: lang, device_id: deviceId, platform: 'android' };
+        for (const [k, v] of Object.entries(identity)) form.set(k, v);
+        const name = fileName ?? file.path.slice(file.path.lastIndexOf('/') + 1);
+        form.append('image', new Blob([file.file], { type: 'application/octet-stream' }), name);
+        const res = await within(seconds, abort, () => fetch(url, { method: 'POST', headers, body: form, signal: abort.signal }));
+        status = res.status;
+        bodyText = new TextDecoder(charsetOf(res.headers.get('content-type'))).decode(await res.arrayBuffer());
+      }
+
+      waiting?.close();
+
+      if (status !== 200) {
+        console.log(`❌ Status code ${status}`);
+        console.log(`❌ Response body ${String(maskSecrets(bodyText))}`);
+        console.log(`❌ Path ${path}`);
+        console.log(`❌ Data ${textFormOf(maskSecrets(data))}`);
+        return {};
+      }
+
+      const reply: unknown = JSON.parse(bodyText);
+      if (!isMap(reply)) throw new Error(`FormatException: the reply is not an object: ${bodyText.slice(0, 200)}`);
+      const code = reply.code === undefined || reply.code === null ? undefined : tryParseInt(textFormOf(reply.code));
+
+      if (code === 200) {
+        if (isMap(reply.data)) return reply.data;
+        if (reply.data !== undefined && reply.data !== null && withSnakbar) {
+          void snakbarDialog('', 5, messageText(reply.msg) || 'Unexpected data format');
+        }
+        return {};
+      }
+      if (code === 201) return reply;
+      if (code === 310) {
+        StaticValue.userData = visitUser;
+        void snakbarDialog('', 10, tr('thisAccountUnderBannded'));
+        return {};
+      }
+      if (withSnakbar) void snakbarDialog('', 5, messageText(reply.msg));
+      return {};
+    } catch (e) {
+      console.log(`💥 Exception in newAPI: ${e instanceof Error ? e.message : String(e)}`);
+      waiting?.close();
+      return {};
+    }
+  }
+}

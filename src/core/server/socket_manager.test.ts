@@ -1,0 +1,227 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DISCONNECT_SECONDS, SocketManager, initilizeGeneralChannle } from './socket_manager';
+import { CallServerAPI } from './call_server_api';
+import { fixtureLogins, startLocalServer, type ProbeServer } from './local_server_for_tests';
+import { StaticValue, visitUser } from '../../statics_values';
+import { UserModel } from '../../models/users/user_model';
+import { useMemoryStorage } from '../platform/store';
+
+let server: ProbeServer;
+let log: ReturnType<typeof vi.spyOn>;
+const manager = SocketManager.instance;
+
+async function start(options: { port?: number; socketPort?: number; db?: ProbeServer['db'] } = {}) {
+  server = await startLocalServer(options);
+  CallServerAPI.pointAt(server.url);
+  SocketManager.address = () => server.socketUrl;
+}
+
+beforeAll(async () => {
+  useMemoryStorage();
+  await start();
+});
+afterAll(() => server?.close());
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  StaticValue.userData = visitUser;
+  manager.reconnectData = {};
+  manager.lastSocketId = '';
+  manager.wasDisconnected = false;
+});
+afterEach(() => {
+  manager.disconnect();
+  vi.useRealTimers();
+  log.mockRestore();
+});
+
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
+
+async function signIn(who: keyof typeof fixtureLogins): Promise<UserModel> {
+  const { phone, password } = fixtureLogins[who];
+  const user = UserModel.fromMap(await CallServerAPI.post('entry/login', { login: phone, password }, false));
+  StaticValue.userData = user;
+  return user;
+}
+
+/** Records every local event in order. */
+function recordEvents(): [string, unknown][] {
+  const seen: [string, unknown][] = [];
+  manager.onAny((event, data) => seen.push([event, data]));
+  return seen;
+}
+
+// Taken before any test fakes the clock, so waiting keeps working on the real one.
+const realSetTimeout = globalThis.setTimeout;
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => realSetTimeout(r, 20));
+  }
+}
+
+/** Waits until the server has taken the handshake: an event sent to the user then arrives. */
+async function handshakeDone(seen: [string, unknown][], userId: number): Promise<void> {
+  const mark = `ping-${Math.random()}`;
+  await until(() => {
+    server.emitToUser(userId, 'ping', { mark });
+    return seen.some(([e, d]) => e === 'ping' && (d as { mark?: string }).mark === mark);
+  });
+}
+
+describe('init', () => {
+  it('makes no socket for the visitor, and only one socket however often it runs', async () => {
+    manager.init();
+    expect(manager.socket).toBeNull();
+    expect(lines()).toEqual(['SocketManager.instance.init() 0']);
+    await signIn('customer');
+    await initilizeGeneralChannle();
+    const first = manager.socket;
+    manager.init();
+    expect(first).not.toBeNull();
+    expect(manager.socket).toBe(first);
+    expect(lines().filter((l) => l.startsWith('SocketManager.instance.init()'))).toEqual([
+      'SocketManager.instance.init() 0',
+      'SocketManager.instance.init() 3',
+      'SocketManager.instance.init() 3',
+    ]);
+  });
+});
+
+describe('the handshake and the events', () => {
+  it('the first connection sends no profile request, emits forceReconnect, hands shakes and keeps the socket id', async () => {
+    await signIn('customer');
+    manager.addReconnectData({ id: '3', type: 'USER', srvp_id: '0', cty_id: '3' });
+    const seen = recordEvents();
+    manager.init();
+    await handshakeDone(seen, 3);
+    expect(seen[0]).toEqual(['forceReconnect', undefined]);
+    expect(manager.lastSocketId).toBe(manager.socket!.id);
+    expect(server.requestedPaths()).not.toContain('entry/profile');
+    const shown = lines().join('\n');
+    expect(shown).toContain('🔐 Socket Reconnect Data: {id: 3, type: USER, srvp_id: 0, cty_id: 3}');
+    expect(shown).not.toContain(StaticValue.userData.authToken);
+  });
+
+  it('the rooms come from the stored user, not from what the handshake claims', async () => {
+    await signIn('customer');
+    manager.addReconnectData({ id: '1', type: 'SUPER_ADMIN', srvp_id: '12', cty_id: '3' });
+    const seen = recordEvents();
+    manager.init();
+    await handshakeDone(seen, 3);
+    server.emitToUser(1, 'for_admin', { secret: 'x' });
+    server.emitToUser(3, 'for_me', { ok: true });
+    await until(() => seen.some(([e]) => e === 'for_me'));
+    expect(seen.map(([e]) => e)).not.toContain('for_admin');
+  });
+
+  it.each([
+    ['the JSON text of a map arrives as a map', '{"event":"new_order","ORD_ID":7}', { event: 'new_order', ORD_ID: 7 }],
+    ['a text that is not JSON arrives unchanged', 'plain words', 'plain words'],
+    ['a map arrives as it is', { data: [1, 2] }, { data: [1, 2] }],
+  ])('%s', async (_name, sent, received) => {
+    await signIn('customer');
+    const seen = recordEvents();
+    manager.init();
+    await handshakeDone(seen, 3);
+    server.emitToUser(3, 'probe', sent);
+    await until(() => seen.some(([e]) => e === 'probe'));
+    expect(seen.find(([e]) => e === 'probe')![1]).toEqual(received);
+  });
+
+  it('an event without data reaches nobody; a failing handler is logged and the next event still arrives', async () => {
+    await signIn('customer');
+    const seen = recordEvents();
+    manager.onAny((event) => {
+      if (event === 'boom') throw new Error('handler failed');
+    });
+    manager.init();
+    await handshakeDone(seen, 3);
+    server.emitToUser(3, 'empty', null);
+    server.emitToUser(3, 'boom', { password: 'hunter2' });
+    server.emitToUser(3, 'after', { n: 1 });
+    await until(() => seen.some(([e]) => e === 'after'));
+    expect(seen.map(([e]) => e)).not.toContain('empty');
+    expect(lines()).toContain('📣 jsonDecode json error: Error: handler failed & type of data Map');
+    expect(lines()).toContain('📣 Socket Data: {password: ***}');
+    expect(lines().join('\n')).not.toContain('hunter2');
+  });
+
+  it('after disconnect no local handler is left, and a new init makes a new socket', async () => {
+    await signIn('customer');
+    const before = recordEvents();
+    manager.init();
+    await handshakeDone(before, 3);
+    const old = manager.socket;
+    manager.disconnect();
+    expect(manager.socket).toBeNull();
+    expect(manager.wasDisconnected).toBe(true);
+    expect(manager.anyHandlers).toEqual([]);
+    const count = before.length;
+    manager.init();
+    expect(manager.socket).not.toBe(old);
+    const after = recordEvents();
+    await handshakeDone(after, 3);
+    expect(before.length).toBe(count);
+  });
+});
+
+describe('losing and getting back the connection', () => {
+  async function restart(): Promise<void> {
+    const { port, socketPort, db } = server;
+    await server.close();
+    await start({ port, socketPort, db });
+  }
+
+  it('a server restart is ridden out: a new handshake after the profile request, handlers still installed once', async () => {
+    await signIn('customer');
+    manager.addReconnectData({ id: '3', type: 'USER', srvp_id: '0', cty_id: '3' });
+    const seen = recordEvents();
+    manager.init();
+    await handshakeDone(seen, 3);
+    const firstId = manager.lastSocketId;
+    await restart();
+    await until(() => manager.lastSocketId !== firstId && manager.socket!.connected, 15000);
+    await handshakeDone(seen, 3);
+    expect(server.requestedPaths()).toContain('entry/profile');
+    expect(seen.filter(([e]) => e === 'disconnect')).toHaveLength(1);
+    expect(seen.filter(([e]) => e === 'forceReconnect')).toHaveLength(2);
+    // Short outage: no "reconnect".
+    expect(seen.map(([e]) => e)).not.toContain('reconnect');
+    server.emitToUser(3, 'once', { n: 1 });
+    await until(() => seen.some(([e]) => e === 'once'));
+    await new Promise((r) => realSetTimeout(r, 100));
+    expect(seen.filter(([e]) => e === 'once')).toHaveLength(1);
+  }, 30000);
+
+  it(`a connection lost for ${DISCONNECT_SECONDS} seconds emits "reconnect" once when it comes back; a shorter loss does not`, async () => {
+    await signIn('customer');
+    const seen = recordEvents();
+    manager.init();
+    await handshakeDone(seen, 3);
+    // The socket's own timers stay real; only the manager's 58-second timer runs on the fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { port, socketPort, db } = server;
+    await server.close();
+    await until(() => seen.some(([e]) => e === 'disconnect'));
+    vi.advanceTimersByTime((DISCONNECT_SECONDS - 1) * 1000);
+    expect(manager.wasDisconnected).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(manager.wasDisconnected).toBe(true);
+    vi.useRealTimers();
+    await start({ port, socketPort, db });
+    await until(() => seen.some(([e]) => e === 'reconnect'), 15000);
+    expect(manager.wasDisconnected).toBe(false);
+    expect(seen.filter(([e]) => e === 'reconnect')).toHaveLength(1);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const connects = seen.filter(([e]) => e === 'forceReconnect').length;
+    await restart();
+    await until(() => seen.filter(([e]) => e === 'forceReconnect').length > connects, 15000);
+    vi.advanceTimersByTime(DISCONNECT_SECONDS * 1000);
+    expect(manager.wasDisconnected).toBe(false);
+    expect(seen.filter(([e]) => e === 'reconnect')).toHaveLength(1);
+  }, 40000);
+});
