@@ -142,7 +142,9 @@ export function parseDecimalOrZero(text: string | undefined): number {
 
 /** A decimal integer read from a text; undefined for "2.5", "" or "abc". */
 export function tryParseInt(text: string): number | undefined {
-  return INTEGER.test(text) ? Number(text) : undefined;
+  if (!INTEGER.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /**
