@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AppServer } from './app.ts';
 import { DEFAULT_API_KEY } from './config.ts';
-import { fixtureDatabase, fixtureUsers } from './testing/fixture_users.ts';
+import { openDatabase } from './db/database.ts';
+import { testAccounts } from './testing/accounts.ts';
 import type { RouteDef } from './routes/route.ts';
 
 const whoami: RouteDef = {
@@ -28,13 +29,14 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 
 let server: AppServer;
 let mediaDir: string;
+const acc = testAccounts();
 
 beforeAll(async () => {
   mediaDir = mkdtempSync(join(tmpdir(), 'media-'));
   server = await createServer({
     port: 0,
     socketPort: 0,
-    db: fixtureDatabase(),
+    db: openDatabase({ file: ':memory:' }),
     mediaDir,
     staticDir: join(tmpdir(), 'no-such-build'),
     testMode: true,
@@ -70,7 +72,7 @@ describe('every /api/ request meets the envelope and its checks', () => {
     ['a wrong request key', { key: '00000000-0000-0000-0000-000000000000' }],
     ['a key that only starts right', { key: DEFAULT_API_KEY.slice(0, 10) }],
   ])('%s gets a 401 envelope that says so', async (_name, o) => {
-    const { status, json } = await post('entry/login', { login: '7700000003', password: 'customer-pass' }, o);
+    const { status, json } = await post('entry/login', { login: acc.customer.phone, password: acc.customer.password }, o);
     expect(status).toBe(401);
     expect(json).toMatchObject({ code: 401, data: null, msg: 'The request key is wrong' });
   });
@@ -94,7 +96,7 @@ describe('every /api/ request meets the envelope and its checks', () => {
     expect(unknown).toMatchObject({ status: 404, json: { code: 404, msg: 'Unknown path' } });
     const failed = await post('test/explode');
     expect(failed).toMatchObject({ status: 500, json: { code: 500, msg: 'The server failed' } });
-    expect((await login('7700000003', 'customer-pass')).json.code).toBe(200);
+    expect((await login(acc.customer.phone, acc.customer.password)).json.code).toBe(200);
   });
 
   it('a path that needs a session answers 401 without one, also when the body claims a user id', async () => {
@@ -106,10 +108,10 @@ describe('every /api/ request meets the envelope and its checks', () => {
 
 describe('entry/login', () => {
   it.each([
-    ['a wrong password', '7700000003', 'wrong'],
-    ['an unknown phone', '7709999999', 'customer-pass'],
-    ['an empty password', '7700000003', ''],
-    ['the phone with its dial code', '+9647700000003', 'customer-pass'],
+    ['a wrong password', acc.customer.phone, 'wrong'],
+    ['an unknown phone', '7709999999', acc.customer.password],
+    ['an empty password', acc.customer.phone, ''],
+    ['the phone with its dial code', `+964${acc.customer.phone}`, acc.customer.password],
   ])('%s gets an error envelope with the message for the bar', async (_name, phone, password) => {
     const { status, json } = await login(phone, password);
     expect(status).toBe(200);
@@ -118,63 +120,72 @@ describe('entry/login', () => {
   });
 
   it('the message comes in the request language, Kurdish sent as "ku"', async () => {
-    expect((await login('7700000003', 'wrong', 'ar')).json.msg).toBe('رقم الهاتف أو كلمة المرور غير صحيحة');
-    expect((await login('7700000003', 'wrong', 'ku')).json.msg).toBe('ژمارەی مۆبایل یان وشەی نهێنی هەڵەیە');
+    expect((await login(acc.customer.phone, 'wrong', 'ar')).json.msg).toBe('رقم الهاتف أو كلمة المرور غير صحيحة');
+    expect((await login(acc.customer.phone, 'wrong', 'ku')).json.msg).toBe('ژمارەی مۆبایل یان وشەی نهێنی هەڵەیە');
   });
 
   it('the right password gives the user row with a new session token and never the password', async () => {
-    const { json } = await login('7700000002', 'shop-pass');
+    const { json } = await login(acc.admin.phone, acc.admin.password);
     expect(json.code).toBe(200);
     const row = json.data!;
-    expect(row).toMatchObject({ USR_ID: 2, USR_TYPE: 'ADMIN', USR_STATE: 'ACTIVE', SPRO_ID: 12, PRIVILEGES: [] });
+    expect(row).toMatchObject({ USR_ID: acc.admin.id, USR_TYPE: 'ADMIN', USR_STATE: 'ACTIVE', SPRO_ID: acc.admin.providerId });
     expect(row).not.toHaveProperty('USR_PASSWORD');
+    // The administrator's role privileges come along, as the menus need them.
+    expect((row.PRIVILEGES as unknown[]).length).toBeGreaterThan(0);
+    expect(row.PRIVILEGES).toEqual(expect.arrayContaining([expect.objectContaining({ ROLE_ID: row.ROLE_ID, FORM_ID: expect.any(Number) })]));
     expect(typeof row.AUTH_TOKEN).toBe('string');
     expect((row.AUTH_TOKEN as string).length).toBeGreaterThanOrEqual(32);
     // Only a hash is kept.
-    const kept = server.db.prepare('SELECT SES_TOKEN_HASH FROM sessions WHERE USR_ID = 2').all() as { SES_TOKEN_HASH: string }[];
+    const kept = server.db.prepare('SELECT SES_TOKEN_HASH FROM sessions WHERE USR_ID = ?').all(acc.admin.id) as { SES_TOKEN_HASH: string }[];
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.map((k) => k.SES_TOKEN_HASH)).not.toContain(row.AUTH_TOKEN);
   });
 
   it('each sign-in opens its own session, and the token names the caller whatever the body claims', async () => {
-    const a = (await login('7700000003', 'customer-pass')).json.data!.AUTH_TOKEN as string;
-    const b = (await login('7700000003', 'customer-pass')).json.data!.AUTH_TOKEN as string;
+    const a = (await login(acc.customer.phone, acc.customer.password)).json.data!.AUTH_TOKEN as string;
+    const b = (await login(acc.customer.phone, acc.customer.password)).json.data!.AUTH_TOKEN as string;
     expect(a).not.toBe(b);
     const viaHeader = await post('test/whoami', { uid: '1', USR_ID: 1 }, { token: a });
-    expect(viaHeader.json.data).toMatchObject({ caller: { userId: 3, type: 'USER', cityId: 3 }, claimed: '1' });
+    expect(viaHeader.json.data).toMatchObject({ caller: { userId: acc.customer.id, type: 'USER', cityId: acc.customer.cityId }, claimed: '1' });
     // The body's token serves when the header carries none, as "Bearer " alone.
     const viaBody = await post('test/whoami', { token: b }, { token: '' });
-    expect(viaBody.json.data).toMatchObject({ caller: { userId: 3 } });
+    expect(viaBody.json.data).toMatchObject({ caller: { userId: acc.customer.id } });
     const forged = await post('test/whoami', {}, { token: `${a}x` });
     expect(forged.json.code).toBe(401);
   });
 
   it.each([
-    ['BLOCKED', '7700000005', 'blocked-pass'],
-    ['DELETED', '7700000006', 'deleted-pass'],
-  ])('a %s account with the right password is told its state but gets no session', async (state, phone, password) => {
-    const { json } = await login(phone, password);
-    expect(json.code).toBe(200);
-    expect(json.data).toMatchObject({ USR_STATE: state, AUTH_TOKEN: '' });
+    ['BLOCKED', acc.blocked],
+    ['DELETED', acc.customer],
+  ])('a %s account with the right password is told its state but gets no session', async (state, who) => {
+    const before = server.db.prepare('SELECT USR_STATE FROM users WHERE USR_ID = ?').get(who.id) as { USR_STATE: string };
+    server.db.prepare('UPDATE users SET USR_STATE = ? WHERE USR_ID = ?').run(state, who.id);
+    try {
+      const { json } = await login(who.phone, who.password);
+      expect(json.code).toBe(200);
+      expect(json.data).toMatchObject({ USR_ID: who.id, USR_STATE: state, AUTH_TOKEN: '' });
+    } finally {
+      server.db.prepare('UPDATE users SET USR_STATE = ? WHERE USR_ID = ?').run(before.USR_STATE, who.id);
+    }
   });
 
   it('a session of an account blocked after sign-in gets code 310 on its next request', async () => {
-    const token = (await login('7700000004', 'rider-pass')).json.data!.AUTH_TOKEN as string;
-    server.db.prepare("UPDATE users SET USR_STATE = 'BLOCKED' WHERE USR_ID = 4").run();
+    const token = (await login(acc.delivery.phone, acc.delivery.password)).json.data!.AUTH_TOKEN as string;
+    server.db.prepare("UPDATE users SET USR_STATE = 'BLOCKED' WHERE USR_ID = ?").run(acc.delivery.id);
     try {
       const { status, json } = await post('test/whoami', {}, { token });
       expect(status).toBe(200);
       expect(json).toMatchObject({ code: 310, msg: 'This account is blocked' });
     } finally {
-      server.db.prepare("UPDATE users SET USR_STATE = 'ACTIVE' WHERE USR_ID = 4").run();
+      server.db.prepare("UPDATE users SET USR_STATE = 'ACTIVE' WHERE USR_ID = ?").run(acc.delivery.id);
     }
   });
 
-  it('every fixture account can sign in or is refused a session as its state says', async () => {
-    for (const u of fixtureUsers) {
-      const { json } = await login(u.phone, u.password);
-      expect(json.data?.USR_ID).toBe(u.id);
-      expect(json.data?.AUTH_TOKEN === '').toBe(u.state !== 'ACTIVE');
+  it('every demo account signs in with its printed password and gets its own user back', async () => {
+    for (const a of [acc.superAdmin, acc.admin, acc.delivery, acc.customer]) {
+      const { json } = await login(a.phone, a.password);
+      expect(json.data).toMatchObject({ USR_ID: a.id, SPRO_ID: a.providerId, CTY_ID: a.cityId });
+      expect(json.data!.AUTH_TOKEN).not.toBe('');
     }
   });
 });
@@ -182,7 +193,7 @@ describe('entry/login', () => {
 describe('multipart requests and pictures', () => {
   const form = (file: Blob | null, name = 'photo.png', field = 'image') => {
     const f = new FormData();
-    f.append('items', JSON.stringify({ USR_ID: 3, USR_PASSWORD: 'secret' }));
+    f.append('items', JSON.stringify({ USR_ID: 7, USR_PASSWORD: 'secret' }));
     f.append('lang', 'en');
     if (file) f.append(field, file, name);
     return f;
@@ -195,7 +206,7 @@ describe('multipart requests and pictures', () => {
     expect(path).toMatch(/^uploads\/[0-9a-f-]{36}\.png$/);
     expect(readdirSync(join(mediaDir, 'uploads'))).toContain(path.split('/')[1]);
     expect(readFileSync(join(mediaDir, path)).equals(PNG)).toBe(true);
-    expect(json.data!.items).toBe(JSON.stringify({ USR_ID: 3, USR_PASSWORD: 'secret' }));
+    expect(json.data!.items).toBe(JSON.stringify({ USR_ID: 7, USR_PASSWORD: 'secret' }));
     const served = await fetch(`${server.url}/media/${path}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('access-control-allow-origin')).toBe('*');
@@ -217,7 +228,7 @@ describe('multipart requests and pictures', () => {
 describe('test hooks', () => {
   it('the request log keeps paths and bodies with passwords and tokens masked', async () => {
     await fetch(`${server.url}/__test/requests`, { method: 'DELETE' });
-    await post('entry/login', { login: '7700000003', password: 'customer-pass', token: 'abc', lang: 'en' });
+    await post('entry/login', { login: acc.customer.phone, password: acc.customer.password, token: 'abc', lang: 'en' });
     await post('test/upload', {}, { form: (() => {
       const f = new FormData();
       f.append('items', JSON.stringify({ USR_PASSWORD: 'secret', USR_NAME: 'n' }));
@@ -228,14 +239,14 @@ describe('test hooks', () => {
       requests: { path: string; body: Record<string, unknown>; file: unknown; code: number }[];
     };
     expect(requests.map((r) => r.path)).toEqual(['entry/login', 'test/upload']);
-    expect(requests[0].body).toEqual({ login: '7700000003', password: '***', token: '***', lang: 'en' });
+    expect(requests[0].body).toEqual({ login: acc.customer.phone, password: '***', token: '***', lang: 'en' });
     expect(JSON.parse(requests[1].body.items as string)).toEqual({ USR_PASSWORD: '***', USR_NAME: 'n' });
     expect(requests[1].file).toEqual({ name: 'a.png', size: PNG.length });
-    expect(JSON.stringify(requests)).not.toContain('customer-pass');
+    expect(JSON.stringify(requests)).not.toContain(acc.customer.password);
   });
 
   it('the hooks answer 404 when the server is not in test mode', async () => {
-    const plain = await createServer({ port: 0, socketPort: 0, db: fixtureDatabase(), mediaDir, staticDir: mediaDir, testMode: false });
+    const plain = await createServer({ port: 0, socketPort: 0, db: openDatabase({ file: ':memory:' }), mediaDir, staticDir: mediaDir, testMode: false });
     try {
       for (const [method, path] of [['POST', '/__test/reset'], ['GET', '/__test/requests'], ['POST', '/__test/emit']]) {
         const res = await fetch(`${plain.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });

@@ -1,24 +1,15 @@
 import { loadConfig } from './config.ts';
 import { createServer } from './app.ts';
+import { demoAccounts } from './db/demo_accounts.ts';
 
 const config = loadConfig(process.env);
 const server = await createServer(config);
-const shown = server.url.replace('127.0.0.1', 'localhost');
-console.log(`App: ${shown}  (API ${shown}/api/, media ${shown}/media/)`);
-console.log(`Socket: ${server.socketUrl.replace('127.0.0.1', 'localhost')}`);
+const shown = (url: string) => url.replace('127.0.0.1', 'localhost');
+console.log(`App: ${shown(server.url)}  (API ${shown(server.url)}/api/, media ${shown(server.url)}/media/)`);
+console.log(`Socket: ${shown(server.socketUrl)}`);
 if (config.testMode) console.log('Test mode: hooks under /__test/ are on.');
-
-// The demo accounts' list is written with the demo data; until it exists nothing is printed for it.
-try {
-  const listFile = './db/demo_accounts.ts';
-  const demo = (await import(listFile)) as { demoAccounts?: { type: string; phone: string; password: string }[] };
-  if (demo.demoAccounts?.length) {
-    console.log('Demo accounts (phone / password):');
-    for (const a of demo.demoAccounts) console.log(`  ${a.type.padEnd(12)} ${a.phone} / ${a.password}`);
-  }
-} catch {
-  // no demo account list yet
-}
+console.log('Demo accounts (sign in with the phone number, without +964):');
+for (const a of demoAccounts()) console.log(`  ${a.type.padEnd(12)} ${a.phone}  ${a.password}  ${a.name.en}`);
 
 const stop = () => void server.close().finally(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -2,18 +2,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createServer, type AppServer } from '../app.ts';
 import { DEFAULT_API_KEY } from '../config.ts';
-import { fixtureDatabase } from '../testing/fixture_users.ts';
+import { openDatabase } from '../db/database.ts';
+import { testAccounts } from '../testing/accounts.ts';
 import { createSession } from '../auth/sessions.ts';
 
 let server: AppServer;
+const acc = testAccounts();
 const open: Socket[] = [];
 
 beforeAll(async () => {
-  server = await createServer({ port: 0, socketPort: 0, db: fixtureDatabase(), staticDir: '/nonexistent', testMode: true });
+  server = await createServer({ port: 0, socketPort: 0, db: openDatabase({ file: ':memory:' }), staticDir: '/nonexistent', testMode: true });
 });
 afterEach(async () => {
   for (const s of open.splice(0)) s.close();
-  for (let i = 0; i < 100 && [1, 2, 3, 4].some((id) => server.realtime.isOnline(id)); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 100 && Object.values(acc).some((a) => server.realtime.isOnline(a.id)); i++) await new Promise((r) => setTimeout(r, 10));
 });
 afterAll(() => server?.close());
 
@@ -67,7 +69,7 @@ describe('the socket channel', () => {
   });
 
   it('a blocked user is not let in', async () => {
-    const token = createSession(server.db, 5);
+    const token = createSession(server.db, acc.blocked.id);
     const s = socket({ apiKey: DEFAULT_API_KEY, token });
     await next(s, 'connect');
     s.emit('conn', { token });
@@ -75,44 +77,50 @@ describe('the socket channel', () => {
   });
 
   it('rooms come from the stored user: a customer claiming to be an admin gets no admin events', async () => {
-    const customer = await signedIn(3, { id: '2', type: 'ADMIN', srvp_id: '12', cty_id: '3' });
+    const p = acc.admin.providerId;
+    const customer = await signedIn(acc.customer.id, { id: String(acc.admin.id), type: 'ADMIN', srvp_id: String(p), cty_id: '1' });
     const got: string[] = [];
     customer.onAny((e: string) => got.push(e));
-    server.realtime.toRooms(['ADMIN12', 'user:2'], 'admins_only', { x: 1 });
+    server.realtime.toRooms([`ADMIN${p}`, `SPRO${p}`, `user:${acc.admin.id}`, 'SUPER_ADMIN'], 'admins_only', { x: 1 });
     server.realtime.toRooms('USER', 'customers', { x: 1 });
     await next(customer, 'customers');
     expect(got).toEqual(['customers']);
   });
 
   it('a delivery person joins the city room; every signed-in socket gets events sent to all', async () => {
-    const rider = await signedIn(4);
+    const rider = await signedIn(acc.delivery.id);
     const city = next(rider, 'city_order');
-    server.realtime.toRooms('DELIVERY-city:3', 'city_order', { ORD_ID: 1 });
+    server.realtime.toRooms(`DELIVERY-city:${acc.delivery.cityId}`, 'city_order', { ORD_ID: 1 });
     expect(await city).toEqual({ ORD_ID: 1 });
     const all = next(rider, 'everyone');
     server.realtime.toAll('everyone', { n: 1 });
     expect(await all).toEqual({ n: 1 });
   });
 
-  it('the admins of the provider hear when its delivery person comes and goes', async () => {
-    const admin = await signedIn(2);
-    const heard = next(admin, 'connected');
-    const rider = await signedIn(4);
-    expect(await heard).toEqual({ type: 'DELIVERY', user: '4' });
-    expect(server.realtime.isOnline(4)).toBe(true);
+  it('the super administrators hear when a user comes and goes, once for all of its sockets', async () => {
+    const admin = await signedIn(acc.superAdmin.id);
+    const seen: unknown[] = [];
+    admin.on('connected', (d: unknown) => seen.push(['connected', d]));
+    admin.on('disconnected', (d: unknown) => seen.push(['disconnected', d]));
+    const phone = await signedIn(acc.customer.id);
+    const tablet = await signedIn(acc.customer.id);
+    expect(server.realtime.isOnline(acc.customer.id)).toBe(true);
     const gone = next(admin, 'disconnected');
-    rider.close();
-    expect(await gone).toEqual({ type: 'DELIVERY', user: '4' });
-    expect(server.realtime.isOnline(4)).toBe(false);
+    phone.close();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual([['connected', { type: 'USER', user: String(acc.customer.id) }]]);
+    tablet.close();
+    expect(await gone).toEqual({ type: 'USER', user: String(acc.customer.id) });
+    expect(server.realtime.isOnline(acc.customer.id)).toBe(false);
   });
 
   it('the emit hook sends an event to one user', async () => {
-    const customer = await signedIn(3);
+    const customer = await signedIn(acc.customer.id);
     const got = next(customer, 'hello');
     const res = await fetch(`${server.url}/__test/emit`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user_id: 3, event: 'hello', data: { text: 'hi' } }),
+      body: JSON.stringify({ user_id: acc.customer.id, event: 'hello', data: { text: 'hi' } }),
     });
     expect(await res.json()).toEqual({ emitted: true, online: true });
     expect(await got).toEqual({ text: 'hi' });

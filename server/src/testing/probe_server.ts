@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createServer, type AppServer } from '../app.ts';
-import { fixtureDatabase } from './fixture_users.ts';
+import { openDatabase } from '../db/database.ts';
+import { testAccounts, type TestAccounts } from './accounts.ts';
 import type { RouteDef } from '../routes/route.ts';
 
 // A session path: who the server takes the caller to be.
@@ -9,7 +10,7 @@ const whoami: RouteDef = { path: 'probe/whoami', handler: ({ caller }) => ({ cal
 
 /**
  * The local app server as the app's own tests start it (in node, on free ports): the real server
- * with the fixture users, plus raw probe paths that give replies no route of the app would give
+ * with the demo data, plus raw probe paths that give replies no route of the app would give
  * (any envelope, a body that is not JSON, a slow answer) and echo what arrived.
  */
 export interface ProbeOptions {
@@ -88,6 +89,7 @@ export interface ProbeServer {
   port: number;
   socketPort: number;
   db: Database;
+  accounts: TestAccounts;
   /** How often a probe path was reached. */
   hits(probe: 'echo' | 'reply' | 'raw' | 'slow'): number;
   emitToUser(userId: number, event: string, data: unknown): void;
@@ -96,7 +98,7 @@ export interface ProbeServer {
   close(): Promise<void>;
 }
 
-export async function startProbeServer({ port = 0, socketPort = 0, db = fixtureDatabase() }: ProbeOptions = {}): Promise<ProbeServer> {
+export async function startProbeServer({ port = 0, socketPort = 0, db = openDatabase({ file: ':memory:' }) }: ProbeOptions = {}): Promise<ProbeServer> {
   const counts = new Map<string, number>();
   const server = await createServer({ port, socketPort, db, testMode: true, staticDir: '/nonexistent', routes: [whoami], setup: probes(counts) });
   return {
@@ -106,6 +108,7 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = fixtureD
     port: server.config.port,
     socketPort: server.config.socketPort,
     db,
+    accounts: testAccounts(),
     hits: (probe) => counts.get(probe) ?? 0,
     emitToUser: (userId, event, data) => server.realtime.toUser(userId, event, data),
     requestedPaths: () => server.requestLog.list().map((r) => r.path),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallServerAPI, type ServerMap } from './call_server_api';
-import { fixtureLogins, startLocalServer, type ProbeServer } from './local_server_for_tests';
+import { startLocalServer, type ProbeServer } from './local_server_for_tests';
 import { AppConfig } from '../../config/app_config';
 import { StaticValue, visitUser } from '../../statics_values';
 import { UserModel } from '../../models/users/user_model';
@@ -37,8 +37,9 @@ afterEach(() => {
 const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 const barTitle = () => navigator.visibleBar?.title;
 
-async function signIn(who: keyof typeof fixtureLogins): Promise<UserModel> {
-  const reply = await CallServerAPI.post('entry/login', { login: fixtureLogins[who].phone, password: fixtureLogins[who].password }, false);
+async function signIn(who: keyof ProbeServer['accounts']): Promise<UserModel> {
+  const { phone, password } = server.accounts[who];
+  const reply = await CallServerAPI.post('entry/login', { login: phone, password }, false);
   const user = UserModel.fromMap(reply);
   StaticValue.userData = user;
   return user;
@@ -63,19 +64,19 @@ describe('what every request carries', () => {
       authorization: `Bearer ${user.authToken}`,
       'content-type': 'application/json; charset=utf-8',
     });
-    expect(body).toEqual({ name: 'x', token: user.authToken, uid: '3', platform: 'android', lang: 'en', device_id: 'device-from-platform' });
+    expect(body).toEqual({ name: 'x', token: user.authToken, uid: String(server.accounts.customer.id), platform: 'android', lang: 'en', device_id: 'device-from-platform' });
   });
 
   it('the server knows the caller by the token the client adds, and a blocked caller becomes the visitor', async () => {
     await signIn('delivery');
-    expect(await CallServerAPI.post('probe/whoami', { uid: '1' }, false)).toMatchObject({ caller: { userId: 4, type: 'DELIVERY' } });
-    server.db.prepare("UPDATE users SET USR_STATE = 'BLOCKED' WHERE USR_ID = 4").run();
+    expect(await CallServerAPI.post('probe/whoami', { uid: '1' }, false)).toMatchObject({ caller: { userId: server.accounts.delivery.id, type: 'DELIVERY' } });
+    server.db.prepare("UPDATE users SET USR_STATE = 'BLOCKED' WHERE USR_ID = ?").run(server.accounts.delivery.id);
     try {
       expect(await CallServerAPI.post('probe/whoami', {}, false)).toEqual({});
       expect(barTitle()).toBe('thisAccountUnderBannded');
       expect(StaticValue.userData).toBe(visitUser);
     } finally {
-      server.db.prepare("UPDATE users SET USR_STATE = 'ACTIVE' WHERE USR_ID = 4").run();
+      server.db.prepare("UPDATE users SET USR_STATE = 'ACTIVE' WHERE USR_ID = ?").run(server.accounts.delivery.id);
     }
   });
 
@@ -127,7 +128,7 @@ describe('what every request carries', () => {
       count: '5',
       flag: 'true',
       token: user.authToken,
-      uid: '2',
+      uid: String(server.accounts.admin.id),
       lang: 'en',
       language: 'en',
       device_id: 'device-from-platform',
@@ -165,7 +166,7 @@ describe('what the reply envelope gives', () => {
 
   it('code 310 always shows its bar for 10 seconds and makes the next request the visitor', async () => {
     await signIn('customer');
-    expect(StaticValue.userData.userId).toBe(3);
+    expect(StaticValue.userData.userId).toBe(server.accounts.customer.id);
     expect(await reply({ code: 310, data: { id: 1 }, msg: 'x' }, false)).toEqual({});
     expect(navigator.visibleBar).toMatchObject({ title: 'thisAccountUnderBannded', message: '', seconds: 10 });
     expect(StaticValue.userData).toBe(visitUser);

@@ -2,6 +2,14 @@
 // server lives under its own TypeScript settings, so it is loaded by a path the app's type check
 // does not follow; this file states the little the tests use of it.
 
+export interface TestAccount {
+  id: number;
+  phone: string;
+  password: string;
+  providerId: number;
+  cityId: number;
+}
+
 export interface ProbeServer {
   url: string;
   socketUrl: string;
@@ -9,6 +17,8 @@ export interface ProbeServer {
   socketPort: number;
   /** The server's SQLite database (better-sqlite3). */
   db: { prepare(sql: string): { run(...params: unknown[]): unknown; get(...params: unknown[]): unknown } };
+  /** Seeded users to sign in with. */
+  accounts: Record<'superAdmin' | 'admin' | 'delivery' | 'customer' | 'blocked', TestAccount>;
   hits(probe: 'echo' | 'reply' | 'raw' | 'slow'): number;
   emitToUser(userId: number, event: string, data: unknown): void;
   /** The paths the server was asked for, in order. */
@@ -22,14 +32,6 @@ export interface ProbeOptions {
   /** Reuse the database of an earlier run (a restart). */
   db?: ProbeServer['db'];
 }
-
-/** Phone and password of the fixture users the server is started with. */
-export const fixtureLogins = {
-  superAdmin: { id: 1, phone: '7700000001', password: 'admin-pass' },
-  admin: { id: 2, phone: '7700000002', password: 'shop-pass' },
-  customer: { id: 3, phone: '7700000003', password: 'customer-pass' },
-  delivery: { id: 4, phone: '7700000004', password: 'rider-pass' },
-} as const;
 
 const modulePath = '../../../server/src/testing/probe_server.ts';
 

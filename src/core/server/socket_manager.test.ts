@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DISCONNECT_SECONDS, SocketManager, initilizeGeneralChannle } from './socket_manager';
 import { CallServerAPI } from './call_server_api';
-import { fixtureLogins, startLocalServer, type ProbeServer } from './local_server_for_tests';
+import { startLocalServer, type ProbeServer } from './local_server_for_tests';
 import { StaticValue, visitUser } from '../../statics_values';
 import { UserModel } from '../../models/users/user_model';
 import { useMemoryStorage } from '../platform/store';
@@ -35,10 +35,11 @@ afterEach(() => {
   log.mockRestore();
 });
 
+const me = () => StaticValue.userData.userId;
 const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 
-async function signIn(who: keyof typeof fixtureLogins): Promise<UserModel> {
-  const { phone, password } = fixtureLogins[who];
+async function signIn(who: keyof ProbeServer['accounts']): Promise<UserModel> {
+  const { phone, password } = server.accounts[who];
   const user = UserModel.fromMap(await CallServerAPI.post('entry/login', { login: phone, password }, false));
   StaticValue.userData = user;
   return user;
@@ -84,8 +85,8 @@ describe('init', () => {
     expect(manager.socket).toBe(first);
     expect(lines().filter((l) => l.startsWith('SocketManager.instance.init()'))).toEqual([
       'SocketManager.instance.init() 0',
-      'SocketManager.instance.init() 3',
-      'SocketManager.instance.init() 3',
+      `SocketManager.instance.init() ${me()}`,
+      `SocketManager.instance.init() ${me()}`,
     ]);
   });
 });
@@ -93,26 +94,26 @@ describe('init', () => {
 describe('the handshake and the events', () => {
   it('the first connection sends no profile request, emits forceReconnect, hands shakes and keeps the socket id', async () => {
     await signIn('customer');
-    manager.addReconnectData({ id: '3', type: 'USER', srvp_id: '0', cty_id: '3' });
+    manager.addReconnectData({ id: String(me()), type: 'USER', srvp_id: '0', cty_id: '1' });
     const seen = recordEvents();
     manager.init();
-    await handshakeDone(seen, 3);
+    await handshakeDone(seen, me());
     expect(seen[0]).toEqual(['forceReconnect', undefined]);
     expect(manager.lastSocketId).toBe(manager.socket!.id);
     expect(server.requestedPaths()).not.toContain('entry/profile');
     const shown = lines().join('\n');
-    expect(shown).toContain('🔐 Socket Reconnect Data: {id: 3, type: USER, srvp_id: 0, cty_id: 3}');
+    expect(shown).toContain(`🔐 Socket Reconnect Data: {id: ${me()}, type: USER, srvp_id: 0, cty_id: 1}`);
     expect(shown).not.toContain(StaticValue.userData.authToken);
   });
 
   it('the rooms come from the stored user, not from what the handshake claims', async () => {
     await signIn('customer');
-    manager.addReconnectData({ id: '1', type: 'SUPER_ADMIN', srvp_id: '12', cty_id: '3' });
+    manager.addReconnectData({ id: String(server.accounts.superAdmin.id), type: 'SUPER_ADMIN', srvp_id: '1', cty_id: '1' });
     const seen = recordEvents();
     manager.init();
-    await handshakeDone(seen, 3);
-    server.emitToUser(1, 'for_admin', { secret: 'x' });
-    server.emitToUser(3, 'for_me', { ok: true });
+    await handshakeDone(seen, me());
+    server.emitToUser(server.accounts.superAdmin.id, 'for_admin', { secret: 'x' });
+    server.emitToUser(me(), 'for_me', { ok: true });
     await until(() => seen.some(([e]) => e === 'for_me'));
     expect(seen.map(([e]) => e)).not.toContain('for_admin');
   });
@@ -125,8 +126,8 @@ describe('the handshake and the events', () => {
     await signIn('customer');
     const seen = recordEvents();
     manager.init();
-    await handshakeDone(seen, 3);
-    server.emitToUser(3, 'probe', sent);
+    await handshakeDone(seen, me());
+    server.emitToUser(me(), 'probe', sent);
     await until(() => seen.some(([e]) => e === 'probe'));
     expect(seen.find(([e]) => e === 'probe')![1]).toEqual(received);
   });
@@ -138,10 +139,10 @@ describe('the handshake and the events', () => {
       if (event === 'boom') throw new Error('handler failed');
     });
     manager.init();
-    await handshakeDone(seen, 3);
-    server.emitToUser(3, 'empty', null);
-    server.emitToUser(3, 'boom', { password: 'hunter2' });
-    server.emitToUser(3, 'after', { n: 1 });
+    await handshakeDone(seen, me());
+    server.emitToUser(me(), 'empty', null);
+    server.emitToUser(me(), 'boom', { password: 'hunter2' });
+    server.emitToUser(me(), 'after', { n: 1 });
     await until(() => seen.some(([e]) => e === 'after'));
     expect(seen.map(([e]) => e)).not.toContain('empty');
     expect(lines()).toContain('📣 jsonDecode json error: Error: handler failed & type of data Map');
@@ -153,7 +154,7 @@ describe('the handshake and the events', () => {
     await signIn('customer');
     const before = recordEvents();
     manager.init();
-    await handshakeDone(before, 3);
+    await handshakeDone(before, me());
     const old = manager.socket;
     manager.disconnect();
     expect(manager.socket).toBeNull();
@@ -163,7 +164,7 @@ describe('the handshake and the events', () => {
     manager.init();
     expect(manager.socket).not.toBe(old);
     const after = recordEvents();
-    await handshakeDone(after, 3);
+    await handshakeDone(after, me());
     expect(before.length).toBe(count);
   });
 });
@@ -177,20 +178,20 @@ describe('losing and getting back the connection', () => {
 
   it('a server restart is ridden out: a new handshake after the profile request, handlers still installed once', async () => {
     await signIn('customer');
-    manager.addReconnectData({ id: '3', type: 'USER', srvp_id: '0', cty_id: '3' });
+    manager.addReconnectData({ id: String(me()), type: 'USER', srvp_id: '0', cty_id: '1' });
     const seen = recordEvents();
     manager.init();
-    await handshakeDone(seen, 3);
+    await handshakeDone(seen, me());
     const firstId = manager.lastSocketId;
     await restart();
     await until(() => manager.lastSocketId !== firstId && manager.socket!.connected, 15000);
-    await handshakeDone(seen, 3);
+    await handshakeDone(seen, me());
     expect(server.requestedPaths()).toContain('entry/profile');
     expect(seen.filter(([e]) => e === 'disconnect')).toHaveLength(1);
     expect(seen.filter(([e]) => e === 'forceReconnect')).toHaveLength(2);
     // Short outage: no "reconnect".
     expect(seen.map(([e]) => e)).not.toContain('reconnect');
-    server.emitToUser(3, 'once', { n: 1 });
+    server.emitToUser(me(), 'once', { n: 1 });
     await until(() => seen.some(([e]) => e === 'once'));
     await new Promise((r) => realSetTimeout(r, 100));
     expect(seen.filter(([e]) => e === 'once')).toHaveLength(1);
@@ -200,7 +201,7 @@ describe('losing and getting back the connection', () => {
     await signIn('customer');
     const seen = recordEvents();
     manager.init();
-    await handshakeDone(seen, 3);
+    await handshakeDone(seen, me());
     // The socket's own timers stay real; only the manager's 58-second timer runs on the fake clock.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { port, socketPort, db } = server;
