@@ -1,6 +1,6 @@
 import { GeneralModel } from '../core/models/general_model';
 import { orNull, readId, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { hashOf, textForm } from '../core/models/record_support';
+import { copiedText, hashOf, textForm } from '../core/models/record_support';
 import { TextFieldController } from '../core/platform/text_field';
 import { CountryModel } from './country_model';
 
@@ -52,8 +52,8 @@ export class CityModel {
     c.cityId = city.cityId ?? this.cityId;
     c.cityName = city.cityName ?? this.cityName;
     c.country = city.country;
-    c.cityLongitude = new TextFieldController((city.cityLongitude ?? this.cityLongitude)?.text ?? '');
-    c.cityLatitude = new TextFieldController((city.cityLatitude ?? this.cityLatitude)?.text ?? '');
+    c.cityLongitude = copiedText(city.cityLongitude, this.cityLongitude);
+    c.cityLatitude = copiedText(city.cityLatitude, this.cityLatitude);
     return c;
   }
 

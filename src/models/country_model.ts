@@ -2,7 +2,7 @@ import { parseDecimalOrZero } from '../functions';
 import { GeneralModel } from '../core/models/general_model';
 import { LatLng } from '../core/models/lat_lng';
 import { orNull, readId, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { hashOf, textForm } from '../core/models/record_support';
+import { copiedText, hashOf, textForm } from '../core/models/record_support';
 import { TextFieldController } from '../core/platform/text_field';
 
 /** A country the platform serves; its position is where the map opens for a new address. */
@@ -48,8 +48,8 @@ export class CountryModel {
     const c = new CountryModel();
     c.countryId = country.countryId ?? this.countryId;
     c.countryName = country.countryName;
-    c.countryLongitude = new TextFieldController((country.countryLongitude ?? this.countryLongitude)?.text ?? '');
-    c.countryLatitude = new TextFieldController((country.countryLatitude ?? this.countryLatitude)?.text ?? '');
+    c.countryLongitude = copiedText(country.countryLongitude, this.countryLongitude);
+    c.countryLatitude = copiedText(country.countryLatitude, this.countryLatitude);
     return c;
   }
 

@@ -1,7 +1,7 @@
 import { defineEnum, type MemberOf } from '../core/models/enumeration';
 import { GeneralModel } from '../core/models/general_model';
 import { orNull, readEnum, readIdOr, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { hashOf } from '../core/models/record_support';
+import { copiedText, hashOf } from '../core/models/record_support';
 import { States } from '../core/models/states';
 import { TextFieldController } from '../core/platform/text_field';
 import { CityModel } from './city_model';
@@ -88,9 +88,9 @@ export class ServiceProviderModel {
     p.serviceProviderId = source.serviceProviderId ?? this.serviceProviderId;
     p.serviceProviderName = source.serviceProviderName ?? this.serviceProviderName?.copyWith({ general: this.serviceProviderName });
     p.city = source.city ?? this.city?.copyWith({ city: this.city });
-    p.address = new TextFieldController((source.address ?? this.address)?.text ?? '');
-    p.uniqueKey = new TextFieldController((source.uniqueKey ?? this.uniqueKey)?.text ?? '');
-    p.description = new TextFieldController((source.description ?? this.description)?.text ?? '');
+    p.address = copiedText(source.address, this.address);
+    p.uniqueKey = copiedText(source.uniqueKey, this.uniqueKey);
+    p.description = copiedText(source.description, this.description);
     p.state = source.state ?? this.state;
     p.subscripeType = source.subscripeType ?? this.subscripeType;
     p.serviceProviderType = source.serviceProviderType ?? this.serviceProviderType;

@@ -1,7 +1,7 @@
 import { textFormOf, tryParseInt } from '../../functions';
 import { PictureFile } from '../platform/picture_file';
 import { ArgbColor } from './argb_color';
-import { GeneralModel } from './general_model';
+import { copiedNames, GeneralModel } from './general_model';
 import { ReadFormatError } from './read_error';
 import { orNull, readEnum, readId, readOptText, type RecordMap, type Row } from './read_rules';
 import { hashAll, identityHash, textForm } from './record_support';
@@ -79,8 +79,8 @@ export class BannerModel {
     b.bannerGroupImagePath = source.bannerGroupImagePath ?? this.bannerGroupImagePath;
     b.bannerState = source.bannerState ?? this.bannerState;
     b.bannerColor = source.bannerColor ?? this.bannerColor;
-    b.bannerTitle = (this.bannerTitle ?? new GeneralModel()).copyWith({ general: source.bannerTitle });
-    b.bannerDescription = (this.bannerDescription ?? new GeneralModel()).copyWith({ general: source.bannerDescription });
+    b.bannerTitle = copiedNames(this.bannerTitle, source.bannerTitle);
+    b.bannerDescription = copiedNames(this.bannerDescription, source.bannerDescription);
     return b;
   }
 

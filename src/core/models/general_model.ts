@@ -156,3 +156,8 @@ export class GeneralModel {
     return search;
   }
 }
+
+/** A copy of `source` made with `GeneralModel.copyWith`; the receiver's texts stand in where the source has none. */
+export function copiedNames(receiver: GeneralModel | undefined, source: GeneralModel): GeneralModel {
+  return (receiver ?? new GeneralModel()).copyWith({ general: source });
+}

@@ -60,6 +60,11 @@ export function equalRecords(a: Equatable | undefined, b: Equatable | undefined)
   return a === b || a.equals(b);
 }
 
+/** A new text field holding the source's text, or the fallback's where the source has no field. */
+export function copiedText(from: TextFieldController | undefined, fallback: TextFieldController | undefined): TextFieldController {
+  return new TextFieldController((from ?? fallback)?.text ?? '');
+}
+
 /** The generic description that stands for an object without a text form of its own. */
 export function describe(o: object): string {
   return `${o.constructor.name}#${identityHash(o)}`;

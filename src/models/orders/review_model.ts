@@ -1,7 +1,7 @@
 import { encodeJson } from '../../functions';
 import { DateTimeValue } from '../../core/models/date_time_value';
 import { orNull, readId, readLenientDate, readNumber, readText, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash } from '../../core/models/record_support';
+import { copiedText, equalRecords, hashAll, identityHash } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
 import { ServiceProviderModel } from '../service_provider_model';
 import { ServiceModel } from '../services/service_model';
@@ -82,7 +82,7 @@ export class ReviewModel {
     r.createdDate = source.createdDate ?? this.createdDate;
     r.updatedDate = source.updatedDate ?? this.updatedDate;
     r.reviewRate = source.reviewRate ?? this.reviewRate;
-    r.reviewTitle = new TextFieldController((source.reviewTitle ?? this.reviewTitle)?.text ?? '');
+    r.reviewTitle = copiedText(source.reviewTitle, this.reviewTitle);
     r.user = new UserModel().copyWith(source.user);
     r.serviceProvider = new ServiceProviderModel().copyWith(source.serviceProvider);
     r.service = new ServiceModel().copyWith(source.service);

@@ -1,4 +1,4 @@
-import { GeneralModel } from '../../core/models/general_model';
+import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { readId, type RecordMap, type Row } from '../../core/models/read_rules';
 import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
 import { ServiceProviderModel } from '../service_provider_model';
@@ -54,8 +54,8 @@ export class FAQModel {
   copyWith(source: FAQModel): FAQModel {
     const f = new FAQModel();
     f.faqId = source.faqId ?? this.faqId;
-    f.faqQuestion = (this.faqQuestion ?? new GeneralModel()).copyWith({ general: source.faqQuestion });
-    f.faqAnswer = (this.faqAnswer ?? new GeneralModel()).copyWith({ general: source.faqAnswer });
+    f.faqQuestion = copiedNames(this.faqQuestion, source.faqQuestion);
+    f.faqAnswer = copiedNames(this.faqAnswer, source.faqAnswer);
     f.serviceProvider = new ServiceProviderModel().copyWith(source.serviceProvider);
     f.service = source.service ?? this.service;
     f.faqGroup = source.faqGroup ?? this.faqGroup;

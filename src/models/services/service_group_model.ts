@@ -1,4 +1,4 @@
-import { GeneralModel } from '../../core/models/general_model';
+import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { boolText, orNull, readBool, readId, readOptText, readPicture, type RecordMap, type Row } from '../../core/models/read_rules';
 import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
 import { PictureFile } from '../../core/platform/picture_file';
@@ -93,7 +93,7 @@ export class ServiceGroupModel {
   copyWith(source: ServiceGroupModel): ServiceGroupModel {
     const g = new ServiceGroupModel();
     g.serviceGroupId = source.serviceGroupId ?? this.serviceGroupId;
-    g.serviceGroupName = (this.serviceGroupName ?? new GeneralModel()).copyWith({ general: source.serviceGroupName });
+    g.serviceGroupName = copiedNames(this.serviceGroupName, source.serviceGroupName);
     g.serviceGroupImage = source.serviceGroupImage ?? this.serviceGroupImage;
     g.serviceGroupImagePath = source.serviceGroupImagePath ?? this.serviceGroupImagePath;
     g.serviceProvider = (this.serviceProvider ?? new ServiceProviderModel()).copyWith(source.serviceProvider);

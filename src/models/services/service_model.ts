@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { realText, textFormOf, tryParseDecimal } from '../../functions';
 import { defineEnum, type MemberOf } from '../../core/models/enumeration';
-import { GeneralModel } from '../../core/models/general_model';
+import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { ReadFormatError } from '../../core/models/read_error';
 import {
   boolText,
@@ -16,7 +16,7 @@ import {
   type RecordMap,
   type Row,
 } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { copiedText, equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
 import { States } from '../../core/models/states';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
@@ -44,12 +44,6 @@ export type ServicePriceType = MemberOf<typeof ServicePriceType>;
 
 export const ServicePaymentType = defineEnum('ServicePaymentType', ['PAY_AFTER']);
 export type ServicePaymentType = MemberOf<typeof ServicePaymentType>;
-
-const newField = (from: TextFieldController | undefined, fallback: TextFieldController | undefined): TextFieldController =>
-  new TextFieldController((from ?? fallback)?.text ?? '');
-
-const copyBlock = (receiver: GeneralModel | undefined, source: GeneralModel): GeneralModel =>
-  (receiver ?? new GeneralModel()).copyWith({ general: source });
 
 /**
  * One service a provider offers. Beside its row it carries what the service page loads for it:
@@ -205,10 +199,10 @@ export class ServiceModel {
     const s = new ServiceModel();
     s.serviceId = source.serviceId ?? this.serviceId;
     s.serviceGroup = (this.serviceGroup ?? new ServiceGroupModel()).copyWith(source.serviceGroup);
-    s.serviceName = copyBlock(this.serviceName, source.serviceName);
-    s.serviceDescription = copyBlock(this.serviceDescription, source.serviceDescription);
-    s.serviceButtonText = copyBlock(this.serviceButtonText, source.serviceButtonText);
-    s.serviceButtonText2 = copyBlock(this.serviceButtonText2, source.serviceButtonText2);
+    s.serviceName = copiedNames(this.serviceName, source.serviceName);
+    s.serviceDescription = copiedNames(this.serviceDescription, source.serviceDescription);
+    s.serviceButtonText = copiedNames(this.serviceButtonText, source.serviceButtonText);
+    s.serviceButtonText2 = copiedNames(this.serviceButtonText2, source.serviceButtonText2);
     s.serviceProvider = (this.serviceProvider ?? new ServiceProviderModel()).copyWith(source.serviceProvider);
     s.serviceImage = source.serviceImage ?? this.serviceImage;
     s.serviceImagePath = source.serviceImagePath ?? this.serviceImagePath;
@@ -222,12 +216,12 @@ export class ServiceModel {
     s.likes = source.likes ?? this.likes;
     s.needLocation = source.needLocation ?? this.needLocation;
     s.isClosed = source.isClosed ?? this.isClosed;
-    s.experienceYears = newField(source.experienceYears, this.experienceYears);
-    s.servicePrice = newField(source.servicePrice, this.servicePrice);
-    s.deliveryPrice = newField(source.deliveryPrice, this.deliveryPrice);
-    s.minTime = newField(source.minTime, this.minTime);
-    s.maxTime = newField(source.maxTime, this.maxTime);
-    s.commission = newField(source.commission, this.commission);
+    s.experienceYears = copiedText(source.experienceYears, this.experienceYears);
+    s.servicePrice = copiedText(source.servicePrice, this.servicePrice);
+    s.deliveryPrice = copiedText(source.deliveryPrice, this.deliveryPrice);
+    s.minTime = copiedText(source.minTime, this.minTime);
+    s.maxTime = copiedText(source.maxTime, this.maxTime);
+    s.commission = copiedText(source.commission, this.commission);
     return s;
   }
 

@@ -1,5 +1,5 @@
 import { parseDecimalOrZero } from '../../functions';
-import { GeneralModel } from '../../core/models/general_model';
+import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { boolText, orNull, readBool, readId, readText, type RecordMap, type Row } from '../../core/models/read_rules';
 import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
@@ -69,7 +69,7 @@ export class ServicePlaceModel {
   copyWith(source: ServicePlaceModel): ServicePlaceModel {
     const p = new ServicePlaceModel();
     p.serviceplaceId = source.serviceplaceId ?? this.serviceplaceId;
-    p.serviceplaceName = (this.serviceplaceName ?? new GeneralModel()).copyWith({ general: source.serviceplaceName });
+    p.serviceplaceName = copiedNames(this.serviceplaceName, source.serviceplaceName);
     p.city = source.city === undefined ? this.city : (this.city ?? new CityModel()).copyWith({ city: source.city });
     p.service = (this.service ?? new ServiceModel()).copyWith(source.service);
     p.serviceplaceLongitude = source.serviceplaceLongitude ?? this.serviceplaceLongitude;

@@ -1,13 +1,10 @@
-import { GeneralModel } from '../../core/models/general_model';
+import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { orNull, readIdOr, readId, readNumberText, readOptText, readPicture, readText, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { copiedText, equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
 import { ServiceMainCategory } from './service_main_category';
 import { ServiceModel } from './service_model';
-
-const newField = (from: TextFieldController | undefined, fallback: TextFieldController | undefined): TextFieldController =>
-  new TextFieldController((from ?? fallback)?.text ?? '');
 
 /** A product of one service. `mainProductId` 0 marks a main product; a variant holds its main product's id. */
 export class ServiceProductModel {
@@ -112,13 +109,13 @@ export class ServiceProductModel {
   copyWith(source: ServiceProductModel): ServiceProductModel {
     const p = new ServiceProductModel();
     p.serviceProductId = source.serviceProductId ?? this.serviceProductId;
-    p.serviceProductName = (this.serviceProductName ?? new GeneralModel()).copyWith({ general: source.serviceProductName });
-    p.serviceProductDescription = (this.serviceProductDescription ?? new GeneralModel()).copyWith({ general: source.serviceProductDescription });
-    p.subTitle = (this.subTitle ?? new GeneralModel()).copyWith({ general: source.subTitle });
-    p.serviceProductPrice = newField(source.serviceProductPrice, this.serviceProductPrice);
-    p.tax = newField(source.tax, this.tax);
-    p.serviceProductPreviousPrice = newField(source.serviceProductPreviousPrice, this.serviceProductPreviousPrice);
-    p.serviceProductCode = newField(source.serviceProductCode, this.serviceProductCode);
+    p.serviceProductName = copiedNames(this.serviceProductName, source.serviceProductName);
+    p.serviceProductDescription = copiedNames(this.serviceProductDescription, source.serviceProductDescription);
+    p.subTitle = copiedNames(this.subTitle, source.subTitle);
+    p.serviceProductPrice = copiedText(source.serviceProductPrice, this.serviceProductPrice);
+    p.tax = copiedText(source.tax, this.tax);
+    p.serviceProductPreviousPrice = copiedText(source.serviceProductPreviousPrice, this.serviceProductPreviousPrice);
+    p.serviceProductCode = copiedText(source.serviceProductCode, this.serviceProductCode);
     p.category = (this.category ?? new ServiceMainCategory()).copyWith(source.category);
     p.service = (this.service ?? new ServiceModel()).copyWith(source.service);
     p.serviceProductImage = source.serviceProductImage ?? this.serviceProductImage;

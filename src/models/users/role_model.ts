@@ -1,4 +1,4 @@
-import { GeneralModel } from '../../core/models/general_model';
+import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { boolText, orNull, readBool, readId, type RecordMap, type Row } from '../../core/models/read_rules';
 import { hashOf, textForm } from '../../core/models/record_support';
 import { ServiceProviderModel } from '../service_provider_model';
@@ -56,7 +56,7 @@ export class RoleModel {
     r.roleId = source.roleId ?? this.roleId;
     r.items = source.items ?? this.items;
     r.isDeleted = source.isDeleted ?? this.isDeleted;
-    r.roleName = (this.roleName ?? new GeneralModel()).copyWith({ general: source.roleName });
+    r.roleName = copiedNames(this.roleName, source.roleName);
     r.serviceProvider = (this.serviceProvider ?? new ServiceProviderModel()).copyWith(source.serviceProvider);
     return r;
   }

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { defineEnum, type MemberOf } from '../../core/models/enumeration';
 import { DateTimeValue } from '../../core/models/date_time_value';
-import { GeneralModel } from '../../core/models/general_model';
+import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import {
   boolText,
   orNull,
@@ -16,7 +16,7 @@ import {
   type RecordMap,
   type Row,
 } from '../../core/models/read_rules';
-import { hashAll, identityHash } from '../../core/models/record_support';
+import { copiedText, hashAll, identityHash } from '../../core/models/record_support';
 import { States } from '../../core/models/states';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
@@ -41,9 +41,6 @@ export interface UserInit {
   userNumber?: TextFieldController;
   userType?: UserTypes;
 }
-
-const copiedField = (from: TextFieldController | undefined, fallback: TextFieldController | undefined): TextFieldController =>
-  new TextFieldController((from ?? fallback)?.text ?? '');
 
 /**
  * A person of any kind: customer, delivery person, administrator or super administrator. Every
@@ -266,14 +263,14 @@ export class UserModel {
     u.deviceId = source.deviceId ?? this.deviceId;
     u.phoneCountry = source.phoneCountry ?? this.phoneCountry;
     u.privileges = source.privileges ?? this.privileges;
-    u.userNumber = copiedField(source.userNumber, this.userNumber);
-    u.age = copiedField(source.age, this.age);
-    u.password = copiedField(source.password, this.password);
-    u.email = copiedField(source.email, this.email);
-    u.phone = copiedField(source.phone, this.phone);
-    u.address1 = copiedField(source.address1, this.address1);
-    u.address2 = copiedField(source.address2, this.address2);
-    u.userName = (this.userName ?? new GeneralModel()).copyWith({ general: source.userName });
+    u.userNumber = copiedText(source.userNumber, this.userNumber);
+    u.age = copiedText(source.age, this.age);
+    u.password = copiedText(source.password, this.password);
+    u.email = copiedText(source.email, this.email);
+    u.phone = copiedText(source.phone, this.phone);
+    u.address1 = copiedText(source.address1, this.address1);
+    u.address2 = copiedText(source.address2, this.address2);
+    u.userName = copiedNames(this.userName, source.userName);
     u.serviceProvider = (this.serviceProvider ?? new ServiceProviderModel()).copyWith(source.serviceProvider);
     u.role = (this.role ?? new RoleModel()).copyWith(source.role);
     u.city = new CityModel().copyWith({ city: source.city });
