@@ -67,7 +67,7 @@ export const PRODUCT = {
   samoon: 18,
 } as const;
 
-export const PLACE = { karrada: 1, mansour: 2, karradaPizza: 3, ainkawa: 4, ashar: 5, erbilCentre: 6 } as const;
+export const PLACE = { karrada: 1, mansour: 2, karradaPizza: 3, ainkawa: 4, ashar: 5, erbilCentre: 6, tigrisErbil: 7 } as const;
 
 export const ORDER = {
   pending: 1,
@@ -82,6 +82,7 @@ export const ORDER = {
   erbilPending: 10,
   basraViewing: 11,
   progressedPizza: 12,
+  erbilFromTigris: 13,
 } as const;
 
 export const FAQ_GROUP = { orders: 1, payment: 2, account: 3 } as const;

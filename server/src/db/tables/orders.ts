@@ -179,6 +179,7 @@ const SEEDS: readonly OrderSeed[] = [
   { id: ORDER.erbilComplete, customer: USER.customerErbil, service: SERVICE.erbilProduce, place: PLACE.ainkawa, state: 'COMPLETE', minutesAgo: 60 * 30, lines: [[PRODUCT.apples, 2], [PRODUCT.tomatoes, 3]], delivery: USER.deliveryErbil, deliveryPrice: 3000, address: 3 },
   { id: ORDER.erbilPending, customer: USER.customerErbil, service: SERVICE.erbilProduce, place: PLACE.ainkawa, state: 'PENDING', minutesAgo: 25, lines: [[PRODUCT.bananas, 1], [PRODUCT.cucumbers, 2]], deliveryPrice: 3000, address: 3, userNote: 'تکایە موزی زەرد' },
   { id: ORDER.basraViewing, customer: USER.customerBasra, service: SERVICE.basraCleaning, place: PLACE.ashar, state: 'INPROGRESS', minutesAgo: 60 * 5, lines: [[PRODUCT.houseCleaning, 1]], deliveryPrice: 0, address: 4, userNote: 'The visit is best before noon' },
+  { id: ORDER.erbilFromTigris, customer: USER.customerErbil, service: SERVICE.tigrisGrill, place: PLACE.tigrisErbil, state: 'PROGRESSED', minutesAgo: 55, lines: [[PRODUCT.tikka, 2], [PRODUCT.salad, 1]], deliveryPrice: 2000, address: 3 },
   { id: ORDER.progressedPizza, customer: USER.customer, service: SERVICE.tigrisPizza, place: PLACE.karradaPizza, state: 'PROGRESSED', minutesAgo: 35, lines: [[PRODUCT.pepperoni, 1], [PRODUCT.water, 2]], delivery: USER.deliveryBaghdad, deliveryPrice: 2000, address: 1 },
 ];
 

@@ -40,6 +40,8 @@ export const demoPlaces: readonly Row[] = [
   place(PLACE.ainkawa, SERVICE.erbilProduce, CITY.erbil, { ar: 'فرع عينكاوة', en: 'Ankawa branch', ku: 'لقی عەینکاوە' }, '36.2320', '43.9930', 1),
   place(PLACE.ashar, SERVICE.basraCleaning, CITY.basra, { ar: 'مكتب العشار', en: 'Ashar office', ku: 'نووسینگەی عەشار' }, '30.5180', '47.8460', 1),
   place(PLACE.erbilCentre, SERVICE.erbilBakery, CITY.erbil, { ar: 'مركز أربيل', en: 'Erbil centre', ku: 'ناوەندی هەولێر' }, '36.1910', '44.0090', 1),
+  // A branch in another city than its provider's.
+  place(PLACE.tigrisErbil, SERVICE.tigrisGrill, CITY.erbil, { ar: 'فرع أربيل', en: 'Erbil branch', ku: 'لقی هەولێر' }, '36.2000', '44.0200', 0),
 ];
 
 /** A working-time row: from week day to week day, from time to time (full date-times on a fixed day). */
