@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../core/models/date_time_value';
 import { ReadFormatError, ReadTypeError } from '../../core/models/read_error';
@@ -235,7 +235,9 @@ describe('UserModel initialize, copy and equality', () => {
     const u = UserModel.fromMap({ USR_ID: 3 });
     const seen: (boolean | undefined)[] = [];
     const stop = autorun(() => seen.push(u.isOnline));
-    u.isOnline = true;
+    runInAction(() => {
+      u.isOnline = true;
+    });
     stop();
     expect(seen).toEqual([false, true]);
   });
