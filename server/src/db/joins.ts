@@ -36,7 +36,7 @@ export const PREFIXED_USER_COLUMNS: readonly string[] = PUBLIC_USER_COLUMNS.filt
 interface Source {
   table: DefinedTable;
   alias: string;
-  /** The join condition; the first source of a SELECT has none. */
+  /** The join condition; the first source of a SELECT is not joined, so its condition is not used. */
   on?: string;
   /** Put in front of every output name ("us_" gives `us_USR_ID`). */
   prefix?: string;
@@ -76,13 +76,25 @@ export function userColumns(alias: string, prefix = ''): string {
   return PREFIXED_USER_COLUMNS.map((c) => `${alias}.${c} AS ${quote(`${prefix}${c}`)}`).join(', ');
 }
 
-/** A provider joined with its city and that city's country (a provider row reads its city from the same map). */
-function providerSources(on: string): Source[] {
+/** The city `cty` named by an earlier source's column, and its country `cou`. */
+function cityOf(cityId: string): Source[] {
   return [
-    { table: serviceProviders, alias: 'sp', on },
-    { table: cities, alias: 'cty', on: 'cty.CTY_ID = sp.CTY_ID' },
+    { table: cities, alias: 'cty', on: `cty.CTY_ID = ${cityId}` },
     { table: countries, alias: 'cou', on: 'cou.COU_ID = cty.COU_ID' },
   ];
+}
+
+/** A user's own city and country (a user row names both). */
+function userPlace(alias: string): Source[] {
+  return [
+    { table: cities, alias: 'cty', on: `cty.CTY_ID = ${alias}.CTY_ID` },
+    { table: countries, alias: 'cou', on: `cou.COU_ID = ${alias}.COU_ID` },
+  ];
+}
+
+/** A provider joined with its city and that city's country (a provider row reads its city from the same map). */
+function providerSources(on: string): Source[] {
+  return [{ table: serviceProviders, alias: 'sp', on }, ...cityOf('sp.CTY_ID')];
 }
 
 /** A service with its group and its provider (and the provider's city and country). */
@@ -99,8 +111,7 @@ function userSources(columns: readonly string[], on?: string): Source[] {
     { table: users, alias: 'u', only: columns, on },
     { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = u.SPRO_ID' },
     { table: roles, alias: 'r', on: 'r.ROLE_ID = u.ROLE_ID' },
-    { table: cities, alias: 'cty', on: 'cty.CTY_ID = u.CTY_ID' },
-    { table: countries, alias: 'cou', on: 'cou.COU_ID = u.COU_ID' },
+    ...userPlace('u'),
   ];
 }
 
@@ -114,10 +125,7 @@ export const ownUserSelect = selectFrom(userSources(OWN_USER_COLUMNS));
 export const countriesSelect = selectFrom([{ table: countries, alias: 'cou' }]);
 
 /** Cities with their country: `cty` ⋈ `cou`. */
-export const citiesSelect = selectFrom([
-  { table: cities, alias: 'cty' },
-  { table: countries, alias: 'cou', on: 'cou.COU_ID = cty.COU_ID' },
-]);
+export const citiesSelect = selectFrom(cityOf(''));
 
 /** Service providers with city and country: `sp` ⋈ `cty` ⋈ `cou`. */
 export const providersSelect = selectFrom(providerSources(''));
@@ -135,8 +143,7 @@ export const privilegesSelect = selectFrom([
 export const addressesSelect = selectFrom([
   { table: userAddresses, alias: 'a' },
   userSet('u', 'u.USR_ID = a.USR_ID', ''),
-  { table: cities, alias: 'cty', on: 'cty.CTY_ID = u.CTY_ID' },
-  { table: countries, alias: 'cou', on: 'cou.COU_ID = u.COU_ID' },
+  ...userPlace('u'),
 ]);
 
 /** Service groups with their provider: `g` ⋈ `sp` (⋈ `cty`, `cou`). */
@@ -161,8 +168,7 @@ export const placesSelect = selectFrom([
   { table: services, alias: 's', on: 's.SRV_ID = pl.SRV_ID' },
   { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID' },
   { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = s.SPRO_ID' },
-  { table: cities, alias: 'cty', on: 'cty.CTY_ID = pl.CTY_ID' },
-  { table: countries, alias: 'cou', on: 'cou.COU_ID = cty.COU_ID' },
+  ...cityOf('pl.CTY_ID'),
 ]);
 
 /** Working times with their service: `t` ⋈ `s` ⋈ `g` ⋈ `sp` (⋈ `cty`, `cou`). */
@@ -183,8 +189,7 @@ function orderSources(p: OrderUserPrefixes): Source[] {
     { table: orders, alias: 'o' },
     // The branch and its city before the provider, so that CTY_ID is the branch's city, as the names are.
     { table: servicePlaces, alias: 'pl', on: 'pl.SRVP_ID = o.SRVP_ID' },
-    { table: cities, alias: 'cty', on: 'cty.CTY_ID = pl.CTY_ID' },
-    { table: countries, alias: 'cou', on: 'cou.COU_ID = cty.COU_ID' },
+    ...cityOf('pl.CTY_ID'),
     { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = o.SPRO_ID' },
     { table: services, alias: 's', on: 's.SRV_ID = o.SRV_ID' },
     { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID' },
