@@ -14,6 +14,7 @@ import { pictureKind, storePicture, type Picture } from './uploads.ts';
 import { serverText } from './texts.ts';
 import { Realtime } from './socket/realtime.ts';
 import { attachSocketHandlers } from './socket/socket_server.ts';
+import { PushFake } from './socket/push_fake.ts';
 import { allRoutes } from './routes/index.ts';
 import { WholeReply, type RouteDef } from './routes/route.ts';
 import { RequestLog } from './routes/request_log.ts';
@@ -170,7 +171,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     }
   });
 
-  if (config.testMode) registerTestHooks(fastify, { db, realtime, requestLog });
+  if (config.testMode) registerTestHooks(fastify, { db, realtime, requestLog, pushFake: new PushFake(io, db, config.apiKey) });
 
   mkdirSync(config.mediaDir, { recursive: true });
   const mediaRoots = existsSync(config.demoMediaDir) ? [config.mediaDir, config.demoMediaDir] : config.mediaDir;

@@ -2,13 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { resetDatabase } from '../db/database.ts';
 import type { Realtime } from '../socket/realtime.ts';
+import type { PushFake, PushKind } from '../socket/push_fake.ts';
 import type { RequestLog } from './request_log.ts';
 
 interface HookDeps {
   db: Database;
   realtime: Realtime;
   requestLog: RequestLog;
+  pushFake: PushFake;
 }
+
+const PUSH_KINDS: readonly PushKind[] = ['foreground', 'background', 'opened'];
 
 function asMap(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -18,7 +22,7 @@ function asMap(value: unknown): Record<string, unknown> {
  * Hooks for the browser tests; registered only in test mode, so they answer 404 otherwise.
  * They need no request key: they are not part of the app's contract.
  */
-export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requestLog }: HookDeps): void {
+export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requestLog, pushFake }: HookDeps): void {
   fastify.post('/__test/reset', async () => {
     resetDatabase(db);
     requestLog.clear();
@@ -46,5 +50,16 @@ export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requ
     else if (Number.isSafeInteger(body.user_id)) realtime.toUser(body.user_id as number, event, body.data);
     else return reply.status(400).send({ error: 'user_id, room or all needed' });
     return { emitted: true, online: Number.isSafeInteger(body.user_id) ? realtime.isOnline(body.user_id as number) : undefined };
+  });
+
+  // {token | user_id, kind, message}: a push message to a device of the test build, as the app is in the
+  // foreground, in the background, or opened from the message's notification.
+  fastify.post('/__test/push', async (request, reply) => {
+    const body = asMap(request.body);
+    const kind = (body.kind ?? 'foreground') as PushKind;
+    if (!PUSH_KINDS.includes(kind)) return reply.status(400).send({ error: `kind is one of ${PUSH_KINDS.join(', ')}` });
+    const target = typeof body.token === 'string' ? { token: body.token } : Number.isSafeInteger(body.user_id) ? { userId: body.user_id as number } : null;
+    if (!target) return reply.status(400).send({ error: 'token or user_id needed' });
+    return { delivered: await pushFake.send(target, kind, body.message ?? {}) };
   });
 }

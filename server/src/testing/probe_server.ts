@@ -45,8 +45,21 @@ async function arrived(request: FastifyRequest): Promise<Arrived> {
   return { headers, body, file };
 }
 
-function probes(counts: Map<string, number>) {
+interface Scripted {
+  envelope: unknown;
+  bodies: unknown[];
+}
+
+function probes(counts: Map<string, number>, scripted: Map<string, Scripted>) {
   return (fastify: FastifyInstance) => {
+    // A scripted path answers with its envelope in place of the app's route, and keeps the bodies it got.
+    fastify.addHook('preHandler', async (request, reply) => {
+      const path = request.url.startsWith('/api/') ? request.url.slice(5).split('?')[0] : '';
+      const script = scripted.get(path);
+      if (!script) return;
+      script.bodies.push(request.body ?? null);
+      return reply.send(script.envelope);
+    });
     const count = (name: string) => counts.set(name, (counts.get(name) ?? 0) + 1);
     // What reached the server, as a code-200 envelope.
     fastify.post('/api/probe/echo', async (request) => {
@@ -93,6 +106,8 @@ export interface ProbeServer {
   /** How often a probe path was reached. */
   hits(probe: 'echo' | 'reply' | 'raw' | 'slow'): number;
   emitToUser(userId: number, event: string, data: unknown): void;
+  /** Makes a path answer with this envelope; gives the bodies the path gets from then on. */
+  script(path: string, envelope: unknown): unknown[];
   /** The paths the server was asked for, in order (test mode's request log). */
   requestedPaths(): string[];
   close(): Promise<void>;
@@ -100,7 +115,8 @@ export interface ProbeServer {
 
 export async function startProbeServer({ port = 0, socketPort = 0, db = openDatabase({ file: ':memory:' }) }: ProbeOptions = {}): Promise<ProbeServer> {
   const counts = new Map<string, number>();
-  const server = await createServer({ port, socketPort, db, testMode: true, staticDir: '/nonexistent', routes: [whoami], setup: probes(counts) });
+  const scripted = new Map<string, Scripted>();
+  const server = await createServer({ port, socketPort, db, testMode: true, staticDir: '/nonexistent', routes: [whoami], setup: probes(counts, scripted) });
   return {
     server,
     url: server.url,
@@ -111,6 +127,11 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
     accounts: testAccounts(),
     hits: (probe) => counts.get(probe) ?? 0,
     emitToUser: (userId, event, data) => server.realtime.toUser(userId, event, data),
+    script: (path, envelope) => {
+      const bodies: unknown[] = [];
+      scripted.set(path, { envelope, bodies });
+      return bodies;
+    },
     requestedPaths: () => server.requestLog.list().map((r) => r.path),
     close: () => server.close(),
   };
