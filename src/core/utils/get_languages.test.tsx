@@ -6,6 +6,9 @@ import { runInAction } from 'mobx';
 import { AppTheme } from '../../theme';
 import { GeneralModel } from '../models/general_model';
 import { TextFieldController } from '../platform/text_field';
+import { put, remove } from '../platform/registry';
+import { SettingModel } from '../models/setting_model';
+import { GeneralController } from '../../features/general/controllers/general_controller';
 import { AppForm, FormKey } from '../widgets/form_key';
 import { getLanguagesAsWidgets3, offeredLanguages, selectedLanguage, type LanguageSetting } from './get_languages';
 
@@ -44,6 +47,17 @@ describe('the languages the settings offer', () => {
     const settings = [row('ar', '1'), row('HEAD_LOGO', '1', 'REPORT'), row('ur', '0'), row('en', '1')];
     expect(offeredLanguages(settings)).toEqual(['ar', 'en']);
     expect(offeredLanguages([row('ar', '0'), row('en', ' 1')])).toEqual([]);
+  });
+
+  it('are read from the app-wide controller\'s settings when no rows are given', () => {
+    expect(offeredLanguages()).toEqual([]);
+    const general = put(new GeneralController());
+    runInAction(() => general.settings.push(new SettingModel({ settingId: 9, settingCode: 'ur', settingType: 'LANG', settingValue: new TextFieldController('1') })));
+    try {
+      expect(offeredLanguages()).toEqual(['ur']);
+    } finally {
+      remove(GeneralController);
+    }
   });
 });
 

@@ -6,6 +6,8 @@ import Select from '@mui/material/Select';
 import type { GeneralModel } from '../models/general_model';
 import type { TextFieldController } from '../platform/text_field';
 import { tr } from '../platform/i18n';
+import { tryFind } from '../platform/registry';
+import { GeneralController } from '../../features/general/controllers/general_controller';
 import type { FocusNode } from '../widgets/focus_node';
 import { InputField } from '../widgets/input_field';
 
@@ -22,8 +24,11 @@ export interface LanguageSetting {
  */
 export const selectedLanguage = observable.map<number, string>();
 
-/** The languages the administration settings switch on: codes of the "LANG" rows valued "1", in order. */
-export function offeredLanguages(settings: readonly LanguageSetting[]): string[] {
+/**
+ * The languages the administration settings switch on: codes of the "LANG" rows valued "1", in
+ * order. Without rows given, those of the registered app-wide controller.
+ */
+export function offeredLanguages(settings: readonly LanguageSetting[] = tryFind(GeneralController)?.settings ?? []): string[] {
   return settings
     .filter((s) => s.settingType === 'LANG' && s.settingValue.text === '1' && s.settingCode !== undefined)
     .map((s) => s.settingCode as string);
