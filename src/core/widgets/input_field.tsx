@@ -132,8 +132,8 @@ const PlainField = observer(function PlainField(props: InputFieldProps & { input
         input: {
           disableUnderline: true,
           readOnly: !!props.readOnly,
-          startAdornment: props.prefixIcon ? <Box sx={{ display: 'flex', me: 1 }}>{props.prefixIcon}</Box> : undefined,
-          endAdornment: props.suffix ? <Box sx={{ display: 'flex', ms: 1 }}>{props.suffix}</Box> : undefined,
+          startAdornment: props.prefixIcon ? <Box sx={{ display: 'flex', marginInlineEnd: 1 }}>{props.prefixIcon}</Box> : undefined,
+          endAdornment: props.suffix ? <Box sx={{ display: 'flex', marginInlineStart: 1 }}>{props.suffix}</Box> : undefined,
         },
         htmlInput: {
           maxLength: maxLengthFor(props.maxLength, keyboardType),

@@ -2,7 +2,6 @@ import { useState, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
@@ -21,7 +20,7 @@ import type { InputFieldProps } from './input_field';
 import { inputLook } from './input_look';
 
 // The phone field reads left to right in every language, so its styles must not be mirrored.
-const ltrCache = createCache({ key: 'phoneltr', stylisPlugins: [prefixer] });
+const ltrCache = createCache({ key: 'phoneltr' });
 
 const messages = {
   emptyValue: () => tr('emptyValue'),

@@ -39,8 +39,8 @@ export const SearchBox = observer(function SearchBox({ onSearch, controller, foc
         bgcolor: theme.app.cardColor,
         borderRadius: '24px',
         boxShadow: `0 1px 6px ${theme.app.shadowColor}, 0 1px 2px rgba(0,0,0,0.08)`,
-        ps: 2,
-        pe: 0.5,
+        paddingInlineStart: 2,
+        paddingInlineEnd: 0.5,
         py: 0.5,
       }}
     >
@@ -63,7 +63,8 @@ export const SearchBox = observer(function SearchBox({ onSearch, controller, foc
         sx={{
           ...theme.textTheme.displaySmall,
           '& input': { caretColor: theme.app.primaryColor },
-          '& input::placeholder': { ...theme.textTheme.displaySmall, fontWeight: 'bold', opacity: 0.6 },
+          // The prefixed forms, as the toolkit itself writes them.
+          '& input::-webkit-input-placeholder, & input::-moz-placeholder': { ...theme.textTheme.displaySmall, fontWeight: 'bold', opacity: 0.6 },
         }}
       />
       <Box sx={{ borderRadius: '50%', bgcolor: theme.app.primaryColor, flexShrink: 0 }}>
