@@ -192,7 +192,7 @@ function pathTo(state: OrderStateName): OrderStateName[] {
 }
 
 /** A stored route: [lat,lng] pairs joined by "|", every number written with a fraction. */
-export function routeText(points: readonly (readonly [number, number])[]): string {
+function routeText(points: readonly (readonly [number, number])[]): string {
   const n = (x: number) => (Number.isInteger(x) ? x.toFixed(1) : String(x));
   return points.map(([lat, lng]) => `[${n(lat)},${n(lng)}]`).join('|');
 }
