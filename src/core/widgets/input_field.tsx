@@ -1,4 +1,4 @@
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
@@ -6,10 +6,9 @@ import { useTheme } from '@mui/material/styles';
 import type { TextFieldController } from '../platform/text_field';
 import { tr } from '../platform/i18n';
 import type { FocusNode } from './focus_node';
-import { useFormField } from './form_key';
 import { checkText, maxLengthFor, maxLinesFor, type KeyboardType, type TextRules } from './input_rules';
 import { PhoneField } from './phone_field';
-import { FieldTitle, inputLook } from './input_look';
+import { FieldTitle, sharedFieldProps, submitOnEnter, useFieldMessage } from './input_look';
 
 export type { KeyboardType } from './input_rules';
 
@@ -84,50 +83,23 @@ export function InputField(props: InputFieldProps) {
 const PlainField = observer(function PlainField(props: InputFieldProps & { inputId: string }) {
   const theme = useTheme();
   const { controller, keyboardType } = props;
-  const [error, setError] = useState<string | undefined>();
-
   const rules: TextRules = { required: !!props.required, numbersOnly: !!props.numbersOnly, invalid: !!props.invalid };
-  useFormField({
-    validate: () => {
-      const message = validate(controller.text, rules, props.invalidMessage);
-      setError(message);
-      return message === undefined;
-    },
-    reset: () => setError(undefined),
-  });
-
+  const [message] = useFieldMessage(() => validate(controller.text, rules, props.invalidMessage));
   const lines = maxLinesFor(props.maxLines, !!props.password);
   const multiline = lines !== 1;
-  const newlineAllowed = keyboardType === 'multiline';
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    if (multiline && newlineAllowed) return;
-    e.preventDefault();
-    props.onSubmitted?.(controller.text);
-  };
+  const onKeyDown = submitOnEnter(() => props.onSubmitted?.(controller.text), multiline && keyboardType === 'multiline');
 
   return (
     <TextField
-      id={props.inputId}
-      variant="filled"
-      fullWidth
-      hiddenLabel={!props.label}
-      label={props.label}
-      placeholder={props.hint ?? ''}
+      {...sharedFieldProps(props, message, theme)}
       value={controller.text}
       onChange={(e) => {
         controller.setText(e.target.value);
         props.onChanged?.(e.target.value);
       }}
-      onClick={props.onTap}
       type={props.password ? 'password' : 'text'}
       multiline={multiline}
       {...(multiline && lines !== undefined ? { rows: lines } : multiline ? { minRows: 1 } : {})}
-      inputRef={props.focusNode?.attach}
-      error={error !== undefined}
-      helperText={error}
-      sx={inputLook(theme, props.mouseCursor)}
       slotProps={{
         input: {
           disableUnderline: true,

@@ -1,5 +1,10 @@
+import { useState, type KeyboardEvent } from 'react';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { useFormField } from './form_key';
+import type { InputFieldProps } from './input_field';
+
+// What both modes of the shared field share: the look, the title, the shown message and the Enter key.
 
 /** The filled, borderless, rounded look both modes share. */
 export function inputLook(theme: Theme, cursor?: string) {
@@ -26,3 +31,43 @@ export function FieldTitle({ text, htmlFor }: { text?: string; htmlFor?: string 
   );
 }
 
+
+/** The message shown under a field: set by its check when the form validates (or by the field itself). */
+export function useFieldMessage(check: () => string | undefined) {
+  const [message, setMessage] = useState<string | undefined>();
+  useFormField({
+    validate: () => {
+      const found = check();
+      setMessage(found);
+      return found === undefined;
+    },
+    reset: () => setMessage(undefined),
+  });
+  return [message, setMessage] as const;
+}
+
+/** The text field settings both modes take from the caller. */
+export function sharedFieldProps(props: InputFieldProps & { inputId?: string }, message: string | undefined, theme: Theme) {
+  return {
+    id: props.inputId,
+    variant: 'filled' as const,
+    fullWidth: true,
+    hiddenLabel: !props.label,
+    label: props.label,
+    placeholder: props.hint ?? '',
+    onClick: props.onTap,
+    inputRef: props.focusNode?.attach,
+    error: message !== undefined,
+    helperText: message,
+    sx: inputLook(theme, props.mouseCursor),
+  };
+}
+
+/** The keyboard's action key submits the text, except in a field that takes newlines. */
+export function submitOnEnter(submit: () => void, takesNewlines = false) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || takesNewlines) return;
+    e.preventDefault();
+    submit();
+  };
+}

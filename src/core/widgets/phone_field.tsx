@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
@@ -14,10 +14,9 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '../platform/i18n';
 import { navigator } from '../platform/navigator';
 import { useLayer } from '../platform/navigator_host';
-import { useFormField } from './form_key';
 import { checkPhone, initialPhoneCountry, nationalDigits, searchCountries, type PhoneCountry } from './input_rules';
 import type { InputFieldProps } from './input_field';
-import { inputLook } from './input_look';
+import { sharedFieldProps, submitOnEnter, useFieldMessage } from './input_look';
 
 // The phone field reads left to right in every language, so its styles must not be mirrored.
 const ltrCache = createCache({ key: 'phoneltr' });
@@ -83,54 +82,29 @@ export const PhoneField = observer(function PhoneField(props: InputFieldProps & 
   const theme = useTheme();
   const { controller } = props;
   const [country, setCountry] = useState(() => initialPhoneCountry(props.initialCountry));
-  const [error, setError] = useState<string | undefined>();
   const required = !!props.required;
-
-  useFormField({
-    validate: () => {
-      const message = phoneValidate(controller.text, country, required);
-      setError(message);
-      return message === undefined;
-    },
-    reset: () => setError(undefined),
-  });
+  const [message, setMessage] = useFieldMessage(() => phoneValidate(controller.text, country, required));
 
   const choose = async () => {
     const chosen = await navigator.openDialog<PhoneCountry>(() => <CountryChooser current={country} />).closed;
     if (!chosen) return;
     setCountry(chosen);
-    setError(phoneValidate(controller.text, chosen, required));
-  };
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    props.onSubmitted?.(controller.text);
+    setMessage(phoneValidate(controller.text, chosen, required));
   };
 
   return (
     <CacheProvider value={ltrCache}>
       <Box dir="ltr">
         <TextField
-          id={props.inputId}
-          variant="filled"
-          fullWidth
-          hiddenLabel={!props.label}
-          label={props.label}
-          placeholder={props.hint ?? ''}
+          {...sharedFieldProps(props, message, theme)}
           type={props.password ? 'password' : 'tel'}
           value={controller.text}
           onChange={(e) => {
             const digits = nationalDigits(e.target.value, country);
             controller.setText(digits);
-            setError(phoneValidate(digits, country, required));
+            setMessage(phoneValidate(digits, country, required));
             props.onChanged?.(digits);
           }}
-          onClick={props.onTap}
-          inputRef={props.focusNode?.attach}
-          error={error !== undefined}
-          helperText={error}
-          sx={inputLook(theme, props.mouseCursor)}
           slotProps={{
             input: {
               disableUnderline: true,
@@ -161,7 +135,7 @@ export const PhoneField = observer(function PhoneField(props: InputFieldProps & 
             htmlInput: {
               inputMode: 'tel',
               autoComplete: 'tel-national',
-              onKeyDown,
+              onKeyDown: submitOnEnter(() => props.onSubmitted?.(controller.text)),
             },
           }}
         />
