@@ -15,7 +15,8 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8090);
-const SOCKET_PORT = Number(process.env.E2E_SOCKET_PORT ?? 65531);
+// The test build bakes the socket port in (VITE_SOCKET_PORT, .env.test); the server must listen on the same one.
+const SOCKET_PORT = Number(process.env.VITE_SOCKET_PORT ?? 65531);
 
 export default defineConfig({
   testDir: 'e2e',
