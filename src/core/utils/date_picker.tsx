@@ -76,10 +76,10 @@ function DateDialog({ first, last, initial, wide }: { first: Date; last: Date; i
           minDate={dayjs(first)}
           maxDate={dayjs(last)}
           openTo={wide ? 'year' : 'day'}
-          views={['year', 'month', 'day']}
+          views={['year', 'day']}
         />
       </DialogContent>
-      <Actions onOk={() => layer?.close(value.toDate())} />
+      <Actions onOk={() => layer?.close(new Date(value.year(), value.month(), value.date()))} />
     </>
   );
 }

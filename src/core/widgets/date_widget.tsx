@@ -68,7 +68,8 @@ function Part({ title, text, onTap, testId }: { title: string; text: string; onT
 export function DateWidget({ dateTitle, timeTitle, type, value, onChange }: DateWidgetProps) {
   const [state, setState] = useState({ given: value, current: value });
   let current = state.current;
-  if (state.given !== value) {
+  // A caller's new value replaces the kept one; the same moment rebuilt as a new object does not.
+  if (state.given.getTime() !== value.getTime()) {
     current = value;
     setState({ given: value, current: value });
   }

@@ -1,0 +1,293 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { button, openAt, screens, textsOf } from './support/pickers';
+
+const photo = 'e2e/fixtures/photo.png';
+
+async function out(page: Page, id: string) {
+  return page.getByTestId(id);
+}
+
+/** Types into the named sections of a date-time field; right-to-left fields order their sections otherwise. */
+async function typeDateTime(field: Locator, parts: Partial<Record<'Year' | 'Month' | 'Day' | 'Hours' | 'Minutes', string>>) {
+  for (const [name, digits] of Object.entries(parts)) {
+    await field.getByRole('spinbutton', { name, exact: true }).click();
+    await field.page().keyboard.type(digits);
+  }
+}
+
+for (const screen of screens) {
+  test.describe(`pickers, ${screen.name}`, () => {
+    const t = textsOf(screen.lang);
+
+    test.beforeEach(async ({ page }) => {
+      await openAt(page, 'pickers', screen);
+    });
+
+    test('the picture tile picks from the device or the camera and can be emptied', async ({ page }) => {
+      const tile = page.getByTestId('choose-image');
+      await expect(tile).toContainText('300 x 200');
+      await tile.getByRole('button', { name: '300 x 200' }).click();
+      const menu = page.getByRole('menu');
+      await expect(menu.getByRole('menuitem')).toHaveText([t('fromDevice'), t('fromCamera')]);
+
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), menu.getByRole('menuitem', { name: t('fromDevice') }).click()]);
+      expect(await chooser.element().getAttribute('accept')).toBe('image/*');
+      expect(await chooser.element().getAttribute('capture')).toBeNull();
+      await chooser.setFiles(photo);
+      await expect(await out(page, 'picked-paths')).toHaveText('[photo.png]');
+      // The menu stays open after a choice.
+      await expect(menu).toBeVisible();
+
+      const [camera] = await Promise.all([page.waitForEvent('filechooser'), menu.getByRole('menuitem', { name: t('fromCamera') }).click()]);
+      expect(await camera.element().getAttribute('capture')).toBe('environment');
+      // A file that is not a picture is refused as if nothing was chosen.
+      await camera.setFiles('e2e/fixtures/notes.txt');
+      await expect(await out(page, 'picked-paths')).toHaveText('[photo.png][]');
+
+      await page.keyboard.press('Escape');
+      await expect(menu).toBeHidden();
+      const picture = tile.getByTestId('choose-image-picture');
+      await expect(picture).toHaveAttribute('src', /^blob:/);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+
+      await tile.getByTestId('choose-image-remove').click();
+      await expect(tile.getByTestId('choose-image-picture')).toHaveCount(0);
+      await expect(tile).toContainText('300 x 200');
+    });
+
+    test('a stored picture shows from the media base', async ({ page }) => {
+      await button(page, 'stored picture').click();
+      const picture = page.getByTestId('choose-image').getByTestId('choose-image-picture');
+      await expect(picture).toHaveAttribute('data-address', /\/media\/demo\/gallery\/2\.png$/);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    });
+
+    test('the date dialog gives the picked day, and its start when cancelled', async ({ page }) => {
+      const dialog = page.getByTestId('date-picker-dialog').getByRole('dialog');
+      await button(page, 'select date').click();
+      if (screen.wide) {
+        // Wide screens open on the year grid.
+        await dialog.getByRole('radio', { name: '2026' }).click();
+      }
+      await dialog.getByRole('gridcell', { name: '15', exact: true }).click();
+      await dialog.getByTestId('picker-ok').click();
+      await expect(dialog).toBeHidden();
+      await expect(await out(page, 'date-out')).toHaveText(screen.wide ? '2026-03-15 00:00:00' : '2025-03-15 00:00:00');
+
+      await button(page, 'select date').click();
+      await dialog.getByTestId('picker-cancel').click();
+      await expect(await out(page, 'date-out')).toHaveText('2025-03-04 17:45:12');
+    });
+
+    test('the time dialog gives the typed time, and its start when cancelled', async ({ page }) => {
+      const dialog = page.getByTestId('time-picker-dialog').getByRole('dialog');
+      await button(page, 'select time').click();
+      await expect(dialog.getByRole('heading')).toHaveText(t('selectTime'));
+      // The field takes the focus on its hours; typed digits fill hours, then minutes.
+      await page.keyboard.type('0930');
+      await dialog.getByTestId('picker-ok').click();
+      await expect(await out(page, 'time-out')).toHaveText('09:30');
+
+      await button(page, 'select time').click();
+      await page.keyboard.type('23');
+      await dialog.getByTestId('picker-cancel').click();
+      await expect(await out(page, 'time-out')).toHaveText('17:45');
+    });
+
+    test('the date field shows its value, keeps it when the dialog is cancelled and takes picked parts', async ({ page }) => {
+      const both = page.getByTestId('both-boxes');
+      const values = page.getByTestId('date-widget-values');
+      await expect(both.getByTestId('date-widget-date')).toHaveText('2025-03-04');
+      await expect(both.getByTestId('date-widget-time')).toHaveText('05:45 PM');
+
+      await both.getByTestId('date-widget-date').click();
+      const dateDialog = page.getByTestId('date-picker-dialog').getByRole('dialog');
+      await dateDialog.getByTestId('picker-cancel').click();
+      await expect(dateDialog).toBeHidden();
+      await expect(both.getByTestId('date-widget-date')).toHaveText('2025-03-04');
+      await expect(values).toHaveText('');
+
+      await both.getByTestId('date-widget-date').click();
+      if (screen.wide) await dateDialog.getByRole('radio', { name: '2025' }).click();
+      await dateDialog.getByRole('gridcell', { name: '10', exact: true }).click();
+      await dateDialog.getByTestId('picker-ok').click();
+      await expect(both.getByTestId('date-widget-date')).toHaveText('2025-03-10');
+      await expect(values).toHaveText('2025-03-10 17:45:00');
+
+      // The field keeps the new value: the time is picked on top of it.
+      await both.getByTestId('date-widget-time').click();
+      await page.keyboard.type('0815');
+      await page.getByTestId('time-picker-dialog').getByTestId('picker-ok').click();
+      await expect(both.getByTestId('date-widget-time')).toHaveText('08:15 AM');
+      await expect(values).toHaveText('2025-03-10 17:45:00 | 2025-03-10 08:15:00');
+
+      const timeOnly = page.getByTestId('time-only');
+      await expect(timeOnly.getByTestId('date-widget-date')).toHaveCount(0);
+      await timeOnly.getByTestId('date-widget-time').click();
+      await page.keyboard.type('0930');
+      await page.getByTestId('time-picker-dialog').getByTestId('picker-ok').click();
+      await expect(values).toContainText('| 2025-03-04 09:30:00');
+    });
+
+    test('the range dialog gives the two ends, none when cancelled, and refuses a start before 2023', async ({ page }) => {
+      const dialog = page.getByTestId('range-picker-dialog').getByRole('dialog');
+      const range = page.getByTestId('range-out');
+      await button(page, 'select range').click();
+      await dialog.getByTestId('picker-cancel').click();
+      await expect(range).toHaveText('none');
+
+      await button(page, 'select range').click();
+      await expect(dialog.getByRole('group', { name: t('fromDate') })).toBeVisible();
+      await dialog.getByTestId('picker-ok').click();
+      await expect(range).toHaveText('2025-01-01 00:00:00 / 2025-01-10 23:59:00');
+
+      await button(page, 'select range').click();
+      await typeDateTime(dialog.getByRole('group', { name: t('toDate') }), { Year: '2025', Month: '02', Day: '20', Hours: '15', Minutes: '30' });
+      const from = dialog.getByRole('group', { name: t('fromDate') });
+      await typeDateTime(from, { Year: '2022' });
+      await expect(dialog.getByTestId('picker-ok')).toBeDisabled();
+      await typeDateTime(from, { Year: '2024' });
+      await dialog.getByTestId('picker-ok').click();
+      await expect(range).toHaveText('2024-01-01 00:00:00 / 2025-02-20 15:30:00');
+    });
+
+    test('the colour dialog checks the hexadecimal line and gives the colour shown last', async ({ page }) => {
+      const dialog = page.getByTestId('color-picker-dialog').getByRole('dialog');
+      const colour = page.getByTestId('color-out');
+      const hex = dialog.getByTestId('color-hex');
+      await button(page, 'select colour').click();
+      await expect(hex).toHaveValue('FF2196F3');
+      await expect(hex).toBeFocused();
+      await hex.fill('12345');
+      await dialog.getByTestId('color-ok').click();
+      await expect(dialog).toContainText(t('wrongValue'));
+      await expect(dialog).toBeVisible();
+      await hex.fill('#ff0000zz');
+      await expect(hex).toHaveValue('#FF0000');
+      await dialog.getByTestId('color-ok').click();
+      await expect(dialog).toBeHidden();
+      await expect(colour).toHaveText('FFFF0000');
+
+      // A tap outside closes it too, with the colour typed last.
+      await button(page, 'select colour').click();
+      await hex.fill('80112233');
+      await page.mouse.click(5, 5);
+      await expect(dialog).toBeHidden();
+      await expect(colour).toHaveText('80112233');
+
+      // Moving the picker becomes the colour.
+      await button(page, 'select colour').click();
+      const area = dialog.locator('.react-colorful__saturation');
+      const box = (await area.boundingBox())!;
+      await page.mouse.click(box.x + box.width - 2, box.y + 2);
+      await expect(hex).not.toHaveValue('FF2196F3');
+      const moved = await hex.inputValue();
+      await dialog.getByTestId('color-ok').click();
+      await expect(colour).toHaveText(moved);
+    });
+
+    test('the map button writes the point chosen on the map, and runs the callback also when cancelled', async ({ page }) => {
+      const block = page.getByTestId('with-map');
+      const [lat, lng] = [block.getByLabel('latitude'), block.getByLabel('longitude')];
+      const changes = block.getByTestId('with-map-changes');
+      const picker = page.getByTestId('pick-address-screen');
+      await block.getByTestId('get-location-map').click();
+      await expect(picker).toBeVisible();
+      // Wide screens show it as a dialog, narrow ones as a page of its own.
+      await expect(page.getByRole('dialog')).toHaveCount(screen.wide ? 1 : 0);
+      await expect(picker.getByTestId('pick-address-point')).toHaveText('');
+      const map = (await picker.getByTestId('pick-address-map').boundingBox())!;
+      await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
+      await expect(picker.getByTestId('pick-address-point')).not.toHaveText('');
+      await picker.getByTestId('pick-address-save').click();
+      await expect(picker).toBeHidden();
+      // Nothing was typed, so the map opened on its default centre, where the tap landed.
+      expect(Number(await lat.inputValue())).toBeCloseTo(33.309, 2);
+      expect(Number(await lng.inputValue())).toBeCloseTo(44.387, 2);
+      await expect(changes).toHaveText('1');
+
+      await lat.fill('36.19');
+      await lng.fill('44');
+      await block.getByTestId('get-location-map').click();
+      await expect(picker.getByTestId('pick-address-point')).toHaveText('36.190000, 44.000000');
+      await picker.getByTestId('pick-address-cancel').click();
+      await expect(picker).toBeHidden();
+      // The texts were read back in their decimal form before the map opened.
+      await expect(lat).toHaveValue('36.19');
+      await expect(lng).toHaveValue('44.0');
+      await expect(changes).toHaveText('2');
+    });
+
+    test('the current-location button writes the device position', async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 36.19, longitude: 44.01 });
+      const block = page.getByTestId('with-map');
+      await block.getByTestId('get-location-current').click();
+      await expect(block.getByLabel('latitude')).toHaveValue('36.19');
+      await expect(block.getByLabel('longitude')).toHaveValue('44.01');
+      await expect(block.getByTestId('with-map-changes')).toHaveText('1');
+    });
+
+    test('without a granted location the button shows why and changes nothing', async ({ page }) => {
+      const block = page.getByTestId('with-map');
+      await block.getByTestId('get-location-current').click();
+      await expect(page.getByTestId('message-bar')).toContainText(t('errorTitle'));
+      await expect(block.getByLabel('latitude')).toHaveValue('');
+      // The callback still runs when no position came.
+      await expect(block.getByTestId('with-map-changes')).toHaveText('1');
+    });
+  });
+}
+
+test.describe('the current-location button without map checks the city against the user\'s country', () => {
+  const t = textsOf('en');
+  const geocode = 'https://maps.googleapis.com/maps/api/geocode/json**';
+  const reply = (city: string) => ({ status: 'OK', results: [{ address_components: [{ long_name: city, short_name: city, types: ['locality', 'political'] }] }] });
+
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 33.3152, longitude: 44 });
+    await openAt(page, 'pickers', screens[0]);
+    await button(page, 'user in Iraq').click();
+    await expect(page.getByTestId('user-country')).toHaveText('Iraq');
+  });
+
+  test('a matching name takes the position; the lookup asks for the point in English', async ({ page }) => {
+    let asked: URL | undefined;
+    await page.route(geocode, (route) => {
+      asked = new URL(route.request().url());
+      return route.fulfill({ json: reply(' Iraq ') });
+    });
+    const block = page.getByTestId('without-map');
+    await expect(block.getByTestId('get-location-map')).toHaveCount(0);
+    await block.getByTestId('get-location-current').click();
+    await expect(block.getByLabel('latitude')).toHaveValue('33.3152');
+    await expect(block.getByLabel('longitude')).toHaveValue('44.0');
+    await expect(block.getByTestId('without-map-changes')).toHaveText('1');
+    expect(asked?.searchParams.get('latlng')).toBe('33.3152,44.0');
+    expect(asked?.searchParams.get('language')).toBe('en');
+  });
+
+  test('another name shows the out-of-area bar for 15 seconds and changes nothing', async ({ page }) => {
+    await page.route(geocode, (route) => route.fulfill({ json: reply('Baghdad') }));
+    const block = page.getByTestId('without-map');
+    await block.getByTestId('get-location-current').click();
+    const bar = page.getByTestId('message-bar');
+    await expect(bar).toContainText(t('youAreOutOfCityLocation'));
+    await expect(bar).toContainText(t('errorTitle'));
+    await expect(bar).toHaveCSS('background-color', 'rgb(225, 0, 0)');
+    await expect(block.getByLabel('latitude')).toHaveValue('');
+    await expect(block.getByTestId('without-map-changes')).toHaveText('0');
+  });
+
+  test('a failed lookup changes nothing and runs nothing', async ({ page }) => {
+    await page.route(geocode, (route) => route.fulfill({ status: 500, body: 'down' }));
+    const block = page.getByTestId('without-map');
+    await block.getByTestId('get-location-current').click();
+    await expect(page.getByTestId('wait-dialog')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(block.getByLabel('latitude')).toHaveValue('');
+    await expect(block.getByTestId('without-map-changes')).toHaveText('0');
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  });
+});

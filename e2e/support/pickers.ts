@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openTestSection } from './app';
+
+/** A language and a screen width the shared elements are checked at. */
+export interface Screen {
+  name: string;
+  lang: 'en' | 'ar';
+  dir: 'ltr' | 'rtl';
+  width: number;
+  height: number;
+  wide: boolean;
+}
+
+export const screens: Screen[] = [
+  { name: 'English on a phone', lang: 'en', dir: 'ltr', width: 390, height: 844, wide: false },
+  { name: 'Arabic on a phone', lang: 'ar', dir: 'rtl', width: 390, height: 844, wide: false },
+  { name: 'English on a wide screen', lang: 'en', dir: 'ltr', width: 1280, height: 800, wide: true },
+  { name: 'Arabic on a wide screen', lang: 'ar', dir: 'rtl', width: 1280, height: 800, wide: true },
+];
+
+/** The texts the app shows for a language, read from its own translation file. */
+export function textsOf(lang: string): (key: string) => string {
+  const table = JSON.parse(readFileSync(`public/assets/lang/${lang}.json`, 'utf8')) as Record<string, string>;
+  return (key) => {
+    const text = table[key];
+    if (!text) throw new Error(`no "${key}" in ${lang}.json`);
+    return text;
+  };
+}
+
+/** Opens a section of the test page at a screen's size and language. */
+export async function openAt(page: Page, section: string, screen: Screen): Promise<void> {
+  await page.setViewportSize({ width: screen.width, height: screen.height });
+  await openTestSection(page, section, { lang: screen.lang });
+  await expect(page.locator('html')).toHaveAttribute('dir', screen.dir);
+}
+
+/** The visible page's button with that exact label. */
+export function button(page: Page, name: string): Locator {
+  return page.locator('[data-layer="page"]:visible').getByRole('button', { name, exact: true });
+}
+
+/** The colour an element's text is drawn in. */
+export function colourOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).color);
+}
