@@ -212,15 +212,16 @@ describe('multipart requests and pictures', () => {
     expect(served.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  // The app shows these in its message bar, so they come as envelopes of an HTTP 200 reply.
   it.each([
     ['a file that is not a picture', new Blob(['<?php echo 1;']), 'image', 400, 'The file sent is not a picture'],
     ['a picture in another field', new Blob([PNG]), 'file', 400, 'Only one picture can be sent, in the field image'],
     ['a picture over the size limit', new Blob([PNG, Buffer.alloc(70 * 1024)]), 'image', 413, 'The file sent is too large'],
-  ])('%s is refused with an envelope', async (_name, blob, field, status, msg) => {
+  ])('%s is refused with an envelope the app shows', async (_name, blob, field, code, msg) => {
     const before = readdirSync(mediaDir, { recursive: true }).length;
     const res = await post('test/upload', {}, { form: form(blob, 'x.png', field) });
-    expect(res.status).toBe(status);
-    expect(res.json).toMatchObject({ code: status, msg });
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ code, msg });
     expect(readdirSync(mediaDir, { recursive: true }).length).toBe(before);
   });
 });

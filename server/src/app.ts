@@ -19,6 +19,7 @@ import { allRoutes } from './routes/index.ts';
 import { WholeReply, type RouteDef } from './routes/route.ts';
 import { RequestLog } from './routes/request_log.ts';
 import { registerTestHooks } from './routes/test_hooks.ts';
+import { testModeRoutes } from './routes/test_mode_routes.ts';
 
 export interface ServerOptions extends Partial<ServerConfig> {
   /** An open database to use instead of opening `dbFile`. */
@@ -48,7 +49,8 @@ export interface AppServer {
 class BadRequest extends Error {
   constructor(
     readonly key: string,
-    readonly status = 400,
+    readonly code = 400,
+    readonly status = code,
   ) {
     super(key);
   }
@@ -59,15 +61,16 @@ interface ParsedBody {
   picture: Picture | null;
 }
 
-async function readMultipart(request: FastifyRequest): Promise<ParsedBody> {
-  const body: Record<string, unknown> = {};
+/** Fills `body` as the fields arrive, so a refusal can still answer in the request's language. */
+async function readMultipart(request: FastifyRequest, body: Record<string, unknown>): Promise<ParsedBody> {
   let picture: Picture | null = null;
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname !== 'image' || picture) throw new BadRequest('serverOnePictureOnly');
+      // A refused picture is the user's to see: an envelope with HTTP 200, which the app shows in its bar.
+      if (part.fieldname !== 'image' || picture) throw new BadRequest('serverOnePictureOnly', 400, 200);
       const bytes = await part.toBuffer();
       const ext = pictureKind(bytes);
-      if (!ext) throw new BadRequest('serverNotAPicture');
+      if (!ext) throw new BadRequest('serverNotAPicture', 400, 200);
       picture = { bytes, ext, clientName: part.filename };
     } else {
       body[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
@@ -92,7 +95,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
   const db = givenDb ?? openDatabase({ file: config.dbFile });
 
   const routes = new Map<string, RouteDef>();
-  for (const r of [...allRoutes, ...extraRoutes]) routes.set(r.path, r);
+  for (const r of [...allRoutes, ...(config.testMode ? testModeRoutes : []), ...extraRoutes]) routes.set(r.path, r);
 
   const fastify = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
   const socketHttp: HttpServer = createHttpServer();
@@ -127,12 +130,15 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
       return send(reply, status, envelope);
     };
     try {
-      parsed = request.isMultipart() ? await readMultipart(request) : { body: asObject(request.body), picture: null };
+      parsed = request.isMultipart() ? await readMultipart(request, parsed.body) : { body: asObject(request.body), picture: null };
     } catch (e) {
+      if (typeof parsed.body.lang === 'string') lang = parsed.body.lang;
+      // A picture over the limit is also the user's to see.
       const isLimit = e instanceof Error && /too large|limit/i.test(e.message);
       const key = e instanceof BadRequest ? e.key : isLimit ? 'serverTooLarge' : 'serverBadRequest';
-      const status = e instanceof BadRequest ? e.status : isLimit ? 413 : 400;
-      return finish(status, errorEnvelope(status, serverText(key, 'en')));
+      const code = e instanceof BadRequest ? e.code : isLimit ? 413 : 400;
+      const status = e instanceof BadRequest ? e.status : isLimit ? 200 : 400;
+      return finish(status, errorEnvelope(code, serverText(key, lang)));
     }
     lang = typeof parsed.body.lang === 'string' ? parsed.body.lang : 'en';
 
