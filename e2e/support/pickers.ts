@@ -10,13 +10,20 @@ export interface Screen {
   width: number;
   height: number;
   wide: boolean;
+  dark: boolean;
+  /** The theme's primary colour and plain text colour as the browser reports them. */
+  primary: string;
+  text: string;
 }
 
+const light = { dark: false, primary: 'rgb(255, 197, 41)', text: 'rgb(0, 0, 0)' };
+const dark = { dark: true, primary: 'rgb(254, 114, 76)', text: 'rgb(255, 255, 255)' };
+
 export const screens: Screen[] = [
-  { name: 'English on a phone', lang: 'en', dir: 'ltr', width: 390, height: 844, wide: false },
-  { name: 'Arabic on a phone', lang: 'ar', dir: 'rtl', width: 390, height: 844, wide: false },
-  { name: 'English on a wide screen', lang: 'en', dir: 'ltr', width: 1280, height: 800, wide: true },
-  { name: 'Arabic on a wide screen', lang: 'ar', dir: 'rtl', width: 1280, height: 800, wide: true },
+  { name: 'English on a phone, light', lang: 'en', dir: 'ltr', width: 390, height: 844, wide: false, ...light },
+  { name: 'Arabic on a phone, dark', lang: 'ar', dir: 'rtl', width: 390, height: 844, wide: false, ...dark },
+  { name: 'English on a wide screen, dark', lang: 'en', dir: 'ltr', width: 1280, height: 800, wide: true, ...dark },
+  { name: 'Arabic on a wide screen, light', lang: 'ar', dir: 'rtl', width: 1280, height: 800, wide: true, ...light },
 ];
 
 /** The texts the app shows for a language, read from its own translation file. */
@@ -32,7 +39,7 @@ export function textsOf(lang: string): (key: string) => string {
 /** Opens a section of the test page at a screen's size and language. */
 export async function openAt(page: Page, section: string, screen: Screen): Promise<void> {
   await page.setViewportSize({ width: screen.width, height: screen.height });
-  await openTestSection(page, section, { lang: screen.lang });
+  await openTestSection(page, section, { lang: screen.lang, dark: screen.dark });
   await expect(page.locator('html')).toHaveAttribute('dir', screen.dir);
 }
 

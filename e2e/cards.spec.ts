@@ -1,0 +1,151 @@
+import { expect, test } from '@playwright/test';
+import { button, colourOf, openAt, screens, textsOf } from './support/pickers';
+
+const RED = 'rgb(225, 0, 0)';
+const BLUE = 'rgb(33, 150, 243)';
+const GREEN = 'rgb(76, 175, 80)';
+
+for (const screen of screens) {
+  test.describe(`cards and table, ${screen.name}`, () => {
+    const t = textsOf(screen.lang);
+
+    test.beforeEach(async ({ page }) => {
+      await openAt(page, 'cards', screen);
+    });
+
+    test('a card places each kind of cell in its area, coloured by meaning', async ({ page }) => {
+      const cards = page.getByTestId('record-card');
+      await expect(cards).toHaveCount(3);
+      const card = cards.nth(1);
+
+      // Leading: the picture above the selection box, at the start side; trailing: the first custom column, at the end.
+      const leading = card.locator('[data-area="leading"]');
+      const picture = (await leading.locator('[data-cell="image"]').boundingBox())!;
+      const select = (await leading.getByRole('checkbox').boundingBox())!;
+      expect(select.y).toBeGreaterThan(picture.y);
+      const trailing = card.locator('[data-area="trailing"]');
+      await expect(trailing.getByRole('switch')).toHaveCount(1);
+      await expect(card.getByTestId('second-custom')).toHaveCount(0);
+      const [lead, trail] = [(await leading.boundingBox())!, (await trailing.boundingBox())!];
+      if (screen.dir === 'ltr') expect(lead.x).toBeLessThan(trail.x);
+      else expect(lead.x).toBeGreaterThan(trail.x);
+
+      // Text columns show their label; a column of empty sub-columns shows none.
+      const middle = card.locator('[data-area="middle"]');
+      await expect(middle.locator('[data-column="name"]')).toContainText('name:');
+      await expect(middle.locator('[data-column="name"] [data-cell="text"]')).toHaveText(['Person 1', '07000000001']);
+      await expect(middle).not.toContainText('notes');
+      const state = middle.locator('[data-column="state"] [data-cell="text"]');
+      await expect(state).toHaveText('BLOCKED');
+      expect(await colourOf(state)).toBe(RED);
+      expect(await colourOf(middle.locator('[data-column="paid"] [data-cell="text"]'))).toBe(GREEN);
+      expect(await colourOf(middle.locator('[data-column="name"] [data-cell="text"]').first())).toBe(screen.text);
+      expect(await colourOf(middle.locator('[data-column="name"]').getByText('name:'))).toBe(screen.primary);
+
+      // Buttons: the ones without an action leave no gap; the filled button takes the red.
+      const buttons = card.locator('[data-area="buttons"]');
+      await expect(buttons.getByRole('button')).toHaveCount(3);
+      expect(await colourOf(buttons.locator('[data-cell="button"]'))).toBe(BLUE);
+      await expect(buttons.locator('[data-cell="button-with-icon"] svg')).toHaveCount(1);
+      expect(await colourOf(buttons.locator('[data-cell="icon-button"] svg'))).toBe(RED);
+      await expect(buttons).not.toContainText('no action');
+      await expect(buttons.locator('[data-cell="entry-button"]')).toHaveCount(0);
+      const entry = cards.nth(0).locator('[data-cell="entry-button"] button');
+      await expect(entry).toHaveText('reject');
+      await expect(entry).toHaveCSS('background-color', RED);
+    });
+
+    test('a tap on a card reports its row; a tap on a control in it runs only the control', async ({ page }) => {
+      const cards = page.getByTestId('record-card');
+      const last = page.getByTestId('last-action');
+      await cards.nth(2).getByText('Person 2').click();
+      await expect(last).toHaveText('row 2');
+      await cards.nth(0).getByRole('button', { name: 'view' }).click();
+      await expect(last).toHaveText('view 0');
+      await cards.nth(2).locator('[data-cell="icon-button"] button').click();
+      await expect(last).toHaveText('delete 2');
+      await cards.nth(1).getByRole('button', { name: 'edit' }).click();
+      await expect(last).toHaveText('edit 1');
+      await cards.nth(0).getByRole('button', { name: 'reject' }).click();
+      await expect(last).toHaveText('reject 0');
+      await cards.nth(1).getByRole('switch').click();
+      await expect(cards.nth(1).getByRole('switch')).toBeChecked();
+      await expect(last).toHaveText('reject 0');
+    });
+
+    test('a card picture opens the picture viewer on that picture', async ({ page }) => {
+      await page.getByTestId('record-card').nth(0).locator('[data-cell="image"]').click();
+      const preview = page.getByTestId('image-preview');
+      await expect(preview).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(screen.wide ? 1 : 0);
+      await expect(preview.getByTestId('preview-picture')).toHaveAttribute('data-address', /\/media\/demo\/users\/1\.png$/);
+      await expect(preview.getByTestId('preview-next')).toHaveCount(0);
+      await expect(preview.getByTestId('preview-previous')).toHaveCount(0);
+      await preview.getByTestId('preview-close').click();
+      await expect(preview).toBeHidden();
+    });
+
+    test('the table draws its heading, its cell kinds and colours, and the empty table its red notice', async ({ page }) => {
+      const table = page.getByTestId('table-box').getByRole('table');
+      const heading = table.locator('thead th');
+      await expect(heading).toHaveText(['privilege', 'count', 'state', 'photo', 'letters', 'actions']);
+      await expect(heading.first()).toHaveCSS('background-color', screen.primary);
+      expect(await colourOf(heading.first().getByText('privilege'))).toBe('rgb(255, 255, 255)');
+      const rows = table.getByTestId('table-row');
+      await expect(rows).toHaveCount(3);
+
+      const row = rows.nth(1);
+      const cells = row.locator('td');
+      await expect(cells.nth(0)).toHaveText('Screen 1');
+      expect((await cells.nth(0).locator('[data-cell="text"]').boundingBox())!.width).toBeCloseTo(160, 0);
+      await expect(cells.nth(0).locator('[data-cell="text"]')).toHaveCSS('text-align', 'center');
+      const rejected = cells.nth(2).locator('[data-cell="text"]');
+      expect(await colourOf(rejected)).toBe(RED);
+      expect(await colourOf(rows.nth(0).locator('td').nth(2).locator('[data-cell="text"]'))).toBe(screen.text);
+      await expect(cells.nth(3).locator('[data-cell="image"]')).toHaveCount(1);
+      // Several sub-columns stand side by side in one cell.
+      const boxes = cells.nth(4).getByRole('checkbox');
+      await expect(boxes).toHaveCount(4);
+      const tops = await boxes.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+      expect(new Set(tops).size).toBe(1);
+      // Text buttons without an action are drawn disabled; a filled button is drawn as text.
+      await expect(cells.nth(5).getByRole('button', { name: 'view' })).toBeEnabled();
+      await expect(cells.nth(5).getByRole('button', { name: 'edit' })).toBeDisabled();
+      const asText = cells.nth(5).locator('[data-cell="text"]');
+      await expect(asText).toHaveText('as text');
+      expect(await colourOf(asText)).toBe(GREEN);
+      await cells.nth(5).getByRole('button', { name: 'view' }).click();
+      await expect(page.getByTestId('last-action')).toHaveText('table view 1');
+
+      const empty = page.getByTestId('empty-table-box');
+      await expect(empty.locator('thead th')).toHaveCount(6);
+      await expect(empty.getByTestId('table-row')).toHaveCount(0);
+      const notice = empty.getByTestId('empty-table');
+      await expect(notice).toHaveText(t('emptyTable'));
+      expect(await colourOf(notice)).toBe(RED);
+    });
+
+    test('ten thousand cards and rows keep fewer than a hundred in the page and reach the last one', async ({ page }) => {
+      await button(page, '10000 cards').click();
+      const cardsLayout = page.getByTestId('cards-layout');
+      await expect(cardsLayout).toHaveAttribute('data-count', '10000');
+      expect(await page.getByTestId('record-card').count()).toBeLessThan(100);
+      await cardsLayout.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(page.getByText('Person 9999', { exact: true })).toBeVisible();
+      expect(await page.getByTestId('record-card').count()).toBeLessThan(100);
+
+      await button(page, '10000 rows').click();
+      const tableLayout = page.getByTestId('table-box').getByTestId('table-layout');
+      await expect(tableLayout).toHaveAttribute('data-count', '10000');
+      expect(await tableLayout.getByTestId('table-row').count()).toBeLessThan(100);
+      await tableLayout.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(tableLayout.getByText('Screen 9999', { exact: true })).toBeVisible();
+      expect(await tableLayout.getByTestId('table-row').count()).toBeLessThan(100);
+      // The heading row stays on top while the rows scroll.
+      await expect(tableLayout.locator('thead th').first()).toBeInViewport();
+
+      await button(page, '0 cards').click();
+      await expect(page.getByTestId('record-card')).toHaveCount(0);
+    });
+  });
+}

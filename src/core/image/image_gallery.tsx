@@ -1,0 +1,191 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import { useTheme } from '@mui/material/styles';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { navigator } from '../platform/navigator';
+import { useLayer } from '../platform/navigator_host';
+import { tr } from '../platform/i18n';
+import { Responsive, useScreenSize } from '../../responsive';
+import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
+import { PageController, PageView } from '../widgets/page_view';
+import { CachedPicture } from './cached_picture';
+import { mediaAddress } from './media_address';
+import { placeTiles, staggeredColumnCount } from './staggered_grid';
+
+/** What the gallery reads of a service picture: its id and its stored path. */
+export interface GalleryPicture {
+  serviceImageId?: number | null;
+  serviceImagePath?: string | null;
+}
+
+const TILE_MAX_WIDTH = 250;
+const SPACING = 8;
+
+const addressOf = (p: GalleryPicture): string => mediaAddress(p.serviceImagePath ?? '');
+
+export interface ServiceImageItemProps {
+  picture: GalleryPicture;
+  onTap: () => void;
+  /** Reports the picture's width-to-height ratio once it has loaded. */
+  onRatio?: (ratio: number) => void;
+}
+
+/** One tile of the gallery: a raised rounded card with the picture. */
+export function ServiceImageItem({ picture, onTap, onRatio }: ServiceImageItemProps) {
+  return (
+    <Card elevation={4} sx={{ borderRadius: 3, overflow: 'hidden' }} data-testid="gallery-tile" data-picture-id={picture.serviceImageId ?? undefined}>
+      <CardActionArea onClick={onTap} sx={{ display: 'block', minHeight: 80 }}>
+        <CachedPicture
+          address={addressOf(picture)}
+          sx={{ height: 'auto' }}
+          placeholder={
+            <Box sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={24} />
+            </Box>
+          }
+          fallback={<Box sx={{ aspectRatio: '1', bgcolor: 'action.hover' }} />}
+          onLoad={(w, h) => h > 0 && onRatio?.(w / h)}
+        />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** A staggered grid of a service's pictures, tiles at most 250 wide, in list order; a tap opens the preview. */
+export function ImageGallery({ pictures }: { pictures: GalleryPicture[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [ratios, setRatios] = useState<Record<number, number>>({});
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const columnCount = staggeredColumnCount(width, TILE_MAX_WIDTH, SPACING);
+  const columnWidth = width > 0 ? (width - SPACING * (columnCount - 1)) / columnCount : TILE_MAX_WIDTH;
+  // Until a picture has loaded its tile counts as square.
+  const heights = pictures.map((_, i) => columnWidth / (ratios[i] ?? 1));
+  const columns = placeTiles(heights, columnCount, SPACING);
+
+  return (
+    <Box ref={ref} data-testid="image-gallery" data-columns={columnCount} sx={{ display: 'flex', gap: `${SPACING}px`, alignItems: 'flex-start', width: '100%' }}>
+      {columns.map((tiles, c) => (
+        <Box key={c} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${SPACING}px` }}>
+          {tiles.map((i) => (
+            <ServiceImageItem
+              key={pictures[i].serviceImageId ?? `i${i}`}
+              picture={pictures[i]}
+              onRatio={(r) => setRatios((old) => (old[i] === r ? old : { ...old, [i]: r }))}
+              onTap={() => void openDialogOrNewRoute(<ImagePreview pictures={pictures} initialIndex={i} />)}
+            />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function ZoomablePicture({ picture }: { picture: GalleryPicture }) {
+  return (
+    <TransformWrapper minScale={1} maxScale={5} centerOnInit panning={{ releaseAtBounds: true }} doubleClick={{ mode: 'toggle' }}>
+      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+        <CachedPicture
+          address={addressOf(picture)}
+          fit="contain"
+          testId="preview-picture"
+          placeholder={
+            <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress />
+            </Box>
+          }
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+export interface ImagePreviewProps {
+  pictures: GalleryPicture[];
+  initialIndex?: number;
+}
+
+/**
+ * The full-screen pager over pictures, each zoomable. Wide screens get two arrows that jump one
+ * picture: the forward one at the left edge, the back one at the right edge; narrow screens swipe.
+ */
+export function ImagePreview({ pictures, initialIndex = 0 }: ImagePreviewProps) {
+  const theme = useTheme();
+  const layer = useLayer();
+  const size = useScreenSize();
+  const [controller] = useState(() => new PageController(initialIndex));
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const wide = Responsive.isDesktop(size);
+  const rtl = theme.direction === 'rtl';
+  const inDialog = layer?.kind === 'dialog';
+  const go = (index: number) => {
+    controller.jumpToPage(index);
+    setCurrentIndex(index);
+  };
+  const arrow = { color: '#FFFFFF', position: 'absolute', top: '50%', transform: 'translateY(-50%)', zIndex: 2 } as const;
+  // Edges are fixed whatever the reading direction; inline styles are not mirrored for right to left.
+  // Arrow icons point the way of reading, as the app's arrows do.
+  const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
+
+  return (
+    <Box
+      data-testid="image-preview"
+      data-current-index={currentIndex}
+      sx={{
+        position: 'relative',
+        bgcolor: '#000000',
+        height: inDialog ? 'calc(100dvh - 64px)' : '100dvh',
+        width: inDialog ? 'min(92vw, 1100px)' : '100%',
+        flex: inDialog ? 'none' : 1,
+        overflow: 'hidden',
+      }}
+    >
+      <PageView
+        controller={controller}
+        swipe={!wide}
+        onPageChanged={setCurrentIndex}
+        sx={{ height: '100%' }}
+        testId="preview-pager"
+        pages={pictures.map((p, i) => (
+          <ZoomablePicture key={p.serviceImageId ?? i} picture={p} />
+        ))}
+      />
+      <IconButton
+        onClick={() => navigator.back()}
+        aria-label={tr('close')}
+        data-testid="preview-close"
+        sx={{ color: '#FFFFFF', position: 'absolute', top: 8, zIndex: 2 }}
+        style={{ right: 8 }}
+      >
+        <Close />
+      </IconButton>
+      {wide && currentIndex < pictures.length - 1 ? (
+        <IconButton onClick={() => go(currentIndex + 1)} aria-label={tr('next')} data-testid="preview-next" sx={arrow} style={{ left: 8 }}>
+          <ArrowForwardIos sx={flip} />
+        </IconButton>
+      ) : null}
+      {wide && currentIndex > 0 ? (
+        <IconButton onClick={() => go(currentIndex - 1)} aria-label={tr('previous')} data-testid="preview-previous" sx={arrow} style={{ right: 8 }}>
+          <ArrowBackIos sx={flip} />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+}
