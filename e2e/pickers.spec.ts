@@ -43,6 +43,10 @@ for (const screen of screens) {
       // A file that is not a picture is refused as if nothing was chosen.
       await camera.setFiles('e2e/fixtures/notes.txt');
       await expect(await out(page, 'picked-paths')).toHaveText('[photo.png][]');
+      // Cancelling the file dialog picks nothing.
+      const [cancelled] = await Promise.all([page.waitForEvent('filechooser'), menu.getByRole('menuitem', { name: t('fromDevice') }).click()]);
+      await cancelled.setFiles([]);
+      await expect(await out(page, 'picked-paths')).toHaveText('[photo.png][][]');
 
       await page.keyboard.press('Escape');
       await expect(menu).toBeHidden();
