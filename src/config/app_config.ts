@@ -70,11 +70,6 @@ export class AppConfig {
     return given(AppConfig.env.VITE_API_KEY) ?? DEFAULT_REQUEST_KEY;
   }
 
-  /** Base of the geocoding and directions web services ("maps/api/…" is appended). */
-  static get mapsApiBaseUrl(): string {
-    return withSlash(given(AppConfig.env.VITE_MAPS_API_BASE_URL) ?? 'https://maps.googleapis.com/');
-  }
-
   static get mapsKey(): string {
     return given(AppConfig.env.VITE_MAPS_KEY) ?? '';
   }

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { io, type Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
 import { AppConfig } from '../../config/app_config';
 import { getDeviceId } from './device_id';
 import { readPushMessage, takeLaunchMessage, type LocalNotification, type PushMessage, type PushService } from './push';
@@ -30,13 +30,12 @@ export const fakePushShelf = new FakePushShelf();
 export function fakePush(address: () => string = () => AppConfig.socketUrl): PushService & { tap(id: number): void } {
   const handlers: Record<Kind, ((m: PushMessage) => void)[]> = { foreground: [], background: [], opened: [] };
   const taps: ((payload: string) => void)[] = [];
-  let socket: Socket | null = null;
   let token: Promise<string> | null = null;
 
   const connect = () =>
     (token ??= (async () => {
       const t = `fake-push:${await getDeviceId()}`;
-      socket = io(`${address()}/push-fake`, { transports: ['websocket'], auth: { apiKey: AppConfig.requestKey, pushToken: t } });
+      const socket = io(`${address()}/push-fake`, { transports: ['websocket'], auth: { apiKey: AppConfig.requestKey, pushToken: t } });
       socket.on('push', (note: { kind?: Kind; message?: unknown }) => {
         const message = readPushMessage(note?.message);
         const list = note?.kind ? handlers[note.kind] : undefined;

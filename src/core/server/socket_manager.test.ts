@@ -31,9 +31,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   manager.disconnect();
-  vi.useRealTimers();
+  SocketManager.clock = systemClock;
   log.mockRestore();
 });
+const systemClock = SocketManager.clock;
 
 const me = () => StaticValue.userData.userId;
 const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
@@ -52,14 +53,33 @@ function recordEvents(): [string, unknown][] {
   return seen;
 }
 
-// Taken before any test fakes the clock, so waiting keeps working on the real one.
-const realSetTimeout = globalThis.setTimeout;
+/** A clock the test moves by hand: only the manager's disconnect timer runs on it. */
+class HandClock {
+  now = 0;
+  private timers = new Map<number, { at: number; fire: () => void }>();
+  private nextId = 1;
+  set = (fire: () => void, ms: number) => {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.now + ms, fire });
+    return id;
+  };
+  clear = (handle: unknown) => void this.timers.delete(handle as number);
+  advance(ms: number) {
+    this.now += ms;
+    for (const [id, t] of [...this.timers]) {
+      if (t.at <= this.now) {
+        this.timers.delete(id);
+        t.fire();
+      }
+    }
+  }
+}
 
 async function until(check: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => realSetTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 20));
   }
 }
 
@@ -70,6 +90,16 @@ async function handshakeDone(seen: [string, unknown][], userId: number): Promise
     server.emitToUser(userId, 'ping', { mark });
     return seen.some(([e, d]) => e === 'ping' && (d as { mark?: string }).mark === mark);
   });
+}
+
+/** The customer signed in and connected, its handshake taken; gives the local events seen. */
+async function connectedCustomer(): Promise<[string, unknown][]> {
+  await signIn('customer');
+  manager.addReconnectData({ id: String(me()), type: 'USER', srvp_id: '0', cty_id: '1' });
+  const seen = recordEvents();
+  manager.init();
+  await handshakeDone(seen, me());
+  return seen;
 }
 
 describe('init', () => {
@@ -93,11 +123,7 @@ describe('init', () => {
 
 describe('the handshake and the events', () => {
   it('the first connection sends no profile request, emits forceReconnect, hands shakes and keeps the socket id', async () => {
-    await signIn('customer');
-    manager.addReconnectData({ id: String(me()), type: 'USER', srvp_id: '0', cty_id: '1' });
-    const seen = recordEvents();
-    manager.init();
-    await handshakeDone(seen, me());
+    const seen = await connectedCustomer();
     expect(seen[0]).toEqual(['forceReconnect', undefined]);
     expect(manager.lastSocketId).toBe(manager.socket!.id);
     expect(server.requestedPaths()).not.toContain('entry/profile');
@@ -177,11 +203,7 @@ describe('losing and getting back the connection', () => {
   }
 
   it('a server restart is ridden out: a new handshake after the profile request, handlers still installed once', async () => {
-    await signIn('customer');
-    manager.addReconnectData({ id: String(me()), type: 'USER', srvp_id: '0', cty_id: '1' });
-    const seen = recordEvents();
-    manager.init();
-    await handshakeDone(seen, me());
+    const seen = await connectedCustomer();
     const firstId = manager.lastSocketId;
     await restart();
     await until(() => manager.lastSocketId !== firstId && manager.socket!.connected, 15000);
@@ -193,35 +215,30 @@ describe('losing and getting back the connection', () => {
     expect(seen.map(([e]) => e)).not.toContain('reconnect');
     server.emitToUser(me(), 'once', { n: 1 });
     await until(() => seen.some(([e]) => e === 'once'));
-    await new Promise((r) => realSetTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 100));
     expect(seen.filter(([e]) => e === 'once')).toHaveLength(1);
   }, 30000);
 
   it(`a connection lost for ${DISCONNECT_SECONDS} seconds emits "reconnect" once when it comes back; a shorter loss does not`, async () => {
-    await signIn('customer');
-    const seen = recordEvents();
-    manager.init();
-    await handshakeDone(seen, me());
-    // The socket's own timers stay real; only the manager's 58-second timer runs on the fake clock.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const clock = new HandClock();
+    SocketManager.clock = clock;
+    const seen = await connectedCustomer();
     const { port, socketPort, db } = server;
     await server.close();
     await until(() => seen.some(([e]) => e === 'disconnect'));
-    vi.advanceTimersByTime((DISCONNECT_SECONDS - 1) * 1000);
+    clock.advance((DISCONNECT_SECONDS - 1) * 1000);
     expect(manager.wasDisconnected).toBe(false);
-    vi.advanceTimersByTime(1000);
+    clock.advance(1000);
     expect(manager.wasDisconnected).toBe(true);
-    vi.useRealTimers();
     await start({ port, socketPort, db });
     await until(() => seen.some(([e]) => e === 'reconnect'), 15000);
     expect(manager.wasDisconnected).toBe(false);
-    expect(seen.filter(([e]) => e === 'reconnect')).toHaveLength(1);
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Back within the limit: the timer is dropped and no "reconnect" follows.
     const connects = seen.filter(([e]) => e === 'forceReconnect').length;
     await restart();
     await until(() => seen.filter(([e]) => e === 'forceReconnect').length > connects, 15000);
-    vi.advanceTimersByTime(DISCONNECT_SECONDS * 1000);
+    clock.advance(DISCONNECT_SECONDS * 1000);
     expect(manager.wasDisconnected).toBe(false);
     expect(seen.filter(([e]) => e === 'reconnect')).toHaveLength(1);
   }, 40000);

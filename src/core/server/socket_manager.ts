@@ -9,6 +9,17 @@ import { MyEventEmitter } from './my_event_emitter';
 /** How long the connection may stay lost before a comeback counts as a reconnection. */
 export const DISCONNECT_SECONDS = 58;
 
+/** The clock of the disconnect timer; tests run it by hand. */
+export interface DisconnectClock {
+  set(fire: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const systemClock: DisconnectClock = {
+  set: (fire, ms) => setTimeout(fire, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 function decoded(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
@@ -34,10 +45,12 @@ export class SocketManager extends MyEventEmitter {
   /** The socket server; tests point it at a server on a free port. */
   static address: () => string = () => AppConfig.socketUrl;
 
+  static clock: DisconnectClock = systemClock;
+
   socket: Socket | null = null;
   reconnectData: Record<string, string> = {};
   lastSocketId = '';
-  disconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  disconnectTimer: unknown = null;
   wasDisconnected = false;
 
   private constructor() {
@@ -113,14 +126,14 @@ export class SocketManager extends MyEventEmitter {
   }
 
   private cancelTimer(): void {
-    if (this.disconnectTimer) clearTimeout(this.disconnectTimer);
+    if (this.disconnectTimer !== null) SocketManager.clock.clear(this.disconnectTimer);
     this.disconnectTimer = null;
   }
 
   /** Restarts the timer after which a lost connection counts as down for long. */
   _waitAndReconnect(): void {
     this.cancelTimer();
-    this.disconnectTimer = setTimeout(() => {
+    this.disconnectTimer = SocketManager.clock.set(() => {
       this.disconnectTimer = null;
       if (this.socket && !this.socket.connected) this.wasDisconnected = true;
     }, DISCONNECT_SECONDS * 1000);
