@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openTestSection } from './app';
 
@@ -27,14 +26,7 @@ export const screens: Screen[] = [
 ];
 
 /** The texts the app shows for a language, read from its own translation file. */
-export function textsOf(lang: string): (key: string) => string {
-  const table = JSON.parse(readFileSync(`public/assets/lang/${lang}.json`, 'utf8')) as Record<string, string>;
-  return (key) => {
-    const text = table[key];
-    if (!text) throw new Error(`no "${key}" in ${lang}.json`);
-    return text;
-  };
-}
+export { texts as textsOf } from './dialogs';
 
 /** Opens a section of the test page at a screen's size and language. */
 export async function openAt(page: Page, section: string, screen: Screen): Promise<void> {

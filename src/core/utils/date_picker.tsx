@@ -154,41 +154,56 @@ export function rangeBounds(now: Date = new Date()): { startMin: Date; endMin: D
   return { startMin: new Date(2023, 0, 1), endMin: new Date(2024, 0, 1), max };
 }
 
+interface RangeEnd {
+  value: Dayjs | null;
+  error: boolean;
+}
+
+const endOk = (e: RangeEnd): e is { value: Dayjs; error: false } => e.value !== null && e.value.isValid() && !e.error;
+
 function RangeDialog({ start, end }: { start: Date; end: Date }) {
   const layer = useLayer();
   const bounds = rangeBounds();
-  const [from, setFrom] = useState<Dayjs | null>(dayjs(start));
-  const [to, setTo] = useState<Dayjs | null>(dayjs(end));
-  const [fromError, setFromError] = useState(false);
-  const [toError, setToError] = useState(false);
-  const ok = from !== null && to !== null && from.isValid() && to.isValid() && !fromError && !toError;
-  const common = { ampm: false, format: 'YYYY-MM-DD HH:mm', maxDateTime: dayjs(bounds.max) } as const;
+  const [ends, setEnds] = useState<[RangeEnd, RangeEnd]>([
+    { value: dayjs(start), error: false },
+    { value: dayjs(end), error: false },
+  ]);
+  const update = (i: 0 | 1, change: Partial<RangeEnd>) =>
+    setEnds((old) => {
+      const next: [RangeEnd, RangeEnd] = [old[0], old[1]];
+      next[i] = { ...old[i], ...change };
+      return next;
+    });
+  const fields = [
+    { label: tr('fromDate'), name: 'from', min: bounds.startMin },
+    { label: tr('toDate'), name: 'to', min: bounds.endMin },
+  ] as const;
+  const [from, to] = ends;
   return (
     <>
       <DialogTitle>{tr('selectDateRange')}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1, minWidth: { sm: 360 } }}>
-          <DateTimePicker
-            {...common}
-            label={tr('fromDate')}
-            value={from}
-            onChange={setFrom}
-            onError={(e) => setFromError(e !== null)}
-            minDateTime={dayjs(bounds.startMin)}
-            slotProps={{ textField: { fullWidth: true, name: 'from' } }}
-          />
-          <DateTimePicker
-            {...common}
-            label={tr('toDate')}
-            value={to}
-            onChange={setTo}
-            onError={(e) => setToError(e !== null)}
-            minDateTime={dayjs(bounds.endMin)}
-            slotProps={{ textField: { fullWidth: true, name: 'to' } }}
-          />
+          {fields.map((f, i) => (
+            <DateTimePicker
+              key={f.name}
+              ampm={false}
+              format="YYYY-MM-DD HH:mm"
+              label={f.label}
+              value={ends[i].value}
+              onChange={(value) => update(i as 0 | 1, { value })}
+              onError={(e) => update(i as 0 | 1, { error: e !== null })}
+              minDateTime={dayjs(f.min)}
+              maxDateTime={dayjs(bounds.max)}
+              slotProps={{ textField: { fullWidth: true, name: f.name } }}
+            />
+          ))}
         </Stack>
       </DialogContent>
-      <Actions okDisabled={!ok} onOk={() => ok && layer?.close([from.toDate(), to.toDate()])} />
+      <Actions
+        okDisabled={!endOk(from) || !endOk(to)}
+        onOk={() => endOk(from) && endOk(to) && layer?.close([from.value.toDate(), to.value.toDate()])}
+      />
     </>
   );
 }

@@ -9,10 +9,17 @@ import { mediaAddress } from '../../core/image/media_address';
 import { ImageGallery } from '../../core/image/image_gallery';
 import { ImageWidget } from '../../core/widgets/cash_image';
 import { CircleIcon } from '../../core/widgets/circle_icon';
-import { ShimmerWidget } from '../../core/widgets/shimmer_widget';
+import { ShimmerWidget, type ShimmerWidgetShap, type ShimmerWidgetType } from '../../core/widgets/shimmer_widget';
 import { PageController, PageView } from '../../core/widgets/page_view';
 import { NavigatorDots } from '../../core/utils/navigator_dots';
 import type { TestSection } from '../section';
+
+const shimmers: { id: string; layout: ShimmerWidgetType; shape: ShimmerWidgetShap; count: number }[] = [
+  { id: 'shimmer-row', layout: 'ROW', shape: 'SERVICE1', count: 3 },
+  { id: 'shimmer-column', layout: 'COLUMN', shape: 'ORDER', count: 2 },
+  { id: 'shimmer-wrap', layout: 'WRAP', shape: 'MAIN_SCREVICE', count: 4 },
+  { id: 'shimmer-service2', layout: 'COLUMN', shape: 'SERVICE2', count: 1 },
+];
 
 const pictures = [1, 2, 3].map((n) => ({ serviceImageId: n, serviceImagePath: `demo/gallery/${n}.png` }));
 
@@ -89,18 +96,11 @@ function Images() {
         <CircleIcon color="#2196F3" icon={<Favorite />} testId="circle-without-action" />
         <Typography data-testid="circle-taps">{taps}</Typography>
       </Stack>
-      <Box data-testid="shimmer-row">
-        <ShimmerWidget layout="ROW" shape="SERVICE1" count={3} />
-      </Box>
-      <Box data-testid="shimmer-column">
-        <ShimmerWidget layout="COLUMN" shape="ORDER" count={2} />
-      </Box>
-      <Box data-testid="shimmer-wrap">
-        <ShimmerWidget layout="WRAP" shape="MAIN_SCREVICE" count={4} />
-      </Box>
-      <Box data-testid="shimmer-service2">
-        <ShimmerWidget layout="COLUMN" shape="SERVICE2" count={1} />
-      </Box>
+      {shimmers.map(({ id, layout, shape, count }) => (
+        <Box key={id} data-testid={id}>
+          <ShimmerWidget layout={layout} shape={shape} count={count} />
+        </Box>
+      ))}
       <Box data-testid="shimmer-none">
         <ShimmerWidget layout="WRAP" shape="SUB_CATEGORY" count={5} />
         <ShimmerWidget layout="ROW" shape="SERVICE1" count={0} />
