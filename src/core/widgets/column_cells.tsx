@@ -9,6 +9,7 @@ import { IconButtonWidget } from '../../features/entry/components/icon_button_wi
 import type { PressAction } from '../../features/entry/components/busy_press';
 import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { ImagePreview } from '../image/image_gallery';
+import { ServiceImageModel } from '../../models/services/service_image_model';
 import { ImageWidget } from './cash_image';
 import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './column_model';
 
@@ -79,7 +80,7 @@ function ImageCell({ cell }: { cell: ColumnCellModel }) {
       component="button"
       type="button"
       data-cell="image"
-      onClick={() => void openDialogOrNewRoute(<ImagePreview pictures={[{ serviceImagePath: path }]} />)}
+      onClick={() => void openDialogOrNewRoute(<ImagePreview pictures={[ServiceImageModel.initialize({ serviceImagePath: path })]} />)}
       sx={{ p: 0, border: 0, bgcolor: 'transparent', borderRadius: '50%', cursor: 'pointer', display: 'flex', justifyContent: 'center', mx: 'auto' }}
     >
       <ImageWidget path={path} />
