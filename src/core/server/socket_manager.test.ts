@@ -230,8 +230,14 @@ describe('losing and getting back the connection', () => {
     expect(manager.wasDisconnected).toBe(false);
     clock.advance(1000);
     expect(manager.wasDisconnected).toBe(true);
+    const connectsBeforeReturn = seen.filter(([e]) => e === 'forceReconnect').length;
     await start({ port, socketPort, db });
-    await until(() => seen.some(([e]) => e === 'reconnect'), 15000);
+    // "reconnect" comes before the handshake of the same connection: wait for both, or the
+    // handshake would be counted as the next restart's.
+    await until(
+      () => seen.some(([e]) => e === 'reconnect') && seen.filter(([e]) => e === 'forceReconnect').length > connectsBeforeReturn,
+      15000,
+    );
     expect(manager.wasDisconnected).toBe(false);
 
     // Back within the limit: the timer is dropped and no "reconnect" follows.
