@@ -15,10 +15,11 @@ const loaded = (page: Page, testId: string) =>
   page.getByTestId(testId).getByTestId('image-widget-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 test.describe('round pictures through the image cache', () => {
-  test('a relative path sits on the media base, a full address is used as it is, a missing picture leaves an empty circle', async ({ page }) => {
+  test('a relative path sits on the media base, a full address is used as it is, a missing picture leaves an empty circle', async ({ page, baseURL }) => {
     await openAt(page, 'images', screens[0]);
-    await expect(page.getByTestId('relative-photo').getByTestId('image-widget')).toHaveAttribute('data-address', 'http://localhost:8090/media/demo/users/1.png');
-    await expect(page.getByTestId('full-photo').getByTestId('image-widget')).toHaveAttribute('data-address', 'http://localhost:8090/media/demo/users/2.png');
+    const media = (path: string) => new URL(`/media/${path}`, baseURL).href;
+    await expect(page.getByTestId('relative-photo').getByTestId('image-widget')).toHaveAttribute('data-address', media('demo/users/1.png'));
+    await expect(page.getByTestId('full-photo').getByTestId('image-widget')).toHaveAttribute('data-address', media('demo/users/2.png'));
     await expect.poll(() => loaded(page, 'relative-photo')).toBe(true);
     await expect.poll(() => loaded(page, 'full-photo')).toBe(true);
     const missing = page.getByTestId('missing-photo').getByTestId('image-widget');
