@@ -1,15 +1,11 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { Logo } from './features/entry/components/logo';
 
-/** The first screen while the app starts: the logo on the primary colour. */
+/** The first screen while the app starts: the logo, 200 wide, centred on the full height. */
 export function StartScreen() {
-  const theme = useTheme();
   return (
-    <Box
-      data-testid="start-screen"
-      sx={{ flex: 1, minHeight: '100dvh', bgcolor: theme.app.primaryColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <img src="/assets/logo.png" width={200} alt="" />
+    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex' }}>
+      <Logo logoWidth={200} expanded={false} />
     </Box>
   );
 }
