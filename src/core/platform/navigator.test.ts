@@ -4,25 +4,28 @@ import { Navigator, type BarSpec, type HistoryPort } from './navigator';
 const bar = (title: string): BarSpec => ({ title, message: '', color: '#E10000', seconds: 5 });
 const view = () => null;
 
-/** A history that behaves like the browser's: go(-n) drops n entries and fires one pop later. */
+/**
+ * A history that behaves like the browser's: go(-n) is carried out later and fires one pop then, and
+ * an entry pushed while such a step is still on the way is dropped when the step lands (as Chromium does).
+ */
 class FakeHistory implements HistoryPort {
   depth = 0;
   private listener: () => void = () => {};
-  private pending = 0;
+  private pending: number[] = [];
   push(depth: number) {
+    if (this.pending.length) return;
     this.depth = depth;
   }
   goBack(count: number) {
-    this.depth -= count;
-    this.pending++;
+    this.pending.push(count);
   }
   onPop(listener: () => void) {
     this.listener = listener;
   }
   /** Delivers the popstate events the browser owes us. */
   flush() {
-    while (this.pending > 0) {
-      this.pending--;
+    while (this.pending.length) {
+      this.depth -= this.pending.shift()!;
       this.listener();
     }
   }
@@ -162,5 +165,41 @@ describe('browser history', () => {
     history.pressBack();
     expect(nav.layers).toHaveLength(2);
     expect(history.depth).toBe(1);
+  });
+
+  // Several changes in one tick, as when a request closes its wait dialog and opens the next screen.
+  it.each([
+    ['a dialog closes and another opens', (nav: Navigator) => {
+      nav.openDialog(view).close();
+      nav.openDialog(view);
+    }, 2],
+    ['two dialogs close', (nav: Navigator) => {
+      const a = nav.openDialog(view);
+      const b = nav.openDialog(view);
+      a.close();
+      b.close();
+    }, 1],
+    ['a dialog closes and the page is replaced', (nav: Navigator) => {
+      nav.push(view);
+      nav.openDialog(view).close();
+      nav.replace(view);
+    }, 2],
+    ['everything is replaced and a page pushed', (nav: Navigator) => {
+      nav.push(view);
+      nav.openDialog(view);
+      nav.replaceAll(view);
+      nav.push(view);
+    }, 2],
+  ])('%s: the entries stay one per layer and the back button closes the top layer', (_name, act, layers) => {
+    const { nav, history } = setup();
+    act(nav);
+    history.flush();
+    expect(nav.layers).toHaveLength(layers);
+    expect(history.depth).toBe(layers - 1);
+    if (layers > 1) {
+      history.pressBack();
+      expect(nav.layers).toHaveLength(layers - 1);
+      expect(history.depth).toBe(layers - 2);
+    }
   });
 });

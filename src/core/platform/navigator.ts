@@ -271,6 +271,9 @@ export class Navigator {
   private syncHistory(): void {
     const h = this.history;
     if (!h) return;
+    // A browser drops an entry pushed while its own step back is still on the way, so every change
+    // waits for that popstate and is made then.
+    if (this.expectedPops > 0) return;
     const want = this.desiredDepth();
     if (want > this.historyDepth) {
       while (this.historyDepth < want) h.push(++this.historyDepth);
@@ -285,6 +288,7 @@ export class Navigator {
   private onBrowserBack(): void {
     if (this.expectedPops > 0) {
       this.expectedPops--;
+      this.syncHistory();
       return;
     }
     // The browser already dropped one entry.
