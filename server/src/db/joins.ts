@@ -226,8 +226,11 @@ export const orderStatesSelect = selectFrom([{ table: orderStates, alias: 'os' }
  */
 export const paymentsSelect = (() => {
   const [order, ...joined] = orderSources({ customer: 'c_', creator: '', delivery: 'ud_' });
+  // The unprefixed USR_ID is the creator's, whose names stand beside it; the order's own USR_ID
+  // (the customer's) would otherwise win and pair the customer's id with the creator's names.
+  const orderColumns = orders.columns.filter((c) => c !== 'USR_ID');
   return selectFrom([
-    order,
+    { ...order, only: orderColumns },
     { table: orderPays, alias: 'op', on: 'op.ORD_ID = o.ORD_ID' },
     ...joined,
     userSet('ut', 'ut.USR_ID = op.USR_TAKE_ID', 'ut_'),

@@ -140,6 +140,20 @@ describe('a joined row shows one record, not the id of one and the names of anot
     const open = all(`${allSelects.paymentsSelect} WHERE o.ORD_ID = 9`)[0];
     expect([open.ORD_ID, open.ORDP_ID, open.ut_USR_ID]).toEqual([9, null, null]);
   });
+
+  it('a payment of an order an administrator placed for a customer names the administrator as its creator, by id and name', () => {
+    // Order 5: customer 7, settled; placed here by the Tigris administrator (user 2).
+    db.prepare('UPDATE orders SET USR_CREATED_ID = 2 WHERE ORD_ID = 5').run();
+    try {
+      const pay = all(`${allSelects.paymentsSelect} WHERE o.ORD_ID = 5`)[0];
+      const admin = all('SELECT USR_NAME_EN FROM users WHERE USR_ID = 2')[0];
+      const customer = all('SELECT USR_NAME_EN FROM users WHERE USR_ID = 7')[0];
+      expect([pay.USR_ID, pay.USR_NAME_EN]).toEqual([2, admin.USR_NAME_EN]);
+      expect([pay.c_USR_ID, pay.c_USR_NAME_EN]).toEqual([7, customer.USR_NAME_EN]);
+    } finally {
+      db.prepare('UPDATE orders SET USR_CREATED_ID = 7 WHERE ORD_ID = 5').run();
+    }
+  });
 });
 
 describe('the schema refuses what the app could not read back', () => {
