@@ -195,6 +195,44 @@ describe('the handshake and the events', () => {
   });
 });
 
+describe('a socket torn down while its profile request runs', () => {
+  it("sends no handshake on a later socket: another user's socket never joins the first user's rooms", async () => {
+    await connectedCustomer();
+    const customer = me();
+    // Hold every profile request until the test lets it go.
+    const held: (() => void)[] = [];
+    const post = CallServerAPI.post.bind(CallServerAPI);
+    const spy = vi.spyOn(CallServerAPI, 'post').mockImplementation((path, ...rest) =>
+      path === 'entry/profile' ? new Promise((r) => held.push(() => r({}))) : post(path, ...rest),
+    );
+    try {
+      // A new socket id: its connect handler waits on the profile request.
+      manager.disconnect();
+      manager.init();
+      await until(() => held.length === 1);
+      // Sign-out and another user's sign-in meanwhile.
+      manager.disconnect();
+      await signIn('admin');
+      const seen = recordEvents();
+      manager.init();
+      await until(() => held.length === 2);
+      // The new user's request ends first; the torn-down socket's ends after it.
+      held[1]();
+      await handshakeDone(seen, me());
+      held[0]();
+      await new Promise((r) => setTimeout(r, 100));
+      server.emitToUser(customer, 'for_customer', { n: 1 });
+      server.emitToUser(me(), 'for_admin', { n: 2 });
+      await until(() => seen.some(([e]) => e === 'for_admin'));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(seen.map(([e]) => e)).not.toContain('for_customer');
+      expect(seen.filter(([e]) => e === 'forceReconnect')).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('losing and getting back the connection', () => {
   async function restart(): Promise<void> {
     const { port, socketPort, db } = server;

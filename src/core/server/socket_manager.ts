@@ -92,6 +92,9 @@ export class SocketManager extends MyEventEmitter {
     if (this.lastSocketId !== '' && this.lastSocketId !== id) {
       console.log(`🔐 Socket id is ${this.lastSocketId} and new id is ${id}`);
       await CallServerAPI.post('entry/profile', {}, false, { secounds: 100 });
+      // Torn down while the profile was asked for: its handshake must not reach a later socket,
+      // which may belong to another user.
+      if (this.socket !== socket) return;
     }
     this.emit('forceReconnect');
     this.socket?.emit('conn', handshake);
