@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { verifyPassword } from '../auth/password.ts';
 import { openDatabase } from './database.ts';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './demo_accounts.ts';
@@ -214,6 +214,39 @@ describe('the demo data', () => {
           expect(arabicScript.test(String(row.en)), where).toBe(false);
         }
       }
+    }
+  });
+
+  // The seed dates its rows from the moment it runs; whatever the hour, nothing it wrote has happened
+  // yet, and a review or settlement never comes before the order it follows was finished.
+  it.each(['00:30', '07:45', '09:00', '15:00', '20:59', '23:30'])('seeded at %s, dates nothing after that moment or before its order was finished', (hhmm) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`2025-06-15T${hhmm}:00`));
+    const seeded = openDatabase({ file: ':memory:' });
+    try {
+      const now = `2025-06-15 ${hhmm}:00.000`;
+      const q = (sql: string) => seeded.prepare(sql).all() as Row[];
+      const dated: [string, string][] = [
+        ['users', 'USR_LAST_CONNECTED'],
+        ['users', 'USR_REGISTER_DATE'],
+        ['orders', 'ORD_CREATED_DATE'],
+        ['order_states', 'ORDS_DATE'],
+        ['order_pays', 'ORDP_TAKE_DATE'],
+        ['order_pays', 'ORDP_GIVE_DATE'],
+        ['reviews', 'REV_CREATED_DATE'],
+        ['chats', 'CH_DATE'],
+        ['notifications', 'NOT_CREATED_DATE'],
+      ];
+      for (const [table, column] of dated) {
+        expect(q(`SELECT ${column} AS d FROM ${table} WHERE ${column} > '${now}'`), `${table}.${column}`).toEqual([]);
+      }
+      const finished = "(SELECT MAX(ORDS_DATE) FROM order_states s WHERE s.ORD_ID = x.ORD_ID)";
+      expect(q(`SELECT ORD_ID, REV_CREATED_DATE FROM reviews x WHERE REV_CREATED_DATE < ${finished}`)).toEqual([]);
+      expect(q(`SELECT ORD_ID, ORDP_TAKE_DATE FROM order_pays x WHERE ORDP_TAKE_DATE < ${finished}`)).toEqual([]);
+      expect(q('SELECT ORD_ID FROM order_pays WHERE ORDP_GIVE_DATE < ORDP_TAKE_DATE')).toEqual([]);
+    } finally {
+      seeded.close();
+      vi.useRealTimers();
     }
   });
 

@@ -87,7 +87,9 @@ export const orderPays = defineTable({
   ],
   constraints: ['UNIQUE (ORD_ID)'],
   seed(db) {
+    // Money moves once the order is delivered, whatever the hour the demo rows are laid.
     const clock = new DemoClock();
+    const after = (orderId: number, minutes: number) => clock.later(finishedAt(orderId), minutes);
     insertRows(db, orderPays, [
       {
         ORD_ID: ORDER.complete,
@@ -97,15 +99,15 @@ export const orderPays = defineTable({
         ORDP_IS_GIVE_SRVP: 1,
         ORDP_TAKE_NOTE: 'استلمت نقداً من المندوب',
         ORDP_GIVE_NOTE: 'Transferred to the restaurant',
-        ORDP_TAKE_DATE: clock.text(0, 9, 30),
-        ORDP_GIVE_DATE: clock.text(0, 10, 15),
+        ORDP_TAKE_DATE: after(ORDER.complete, 60),
+        ORDP_GIVE_DATE: after(ORDER.complete, 105),
       },
       {
         ORD_ID: ORDER.completeUnsettled,
         USR_TAKE_ID: USER.superAdmin,
         ORDP_IS_TAKE: 1,
         ORDP_TAKE_NOTE: 'پارەکە وەرگیرا',
-        ORDP_TAKE_DATE: clock.text(2, 18, 0),
+        ORDP_TAKE_DATE: after(ORDER.completeUnsettled, 120),
       },
     ]);
   },
@@ -132,7 +134,8 @@ export const reviews = defineTable({
   indexes: ['CREATE INDEX reviews_service ON reviews (SRV_ID)'],
   seed(db) {
     const clock = new DemoClock();
-    const review = (orderId: number, rate: number, title: string, days: number): Row => {
+    // The customer reviews a while after the delivery.
+    const review = (orderId: number, rate: number, title: string, minutesAfter: number): Row => {
       const order = demoOrders().find((o) => o.row.ORD_ID === orderId)!.row;
       return {
         ORD_ID: orderId,
@@ -141,12 +144,12 @@ export const reviews = defineTable({
         SRV_ID: order.SRV_ID,
         REV_RATE: rate,
         REV_TITLE: title,
-        REV_CREATED_DATE: clock.text(days, 21),
+        REV_CREATED_DATE: clock.later(finishedAt(orderId), minutesAfter),
       };
     };
     insertRows(db, reviews, [
-      review(ORDER.complete, 4.5, 'الأكل لذيذ والتوصيل كان سريعاً', 0),
-      review(ORDER.erbilComplete, 4, 'میوەکان زۆر تازە بوون، سوپاس', 1),
+      review(ORDER.complete, 4.5, 'الأكل لذيذ والتوصيل كان سريعاً', 40),
+      review(ORDER.erbilComplete, 4, 'میوەکان زۆر تازە بوون، سوپاس', 180),
     ]);
   },
 });
@@ -219,6 +222,8 @@ interface DemoOrder {
   row: Row;
   lines: Row[];
   states: Row[];
+  /** When the order entered its last state. */
+  finished: Date;
 }
 
 const findRow = (rows: readonly Row[], key: string, value: number): Row => {
@@ -226,6 +231,13 @@ const findRow = (rows: readonly Row[], key: string, value: number): Row => {
   if (!row) throw new Error(`demo data: no ${key} ${value}`);
   return row;
 };
+
+/** When a demo order entered its last state. */
+function finishedAt(orderId: number): Date {
+  const order = demoOrders().find((o) => o.row.ORD_ID === orderId);
+  if (!order) throw new Error(`demo data: no order ${orderId}`);
+  return order.finished;
+}
 
 /** The demo orders with their lines and state history, dated from the moment of seeding. */
 function demoOrders(): DemoOrder[] {
@@ -285,6 +297,6 @@ function demoOrders(): DemoOrder[] {
       ORD_TIME: viewing ? 0 : Math.max(1, Math.round(km * 3)),
       ORD_DISTANCE: viewing ? 0 : Math.max(1, Math.round(km)),
     };
-    return { row, lines, states };
+    return { row, lines, states, finished: clock.ago(s.minutesAgo - (path.length - 1) * step) };
   });
 }

@@ -86,7 +86,8 @@ export const users = defineTable({
       USR_ADDRESS1: u.address ?? '',
       USR_REGISTER_DATE: clock.text(u.registered, 9),
       USR_CREATED_DATE: clock.text(u.registered, 9),
-      USR_LAST_CONNECTED: clock.text(0, 8),
+      // Seen a little before the demo rows were laid, at whatever hour that is.
+      USR_LAST_CONNECTED: clock.textAgo(20),
     });
     const account = Object.fromEntries(demoAccounts().map((a) => [a.type, a])) as Record<UserType, ReturnType<typeof demoAccounts>[number]>;
     const fromAccount = (type: UserType) => ({ id: account[type].userId, type, name: account[type].name });
