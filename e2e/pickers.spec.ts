@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openTestSection } from './support/app';
 import { button, openAt, screens, textsOf } from './support/pickers';
 
 const photo = 'e2e/fixtures/photo.png';
@@ -293,5 +294,32 @@ test.describe('the current-location button without map checks the city against t
     await expect(block.getByLabel('latitude')).toHaveValue('');
     await expect(block.getByTestId('without-map-changes')).toHaveText('0');
     await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  });
+});
+
+test.describe('the date dialogs in Kurdish', () => {
+  const t = textsOf('ur');
+
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openTestSection(page, 'pickers', { lang: 'ur', dark: true });
+  });
+
+  test('the date dialog names the month in Kurdish and gives the picked day', async ({ page }) => {
+    const dialog = page.getByTestId('date-picker-dialog').getByRole('dialog');
+    await button(page, 'select date').click();
+    await dialog.getByRole('radio', { name: '2026' }).click();
+    await expect(dialog).toContainText('ئادار');
+    await dialog.getByRole('gridcell', { name: '15', exact: true }).click();
+    await dialog.getByTestId('picker-ok').click();
+    await expect(page.getByTestId('date-out')).toHaveText('2026-03-15 00:00:00');
+  });
+
+  test('the range dialog opens on its two ends', async ({ page }) => {
+    const dialog = page.getByTestId('range-picker-dialog').getByRole('dialog');
+    await button(page, 'select range').click();
+    await expect(dialog.getByRole('heading')).toHaveText(t('selectDateRange'));
+    await dialog.getByTestId('picker-ok').click();
+    await expect(page.getByTestId('range-out')).toHaveText('2025-01-01 00:00:00 / 2025-01-10 23:59:00');
   });
 });

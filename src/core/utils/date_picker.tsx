@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/ar-iq';
-import kurdish from 'dayjs/locale/ku';
+import kurdishModule from 'dayjs/locale/ku';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -23,9 +23,18 @@ export interface TimeOfDay {
   minute: number;
 }
 
+/**
+ * The locale a dayjs locale module holds. The module is CommonJS: a bundler may hand over its
+ * exports object, whose `default` is the locale, rather than the locale itself.
+ */
+export function localeOf(mod: ILocale | { default: ILocale }): ILocale {
+  return 'default' in mod && typeof mod.default === 'object' ? mod.default : (mod as ILocale);
+}
+
 // Kurdish month and day names with Western digits, as the rest of the app writes numbers.
 const KURDISH = 'ku-digits';
-dayjs.locale({ ...kurdish, name: KURDISH, preparse: undefined, postformat: undefined } as ILocale, undefined, true);
+export const kurdishLocale: ILocale = { ...localeOf(kurdishModule), name: KURDISH, preparse: undefined, postformat: undefined } as ILocale;
+dayjs.locale(kurdishLocale, undefined, true);
 
 function adapterLocale(language: string): string {
   if (language === 'ar') return 'ar-iq';
