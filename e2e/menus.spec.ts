@@ -51,6 +51,8 @@ for (const lang of ['en', 'ar'] as Lang[]) {
         const s = new MenusSection(page, lang);
         await s.open();
         await expect(s.searchButton).toHaveAccessibleName(s.t('refresh'));
+        // The hint is drawn bold.
+        expect(await s.searchField.evaluate((el) => getComputedStyle(el, '::placeholder').fontWeight)).toBe('700');
         await s.searchField.pressSequentially('p');
         await expect(s.searchButton).toHaveAccessibleName(s.t('search'));
         await s.searchField.fill('   ');

@@ -30,6 +30,7 @@ export const SearchBox = observer(function SearchBox({ onSearch, controller, foc
   const theme = useTheme();
   const [textIsEmpty, setTextIsEmpty] = useState(true);
   const { busy, press } = useBusyPress(() => onSearch(controller.text));
+  const hintStyle = { ...theme.textTheme.displaySmall, fontWeight: 'bold', opacity: 0.6 };
   return (
     <Box
       sx={{
@@ -63,8 +64,10 @@ export const SearchBox = observer(function SearchBox({ onSearch, controller, foc
         sx={{
           ...theme.textTheme.displaySmall,
           '& input': { caretColor: theme.app.primaryColor },
-          // The prefixed forms, as the toolkit itself writes them.
-          '& input::-webkit-input-placeholder, & input::-moz-placeholder': { ...theme.textTheme.displaySmall, fontWeight: 'bold', opacity: 0.6 },
+          // The prefixed forms, as the toolkit itself writes them: one rule each, because a browser
+          // drops a whole selector list that holds a form it does not know.
+          '& input::-webkit-input-placeholder': hintStyle,
+          '& input::-moz-placeholder': hintStyle,
         }}
       />
       <Box sx={{ borderRadius: '50%', bgcolor: theme.app.primaryColor, flexShrink: 0 }}>
