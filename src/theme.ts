@@ -129,7 +129,8 @@ function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
       MuiDialog: {
         styleOverrides: { paper: dark ? { backgroundImage: 'none' } : { backgroundColor: '#FFFFFF' } },
       },
-      MuiChip: { styleOverrides: { root: { backgroundColor: app.chipBackground } } },
+      // Chip labels take the scheme's on-surface black: the dark theme's white text would vanish on its white chips.
+      MuiChip: { styleOverrides: { root: { backgroundColor: app.chipBackground, color: '#000000' } } },
       MuiCheckbox: { styleOverrides: { root: { '& svg': { borderRadius: 5 } } } },
       MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: app.primaryColor } } } },
       MuiAccordion: {
