@@ -79,6 +79,10 @@ for (const screen of screens) {
       await expect(preview).toHaveCSS('background-color', 'rgb(0, 0, 0)');
       const shown = preview.locator('[data-page="2"]').getByTestId('preview-picture');
       await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      // The pager, and with it the swipe and zoom area, takes the preview's whole height.
+      const previewHeight = (await preview.boundingBox())!.height;
+      if (!screen.wide) expect(previewHeight).toBe(screen.height);
+      expect((await preview.getByTestId('preview-pager').boundingBox())!.height).toBeCloseTo(previewHeight, 0);
 
       const next = preview.getByTestId('preview-next');
       const previous = preview.getByTestId('preview-previous');

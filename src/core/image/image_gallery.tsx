@@ -153,7 +153,8 @@ export function ImagePreview({ pictures, initialIndex = 0 }: ImagePreviewProps) 
         bgcolor: '#000000',
         height: inDialog ? 'calc(100dvh - 64px)' : '100dvh',
         width: inDialog ? 'min(92vw, 1100px)' : '100%',
-        flex: inDialog ? 'none' : 1,
+        // A fixed height, not a flexed one, so the pager's full height resolves against it.
+        flex: 'none',
         overflow: 'hidden',
       }}
     >
