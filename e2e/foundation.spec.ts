@@ -77,6 +77,16 @@ test.describe('the app starts and its layers work', () => {
     await expect(page.locator('section[data-section="foundation"]')).toBeVisible();
   });
 
+  test('on the first page, the back button closes the bar and the app stays', async ({ page }) => {
+    await openTestSection(page, 'foundation');
+    await page.locator('section[data-section="foundation"]').getByRole('button', { name: 'fail' }).click();
+    await expect(page.getByTestId('message-bar')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    await expect(page).toHaveURL(/test-page\.html\?section=foundation$/);
+    await expect(page.locator('section[data-section="foundation"]')).toBeVisible();
+  });
+
   test('dialogs and sheets close with the back button, top first', async ({ page }) => {
     await openTestSection(page, 'foundation');
     await page.getByRole('button', { name: 'sheet' }).click();

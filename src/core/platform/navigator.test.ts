@@ -132,7 +132,25 @@ describe('browser history', () => {
     expect(history.depth).toBe(0);
   });
 
-  it('the browser back button runs the back step: bar first, and its entry comes back', () => {
+  it('a bar holds an entry of its own: on the first page the back button closes it and stays', () => {
+    const { nav, history } = setup();
+    nav.showBar(bar('failed'));
+    expect(history.depth).toBe(1);
+    // A second bar replaces the first without another entry.
+    nav.showBar(bar('again'));
+    expect(history.depth).toBe(1);
+    history.pressBack();
+    expect(nav.bars).toHaveLength(0);
+    expect(nav.layers).toHaveLength(1);
+    expect(history.depth).toBe(0);
+    // A bar that closes by itself gives its entry back.
+    const shown = nav.showBar(bar('timed'));
+    nav.closeBar(shown.id);
+    history.flush();
+    expect(history.depth).toBe(0);
+  });
+
+  it('the browser back button runs the back step: the bar first, then the page', () => {
     const { nav, history } = setup();
     nav.push(view);
     nav.showBar(bar('failed'));

@@ -177,20 +177,27 @@ export class Navigator {
 
   // ---- message bars ----
 
-  /** Cancels every bar, then queues this one; it shows at once. */
+  /**
+   * Cancels every bar, then queues this one; it shows at once. A shown bar holds a history entry
+   * of its own, so the browser's back button closes it even on the first page.
+   */
   showBar(spec: BarSpec): Bar {
-    this.cancelBars();
     const bar: Bar = { ...spec, id: this.nextId++ };
     this.bars = [bar];
+    this.syncHistory();
     return bar;
   }
 
   cancelBars(): void {
-    if (this.bars.length) this.bars = [];
+    if (!this.bars.length) return;
+    this.bars = [];
+    this.syncHistory();
   }
 
   closeBar(id: number): void {
-    if (this.bars.some((b) => b.id === id)) this.bars = this.bars.filter((b) => b.id !== id);
+    if (!this.bars.some((b) => b.id === id)) return;
+    this.bars = this.bars.filter((b) => b.id !== id);
+    this.syncHistory();
   }
 
   get barVisibleOrQueued(): boolean {
@@ -265,7 +272,7 @@ export class Navigator {
   }
 
   private desiredDepth(): number {
-    return Math.max(this.layers.length - 1, 0);
+    return Math.max(this.layers.length - 1, 0) + (this.bars.length ? 1 : 0);
   }
 
   private syncHistory(): void {
