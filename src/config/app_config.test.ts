@@ -18,9 +18,10 @@ describe('AppConfig', () => {
     ['https://host/delivery/new_api/public', 'https://host/delivery/new_api/public/'],
     ['https://host/delivery/new_api/public/', 'https://host/delivery/new_api/public/'],
   ])('the API base %s is normalised to end in one slash', (base, normalised) => {
-    AppConfig.override({ VITE_API_BASE_URL: base, VITE_MEDIA_BASE_URL: 'https://host/delivery' });
+    AppConfig.override({ VITE_API_BASE_URL: base, VITE_MEDIA_BASE_URL: 'https://host/delivery', VITE_MAPS_API_BASE_URL: 'http://localhost:8080' });
     expect(AppConfig.normalizedApiBaseUrl).toBe(normalised);
     expect(AppConfig.normalizedMediaBaseUrl).toBe('https://host/delivery/');
+    expect(AppConfig.mapsWebServicesBase).toBe('http://localhost:8080/');
   });
 
   it('the socket port setting moves the socket; a full socket address wins', () => {

@@ -74,6 +74,20 @@ export class AppConfig {
     return given(AppConfig.env.VITE_MAPS_KEY) ?? '';
   }
 
+  /** The map views' tile address, with its {z}, {x} and {y} places. */
+  static get mapTileUrl(): string {
+    return given(AppConfig.env.VITE_MAP_TILE_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+  }
+
+  static get mapTileAttribution(): string {
+    return given(AppConfig.env.VITE_MAP_TILE_ATTRIBUTION) ?? '&copy; OpenStreetMap contributors';
+  }
+
+  /** Root of the geocoding and directions web services ("maps/api/geocode/json", "maps/api/directions/json"). */
+  static get mapsWebServicesBase(): string {
+    return withSlash(given(AppConfig.env.VITE_MAPS_API_BASE_URL) ?? 'https://maps.googleapis.com/');
+  }
+
   /** The Google sign-in client id; empty means Google sign-in is unavailable. */
   static get googleClientId(): string {
     return given(AppConfig.env.VITE_GOOGLE_CLIENT_ID) ?? '';

@@ -1,6 +1,5 @@
 import { AppConfig } from '../../config/app_config';
 import { realText } from '../../functions';
-import { MapSettings } from '../platform/map_settings';
 import type { LatLng } from '../models/lat_lng';
 
 /** The address parts of a point, as the geocoding web service names them; any may be absent. */
@@ -49,7 +48,7 @@ export function addressPartsOf(body: unknown): AddressParts {
 }
 
 /** The geocoding request for a point, its parameters in the service's order. */
-export function reverseGeocodeUrl(point: LatLng, base: string = MapSettings.webServicesBase, key: string = AppConfig.mapsKey): string {
+export function reverseGeocodeUrl(point: LatLng, base: string = AppConfig.mapsWebServicesBase, key: string = AppConfig.mapsKey): string {
   const query = new URLSearchParams([
     ['latlng', `${realText(point.latitude)},${realText(point.longitude)}`],
     ['language', 'en'],

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { LatLng } from '../models/lat_lng';
 import { useLayer } from '../platform/navigator_host';
 import { tr } from '../platform/i18n';
-import { MapSettings } from '../platform/map_settings';
+import { AppConfig } from '../../config/app_config';
 
 /** Where the map opens when the caller's centre has a zero coordinate. */
 export const DEFAULT_MAP_CENTER = new LatLng(33.309, 44.387);
@@ -57,7 +57,7 @@ export function PickAddressScreen({ currentPoint, mapCenter }: PickAddressScreen
       {/* The map reads left to right whatever the page's direction. */}
       <Box dir="ltr" sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="pick-address-map">
         <MapContainer center={[start.latitude, start.longitude]} zoom={13} style={{ position: 'absolute', inset: 0 }}>
-          <TileLayer url={MapSettings.tileUrl} attribution={MapSettings.tileAttribution} />
+          <TileLayer url={AppConfig.mapTileUrl} attribution={AppConfig.mapTileAttribution} />
           <ClickToChoose onChoose={setChosen} />
           {chosen ? <CircleMarker center={[chosen.latitude, chosen.longitude]} radius={9} pathOptions={{ color: theme.app.primaryColor, fillOpacity: 0.8 }} /> : null}
         </MapContainer>
