@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { resetDatabase } from '../db/database.ts';
+import { parseLocalDateTime, setFixedNow } from '../clock.ts';
 import type { Realtime } from '../socket/realtime.ts';
 import type { PushFake, PushKind } from '../socket/push_fake.ts';
 import type { RequestLog } from './request_log.ts';
@@ -25,6 +26,7 @@ function asMap(value: unknown): Record<string, unknown> {
 export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requestLog, pushFake }: HookDeps): void {
   fastify.post('/__test/reset', async () => {
     resetDatabase(db);
+    setFixedNow(db, null);
     requestLog.clear();
     return { reset: true };
   });
@@ -37,6 +39,15 @@ export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requ
   fastify.delete('/__test/requests', async () => {
     requestLog.clear();
     return { cleared: true };
+  });
+
+  // {now: "yyyy-MM-dd HH:mm"} fixes the catalogue's moment (which services are open); {now: null} frees it.
+  fastify.post('/__test/clock', async (request, reply) => {
+    const now = asMap(request.body).now;
+    const moment = typeof now === 'string' ? parseLocalDateTime(now) : null;
+    if (now !== null && !moment) return reply.status(400).send({ error: 'now is a local "yyyy-MM-dd HH:mm" text or null' });
+    setFixedNow(db, moment);
+    return { now: now ?? null };
   });
 
   // {user_id, event, data} to one user's sockets, {room, …} to a room, {all: true, …} to every signed-in socket.

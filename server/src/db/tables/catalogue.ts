@@ -2,6 +2,7 @@ import { bool, dates, defineTable, enumCol, id, int, names, optText, text, texts
 import { GROUP, PROVIDER, SERVICE } from './demo_ids.ts';
 import { SERVICE_FOR_TYPES, SERVICE_PAYMENT_TYPES, SERVICE_PRICE_TYPES, SERVICE_TYPES, STATES } from './enums.ts';
 import { insertRows, tri, type Row, type Tri } from './seed_support.ts';
+import { moreGroups, moreServices } from './demo_catalogue.ts';
 
 /** `SRVG_IS_MAIN` 1 marks a sub-group of `SRVG_MAIN_ID`; a top-level group has 0 in both. */
 export const serviceGroups = defineTable({
@@ -35,6 +36,7 @@ export const serviceGroups = defineTable({
       group(GROUP.grills, { ar: 'مشويات', en: 'Grills', ku: 'برژاو' }, GROUP.restaurants),
       group(GROUP.produce, { ar: 'خضار وفواكه', en: 'Fruit and vegetables', ku: 'میوە و سەوزە' }, GROUP.markets),
       group(GROUP.tigrisOffers, { ar: 'عروض دجلة', en: 'Tigris offers', ku: 'ئۆفەرەکانی دیجلە' }, 0, PROVIDER.tigris),
+      ...moreGroups,
     ]);
   },
 });
@@ -70,7 +72,7 @@ export const services = defineTable({
   ],
   indexes: ['CREATE INDEX services_group ON services (SRVG_ID)', 'CREATE INDEX services_provider ON services (SPRO_ID)'],
   seed(db) {
-    insertRows(db, services, demoServices);
+    insertRows(db, services, [...demoServices, ...moreServices]);
   },
 });
 

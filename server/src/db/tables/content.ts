@@ -45,6 +45,14 @@ export const banners = defineTable({
         BAN_STATE: 'INACTIVE',
         BAN_COLOR: 0xff7f8c8d,
       },
+      // A banner without a picture shows its texts on its colour.
+      {
+        BAN_ID: 5,
+        ...tri('BAN_TITLE', { ar: 'توصيل مجاني للحلويات', en: 'Free delivery on sweets', ku: 'گەیاندنی بێبەرامبەر بۆ شیرینی' }),
+        ...tri('BAN_DESCRIPTION', { ar: 'لكل الطلبات في بغداد هذا الشهر', en: 'On every order in Baghdad this month', ku: 'بۆ هەموو داواکارییەک لە بەغدا ئەم مانگە' }),
+        BAN_IMAGE_URL: '',
+        BAN_COLOR: 0xff8e44ad,
+      },
     ]);
   },
 });

@@ -1,6 +1,7 @@
 import { bool, dates, defineTable, id, int, names, ref, text, texts3 } from './define.ts';
 import { CATEGORY, PRODUCT, SERVICE } from './demo_ids.ts';
 import { insertRows, tri, type Row, type Tri } from './seed_support.ts';
+import { moreCategories, moreProducts } from './demo_catalogue.ts';
 
 export const serviceCategories = defineTable({
   name: 'service_categories',
@@ -22,6 +23,7 @@ export const serviceCategories = defineTable({
       category(CATEGORY.vegetables, SERVICE.erbilProduce, { ar: 'خضار', en: 'Vegetables', ku: 'سەوزە' }),
       category(CATEGORY.cleaningPackages, SERVICE.basraCleaning, { ar: 'باقات التنظيف', en: 'Cleaning packages', ku: 'پاکێجەکانی پاککردنەوە' }),
       category(CATEGORY.bread, SERVICE.erbilBakery, { ar: 'خبز', en: 'Bread', ku: 'نان' }),
+      ...moreCategories,
     ]);
   },
 });
@@ -51,7 +53,7 @@ export const serviceProducts = defineTable({
   ],
   indexes: ['CREATE INDEX service_products_service ON service_products (SRV_ID)'],
   seed(db) {
-    insertRows(db, serviceProducts, demoProducts);
+    insertRows(db, serviceProducts, [...demoProducts, ...moreProducts]);
   },
 });
 

@@ -2,6 +2,7 @@ import { dates, defineTable, enumCol, id, names, ref, text } from './define.ts';
 import { CITY, PROVIDER } from './demo_ids.ts';
 import { SERVICE_PROVIDER_TYPES, STATES, SUBSCRIPE_TYPES } from './enums.ts';
 import { insertRows, tri } from './seed_support.ts';
+import { moreProviders } from './demo_catalogue.ts';
 
 export const serviceProviders = defineTable({
   name: 'service_providers',
@@ -46,6 +47,7 @@ export const serviceProviders = defineTable({
         SPRO_DESCRIPTION: 'تنظيف الشقق والمنازل بمواعيد — Apartment and house cleaning by appointment',
         SPRO_STATE: 'ACTIVE',
       },
+      ...moreProviders,
     ]);
   },
 });

@@ -2,6 +2,7 @@ import { bool, dates, defineTable, id, int, names, optDate, optEnumCol, optText,
 import { CITY, PLACE, SERVICE, USER } from './demo_ids.ts';
 import { WEEK_DAYS } from './enums.ts';
 import { insertRows, timeOfDay, tri, type Row, type Tri } from './seed_support.ts';
+import { moreImages, morePlaces, moreTimes } from './demo_catalogue.ts';
 
 /** A branch of a service. Its keys share the products' prefix, so a row never joins the two. */
 export const servicePlaces = defineTable({
@@ -19,7 +20,7 @@ export const servicePlaces = defineTable({
   ],
   indexes: ['CREATE INDEX service_places_service ON service_places (SRV_ID)'],
   seed(db) {
-    insertRows(db, servicePlaces, demoPlaces);
+    insertRows(db, servicePlaces, [...demoPlaces, ...morePlaces]);
   },
 });
 
@@ -73,6 +74,7 @@ export const serviceTimes = defineTable({
       time(SERVICE.erbilProduce, 'SAT', 'FRI', 7, [22, 0]),
       time(SERVICE.basraCleaning, 'SAT', 'THA', 9, [17, 0]),
       time(SERVICE.erbilBakery, 'SAT', 'FRI', 6, [14, 0]),
+      ...moreTimes,
     ]);
   },
 });
@@ -97,6 +99,7 @@ export const serviceImages = defineTable({
       image(5, SERVICE.erbilProduce, 2, { ar: 'الخضار الطازجة', en: 'Fresh vegetables', ku: 'سەوزەی تازە' }),
       image(6, SERVICE.basraCleaning, 1, { ar: 'فريق العمل', en: 'Our team', ku: 'تیمەکەمان' }),
       image(7, SERVICE.erbilBakery, 1, { ar: 'الفرن', en: 'The oven', ku: 'فڕنەکە' }),
+      ...moreImages,
     ]);
   },
 });

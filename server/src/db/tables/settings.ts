@@ -1,6 +1,7 @@
 import { defineTable, int, stamp, text } from './define.ts';
 import { PROVIDER, USER } from './demo_ids.ts';
 import { insertRows, type Row } from './seed_support.ts';
+import { moreProviders } from './demo_catalogue.ts';
 
 /**
  * A provider's settings. The app names a setting by its id within the provider (the language rows
@@ -18,6 +19,9 @@ export const settings = defineTable({
       [PROVIDER.erbilMarket]: ['بازاڕی هەولێر', 'هەولێر - عەینکاوە', '07700000003', 'Erbil Market', 'Erbil - Ankawa', 'sara@erbil-market.example'],
       [PROVIDER.basraCare]: ['البصرة للخدمات المنزلية', 'البصرة - العشار', '07700000011', 'Basra Home Care', 'Basra - Ashar', ''],
     };
+    for (const p of moreProviders) {
+      headers[Number(p.SPRO_ID)] = [String(p.SPRO_NAME), String(p.SPRO_ADDRESS), '', String(p.SPRO_NAME_EN), '', ''];
+    }
     const rows: Row[] = [];
     for (const [provider, [l1, l2, l3, r1, r2, r3]] of Object.entries(headers)) {
       const SPRO_ID = Number(provider);

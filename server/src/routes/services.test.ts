@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type AppServer } from '../app.ts';
+import { DEFAULT_API_KEY } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
+import { GROUP, SERVICE, USER } from '../db/tables/demo_ids.ts';
+import { testAccounts } from '../testing/accounts.ts';
+
+type Data = Record<string, unknown> & { [k: string]: unknown };
+type Rows = Record<string, unknown>[];
+
+let server: AppServer;
+const acc = testAccounts();
+let customerToken = '';
+
+async function post(path: string, body: Record<string, unknown> = {}, token?: string) {
+  const headers: Record<string, string> = { 'API-KEY': DEFAULT_API_KEY, 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${server.url}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await res.json()) as { code: number; data: Data | null; msg: string };
+}
+
+const data = async (path: string, body: Record<string, unknown> = {}, token?: string) => {
+  const reply = await post(path, body, token);
+  expect(reply.code, reply.msg).toBe(200);
+  return reply.data!;
+};
+
+const hook = (path: string, body: unknown) =>
+  fetch(`${server.url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+beforeAll(async () => {
+  server = await createServer({ port: 0, socketPort: 0, db: openDatabase({ file: ':memory:' }), staticDir: join(tmpdir(), 'no-build'), testMode: true });
+});
+afterAll(() => server?.close());
+beforeEach(async () => {
+  await hook('reset', {});
+  const login = await post('entry/login', { login: acc.customer.phone, password: acc.customer.password });
+  customerToken = login.data!.AUTH_TOKEN as string;
+});
+
+const ids = (rows: unknown, key: string) => (rows as Rows).map((r) => r[key]);
+
+describe('catalogue reads answer visitors and customers alike', () => {
+  it('gives every live group, main and sub-groups, in id order, and only the active banners', async () => {
+    const { groups } = await data('services/groups');
+    const groupIds = ids(groups, 'SRVG_ID') as number[];
+    expect(groupIds).toEqual([...groupIds].sort((a, b) => a - b));
+    expect(groupIds).toEqual(expect.arrayContaining([GROUP.restaurants, GROUP.pizza, GROUP.tigrisOffers]));
+    const pizza = (groups as Rows).find((g) => g.SRVG_ID === GROUP.pizza)!;
+    expect(pizza).toMatchObject({ SRVG_MAIN_ID: GROUP.restaurants, SRVG_IS_MAIN: 1 });
+
+    const { banners } = await data('services/banners');
+    expect((banners as Rows).every((b) => b.BAN_STATE === 'ACTIVE')).toBe(true);
+    expect(ids(banners, 'BAN_ID')).not.toContain(4);
+  });
+
+  it('lists the services of the asked groups without the excluded ones, with their rates, times and the server time', async () => {
+    const all = await data('services/list', { group_ids: [GROUP.grills, GROUP.pizza, GROUP.markets], country_id: 1, exclude_ids: [] });
+    expect(ids(all.services, 'SRV_ID')).toEqual([SERVICE.tigrisGrill, SERVICE.tigrisPizza, SERVICE.erbilBakery]);
+    const grill = (all.services as Rows)[0];
+    // The row carries the group and the provider the app reads from the same map.
+    expect(grill).toMatchObject({ SRVG_ID: GROUP.grills, SPRO_ID: 1, SRVG_NAME_EN: 'Grills', SPRO_NAME_EN: 'Tigris Restaurant' });
+    expect(grill).not.toHaveProperty('USR_PASSWORD');
+    for (const t of all.times as Rows) expect([SERVICE.tigrisGrill, SERVICE.tigrisPizza, SERVICE.erbilBakery]).toContain(t.SRV_ID);
+    expect(new Set(ids(all.times, 'SRV_ID')).size).toBe(3);
+    expect(typeof all.now).toBe('string');
+
+    const excluded = await data('services/list', { group_ids: [GROUP.grills, GROUP.pizza], country_id: 1, exclude_ids: [SERVICE.tigrisGrill] });
+    expect(ids(excluded.services, 'SRV_ID')).toEqual([SERVICE.tigrisPizza]);
+    expect(ids(excluded.times, 'SRV_ID')).not.toContain(SERVICE.tigrisGrill);
+  });
+
+  it('gives the average rating of each service from its live reviews', async () => {
+    const db = server.db;
+    const expected = db.prepare('SELECT SRV_ID, AVG(REV_RATE) AS RATE FROM reviews WHERE REV_IS_DELETE = 0 GROUP BY SRV_ID').all() as Rows;
+    expect(expected.length).toBeGreaterThan(0);
+    const groupIds = (db.prepare('SELECT SRVG_ID FROM service_groups').all() as Rows).map((g) => g.SRVG_ID);
+    const { rates } = await data('services/list', { group_ids: groupIds, country_id: 0, exclude_ids: [] });
+    expect(rates).toEqual(expect.arrayContaining(expected));
+    // A deleted review no longer counts.
+    const [first] = expected;
+    db.prepare('UPDATE reviews SET REV_IS_DELETE = 1 WHERE SRV_ID = ?').run(first.SRV_ID);
+    const after = await data('services/list', { group_ids: groupIds, country_id: 0, exclude_ids: [] });
+    expect(ids(after.rates, 'SRV_ID')).not.toContain(first.SRV_ID);
+  });
+
+  it.each([
+    ['a country without providers', { group_ids: [GROUP.grills], country_id: 999, exclude_ids: [] }, []],
+    ['no groups', { group_ids: [], country_id: 1, exclude_ids: [] }, []],
+    ['ids that are no numbers', { group_ids: ['x', 2.5, null, `${GROUP.grills}`], country_id: 1, exclude_ids: ['1 OR 1=1'] }, [SERVICE.tigrisGrill]],
+    ['a missing list', { country_id: 1 }, []],
+  ])('reads %s safely', async (_name, body, expected) => {
+    const reply = await data('services/list', body);
+    expect(ids(reply.services, 'SRV_ID')).toEqual(expected);
+  });
+
+  it('leaves out closed-down, deleted and inactive services', async () => {
+    server.db.prepare("UPDATE services SET SRV_STATE = 'INACTIVE' WHERE SRV_ID = ?").run(SERVICE.tigrisPizza);
+    server.db.prepare('UPDATE services SET SRV_IS_DELETE = 1 WHERE SRV_ID = ?').run(SERVICE.tigrisGrill);
+    const reply = await data('services/list', { group_ids: [GROUP.grills, GROUP.pizza, GROUP.markets], country_id: 1, exclude_ids: [] });
+    // The bakery is marked closed but still listed: the app shows it with its closed cover.
+    expect(ids(reply.services, 'SRV_ID')).toEqual([SERVICE.erbilBakery]);
+  });
+
+  it('reports the moment the test clock is set to, and the machine clock again after a reset', async () => {
+    expect((await hook('clock', { now: '2025-03-07 23:10' })).status).toBe(200);
+    expect((await data('services/list', { group_ids: [GROUP.grills], country_id: 1, exclude_ids: [] })).now).toBe('2025-03-07 23:10:00.000');
+    expect((await hook('clock', { now: 'tomorrow' })).status).toBe(400);
+    await hook('reset', {});
+    const now = (await data('services/list', { group_ids: [GROUP.grills], country_id: 1, exclude_ids: [] })).now as string;
+    expect(now.slice(0, 10)).toBe(new Date().toLocaleDateString('sv'));
+  });
+});
+
+describe('service details', () => {
+  it('keeps branches and products apart, each from its own table', async () => {
+    const d = await data('services/details', { service_id: SERVICE.tigrisGrill });
+    const places = d.places as Rows;
+    const products = d.products as Rows;
+    expect(places.length).toBeGreaterThan(1);
+    expect(products.length).toBeGreaterThan(1);
+    // A branch row names its own city; a product row its category. Neither carries the other's columns.
+    for (const p of places) {
+      expect(p).toHaveProperty('SRVP_IS_MAIN');
+      expect(p).not.toHaveProperty('SRVPC_ID');
+    }
+    for (const p of products) {
+      expect(p).toHaveProperty('SRVPC_ID');
+      expect(p).not.toHaveProperty('SRVP_IS_MAIN');
+    }
+    const placeIds = new Set(server.db.prepare('SELECT SRVP_ID FROM service_places WHERE SRV_ID = ?').all(SERVICE.tigrisGrill).map((r) => (r as Data).SRVP_ID));
+    expect(new Set(ids(places, 'SRVP_ID'))).toEqual(placeIds);
+    expect(places[0].SRVP_IS_MAIN).toBe(1);
+    expect(ids(d.images, 'SRV_ID').every((id) => id === SERVICE.tigrisGrill)).toBe(true);
+    for (const key of ['times', 'categories', 'faqs', 'reviews']) expect(Array.isArray(d[key]), key).toBe(true);
+    for (const r of d.reviews as Rows) expect(r).not.toHaveProperty('USR_PASSWORD');
+  });
+
+  it('counts the likes and tells the caller whether they like it; a visitor never does', async () => {
+    const likers = (server.db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ?').get(SERVICE.tigrisGrill) as Data).n;
+    const mine = await data('services/details', { service_id: SERVICE.tigrisGrill }, customerToken);
+    expect(mine).toMatchObject({ likes: likers, user_liked: true });
+    const visitor = await data('services/details', { service_id: SERVICE.tigrisGrill });
+    expect(visitor).toMatchObject({ likes: likers, user_liked: false });
+    const other = await data('services/details', { service_id: SERVICE.tigrisPizza }, customerToken);
+    expect(other.user_liked).toBe(false);
+  });
+
+  it('refuses a service that does not exist', async () => {
+    expect((await post('services/details', { service_id: 99999 })).code).toBe(404);
+    expect((await post('services/details', {})).code).toBe(404);
+  });
+});
+
+describe('likes and favourites need a session', () => {
+  it.each(['services/favorite', 'services/userLikes', 'services/toggleLike'])('%s refuses a visitor', async (path) => {
+    const reply = await post(path, { service_id: SERVICE.tigrisPizza, liked: true });
+    expect(reply.code).toBe(401);
+  });
+
+  it('sets the asked state, the same however often it is sent, and the lists follow', async () => {
+    const likedIds = async () => ids((await data('services/userLikes', {}, customerToken)).likes, 'SRV_ID');
+    const before = await likedIds();
+    expect(before).toEqual(expect.arrayContaining([SERVICE.tigrisGrill]));
+    expect(before).not.toContain(SERVICE.tigrisPizza);
+
+    for (let i = 0; i < 2; i++) expect(await data('services/toggleLike', { service_id: SERVICE.tigrisPizza, liked: true }, customerToken)).toEqual({ updated: true });
+    const rows = server.db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ? AND USR_ID = ?').get(SERVICE.tigrisPizza, USER.customer) as Data;
+    expect(rows.n).toBe(1);
+    expect(await likedIds()).toContain(SERVICE.tigrisPizza);
+    const fav = await data('services/favorite', {}, customerToken);
+    expect(ids(fav.services, 'SRV_ID')).toEqual(expect.arrayContaining([SERVICE.tigrisGrill, SERVICE.tigrisPizza]));
+    expect(new Set(ids(fav.times, 'SRV_ID'))).toEqual(new Set(ids(fav.services, 'SRV_ID')));
+
+    for (let i = 0; i < 2; i++) await data('services/toggleLike', { service_id: SERVICE.tigrisPizza, liked: false }, customerToken);
+    expect(await likedIds()).not.toContain(SERVICE.tigrisPizza);
+    // Another user's like is untouched by this user's.
+    const others = server.db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ? AND USR_ID <> ?').get(SERVICE.tigrisGrill, USER.customer) as Data;
+    await data('services/toggleLike', { service_id: SERVICE.tigrisGrill, liked: false }, customerToken);
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ? AND USR_ID <> ?').get(SERVICE.tigrisGrill, USER.customer) as Data).n).toBe(others.n);
+  });
+
+  it('refuses a like of a service that does not exist', async () => {
+    expect((await post('services/toggleLike', { service_id: 4242, liked: true }, customerToken)).code).toBe(404);
+  });
+});

@@ -1,0 +1,148 @@
+import type { Database } from 'better-sqlite3';
+import { serverNowText } from '../clock.ts';
+import { ApiError } from '../envelope.ts';
+import {
+  bannersSelect,
+  categoriesSelect,
+  faqsSelect,
+  imagesSelect,
+  placesSelect,
+  productsSelect,
+  reviewsSelect,
+  serviceGroupsSelect,
+  servicesSelect,
+} from '../db/joins.ts';
+import { readBool, readInt, readList, type RouteDef } from './route.ts';
+
+type Row = Record<string, unknown>;
+
+/** A list of whole numbers from the body; anything that is not one is dropped. */
+function readIds(body: Record<string, unknown>, key: string): number[] {
+  const ids = (readList(body, key) ?? []).map((v) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : v));
+  return [...new Set(ids.filter((v): v is number => typeof v === 'number' && Number.isSafeInteger(v)))];
+}
+
+/** The services a customer may see: live rows of live groups. */
+const LIVE_SERVICE = "s.SRV_IS_DELETE = 0 AND s.SRV_STATE = 'ACTIVE' AND IFNULL(g.SRVG_IS_DELETE, 0) = 0";
+
+/**
+ * A list of services with the rows the cards need beside them: the average rating of each service
+ * and its working times, and the server's moment by which the app decides which are open.
+ */
+function serviceListReply(db: Database, services: Row[]): Record<string, unknown> {
+  const ids = JSON.stringify(services.map((s) => s.SRV_ID));
+  const rates = db
+    .prepare(
+      `SELECT SRV_ID, AVG(REV_RATE) AS RATE FROM reviews
+       WHERE REV_IS_DELETE = 0 AND SRV_ID IN (SELECT value FROM json_each(?)) GROUP BY SRV_ID ORDER BY SRV_ID`,
+    )
+    .all(ids);
+  const times = db
+    .prepare(
+      `SELECT SRVT_ID, SRV_ID, SRVT_FROM, SRVT_TO, SRVT_FROM_TIME, SRVT_TO_TIME FROM service_times
+       WHERE SRVT_IS_DELETE = 0 AND SRV_ID IN (SELECT value FROM json_each(?)) ORDER BY SRV_ID, SRVT_ID`,
+    )
+    .all(ids);
+  return { services, rates, times, now: serverNowText(db) };
+}
+
+const groups: RouteDef = {
+  path: 'services/groups',
+  access: 'public',
+  handler: ({ db }) => ({ groups: db.prepare(`${serviceGroupsSelect} WHERE g.SRVG_IS_DELETE = 0 ORDER BY g.SRVG_ID`).all() }),
+};
+
+const banners: RouteDef = {
+  path: 'services/banners',
+  access: 'public',
+  handler: ({ db }) => ({ banners: db.prepare(`${bannersSelect} WHERE b.BAN_STATE = 'ACTIVE' ORDER BY b.BAN_ID`).all() }),
+};
+
+const list: RouteDef = {
+  path: 'services/list',
+  access: 'public',
+  handler({ db, body }) {
+    const groupIds = readIds(body, 'group_ids');
+    const excluded = readIds(body, 'exclude_ids');
+    // Country 0 (a visitor, or a user who has none) sees the services of every country.
+    const countryId = readInt(body, 'country_id');
+    const rows = groupIds.length
+      ? (db
+          .prepare(
+            `${servicesSelect} WHERE ${LIVE_SERVICE}
+               AND s.SRVG_ID IN (SELECT value FROM json_each(?))
+               AND s.SRV_ID NOT IN (SELECT value FROM json_each(?))
+               AND (? = 0 OR cou.COU_ID = ?)
+             ORDER BY s.SRV_ID`,
+          )
+          .all(JSON.stringify(groupIds), JSON.stringify(excluded), countryId, countryId) as Row[])
+      : [];
+    return serviceListReply(db, rows);
+  },
+};
+
+const favorite: RouteDef = {
+  path: 'services/favorite',
+  handler({ db, caller }) {
+    const rows = db
+      .prepare(
+        `${servicesSelect} JOIN service_likes l ON l.SRV_ID = s.SRV_ID AND l.USR_ID = ?
+         WHERE ${LIVE_SERVICE} ORDER BY l.SRVL_ID`,
+      )
+      .all(caller!.userId) as Row[];
+    return serviceListReply(db, rows);
+  },
+};
+
+const userLikes: RouteDef = {
+  path: 'services/userLikes',
+  handler: ({ db, caller }) => ({
+    likes: db.prepare('SELECT SRV_ID FROM service_likes WHERE USR_ID = ? ORDER BY SRVL_ID').all(caller!.userId),
+  }),
+};
+
+function liveService(db: Database, serviceId: number): void {
+  const found = db.prepare("SELECT 1 FROM services WHERE SRV_ID = ? AND SRV_IS_DELETE = 0 AND SRV_STATE = 'ACTIVE'").get(serviceId);
+  if (!found) throw new ApiError('errorOcoredPleaseTryAgain', 404);
+}
+
+const details: RouteDef = {
+  path: 'services/details',
+  access: 'public',
+  handler({ db, body, caller }) {
+    const id = readInt(body, 'service_id');
+    liveService(db, id);
+    const rows = (sql: string) => db.prepare(sql).all(id);
+    // Branches and products share their key prefix, so each comes from its own table and query.
+    return {
+      images: rows(`${imagesSelect} WHERE i.SRV_ID = ? AND i.SRVI_IS_DELETE = 0 ORDER BY i.SRVI_ORDER, i.SRVI_ID`),
+      places: rows(`${placesSelect} WHERE pl.SRV_ID = ? AND pl.SRVP_IS_DELETE = 0 ORDER BY pl.SRVP_IS_MAIN DESC, pl.SRVP_ID`),
+      times: db
+        .prepare(
+          `SELECT t.*, s.SRV_ID FROM service_times t JOIN services s ON s.SRV_ID = t.SRV_ID
+           WHERE t.SRV_ID = ? AND t.SRVT_IS_DELETE = 0 ORDER BY t.SRVT_ID`,
+        )
+        .all(id),
+      categories: rows(`${categoriesSelect} WHERE pc.SRV_ID = ? AND pc.SRVPC_IS_DELETE = 0 ORDER BY pc.SRVPC_ID`),
+      products: rows(`${productsSelect} WHERE p.SRV_ID = ? AND p.SRVP_IS_DELETE = 0 ORDER BY p.SRVP_ID`),
+      faqs: rows(`${faqsSelect} WHERE f.SRV_ID = ? AND f.FAQ_IS_DELETE = 0 ORDER BY f.FAQ_ID`),
+      reviews: rows(`${reviewsSelect} WHERE rv.SRV_ID = ? AND rv.REV_IS_DELETE = 0 ORDER BY rv.REV_ID DESC`),
+      likes: (db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ?').get(id) as { n: number }).n,
+      user_liked: caller ? Boolean(db.prepare('SELECT 1 FROM service_likes WHERE SRV_ID = ? AND USR_ID = ?').get(id, caller.userId)) : false,
+    };
+  },
+};
+
+const toggleLike: RouteDef = {
+  path: 'services/toggleLike',
+  handler({ db, body, caller }) {
+    const id = readInt(body, 'service_id');
+    liveService(db, id);
+    // The app sends the state it wants, so a repeated request changes nothing.
+    if (readBool(body, 'liked')) db.prepare('INSERT OR IGNORE INTO service_likes (SRV_ID, USR_ID) VALUES (?, ?)').run(id, caller!.userId);
+    else db.prepare('DELETE FROM service_likes WHERE SRV_ID = ? AND USR_ID = ?').run(id, caller!.userId);
+    return { updated: true };
+  },
+};
+
+export const servicesRoutes: RouteDef[] = [groups, banners, list, favorite, userLikes, details, toggleLike];
