@@ -5,6 +5,7 @@ import { ReadFormatError, ReadTypeError } from '../../core/models/read_error';
 import { RoleModel } from './role_model';
 import { UserModel, UserTypes } from './user_model';
 import { UserPrivilegeModel } from './user_privilege_model';
+import { Menu } from '../../core/models/menu';
 
 const SERVER_FORM_KEYS = [
   'USR_LED_ID', 'USR_AGE', 'USR_GENDER', 'BY_GOOGLE', 'USR_NUMBER', 'USR_PASSWORD', 'USR_UNIQUE_KEY', 'USR_PHONE',
@@ -276,7 +277,7 @@ describe('RoleModel and UserPrivilegeModel', () => {
     p.selectedPrivilege = 'S';
     expect(p.toMap()).toEqual({ ROLED_ID: 1, ROLE_ID: 6, FORM_ID: 3, MAIN_FORM_ID: 0, PRIVILEGE: 'S' });
     expect(p.toString()).toBe(`UserPrivilege(privilege_id: 1, role_id: ${p.role.toString()}, form_id: 3, privilege: SIU)`);
-    p.menu = { id: 3 };
+    p.menu = new Menu({ id: 3 });
     const copy = new UserPrivilegeModel().copyWith(p);
     expect([copy.selectedPrivilege, copy.menu, copy.role === p.role, copy.equals(p)]).toEqual(['S', undefined, false, true]);
   });

@@ -1,3 +1,4 @@
+import type { Menu } from '../../core/models/menu';
 import { orNull, readId, readOptText, type RecordMap, type Row } from '../../core/models/read_rules';
 import { equalRecords, hashAll, textForm } from '../../core/models/record_support';
 import { RoleModel } from './role_model';
@@ -15,7 +16,7 @@ export class UserPrivilegeModel {
   /** The letters the role editor chose; this is what is sent. */
   selectedPrivilege?: string;
   /** The menu entry this row belongs to, linked when the menus are built. */
-  menu?: unknown;
+  menu?: Menu;
 
   static fromMap(map: Row): UserPrivilegeModel {
     const p = new UserPrivilegeModel();

@@ -1,15 +1,283 @@
-import { makeObservable, observableShallow } from 'mobx';
-import type { SettingModel } from '../../../core/models/setting_model';
+import type { ReactNode } from 'react';
+import { action, makeObservable, runInAction } from 'mobx';
+import { GeneralModel } from '../../../core/models/general_model';
+import { Menu } from '../../../core/models/menu';
+import { PolicyModel } from '../../../core/models/policy_model';
+import { readId, type Row } from '../../../core/models/read_rules';
+import { SettingModel } from '../../../core/models/setting_model';
+import { afterNextFrame } from '../../../core/platform/frame';
+import { currentLanguage, tr } from '../../../core/platform/i18n';
+import { imageCache } from '../../../core/platform/image_cache';
+import { navigator } from '../../../core/platform/navigator';
+import { ScaffoldKey } from '../../../core/platform/scaffold_key';
+import { appStorage } from '../../../core/platform/store';
+import { CallServerAPI, type ServerMap } from '../../../core/server/call_server_api';
+import { initilizeGeneralChannle, SocketManager } from '../../../core/server/socket_manager';
+import { ChatType, type ChatModel } from '../../../models/chat/chat_model';
+import { CityModel } from '../../../models/city_model';
+import { FaqGroupModel } from '../../../models/services/faq_group_model';
+import { FAQModel } from '../../../models/services/faq_model';
+import { ServiceModel, ServiceType } from '../../../models/services/service_model';
+import { UserTypes } from '../../../models/users/user_model';
+import { Responsive } from '../../../responsive';
+import { StaticValue } from '../../../statics_values';
+import { ControllerBase } from './controller_base';
+import { FormController } from './forms';
+import { Listeners } from './listeners';
+import { UserLocationController } from './location';
+import { NotificationController } from './notification_controller';
+import { OrderController } from './order_controller';
+import { MessageController } from './socket_controller';
+import { GneralControllerVariables } from './variable';
 
-/**
- * The app-wide controller. It grows part by part; each field is added with the feature that needs it,
- * made observable in the constructor.
- */
-export class GeneralController {
-  /** The provider's settings; its "LANG" rows decide which languages the three-language inputs offer. */
-  settings: SettingModel[] = [];
+export { initilizeGeneralChannle };
 
-  constructor() {
-    makeObservable(this, { settings: observableShallow });
+/** The device's unique id; the text "null" when the platform gives none. */
+export function getDeviceId(): Promise<string> {
+  return CallServerAPI.getDeviceId();
+}
+
+/** A reply member read as a list of rows; anything else is none. */
+function rowsOf(value: unknown): Row[] | undefined {
+  return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as Row[]) : undefined;
+}
+
+/** Rows read with a record's reader; a row that cannot be read leaves the whole list empty. */
+function readAll<T>(rows: readonly Row[] | null | undefined, read: (row: Row) => T, what: string): T[] {
+  try {
+    return (rows ?? []).map(read);
+  } catch (e) {
+    console.log(`${what}: ${String(e)}`);
+    return [];
   }
 }
+
+const CHAT_SUBTITLES: Partial<Record<ChatType, string>> = {
+  [ChatType.IMAGE]: 'image',
+  [ChatType.QUESTION]: 'questionAboutService',
+  [ChatType.OFFER]: 'offerForGetService',
+};
+
+const GeneralControllerParts = Listeners(
+  MessageController(NotificationController(OrderController(FormController(GneralControllerVariables(UserLocationController(ControllerBase)))))),
+);
+
+/**
+ * The one controller every part of the app shares: the state that outlives single screens, the
+ * shells' page switch, and the operations of its parts (addresses, menus, orders, notifications,
+ * chat, socket events). Registered permanently once a user is known.
+ */
+export class GeneralController extends GeneralControllerParts {
+  constructor() {
+    super();
+    makeObservable(this, {
+      changePage: action,
+      updateSelectedItem: action,
+      startState: action,
+      fetchAllSetting: action,
+      fetchAllPolicies: action,
+      fetchAllServices: action,
+      fetchAllCities: action,
+    });
+  }
+
+  /** Width available to the administration screen: the content area's on a wide screen (800 before layout), else 600. */
+  measureContentWidth(): number {
+    if (!Responsive.isDesktop()) return 600;
+    return this.switcherKey.width ?? 800;
+  }
+
+  /** Shows another page of a shell. */
+  async changePage(pageId: number): Promise<void> {
+    afterNextFrame(() => runInAction(() => (this.contentWidth = this.measureContentWidth())));
+    this.subPageTitle = '';
+    this.selectedSubItem = Menu.empty();
+    this.currentPage = pageId;
+    const scaffold = this.lateScaffoldKey?.currentState;
+    if (scaffold?.isDrawerOpen) scaffold.closeDrawer();
+  }
+
+  /** Selects an administration entry, or a child entry of the selected group. */
+  updateSelectedItem(entry: Menu): void {
+    if ((entry.parentId ?? 0) !== 0) {
+      if (this.selectedSubItem !== entry) this.selectedSubItem = entry;
+      return;
+    }
+    if (this.lateSelecteditem === entry) return;
+    this.contentWidth = this.measureContentWidth();
+    this.selecteditem = entry;
+  }
+
+  openDrawer(): void {
+    this.scaffoldKey.openDrawer();
+  }
+
+  /** Pushes a page that slides in from the side; completes with the value it closes with. */
+  swepToPage<T = unknown>(page: ReactNode): Promise<T | undefined> {
+    return navigator.push<T>(() => page, { view: { transition: 'slide' } });
+  }
+
+  /** The subtitle of a chat room in room lists: what its last message is. */
+  getSubTitleForChatRoom(chats: readonly ChatModel[] | null | undefined): string {
+    const last = chats?.at(-1);
+    if (!last) return '';
+    const key = CHAT_SUBTITLES[last.chatType];
+    return key ? tr(key) : (last.chatText ?? '');
+  }
+
+  /** Whether a permitted top entry may be shown: orders only for a delivery service, bookings never. */
+  additionalItemsCondition(entry: Menu): boolean {
+    if (entry.id === 20) return this.selectedService.serviceType === ServiceType.DELIVERY;
+    if (entry.id === 30) return false;
+    return true;
+  }
+
+  /** The start hook: filters, flags, user, menus and page are set before it first waits; then the socket starts. */
+  override async onInit(): Promise<void> {
+    const orderStart = super.onInit();
+    const socketWanted = this.startState();
+    await orderStart;
+    if (!socketWanted) return;
+    await initilizeGeneralChannle();
+    await this.sochetListener();
+  }
+
+  /** Steps of the start that run before anything is awaited; tells whether the socket is wanted. */
+  startState(): boolean {
+    if (appStorage.peek('last_not') === null) void appStorage.set('last_not', 0);
+    this.lastNotificationId = Number(appStorage.peek('last_not') ?? 0) || 0;
+    this.selectedBottonNav = this.mobileMenus[0];
+    this.isDarkMode = appStorage.peek('darkMode') === true;
+    this.languageCode = currentLanguage();
+    this.scaffoldKey = new ScaffoldKey();
+    const user = StaticValue.userData;
+    this.currentUser = user;
+    if (user.userType === UserTypes.DELIVERY) this.isConnected = appStorage.peek<boolean>('last_conn_state') ?? true;
+    if (user.userType === UserTypes.ADMIN || user.userType === UserTypes.SUPER_ADMIN) this.copyPrivilegeMenus();
+    const first = this.permittedMenus[0] ?? null;
+    this.selecteditem = first;
+    if (first) this.pageTitle = tr(first.title ?? '');
+    if (user.userType === UserTypes.USER) void this.changePage(100);
+    if (user.userType === UserTypes.DELIVERY) void this.changePage(400);
+    return this.isConnected && user.userId !== 0;
+  }
+
+  /** The loaders `fetchAll` runs for the signed-in user type, in order. */
+  get queries(): Record<string, string> {
+    const type = StaticValue.userData.userType;
+    const q: Record<string, string> = { fetchAllSetting: '', fetchAllPolicies: '' };
+    if (type === UserTypes.ADMIN || type === UserTypes.SUPER_ADMIN) q.fetchAllServices = '';
+    if (type === UserTypes.USER) q.fetchAllUserAddresses = '';
+    if (type === UserTypes.DELIVERY) q.fetchAllCities = '';
+    q.fetchAllNotifications = '';
+    q.removeCasheImages = '';
+    return q;
+  }
+
+  /** Loads the configuration and everything the user type needs, each step after the one before. */
+  async fetchAll(): Promise<void> {
+    const user = StaticValue.userData;
+    const reply: ServerMap = await CallServerAPI.post(
+      'appinit/initial',
+      { user_type: user.userType, service_provider_id: user.serviceProvider?.serviceProviderId ?? null, country_id: user.country?.countryId ?? null },
+      false,
+    );
+    StaticValue.updateAppConfigs(reply.config);
+    await this.fetchAllSetting(rowsOf(reply.settings));
+    await this.fetchAllPolicies(rowsOf(reply.policies));
+    switch (user.userType) {
+      case UserTypes.ADMIN:
+      case UserTypes.SUPER_ADMIN:
+        await this.fetchAllServices(rowsOf(reply.services));
+        await this.fetchAllOrders(false);
+        break;
+      case UserTypes.USER:
+        await this.fetchAllOrdersForUser();
+        await this.fetchAllUserAddresses();
+        break;
+      case UserTypes.DELIVERY:
+        await this.fetchAllCities(rowsOf(reply.cities));
+        break;
+    }
+    await this.fetchAllRooms(user.userType);
+    await this.fetchAllNotifications(rowsOf(reply.notifications));
+    await this.removeCasheImages(rowsOf(reply.cache_images));
+  }
+
+  async fetchAllSetting(rows?: Row[] | null): Promise<void> {
+    this.settings = readAll(rows, SettingModel.fromMap, 'fetchAllSetting');
+  }
+
+  async fetchAllPolicies(rows?: Row[] | null): Promise<void> {
+    this.policies = readAll(rows, (r) => new PolicyModel(readId(r, 'POL_ID'), GeneralModel.fromMap(r, 'POL')), 'fetchAllPolicies');
+  }
+
+  async fetchAllCities(rows?: Row[] | null): Promise<void> {
+    if (this.cities.length === 0) this.cities = readAll(rows, CityModel.fromMap, 'fetchAllCities');
+  }
+
+  /** Fills the provider's services once per provider; a single service retitles the services entry for its administrators. */
+  async fetchAllServices(rows?: Row[] | null): Promise<void> {
+    this.services = [];
+    const user = StaticValue.userData;
+    const provider = user.serviceProvider;
+    if (provider.services && provider.services.length > 0) return;
+    provider.services = readAll(rows, ServiceModel.fromMap, 'fetchAllServices');
+    if (user.userType !== UserTypes.SUPER_ADMIN && provider.services.length === 1) {
+      const entry = this.permittedMenus.find((m) => m.id === 3);
+      if (entry) entry.title = 'resturantManagement';
+    }
+    this.selectedService = provider.services[0] ?? ServiceModel.initialize();
+    this.services = [...provider.services];
+  }
+
+  async fetchAllFAQGroups(): Promise<void> {
+    if (this.faqGroups.length > 0) return;
+    const reply = await CallServerAPI.post('appinit/faqs', {}, false);
+    const groups = readAll(rowsOf(reply.groups), (r) => {
+      const g = new FaqGroupModel();
+      g.faqGroupId = readId(r, 'FAQG_ID');
+      g.faqGroupTitle = GeneralModel.fromMapAsItIs(r, 'FAQG', 'FAQG_TITLE');
+      return g;
+    }, 'fetchAllFAQGroups');
+    runInAction(() => (this.faqGroups = groups));
+  }
+
+  async fetchAllFAQs(): Promise<void> {
+    if (this.faqs.length > 0) return;
+    const reply = await CallServerAPI.post('appinit/faqs', {}, false);
+    const faqs = readAll(rowsOf(reply.faqs), FAQModel.fromMap, 'fetchAllFAQs');
+    runInAction(() => (this.faqs = faqs));
+  }
+
+  /** Evicts stale pictures (up to 100 one by one, more by emptying the cache), then tells the server. */
+  async removeCasheImages(rows?: Row[] | null): Promise<void> {
+    const list = rows ?? [];
+    try {
+      if (list.length <= 100) {
+        for (const row of list) if (typeof row.CIMG_URL === 'string') await imageCache().evict(row.CIMG_URL);
+      } else {
+        await imageCache().empty();
+      }
+    } catch (e) {
+      console.log(`removeCasheImages: ${String(e)}`);
+    }
+    await CallServerAPI.post('appinit/markCacheImages', {}, false);
+  }
+
+  /** Reports a delivery person going on or off duty. */
+  async changeWorkState(state: boolean): Promise<void> {
+    await CallServerAPI.post('generaldata/changeWorkHourState', { state }, false);
+  }
+
+  /** Moves a delivery person to another city: the socket reconnects so its handshake carries the new city. */
+  async changeDeliveryCity(city: CityModel): Promise<void> {
+    SocketManager.instance.disconnect();
+    StaticValue.userData.city = city;
+    if (await appStorage.has('user')) await appStorage.set('user', StaticValue.userData.toMapForSave());
+    await initilizeGeneralChannle();
+    await this.sochetListener();
+    await this.fetchAllOrdersForDelivery();
+  }
+}
+
