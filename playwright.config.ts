@@ -1,5 +1,23 @@
+/*
+ * Browser tests run in parallel workers (half the cores, at most 8; `--workers=N` overrides).
+ * Each worker starts its own local app server in test mode: in-memory database, its own media folder,
+ * serving the test build in dist-test (`npm run build:test`; `npm run e2e` builds it first).
+ *
+ * Ports: worker i listens on E2E_PORT + i (HTTP: app, API, media, test hooks) and VITE_SOCKET_PORT + i
+ * (socket). Set both to your own base ports. The test build is port-free: the test server writes its
+ * socket port into each page it serves and the test build reads it from there.
+ *
+ * In a spec:
+ * - import `test` and `expect` from './support/fixtures', not from '@playwright/test';
+ * - `page.goto('/')` and the `request` fixture already point at the worker's server (`baseURL`);
+ * - the `server` fixture gives `url`, `socketUrl`, `port` and `socketPort` when a spec needs them;
+ * - test hooks are the server's `/__test/*` paths (`request.post('/__test/reset')`, see support/app.ts).
+ * The workers share nothing, but tests of one worker share its server: reset it where a test needs the
+ * demo rows as seeded. Tests of one file may run in different workers, in any order.
+ */
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 // The browser is the system's Chromium (never a downloaded one): CHROMIUM_PATH, else `chromium` on PATH.
 function chromiumPath(): string {
@@ -14,21 +32,19 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8090);
-// The test build bakes the socket port in (VITE_SOCKET_PORT, .env.test); the server must listen on the same one.
-const SOCKET_PORT = Number(process.env.VITE_SOCKET_PORT ?? 65531);
+// Half the cores, at most 8: each worker drives one browser and one server of its own.
+const WORKERS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: `http://localhost:${PORT}`,
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -37,18 +53,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } } }],
-  webServer: {
-    command: 'npx tsx server/src/main.ts',
-    url: `http://localhost:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-    env: {
-      TEST_MODE: '1',
-      PORT: String(PORT),
-      SOCKET_PORT: String(SOCKET_PORT),
-      DB_FILE: ':memory:',
-      STATIC_DIR: 'dist-test',
-    },
-  },
 });

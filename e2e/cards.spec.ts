@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { button, colourOf, openAt, screens, textsOf } from './support/pickers';
 
 const RED = 'rgb(225, 0, 0)';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { DialogsSection, modes } from './support/dialogs';
 
 for (const mode of modes) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openTestSection } from './support/app';
 
 test.describe('the app starts and its layers work', () => {

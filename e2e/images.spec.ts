@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { button, openAt, screens } from './support/pickers';
 
 /** Counts the page's requests for each media path. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { InputsSection, screens, type Lang } from './support/inputs';
 
 for (const lang of ['en', 'ar'] as Lang[]) {

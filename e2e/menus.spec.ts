@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { screens, type Lang } from './support/inputs';
 import { MenusSection } from './support/menus';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { openTestSection } from './support/app';
 import { button, openAt, screens, textsOf } from './support/pickers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
 import { crc32, deflateSync } from 'node:zlib';
 import { openTestSection, resetServer } from './support/app';
 

@@ -20,6 +20,7 @@ import { WholeReply, type RouteDef } from './routes/route.ts';
 import { RequestLog } from './routes/request_log.ts';
 import { registerTestHooks } from './routes/test_hooks.ts';
 import { testModeRoutes } from './routes/test_mode_routes.ts';
+import { registerStaticApp } from './static_app.ts';
 
 export interface ServerOptions extends Partial<ServerConfig> {
   /** An open database to use instead of opening `dbFile`. */
@@ -189,11 +190,8 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     dotfiles: 'deny',
     setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
   });
-  if (existsSync(config.staticDir)) {
-    await fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html', dotfiles: 'deny' });
-  } else {
-    fastify.get('/', (_request, reply) => reply.status(503).type('text/plain').send(`The app is not built: ${config.staticDir} is missing.`));
-  }
+  let socketPort = config.socketPort;
+  await registerStaticApp(fastify, { staticDir: config.staticDir, testMode: config.testMode, socketPort: () => socketPort });
 
   await setup?.(fastify);
   await fastify.listen({ port: config.port, host: config.host });
@@ -202,7 +200,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     socketHttp.listen(config.socketPort, config.host, () => resolve());
   });
   const httpPort = (fastify.server.address() as AddressInfo).port;
-  const socketPort = (socketHttp.address() as AddressInfo).port;
+  socketPort = (socketHttp.address() as AddressInfo).port;
   const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 
   return {

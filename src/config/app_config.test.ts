@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"url": "http://localhost:8080/"}
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig, DEFAULT_REQUEST_KEY } from './app_config';
 
@@ -29,6 +31,21 @@ describe('AppConfig', () => {
     expect(AppConfig.socketUrl).toBe('http://localhost:65531');
     AppConfig.override({ VITE_SOCKET_PORT: '65531', VITE_SOCKET_URL: 'https://rt.example:443' });
     expect(AppConfig.socketUrl).toBe('https://rt.example:443');
+  });
+
+  it('in the test build the port the test server writes into its page wins over the built-in one', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'test-socket-port';
+    meta.content = '61103';
+    document.head.append(meta);
+    try {
+      AppConfig.override({ VITE_SOCKET_PORT: '65531' });
+      expect(AppConfig.socketUrl).toBe('http://localhost:61103');
+      AppConfig.override({ VITE_SOCKET_URL: 'https://rt.example:443' });
+      expect(AppConfig.socketUrl).toBe('https://rt.example:443');
+    } finally {
+      meta.remove();
+    }
   });
 
   it('push is configured only when every Firebase setting is there', () => {

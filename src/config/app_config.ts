@@ -29,6 +29,15 @@ function pageLocation(): { origin: string; protocol: string; hostname: string } 
   return { origin: 'http://localhost:8080', protocol: 'http:', hostname: 'localhost' };
 }
 
+/**
+ * The test build runs against one local app server per browser-test worker, each on its own ports:
+ * the server writes its socket port into the page it serves. Other builds drop this branch.
+ */
+function testServerSocketPort(): string | undefined {
+  if (import.meta.env.MODE !== 'test' || typeof document === 'undefined') return undefined;
+  return given(document.querySelector<HTMLMetaElement>('meta[name="test-socket-port"]')?.content);
+}
+
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 export class AppConfig {
@@ -62,7 +71,7 @@ export class AppConfig {
     const set = given(AppConfig.env.VITE_SOCKET_URL);
     if (set) return set;
     const { protocol, hostname } = pageLocation();
-    return `${protocol}//${hostname}:${given(AppConfig.env.VITE_SOCKET_PORT) ?? '65530'}`;
+    return `${protocol}//${hostname}:${testServerSocketPort() ?? given(AppConfig.env.VITE_SOCKET_PORT) ?? '65530'}`;
   }
 
   /** Sent as the API-KEY header and in the socket handshake. */

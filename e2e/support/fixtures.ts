@@ -1,0 +1,24 @@
+import { test as base } from '@playwright/test';
+import { startTestServer, workerPorts, type TestServer } from './test_server';
+
+export { expect } from '@playwright/test';
+export type { APIRequestContext, Locator, Page } from '@playwright/test';
+export type { TestServer } from './test_server';
+
+/**
+ * The browser tests' `test`: every worker starts its own local app server (see playwright.config.ts),
+ * and `page`, `request` and `baseURL` point at it.
+ */
+export const test = base.extend<{ server: TestServer }, { workerServer: TestServer }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixture's dependencies from this pattern
+    async ({}, provide, workerInfo) => {
+      const server = await startTestServer(workerPorts(workerInfo.parallelIndex));
+      await provide(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  server: async ({ workerServer }, provide) => provide(workerServer),
+  baseURL: async ({ workerServer }, provide) => provide(workerServer.url),
+});
