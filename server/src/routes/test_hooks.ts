@@ -5,6 +5,7 @@ import { parseLocalDateTime, setFixedNow } from '../clock.ts';
 import type { Realtime } from '../socket/realtime.ts';
 import type { PushFake, PushKind } from '../socket/push_fake.ts';
 import type { RequestLog } from './request_log.ts';
+import { registerTestSessionHooks } from './test_session.ts';
 
 interface HookDeps {
   db: Database;
@@ -73,4 +74,6 @@ export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requ
     if (!target) return reply.status(400).send({ error: 'token or user_id needed' });
     return { delivered: await pushFake.send(target, kind, body.message ?? {}) };
   });
+
+  registerTestSessionHooks(fastify, db);
 }

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { UserModel } from '../../src/models/users/user_model';
+import { presetStore, type OpenOptions } from './app';
+
+export type DemoUser = 'superAdmin' | 'admin' | 'delivery' | 'customer';
+
+const TYPES: Record<DemoUser, string> = { superAdmin: 'SUPER_ADMIN', admin: 'ADMIN', delivery: 'DELIVERY', customer: 'USER' };
+
+/**
+ * Runs in the page: seals the user map as the app's store does (AES-GCM under the page's own
+ * non-extractable key in IndexedDB) and keeps it under the store's "user" entry.
+ */
+async function sealUser(userJson: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('app-keys', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('keys');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const stored = await new Promise<CryptoKey | undefined>((resolve, reject) => {
+    const req = db.transaction('keys').objectStore('keys').get('user-key');
+    req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
+    req.onerror = () => reject(req.error);
+  });
+  let key = stored;
+  if (!key) {
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put(made, 'user-key');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    key = made;
+  }
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(userJson)));
+  const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  localStorage.setItem('app.user', `${b64(iv)}.${b64(sealed)}`);
+  db.close();
+}
+
+/**
+ * Starts a browser as a returning demo user: the server opens a session for the account, and the
+ * user, in the form the app saves it, is kept in the browser's store before the app first starts.
+ * Gives the user row the server answered with.
+ */
+export async function signInAs(page: Page, who: DemoUser, options: OpenOptions = {}): Promise<Record<string, unknown>> {
+  const res = await page.request.post('/__test/session', { data: { type: TYPES[who] } });
+  if (!res.ok()) throw new Error(`test session for ${who} failed: ${res.status()}`);
+  const { user } = (await res.json()) as { user: Record<string, unknown> };
+  const saved = UserModel.fromMap(user).toMapForSave();
+  await page.goto('/__test/blank');
+  await page.evaluate(sealUser, JSON.stringify(saved));
+  await presetStore(page, options);
+  return user;
+}
+
+/** Signs a demo user in and opens the app at its start page. */
+export async function openAppAs(page: Page, who: DemoUser, options: OpenOptions = {}): Promise<Record<string, unknown>> {
+  const user = await signInAs(page, who, options);
+  await page.goto('/');
+  return user;
+}
