@@ -1,6 +1,10 @@
 import type { RouteDef } from './route.ts';
 import { entryRoutes } from './entry.ts';
+import { notificationRoutes } from './notifications.ts';
+import { realtimeRoutes } from './realtime.ts';
+import { roleRoutes } from './roles.ts';
 import { servicesRoutes } from './services.ts';
+import { userRoutes } from './users.ts';
 
 /** Every /api/ path the server answers. */
-export const allRoutes: RouteDef[] = [...entryRoutes, ...servicesRoutes];
+export const allRoutes: RouteDef[] = [...entryRoutes, ...servicesRoutes, ...userRoutes, ...roleRoutes, ...notificationRoutes, ...realtimeRoutes];

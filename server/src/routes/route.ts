@@ -82,3 +82,14 @@ export function readList(body: Record<string, unknown>, key: string): unknown[] 
   const v = readJson(body, key);
   return Array.isArray(v) ? v : null;
 }
+
+/**
+ * A date-time text of a list filter ("2025-01-01 00:00:00.000", with or without the seconds), as the
+ * stored dates compare with it; null when absent or not such a text, so the filter is left out.
+ */
+export function readDateText(body: Record<string, unknown>, key: string): string | null {
+  const v = readText(body, key).trim();
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2})(:\d{2}(?:\.\d{1,6})?)?)?$/.exec(v);
+  if (!m) return null;
+  return `${m[1]} ${m[2] ?? '00:00'}${m[3] ?? ':00'}`;
+}

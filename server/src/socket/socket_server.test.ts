@@ -5,6 +5,7 @@ import { DEFAULT_API_KEY } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import { testAccounts } from '../testing/accounts.ts';
 import { createSession } from '../auth/sessions.ts';
+import { USER } from '../db/tables/demo_ids.ts';
 
 let server: AppServer;
 const acc = testAccounts();
@@ -112,6 +113,16 @@ describe('the socket channel', () => {
     tablet.close();
     expect(await gone).toEqual({ type: 'USER', user: String(acc.customer.id) });
     expect(server.realtime.isOnline(acc.customer.id)).toBe(false);
+  });
+
+  it('a provider’s administrators hear of their own employees and of delivery staff, not of customers or other providers', async () => {
+    const admin = await signedIn(acc.admin.id);
+    const seen: unknown[] = [];
+    admin.on('connected', (d: { user: string }) => seen.push(Number(d.user)));
+    const clerk = USER.tigrisClerk;
+    for (const id of [acc.customer.id, USER.erbilAdmin, clerk, acc.delivery.id]) await signedIn(id);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual([clerk, acc.delivery.id]);
   });
 
   it('the emit hook sends an event to one user', async () => {

@@ -23,8 +23,15 @@ function asMap(payload: unknown): Record<string, unknown> {
   return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
 }
 
+/**
+ * Who hears that a user came or went: the super administrators of everyone; a provider's
+ * administrators of their own employees, and of the delivery staff they hand orders to.
+ */
 function presence(realtime: Realtime, caller: Caller, event: 'connected' | 'disconnected'): void {
-  realtime.toRooms([providerTypeRoom('ADMIN', caller.providerId), typeRoom('SUPER_ADMIN')], event, {
+  const rooms: string[] = [typeRoom('SUPER_ADMIN')];
+  if (caller.type === 'ADMIN' && caller.providerId > 0) rooms.push(providerTypeRoom('ADMIN', caller.providerId));
+  if (caller.type === 'DELIVERY') rooms.push(typeRoom('ADMIN'));
+  realtime.toRooms(rooms, event, {
     type: caller.type,
     user: String(caller.userId),
   });

@@ -26,6 +26,7 @@ import { ServiceProviderModel } from '../service_provider_model';
 import { iraqPhoneCountry, phoneCountryByIso, type PhoneCountry } from './phone_country';
 import { RoleModel } from './role_model';
 import type { UserAddressModel } from './user_address_model';
+import { USER_SEARCH_COLUMNS } from './user_search_columns';
 import { UserPrivilegeModel } from './user_privilege_model';
 
 export const UserTypes = defineEnum('UserTypes', ['SUPER_ADMIN', 'USER', 'DELIVERY', 'ADMIN']);
@@ -82,20 +83,7 @@ export class UserModel {
   addresses?: UserAddressModel[];
 
   /** Columns the server matches a user search against. */
-  static readonly searchColumns = [
-    'USR_NAME',
-    'USR_NAME_EN',
-    'USR_NAME_KU',
-    'USR_ID',
-    'USR_AGE',
-    'USR_GENDER',
-    'USR_NUMBER',
-    'USR_PHONE',
-    'USR_ADDRESS1',
-    'USR_ADDRESS2',
-    'USR_E_MAIL',
-    'USR_PHONE_CODE',
-  ] as const;
+  static readonly searchColumns = USER_SEARCH_COLUMNS;
 
   constructor() {
     makeObservable(this, { isOnline: observable });

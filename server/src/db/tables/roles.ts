@@ -56,6 +56,9 @@ const PROVIDER_FORMS: readonly (readonly [number, number, string])[] = [
   [30, 0, 'SIUDP'],
   [50, 0, 'SIUDP'],
 ];
+/** Every form of the administration menu with its group (0 for a top entry): what a privilege row may name. */
+export const ADMIN_FORMS: ReadonlyMap<number, number> = new Map([...PLATFORM_FORMS, ...PROVIDER_FORMS].map(([form, group]) => [form, group]));
+
 /** A clerk sees the orders (and may move them on), the chats with customers and the dashboard. */
 const CLERK_FORMS: readonly (readonly [number, number, string])[] = [
   [20, 0, 'SC'],
