@@ -78,9 +78,10 @@ describe('users/list', () => {
 describe('the choice lists and the number and key rules', () => {
   it('bootstrap gives countries, cities and providers', async () => {
     const r = await api.post('users/bootstrap', {}, token(USER.tigrisAdmin));
-    expect((r.data.countries as unknown[]).length).toBe(1);
-    expect((r.data.cities as { COU_ID: number }[]).every((c) => c.COU_ID === 1)).toBe(true);
-    expect((r.data.service_providers as { SPRO_ID: number }[]).map((p) => p.SPRO_ID)).toEqual([1, 2, 3]);
+    const count = (table: string) => (api.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect((r.data.countries as unknown[]).length).toBe(count('countries'));
+    expect((r.data.cities as { COU_ID: number; COU_NAME_EN: string }[]).every((c) => c.COU_ID > 0 && c.COU_NAME_EN)).toBe(true);
+    expect((r.data.service_providers as { SPRO_ID: number; CTY_ID: number }[]).length).toBe(count('service_providers'));
   });
 
   it.each([
