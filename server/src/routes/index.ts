@@ -1,5 +1,7 @@
 import type { RouteDef } from './route.ts';
+import { appinitRoutes } from './appinit.ts';
 import { entryRoutes } from './entry.ts';
+import { generaldataRoutes } from './generaldata.ts';
 import { notificationRoutes } from './notifications.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { roleRoutes } from './roles.ts';
@@ -7,4 +9,13 @@ import { servicesRoutes } from './services.ts';
 import { userRoutes } from './users.ts';
 
 /** Every /api/ path the server answers. */
-export const allRoutes: RouteDef[] = [...entryRoutes, ...servicesRoutes, ...userRoutes, ...roleRoutes, ...notificationRoutes, ...realtimeRoutes];
+export const allRoutes: RouteDef[] = [
+  ...entryRoutes,
+  ...servicesRoutes,
+  ...userRoutes,
+  ...roleRoutes,
+  ...notificationRoutes,
+  ...realtimeRoutes,
+  ...appinitRoutes,
+  ...generaldataRoutes,
+];

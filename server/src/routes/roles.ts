@@ -136,4 +136,15 @@ const setDelete: RouteDef = {
   },
 };
 
-export const roleRoutes: RouteDef[] = [list, save, setDelete];
+/** The privilege rows of the caller's own role (the start-up refreshes its letters); another role's rows are not told. */
+const details: RouteDef = {
+  path: 'roles/details',
+  types: ['ADMIN', 'SUPER_ADMIN'],
+  handler({ db, body, caller }) {
+    const roleId = readInt(body, 'role_id');
+    if (!caller!.roleId || roleId !== caller!.roleId) throw new ApiError('serverNotAllowed', 403);
+    return { details: db.prepare(`${privilegesSelect} WHERE rp.ROLE_ID = ? ORDER BY rp.ROLED_ID`).all(roleId) };
+  },
+};
+
+export const roleRoutes: RouteDef[] = [list, save, setDelete, details];

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakePush, fakePushShelf } from './push_fake';
 import type { PushMessage } from './push';
 import { useMemoryStorage } from './store';
-import { startLocalServer, type ProbeServer } from '../server/local_server_for_tests';
+import { startLocalServer, type ProbeServer } from '../../testing/local_server_for_tests';
 
 let server: ProbeServer;
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallServerAPI, type ServerMap } from './call_server_api';
-import { startLocalServer, type ProbeServer } from './local_server_for_tests';
+import { startLocalServer, type ProbeServer } from '../../testing/local_server_for_tests';
 import { AppConfig } from '../../config/app_config';
 import { StaticValue, visitUser } from '../../statics_values';
 import { UserModel } from '../../models/users/user_model';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DISCONNECT_SECONDS, SocketManager, initilizeGeneralChannle } from './socket_manager';
 import { CallServerAPI } from './call_server_api';
-import { startLocalServer, type ProbeServer } from './local_server_for_tests';
+import { startLocalServer, type ProbeServer } from '../../testing/local_server_for_tests';
 import { StaticValue, visitUser } from '../../statics_values';
 import { UserModel } from '../../models/users/user_model';
 import { useMemoryStorage } from '../platform/store';

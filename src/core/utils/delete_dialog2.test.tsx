@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { renderNavigatorHost } from './layer_test_host';
+import { renderNavigatorHost } from '../../testing/layer_test_host';
 import { deleteMessage2, type ConfirmCallback } from './delete_dialog2';
 import { snakbarDialog } from './snakbar_dialog';
 

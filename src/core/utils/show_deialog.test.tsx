@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { renderNavigatorHost } from './layer_test_host';
+import { renderNavigatorHost } from '../../testing/layer_test_host';
 import { useMemoryStorage, type AppStorage } from '../platform/store';
 import { showMeesgaeBeforeEditAdress, type NoticeResult } from './show_deialog';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralHelper } from './general_helper';
 import { CallServerAPI } from '../../core/server/call_server_api';
-import { startLocalServer, type ProbeServer } from '../../core/server/local_server_for_tests';
+import { startLocalServer, type ProbeServer } from '../../testing/local_server_for_tests';
 import { useMemoryStorage } from '../../core/platform/store';
 import { navigator } from '../../core/platform/navigator';
 

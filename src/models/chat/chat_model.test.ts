@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ReadTypeError } from '../../core/models/read_error';
 import { languageState } from '../../core/platform/i18n';
 import { StaticValue, visitUser } from '../../statics_values';
-import { orderRow } from '../test_rows';
+import { orderRow } from '../../testing/test_rows';
 import { UserModel, UserTypes } from '../users/user_model';
 import { ChatModel } from './chat_model';
 import { RoomModel } from './room_model';

@@ -3,7 +3,7 @@ import { LatLng } from '../../core/models/lat_lng';
 import { MapDetails } from '../../core/models/map_details';
 import { ReadTypeError } from '../../core/models/read_error';
 import { ServicePlaceModel } from '../services/service_place_model';
-import { orderRow } from '../test_rows';
+import { orderRow } from '../../testing/test_rows';
 import { OrderModel } from './order_model';
 import { readStoredRoute, storedRouteText } from './stored_route';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ReadFormatError, ReadTypeError } from '../../core/models/read_error';
 import { ServiceProductModel } from '../services/service_product_model';
 import { UserModel } from '../users/user_model';
-import { orderRow } from '../test_rows';
+import { orderRow } from '../../testing/test_rows';
 import { OrderDetailsModel } from './order_details_model';
 import { OrderModel } from './order_model';
 import { OrderPayModel } from './order_pay_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReadFormatError } from '../../core/models/read_error';
-import { serviceRow } from '../test_rows';
+import { serviceRow } from '../../testing/test_rows';
 import { FaqGroupModel } from './faq_group_model';
 import { FAQModel } from './faq_model';
 

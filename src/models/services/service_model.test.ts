@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReadFormatError, ReadTypeError } from '../../core/models/read_error';
 import { StaticValue } from '../../statics_values';
-import { serviceRow } from '../test_rows';
+import { serviceRow } from '../../testing/test_rows';
 import { ServiceModel } from './service_model';
 
 const TO_MAP_KEYS = [

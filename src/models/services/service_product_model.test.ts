@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReadTypeError } from '../../core/models/read_error';
 import { CityModel } from '../city_model';
-import { serviceRow } from '../test_rows';
+import { serviceRow } from '../../testing/test_rows';
 import { ServiceMainCategory } from './service_main_category';
 import { ServicePlaceModel } from './service_place_model';
 import { ServiceProductModel } from './service_product_model';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../core/models/date_time_value';
 import { ReadTypeError } from '../../core/models/read_error';
 import { UserModel } from '../users/user_model';
-import { serviceRow } from '../test_rows';
+import { serviceRow } from '../../testing/test_rows';
 import { ServiceImageModel } from './service_image_model';
 import { ServiceLikeModel } from './service_like_model';
 import { ServiceModel } from './service_model';

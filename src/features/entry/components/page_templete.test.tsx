@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '../../../core/platform/navigator';
-import { renderNavigatorHost } from '../../../core/utils/layer_test_host';
+import { renderNavigatorHost } from '../../../testing/layer_test_host';
 import { PageTemplete } from './page_templete';
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, runInAction } from 'mobx';
+import { pictureAddress } from '../../../core/image/media_address';
 import { GeneralModel } from '../../../core/models/general_model';
 import { Menu } from '../../../core/models/menu';
 import { PolicyModel } from '../../../core/models/policy_model';
@@ -250,12 +251,15 @@ export class GeneralController extends GeneralControllerParts {
     runInAction(() => (this.faqs = faqs));
   }
 
-  /** Evicts stale pictures (up to 100 one by one, more by emptying the cache), then tells the server. */
+  /**
+   * Evicts stale pictures (up to 100 one by one, more by emptying the cache), then tells the server.
+   * A row names a stored picture path, so it is evicted at the address the pictures are shown from.
+   */
   async removeCasheImages(rows?: Row[] | null): Promise<void> {
     const list = rows ?? [];
     try {
       if (list.length <= 100) {
-        for (const row of list) if (typeof row.CIMG_URL === 'string') await imageCache().evict(row.CIMG_URL);
+        for (const row of list) if (typeof row.CIMG_URL === 'string') await imageCache().evict(pictureAddress(row.CIMG_URL));
       } else {
         await imageCache().empty();
       }

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../../theme';
-import { navigator } from '../platform/navigator';
-import { NavigatorHost } from '../platform/navigator_host';
+import { AppTheme } from '../theme';
+import { navigator } from '../core/platform/navigator';
+import { NavigatorHost } from '../core/platform/navigator_host';
 
 /** For component tests: the app's navigator back to one "home" page, no bar, drawn in the light theme. */
 export function renderNavigatorHost() {

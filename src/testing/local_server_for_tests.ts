@@ -35,7 +35,7 @@ export interface ProbeOptions {
   db?: ProbeServer['db'];
 }
 
-const modulePath = '../../../server/src/testing/probe_server.ts';
+const modulePath = '../../server/src/testing/probe_server.ts';
 
 export async function startLocalServer(options: ProbeOptions = {}): Promise<ProbeServer> {
   const mod = (await import(/* @vite-ignore */ modulePath)) as { startProbeServer(o: ProbeOptions): Promise<ProbeServer> };

@@ -1,0 +1,93 @@
+import type { Database } from 'better-sqlite3';
+import type { Caller, UserType } from '../auth/guard.ts';
+import { cacheImagesSelect, citiesSelect, configSelect, faqGroupsSelect, faqsSelect, notificationsSelect, policiesSelect, servicesSelect, settingsSelect } from '../db/joins.ts';
+import { readInt, type RouteDef } from './route.ts';
+
+type Row = Record<string, unknown>;
+
+/** The provider whose settings and services an answer carries: an administrator's own, the one a super administrator chose, else the platform (0). */
+function providerOf(caller: Caller | null, body: Record<string, unknown>): number {
+  if (caller?.type === 'ADMIN') return caller.providerId;
+  if (caller?.type === 'SUPER_ADMIN') return Math.max(0, readInt(body, 'service_provider_id'));
+  return 0;
+}
+
+function configMap(db: Database): Record<string, string> {
+  const rows = db.prepare(`${configSelect} ORDER BY cfg.CFG_KEY`).all() as { CFG_KEY: string; CFG_VALUE: string | null }[];
+  return Object.fromEntries(rows.map((r) => [r.CFG_KEY, r.CFG_VALUE ?? '']));
+}
+
+/**
+ * The notifications of a user, newest first: sent to the user, or to every user of its type (of its
+ * provider, or of all providers); none that was deleted or that the user removed from the list.
+ */
+function notificationsFor(db: Database, userId: number, type: UserType, providerId: number): Row[] {
+  return db
+    .prepare(
+      `${notificationsSelect}
+       WHERE n.NOT_IS_DELETE = 0
+         AND n.NOT_ID IN (SELECT r.NOT_ID FROM notification_receivers r
+                          WHERE (r.USR_ID <> 0 AND r.USR_ID = ?)
+                             OR (r.USR_ID = 0 AND r.NOT_TYPE = ? AND (r.SPRO_ID = 0 OR r.SPRO_ID = ?)))
+         AND n.NOT_ID NOT IN (SELECT LAST_NOT_ID FROM removed_notifications WHERE USR_ID = ?)
+       ORDER BY n.NOT_ID DESC`,
+    )
+    .all(userId, type, providerId, userId) as Row[];
+}
+
+/** Changed pictures this user's app has not evicted yet; a visitor has no marks, so it gets them all. */
+function cacheImagesFor(db: Database, userId: number): Row[] {
+  return db
+    .prepare(`${cacheImagesSelect} WHERE ci.CIMG_ID NOT IN (SELECT CIMG_ID FROM cache_image_marks WHERE USR_ID = ?) ORDER BY ci.CIMG_ID`)
+    .all(userId) as Row[];
+}
+
+const initial: RouteDef = {
+  path: 'appinit/initial',
+  // The visitor (no account) browses too and loads the same start data.
+  access: 'public',
+  handler({ db, caller, body }) {
+    const type: UserType = caller?.type ?? 'USER';
+    const userId = caller?.userId ?? 0;
+    const providerId = providerOf(caller, body);
+    const reply: Record<string, unknown> = {
+      config: configMap(db),
+      settings: db.prepare(`${settingsSelect} WHERE st.SPRO_ID = ? ORDER BY st.SET_ID`).all(providerId),
+      policies: db.prepare(`${policiesSelect} ORDER BY pol.POL_ID`).all(),
+      notifications: notificationsFor(db, userId, type, caller?.providerId ?? 0),
+      cache_images: cacheImagesFor(db, userId),
+    };
+    if (type === 'ADMIN' || type === 'SUPER_ADMIN') {
+      reply.services = db.prepare(`${servicesSelect} WHERE s.SPRO_ID = ? AND s.SRV_IS_DELETE = 0 ORDER BY s.SRV_ID`).all(providerId);
+    }
+    if (type === 'DELIVERY') {
+      const countryId = caller?.countryId ?? 0;
+      reply.cities = db.prepare(`${citiesSelect} WHERE (? = 0 OR cty.COU_ID = ?) ORDER BY cty.CTY_ID`).all(countryId, countryId);
+    }
+    return reply;
+  },
+};
+
+const markCacheImages: RouteDef = {
+  path: 'appinit/markCacheImages',
+  access: 'public',
+  handler({ db, caller }) {
+    if (!caller) return { marked: 0 };
+    const marked = db
+      .prepare('INSERT OR IGNORE INTO cache_image_marks (USR_ID, CIMG_ID) SELECT ?, CIMG_ID FROM cache_images')
+      .run(caller.userId).changes;
+    return { marked };
+  },
+};
+
+const faqsPath: RouteDef = {
+  path: 'appinit/faqs',
+  access: 'public',
+  handler: ({ db }) => ({
+    groups: db.prepare(`${faqGroupsSelect} ORDER BY fg.FAQG_ID`).all(),
+    // The app's own questions: those of no service.
+    faqs: db.prepare(`${faqsSelect} WHERE f.FAQ_IS_DELETE = 0 AND IFNULL(f.SRV_ID, 0) = 0 ORDER BY f.FAQ_ID`).all(),
+  }),
+};
+
+export const appinitRoutes: RouteDef[] = [initial, markCacheImages, faqsPath];

@@ -1,0 +1,77 @@
+import { parseLocalDateTime, serverNow } from '../clock.ts';
+import { workHoursSelect } from '../db/joins.ts';
+import { dateTimeText, dayText } from '../db/tables/seed_support.ts';
+import { ApiError } from '../envelope.ts';
+import { readBool, readText, type RouteDef } from './route.ts';
+
+/** The user columns a work-hours search matches, each as a part of the text. */
+const SEARCH_COLUMNS = [
+  'USR_NAME',
+  'USR_NAME_EN',
+  'USR_NAME_KU',
+  'USR_ID',
+  'USR_AGE',
+  'USR_GENDER',
+  'USR_NUMBER',
+  'USR_PHONE',
+  'USR_ADDRESS1',
+  'USR_ADDRESS2',
+  'USR_E_MAIL',
+  'USR_PHONE_CODE',
+] as const;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A LIKE pattern that holds the text as it is: the wildcards and the escape character are escaped. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const changeWorkHourState: RouteDef = {
+  path: 'generaldata/changeWorkHourState',
+  types: ['DELIVERY'],
+  handler({ db, body, caller }) {
+    const userId = caller!.userId;
+    const now = serverNow(db);
+    // Going on duty again while on duty changes nothing: the app repeats it on every load of the work screen.
+    const open = db.prepare('SELECT UWH_ID, SECONDS, UWH_OPEN_SINCE FROM work_hours WHERE USR_ID = ? AND UWH_OPEN_SINCE IS NOT NULL').all(userId) as {
+      UWH_ID: number;
+      SECONDS: number | null;
+      UWH_OPEN_SINCE: string;
+    }[];
+    if (readBool(body, 'state')) {
+      if (open.length === 0) {
+        db.prepare(
+          `INSERT INTO work_hours (USR_ID, DAT, SECONDS, UWH_OPEN_SINCE) VALUES (?, ?, 0, ?)
+           ON CONFLICT (USR_ID, DAT) DO UPDATE SET UWH_OPEN_SINCE = excluded.UWH_OPEN_SINCE`,
+        ).run(userId, dayText(now), dateTimeText(now));
+      }
+      return { state: true };
+    }
+    const close = db.prepare('UPDATE work_hours SET SECONDS = ?, UWH_OPEN_SINCE = NULL WHERE UWH_ID = ?');
+    for (const row of open) {
+      const since = parseLocalDateTime(row.UWH_OPEN_SINCE);
+      const worked = since ? Math.max(0, Math.floor((now.getTime() - since.getTime()) / 1000)) : 0;
+      close.run((row.SECONDS ?? 0) + worked, row.UWH_ID);
+    }
+    return { state: false };
+  },
+};
+
+const usersWorkHours: RouteDef = {
+  path: 'generaldata/usersWorkHours',
+  types: ['SUPER_ADMIN'],
+  handler({ db, body }) {
+    const from = readText(body, 'from_date').trim();
+    const to = readText(body, 'to_date').trim();
+    if (!DAY.test(from) || !DAY.test(to)) throw new ApiError('serverBadRequest');
+    const pattern = containsPattern(readText(body, 'condition'));
+    const match = SEARCH_COLUMNS.map((c) => `CAST(u.${c} AS TEXT) LIKE ? ESCAPE '\\'`).join(' OR ');
+    const rows = db
+      .prepare(`${workHoursSelect} WHERE w.DAT BETWEEN ? AND ? AND (${match}) ORDER BY w.DAT DESC, w.USR_ID`)
+      .all(from, to, ...SEARCH_COLUMNS.map(() => pattern));
+    return { rows };
+  },
+};
+
+export const generaldataRoutes: RouteDef[] = [changeWorkHourState, usersWorkHours];
