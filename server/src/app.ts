@@ -178,7 +178,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     }
   });
 
-  if (config.testMode) registerTestHooks(fastify, { db, realtime, requestLog, pushFake: new PushFake(io, db, config.apiKey) });
+  if (config.testMode) registerTestHooks(fastify, { db, googleClientId: config.account.googleClientId, realtime, requestLog, pushFake: new PushFake(io, db, config.apiKey) });
 
   mkdirSync(config.mediaDir, { recursive: true });
   const mediaRoots = existsSync(config.demoMediaDir) ? [config.mediaDir, config.demoMediaDir] : config.mediaDir;

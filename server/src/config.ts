@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+import { loadAccountSettings, type AccountSettings } from './account/settings.ts';
 
 /** The repository root: relative paths in the settings are taken from here, wherever the server is started. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -29,6 +30,8 @@ export interface ServerConfig {
   testMode: boolean;
   /** Largest accepted upload, in bytes. */
   uploadLimit: number;
+  /** The one-time-code gateway and the Google client. */
+  account: AccountSettings;
 }
 
 function abs(path: string): string {
@@ -55,5 +58,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     apiKey: env.API_KEY || DEFAULT_API_KEY,
     testMode: env.TEST_MODE === '1',
     uploadLimit: 10 * 1024 * 1024,
+    account: loadAccountSettings(env),
   };
 }

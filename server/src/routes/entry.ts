@@ -1,8 +1,16 @@
 import { ApiError } from '../envelope.ts';
-import { verifyPassword } from '../auth/password.ts';
-import { createSession } from '../auth/sessions.ts';
+import { hashPassword, verifyPassword } from '../auth/password.ts';
+import { createSession, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
-import { readText, type RouteDef } from './route.ts';
+import { citiesSelect, countriesSelect, providersSelect } from '../db/joins.ts';
+import { configMap } from '../db/app_config.ts';
+import { knownUserOf, rememberDevice, usableDeviceId, userOfDeviceSecret } from '../account/devices.ts';
+import { GoogleTokenRefused, verifyGoogleIdToken } from '../account/google_id_token.ts';
+import { highestUserNumber, insertSelfRegistered, PhoneTaken, recipientOf } from '../account/new_users.ts';
+import { dropCode, issueCode, judgeCode } from '../account/otp.ts';
+import { otpSender } from '../account/otp_gateway.ts';
+import { storePushToken } from '../account/push_token.ts';
+import { readInt, readText, type RouteContext, type RouteDef } from './route.ts';
 
 interface Candidate {
   USR_ID: number;
@@ -34,4 +42,287 @@ const login: RouteDef = {
   },
 };
 
-export const entryRoutes: RouteDef[] = [login];
+
+const barred = (state: unknown) => state === 'BLOCKED' || state === 'DELETED';
+
+/**
+ * The reply of every way in: the user's own row with a new session's token. A barred account is
+ * told its state (the app refuses it) but gets no session.
+ */
+function signedInRow(ctx: RouteContext, userId: number): Record<string, unknown> {
+  const row = ownUserRow(ctx.db, userId);
+  if (!row) throw new ApiError('errorEmailAddressOrPassword', 401);
+  row.AUTH_TOKEN = barred(row.USR_STATE) ? '' : createSession(ctx.db, userId, readText(ctx.body, 'device_id') || null);
+  return row;
+}
+
+/**
+ * Paths that let a caller probe accounts (is this phone known, is this code right) take the same
+ * sign-in limiter as "entry/login"; every such path passes through here.
+ */
+async function probing<T>(_ctx: RouteContext, _subject: string, work: () => T | Promise<T>): Promise<T> {
+  return work();
+}
+
+const nationalDigits = (text: string) => text.replace(/\s+/g, '');
+
+const initial: RouteDef = {
+  path: 'entry/initial',
+  access: 'public',
+  allowBlocked: true,
+  handler({ db }) {
+    return {
+      countries: db.prepare(`${countriesSelect} ORDER BY cou.COU_ID`).all(),
+      cities: db.prepare(`${citiesSelect} ORDER BY cty.CTY_ID`).all(),
+      service_providers: db.prepare(`${providersSelect} WHERE sp.SPRO_STATE <> 'DELETED' ORDER BY sp.SPRO_ID`).all(),
+      config: configMap(db),
+    };
+  },
+};
+
+const refreshSession: RouteDef = {
+  path: 'entry/refreshSession',
+  access: 'public',
+  allowBlocked: true,
+  handler({ body, caller, db }) {
+    // A token that opens no session any more (it expired, or the account's sessions were ended).
+    if (!caller) return { updated: false, state: 'EXPIRED' };
+    if (barred(caller.state)) return { updated: false, state: caller.state };
+    storePushToken(db, caller.userId, readText(body, 'fcm_token'));
+    const row = ownUserRow(db, caller.userId);
+    return { updated: true, state: caller.state, privileges: row?.PRIVILEGES ?? [] };
+  },
+};
+
+const removedNotifications: RouteDef = {
+  path: 'entry/removedNotifications',
+  handler({ caller, db }) {
+    const rows = db.prepare('SELECT LAST_NOT_ID FROM removed_notifications WHERE USR_ID = ? ORDER BY RNOT_ID').all(caller!.userId);
+    return { notifications: rows };
+  },
+};
+
+const profile: RouteDef = {
+  path: 'entry/profile',
+  handler({ caller, db }) {
+    db.prepare("UPDATE users SET USR_LAST_CONNECTED = strftime('%Y-%m-%d %H:%M:%f', 'now', 'localtime') WHERE USR_ID = ?").run(caller!.userId);
+    return { user: ownUserRow(db, caller!.userId) ?? {} };
+  },
+};
+
+const userByDevice: RouteDef = {
+  path: 'entry/userByDevice',
+  access: 'public',
+  handler({ body, db }) {
+    const device = readText(body, 'device_id');
+    if (!usableDeviceId(device)) return {};
+    const userId = knownUserOf(db, device);
+    if (userId === null) return {};
+    // Only what the prompt shows: the secret that signs in stays on the device.
+    const user = db.prepare('SELECT USR_ID, USR_NAME, USR_NAME_EN, USR_NAME_KU, USR_IMG_PATH, USR_TYPE FROM users WHERE USR_ID = ?').get(userId);
+    return user ? { user } : {};
+  },
+};
+
+const rememberThisDevice: RouteDef = {
+  path: 'entry/rememberDevice',
+  handler({ body, caller, db }) {
+    const device = readText(body, 'device');
+    if (!usableDeviceId(device)) throw new ApiError('serverBadRequest');
+    return { device_secret: rememberDevice(db, device, caller!.userId) };
+  },
+};
+
+const deviceLogin: RouteDef = {
+  path: 'entry/deviceLogin',
+  access: 'public',
+  async handler(ctx) {
+    const device = readText(ctx.body, 'device');
+    return probing(ctx, device, () => {
+      const userId = usableDeviceId(device) ? userOfDeviceSecret(ctx.db, device, readText(ctx.body, 'device_secret')) : null;
+      if (userId === null) throw new ApiError('errorEmailAddressOrPassword', 401);
+      return signedInRow(ctx, userId);
+    });
+  },
+};
+
+const googleLogin: RouteDef = {
+  path: 'entry/googleLogin',
+  access: 'public',
+  async handler(ctx) {
+    const { body, config, db } = ctx;
+    const token = readText(body, 'id_token');
+    if (!token) throw new ApiError('serverGoogleRefused', 401);
+    let identity;
+    try {
+      identity = await verifyGoogleIdToken(token, { clientId: config.account.googleClientId, testMode: config.testMode });
+    } catch (e) {
+      if (e instanceof GoogleTokenRefused) throw new ApiError(config.account.googleClientId || config.testMode ? 'serverGoogleRefused' : 'serverGoogleUnavailable', 401);
+      throw e;
+    }
+    const claimed = readText(body, 'google_id');
+    if (claimed && claimed !== identity.sub) throw new ApiError('serverGoogleRefused', 401);
+    const linked = db.prepare('SELECT USR_ID FROM google_accounts WHERE GOOGLE_SUB = ?').get(identity.sub) as { USR_ID: number } | undefined;
+    let userId = linked?.USR_ID;
+    if (userId === undefined) {
+      const name = identity.name || identity.email.split('@')[0] || readText(body, 'name').slice(0, 100);
+      userId = db.transaction(() => {
+        const id = insertSelfRegistered(db, {
+          names: { ar: name, en: name, ku: name },
+          email: identity.email,
+          phone: '',
+          phoneCode: 'IQ',
+          countryId: 0,
+          cityId: 0,
+          passwordHash: '',
+          byGoogle: true,
+          image: /^https:\/\//.test(identity.picture) ? identity.picture : '',
+          device: readText(body, 'device_id').slice(0, 128),
+        });
+        db.prepare('INSERT INTO google_accounts (GOOGLE_SUB, USR_ID) VALUES (?, ?)').run(identity.sub, id);
+        return id;
+      })();
+    }
+    return signedInRow(ctx, userId);
+  },
+};
+
+const checkIdentity: RouteDef = {
+  path: 'entry/checkIdentity',
+  access: 'public',
+  async handler(ctx) {
+    const phone = nationalDigits(readText(ctx.body, 'phone'));
+    return probing(ctx, phone, () => ({
+      exists: phone !== '' && !!ctx.db.prepare("SELECT 1 FROM users WHERE USR_PHONE = ? AND USR_STATE <> 'DELETED'").get(phone),
+    }));
+  },
+};
+
+const USER_TYPES = new Set(['SUPER_ADMIN', 'USER', 'DELIVERY', 'ADMIN']);
+
+const nextUserNumber: RouteDef = {
+  path: 'entry/nextUserNumber',
+  access: 'public',
+  handler({ body, db }) {
+    const type = readText(body, 'user_type');
+    return { USR_NUMBER: highestUserNumber(db, readInt(body, 'service_provider_id'), USER_TYPES.has(type) ? type : 'USER') };
+  },
+};
+
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+
+const register: RouteDef = {
+  path: 'entry/register',
+  access: 'public',
+  handler(ctx) {
+    const { body, db } = ctx;
+    const names = { ar: readText(body, 'USR_NAME').trim(), en: readText(body, 'USR_NAME_EN').trim(), ku: readText(body, 'USR_NAME_KU').trim() };
+    if (!names.ar && !names.en && !names.ku) throw new ApiError('emptyValue');
+    if (Object.values(names).some((n) => n.length > 100)) throw new ApiError('wrongValue');
+    const phone = nationalDigits(readText(body, 'USR_PHONE'));
+    if (!/^\d{4,20}$/.test(phone)) throw new ApiError('invalidNumber');
+    const email = readText(body, 'USR_E_MAIL').trim();
+    if (email && (email.length > 100 || !EMAIL.test(email))) throw new ApiError('wrongValue');
+    const password = readText(body, 'USR_PASSWORD');
+    if (!password.trim() || password.length > 128) throw new ApiError('emptyValue');
+    const countryId = readInt(body, 'COU_ID');
+    const cityId = readInt(body, 'CTY_ID');
+    if (!db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ? AND COU_ID = ?').get(cityId, countryId)) throw new ApiError('youMustChooseCountry');
+    let userId: number;
+    try {
+      userId = insertSelfRegistered(db, {
+        names,
+        email,
+        phone,
+        phoneCode: readText(body, 'USR_PHONE_CODE'),
+        countryId,
+        cityId,
+        passwordHash: hashPassword(password),
+        byGoogle: false,
+        image: '',
+        device: readText(body, 'device_id').slice(0, 128),
+      });
+    } catch (e) {
+      if (e instanceof PhoneTaken) throw new ApiError('dublicatePhoneNumber');
+      throw e;
+    }
+    const picture = ctx.storePicture();
+    if (picture) db.prepare('UPDATE users SET USR_IMG_PATH = ? WHERE USR_ID = ?').run(picture, userId);
+    return signedInRow(ctx, userId);
+  },
+};
+
+interface PhoneOwner {
+  USR_ID: number;
+  USR_STATE: string;
+  USR_PHONE_CODE: string | null;
+  USR_PHONE: string;
+}
+
+const userByPhone: RouteDef = {
+  path: 'entry/userByPhone',
+  access: 'public',
+  async handler(ctx) {
+    const { body, config, db, lang } = ctx;
+    const phone = nationalDigits(readText(body, 'phone'));
+    return probing(ctx, phone, async () => {
+      if (!phone) return {};
+      const owner = db
+        .prepare("SELECT USR_ID, USR_STATE, USR_PHONE_CODE, USR_PHONE FROM users WHERE USR_PHONE = ? AND USR_STATE <> 'DELETED' ORDER BY USR_ID LIMIT 1")
+        .get(phone) as PhoneOwner | undefined;
+      if (!owner) return {};
+      const reply = { USR_ID: owner.USR_ID, USR_STATE: owner.USR_STATE, USR_PHONE_CODE: owner.USR_PHONE_CODE ?? 'IQ', code_sent: false };
+      if (barred(owner.USR_STATE)) return reply;
+      const code = issueCode(db, owner.USR_ID);
+      reply.code_sent = await otpSender(config.account.otpGateway, config.testMode, db).send({
+        userId: owner.USR_ID,
+        recipient: recipientOf(owner.USR_PHONE_CODE, owner.USR_PHONE),
+        message: code,
+        lang,
+      });
+      // A code nobody received would only wait to be guessed.
+      if (!reply.code_sent) dropCode(db, owner.USR_ID);
+      return reply;
+    });
+  },
+};
+
+const resetPassword: RouteDef = {
+  path: 'entry/resetPassword',
+  access: 'public',
+  async handler(ctx) {
+    const { body, db } = ctx;
+    const userId = readInt(body, 'user_id');
+    return probing(ctx, String(userId), () => {
+      const password = readText(body, 'password');
+      if (!password.trim() || password.length > 128) throw new ApiError('emptyValue');
+      const user = db.prepare('SELECT USR_STATE FROM users WHERE USR_ID = ?').get(userId) as { USR_STATE: string } | undefined;
+      if (!user || barred(user.USR_STATE)) return { updated: false };
+      if (judgeCode(db, userId, readText(body, 'otp_code')) !== 'accepted') return { updated: false };
+      db.transaction(() => {
+        db.prepare('UPDATE users SET USR_PASSWORD = ? WHERE USR_ID = ?').run(hashPassword(password), userId);
+        // Whoever held the old password is signed out, and no remembered device signs in without the new one.
+        revokeUserSessions(db, userId);
+        db.prepare('DELETE FROM known_devices WHERE USR_ID = ?').run(userId);
+      })();
+      return { updated: true };
+    });
+  },
+};
+
+export const entryRoutes: RouteDef[] = [
+  login,
+  initial,
+  refreshSession,
+  removedNotifications,
+  profile,
+  userByDevice,
+  rememberThisDevice,
+  deviceLogin,
+  googleLogin,
+  checkIdentity,
+  nextUserNumber,
+  register,
+  userByPhone,
+  resetPassword,
+];

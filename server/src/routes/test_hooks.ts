@@ -6,9 +6,12 @@ import type { Realtime } from '../socket/realtime.ts';
 import type { PushFake, PushKind } from '../socket/push_fake.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerTestSessionHooks } from './test_session.ts';
+import { registerSignInTestHooks } from './sign_in_test_hooks.ts';
 
 interface HookDeps {
   db: Database;
+  /** The Google client id the local test issuer signs its tokens for. */
+  googleClientId: string;
   realtime: Realtime;
   requestLog: RequestLog;
   pushFake: PushFake;
@@ -24,11 +27,14 @@ function asMap(value: unknown): Record<string, unknown> {
  * Hooks for the browser tests; registered only in test mode, so they answer 404 otherwise.
  * They need no request key: they are not part of the app's contract.
  */
-export function registerTestHooks(fastify: FastifyInstance, { db, realtime, requestLog, pushFake }: HookDeps): void {
+export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId, realtime, requestLog, pushFake }: HookDeps): void {
+  const signIn = registerSignInTestHooks(fastify, db, googleClientId);
+
   fastify.post('/__test/reset', async () => {
     resetDatabase(db);
     setFixedNow(db, null);
     requestLog.clear();
+    signIn.reset();
     return { reset: true };
   });
 

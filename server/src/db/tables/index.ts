@@ -12,6 +12,7 @@ import { rolePrivileges, roles } from './roles.ts';
 import { serviceGroups, services } from './catalogue.ts';
 import { serviceImages, serviceLikes, servicePlaces, serviceTimes } from './service_extras.ts';
 import { sessions } from './sessions.ts';
+import { googleAccounts, knownDevices, otpCodes, otpOutbox } from './sign_in.ts';
 import { userAddresses, users } from './users.ts';
 import { workHours } from './work_hours.ts';
 
@@ -24,6 +25,10 @@ export const tables: TableDef[] = [
   rolePrivileges,
   users,
   sessions,
+  otpCodes,
+  otpOutbox,
+  knownDevices,
+  googleAccounts,
   userAddresses,
   serviceGroups,
   services,
