@@ -16,21 +16,8 @@
  * demo rows as seeded. Tests of one file may run in different workers, in any order.
  */
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-
-// The browser is the system's Chromium (never a downloaded one): CHROMIUM_PATH, else `chromium` on PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
+import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 
 // Half the cores, at most 8: each worker drives one browser and one server of its own.
 const WORKERS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
@@ -49,7 +36,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } } }],

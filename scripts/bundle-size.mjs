@@ -1,40 +1,66 @@
-// Prints the gzipped size of the JavaScript the first screen loads (the entry script and the
-// chunks it preloads) and fails the build when it passes the budget.
-import { readFileSync, existsSync } from 'node:fs';
+// Prints the gzipped size of the JavaScript the first screen loads (the entry chunk of index.html and
+// every chunk it imports statically) and fails the build when it passes the budget, or when it carries
+// a library that belongs to a lazily loaded screen group.
+//
+//   node scripts/bundle-size.mjs [outDir]          the check, as `npm run build` runs it
+//   node scripts/bundle-size.mjs [outDir] --json   the figures as JSON, never failing (the benchmark)
+//
+// It reads the chunk map the build writes (.vite/chunks.json, see scripts/vite_plugins.ts).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KIB = 300;
-const outDir = process.argv[2] ?? 'dist';
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const refs = new Set();
-for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) refs.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) refs.add(m[1]);
+const AIM_KIB = 200;
 
-// Follow static imports of each chunk too, in case the preload list is incomplete.
-const seen = new Set();
-const queue = [...refs].map((r) => r.replace(/^\//, ''));
-let total = 0;
-const rows = [];
-while (queue.length) {
-  const file = queue.shift();
-  if (seen.has(file)) continue;
-  seen.add(file);
-  const path = join(outDir, file);
-  if (!existsSync(path)) continue;
-  const code = readFileSync(path);
-  const gz = gzipSync(code, { level: 9 }).length;
-  total += gz;
-  rows.push([file, gz]);
-  const text = code.toString('utf8');
-  for (const m of text.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    queue.push(join(file, '..', m[1]));
-  }
+/** Libraries of the screen groups that load on first use: the administration panel, maps, charts, PDF, picture viewer, date pickers. */
+export const LAZY_ONLY = ['leaflet', 'react-leaflet', '@mui/x-charts', '@mui/x-date-pickers', '@react-pdf/renderer', 'pdfjs-dist', 'react-zoom-pan-pinch'];
+
+/** The first screen's chunks, their gzipped sizes and the lazy-only libraries they carry. */
+export function firstScreen(outDir, page = 'index.html') {
+  const map = JSON.parse(readFileSync(join(outDir, '.vite', 'chunks.json'), 'utf8'));
+  const entry = Object.keys(map.chunks).find((file) => map.chunks[file].isEntry && map.chunks[file].page === page);
+  if (!entry) throw new Error(`no entry chunk for ${page} in ${outDir}`);
+  const order = [];
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !map.chunks[file]) return;
+    seen.add(file);
+    order.push(file);
+    for (const next of map.chunks[file].imports) visit(next);
+  };
+  visit(entry);
+  const chunks = order.map((file) => ({
+    file,
+    gzip: gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
+    lazyOnly: map.chunks[file].packages.filter((p) => LAZY_ONLY.includes(p)),
+  }));
+  const lazyChunks = Object.keys(map.chunks).filter((file) => !seen.has(file)).length;
+  return { chunks, gzipBytes: chunks.reduce((sum, c) => sum + c.gzip, 0), lazyChunks };
 }
-for (const [file, gz] of rows) console.log(`  ${(gz / 1024).toFixed(1).padStart(7)} KiB  ${file}`);
-const kib = total / 1024;
-console.log(`First screen JavaScript: ${kib.toFixed(1)} KiB gzipped (budget ${BUDGET_KIB} KiB)`);
-if (kib > BUDGET_KIB) {
-  console.error('Over budget: move the code the first screen does not need into lazily loaded chunks.');
-  process.exit(1);
+
+const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (isMain) {
+  const args = process.argv.slice(2);
+  const outDir = args.find((a) => !a.startsWith('--')) ?? 'dist';
+  const figures = firstScreen(outDir);
+  if (args.includes('--json')) {
+    console.log(JSON.stringify(figures));
+  } else {
+    for (const c of figures.chunks) console.log(`  ${(c.gzip / 1024).toFixed(1).padStart(7)} KiB  ${c.file}${c.lazyOnly.length ? `  (carries ${c.lazyOnly.join(', ')})` : ''}`);
+    const kib = figures.gzipBytes / 1024;
+    console.log(`First screen JavaScript: ${kib.toFixed(1)} KiB gzipped (budget ${BUDGET_KIB} KiB, aim ${AIM_KIB} KiB); ${figures.lazyChunks} chunks load later`);
+    let failed = false;
+    if (kib > BUDGET_KIB) {
+      console.error('Over budget: move the code the first screen does not need into lazily loaded chunks.');
+      failed = true;
+    }
+    const carried = [...new Set(figures.chunks.flatMap((c) => c.lazyOnly))];
+    if (carried.length) {
+      console.error(`The first screen carries ${carried.join(', ')}: load the screen group that needs it with lazyScreen() (src/core/widgets/lazy_screen.tsx).`);
+      failed = true;
+    }
+    if (failed) process.exit(1);
+  }
 }

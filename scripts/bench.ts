@@ -1,0 +1,162 @@
+// `npm run bench`: the speed figures of the built app and its local app server, each beside a
+// baseline measured in the same run. Not part of `npm test`: the figures depend on the machine.
+//
+//   npm run bench                 every section
+//   npm run bench -- lists load   only the named sections
+//   PORT=… SOCKET_PORT=…          the server's ports (free ones when unset)
+//
+// A later figure is one more entry in `sections`: a title and a `run` that returns its rows.
+import { availableParallelism } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
+import { BENCH_DIR, buildAll, firstScreenJs } from './bench/build.ts';
+import { comparePageLoads, median, PHONE } from './bench/page_load.ts';
+import { scrollList, type ListLayout } from './bench/scrolling.ts';
+import { startBenchServer, type BenchServer } from './bench/server_process.ts';
+import { bareLoad, signInLoad, staticLoad } from './bench/sign_in.ts';
+
+export interface Row {
+  figure: string;
+  value: string;
+  baseline: string;
+  target: string;
+  /** Whether the target is met; none when the row has no target. */
+  met?: boolean;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  server: BenchServer;
+}
+
+export interface Section {
+  id: string;
+  title: string;
+  run(ctx: BenchContext): Promise<Row[]>;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+const perSecond = (n: number) => `${n.toFixed(1)}/s`;
+
+const firstScreen: Section = {
+  id: 'js',
+  title: 'First-screen JavaScript (gzipped)',
+  async run() {
+    const app = firstScreenJs(BENCH_DIR);
+    const bare = firstScreenJs(`${BENCH_DIR}/bench/bare`);
+    return [{ figure: 'first screen JS', value: kib(app.gzipBytes), baseline: `${kib(bare.gzipBytes)} (bare React + MUI page)`, target: '≤ 200 KiB', met: app.gzipBytes <= 200 * 1024 }];
+  },
+};
+
+const pageLoad: Section = {
+  id: 'load',
+  title: `First content on a phone (${PHONE.cpuSlowdown}× CPU, ${PHONE.latencyMs} ms, ${PHONE.downKbps / 1000} Mbps; 5 cold loads each, alternating)`,
+  async run({ browser, server }) {
+    const { app, bare } = await comparePageLoads(browser, { app: `${server.url}/`, bare: `${server.url}/bench/bare/index.html` });
+    const fc = (xs: typeof app) => xs.map((x) => x.firstContentMs);
+    const appMedian = median(fc(app));
+    const bareMedian = median(fc(bare));
+    const wire = (xs: typeof app) => `${kib(median(xs.map((x) => x.wireBytes)))} in ${median(xs.map((x) => x.requests))} requests`;
+    return [
+      { figure: 'first content, min', value: ms(Math.min(...fc(app))), baseline: ms(Math.min(...fc(bare))), target: '' },
+      {
+        figure: 'first content, median',
+        value: `${ms(appMedian)} (${(appMedian / bareMedian).toFixed(2)}×)`,
+        baseline: ms(bareMedian),
+        target: '≤ 1.1× baseline',
+        met: appMedian <= 1.1 * bareMedian,
+      },
+      { figure: 'bytes on the wire', value: wire(app), baseline: wire(bare), target: '' },
+    ];
+  },
+};
+
+const lists: Section = {
+  id: 'lists',
+  title: 'Scrolling 10,000 rows at 3,000 px/s (frames a second; most rows in the page)',
+  async run({ browser, server }) {
+    const rows: Row[] = [];
+    for (const cpu of [1, 4]) {
+      const plain = await scrollList(browser, server.url, 'plain', cpu);
+      for (const layout of ['table', 'cards'] as ListLayout[]) {
+        const got = await scrollList(browser, server.url, layout, cpu);
+        const want = cpu === 1 ? 55 : 30;
+        rows.push({
+          figure: `${layout === 'table' ? 'TableLayout' : 'CardsLayout'} at ${cpu}× CPU`,
+          value: `${got.fps.toFixed(1)} fps, ${got.maxRows} rows`,
+          baseline: `${plain.fps.toFixed(1)} fps, ${plain.maxRows} rows (plain memoised list)`,
+          target: `≥ ${want} fps, < 100 rows`,
+          met: got.fps >= want && got.maxRows < 100,
+        });
+      }
+    }
+    return rows;
+  },
+};
+
+const SECONDS = 10;
+const signIn: Section = {
+  id: 'signin',
+  title: `Sign-in at 50 connections over many accounts (${SECONDS} s each; ${availableParallelism()} cores)`,
+  async run({ server }) {
+    const staticPath = '/assets/logo.png';
+    const phones = Math.min(server.accounts, 5000);
+    const bare = await bareLoad(server.url, SECONDS);
+    const staticAlone = await staticLoad(server.url, staticPath, SECONDS);
+    const [signIns, staticDuring] = await Promise.all([signInLoad(server.url, phones, SECONDS), staticLoad(server.url, staticPath, SECONDS)]);
+    const kept = staticDuring.rps / staticAlone.rps;
+    return [
+      {
+        figure: `sign-in (${phones} accounts of ${server.accounts})`,
+        value: `${perSecond(signIns.rps)}, p99 ${ms(signIns.p99Ms)}${signIns.failed ? `, ${signIns.failed} failed` : ''}`,
+        baseline: `${perSecond(bare.rps)}, p99 ${ms(bare.p99Ms)} (bare route)`,
+        target: 'grows with the cores',
+      },
+      {
+        figure: `static file during sign-ins (${staticPath})`,
+        value: `${perSecond(staticDuring.rps)} (${Math.round(kept * 100)}%)`,
+        baseline: `${perSecond(staticAlone.rps)} (alone)`,
+        target: '≥ 90% of alone',
+        met: kept >= 0.9,
+      },
+    ];
+  },
+};
+
+export const sections: Section[] = [firstScreen, pageLoad, lists, signIn];
+
+function print(title: string, rows: Row[]): void {
+  console.log(`\n${title}`);
+  const head: Row = { figure: 'figure', value: 'measured', baseline: 'baseline', target: 'target' };
+  const all = [head, ...rows];
+  const width = (k: keyof Omit<Row, 'met'>) => Math.max(...all.map((r) => r[k].length));
+  const w = { figure: width('figure'), value: width('value'), baseline: width('baseline') };
+  for (const r of all) {
+    const mark = r.met === undefined ? '' : r.met ? '  met' : '  MISSED';
+    console.log(`  ${r.figure.padEnd(w.figure)}  ${r.value.padEnd(w.value)}  ${r.baseline.padEnd(w.baseline)}  ${r.target}${r === head ? '' : mark}`);
+  }
+}
+
+const wanted = process.argv.slice(2);
+const chosen = wanted.length ? sections.filter((s) => wanted.includes(s.id)) : sections;
+if (chosen.length === 0) throw new Error(`no such section: ${wanted.join(' ')} (have ${sections.map((s) => s.id).join(', ')})`);
+
+console.log('Building the app and the benchmark pages…');
+await buildAll(['bare', 'lists']);
+const server = await startBenchServer();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const report: Record<string, Row[]> = {};
+try {
+  for (const section of chosen) {
+    const rows = await section.run({ browser, server });
+    report[section.id] = rows;
+    print(section.title, rows);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+mkdirSync('reports', { recursive: true });
+writeFileSync('reports/bench.json', JSON.stringify(report, null, 2));

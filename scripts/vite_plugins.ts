@@ -1,0 +1,103 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** Where the build describes its chunks, for the size check and the server's cache rules. */
+export const CHUNKS_FILE = '.vite/chunks.json';
+
+export interface ChunkInfo {
+  isEntry: boolean;
+  /** The page an entry chunk starts ("index.html"), else none. */
+  page?: string;
+  imports: string[];
+  dynamicImports: string[];
+  /** The npm packages whose code the chunk holds. */
+  packages: string[];
+}
+
+export interface ChunksFile {
+  /** Every file the bundler wrote under a content-hashed name: it never changes at that address. */
+  hashed: string[];
+  chunks: Record<string, ChunkInfo>;
+}
+
+/** "…/node_modules/@mui/x-charts/esm/x.js" → "@mui/x-charts"; none for our own modules. */
+export function packageOf(moduleId: string): string | undefined {
+  const at = moduleId.lastIndexOf('node_modules/');
+  if (at < 0) return undefined;
+  const parts = moduleId.slice(at + 'node_modules/'.length).split(/[/?]/);
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/** Writes `.vite/chunks.json`: each chunk's imports and packages, and the list of content-hashed files. */
+export function chunkMap(): Plugin {
+  return {
+    name: 'app:chunk-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const out: ChunksFile = { hashed: [], chunks: {} };
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (!fileName.endsWith('.html')) out.hashed.push(fileName);
+        if (item.type !== 'chunk') continue;
+        const facade = item.facadeModuleId ?? '';
+        out.chunks[fileName] = {
+          isEntry: item.isEntry,
+          page: item.isEntry && facade.endsWith('.html') ? facade.slice(facade.replaceAll('\\', '/').lastIndexOf('/') + 1) : undefined,
+          imports: item.imports,
+          dynamicImports: item.dynamicImports,
+          packages: [...new Set(item.moduleIds.map(packageOf).filter((p): p is string => p !== undefined))].sort(),
+        };
+      }
+      out.hashed.sort();
+      this.emitFile({ type: 'asset', fileName: CHUNKS_FILE, source: JSON.stringify(out, null, 1) });
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|json|svg|webmanifest|txt|map|wasm)$/i;
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== '.vite') found.push(...(await filesUnder(path)));
+    } else found.push(path);
+  }
+  return found;
+}
+
+/**
+ * Writes a brotli (best quality) and a gzip copy beside every compressible file of the build, public
+ * files included; the server sends them as they are instead of compressing each request. Pages are
+ * left out: the server reads them on every request.
+ */
+export function precompress(minBytes = 1024): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await filesUnder(outDir)).filter((f) => COMPRESSIBLE.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          if ((await stat(file)).size < minBytes) return;
+          const bytes = await readFile(file);
+          const [br, gzipped] = await Promise.all([
+            brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+            gz(bytes, { level: 9 }),
+          ]);
+          if (br.length < bytes.length) await writeFile(`${file}.br`, br);
+          if (gzipped.length < bytes.length) await writeFile(`${file}.gz`, gzipped);
+        }),
+      );
+    },
+  };
+}
