@@ -21,7 +21,7 @@ export interface ProbeServer {
   accounts: Record<'superAdmin' | 'admin' | 'delivery' | 'customer' | 'blocked', TestAccount>;
   hits(probe: 'echo' | 'reply' | 'raw' | 'slow'): number;
   emitToUser(userId: number, event: string, data: unknown): void;
-  /** Makes a path answer with this envelope; gives the bodies the path gets from then on. */
+  /** Makes a path answer with this envelope (null: its own route again); gives the bodies the path gets from then on. */
   script(path: string, envelope: unknown): unknown[];
   /** The paths the server was asked for, in order. */
   requestedPaths(): string[];

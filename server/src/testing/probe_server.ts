@@ -106,7 +106,7 @@ export interface ProbeServer {
   /** How often a probe path was reached. */
   hits(probe: 'echo' | 'reply' | 'raw' | 'slow'): number;
   emitToUser(userId: number, event: string, data: unknown): void;
-  /** Makes a path answer with this envelope; gives the bodies the path gets from then on. */
+  /** Makes a path answer with this envelope (null: its own route again); gives the bodies the path gets from then on. */
   script(path: string, envelope: unknown): unknown[];
   /** The paths the server was asked for, in order (test mode's request log). */
   requestedPaths(): string[];
@@ -129,7 +129,9 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
     emitToUser: (userId, event, data) => server.realtime.toUser(userId, event, data),
     script: (path, envelope) => {
       const bodies: unknown[] = [];
-      scripted.set(path, { envelope, bodies });
+      // A null envelope gives the path back to the app's route.
+      if (envelope === null) scripted.delete(path);
+      else scripted.set(path, { envelope, bodies });
       return bodies;
     },
     requestedPaths: () => server.requestLog.list().map((r) => r.path),

@@ -1,0 +1,150 @@
+import { action, makeObservable, runInAction } from 'mobx';
+import { textFormOf, tryParseDecimal, tryParseInt } from '../../../../functions';
+import { BannerModel } from '../../../../core/models/banner_model';
+import { DateTimeValue } from '../../../../core/models/date_time_value';
+import type { Row } from '../../../../core/models/read_rules';
+import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
+import { ServiceGroupModel } from '../../../../models/services/service_group_model';
+import { ServiceModel } from '../../../../models/services/service_model';
+import { StaticValue } from '../../../../statics_values';
+import { observeService } from './home_controller_variables';
+import { readRows, ServiceDetailsController } from './service_details_controller';
+
+/** The server's moment of a list reply; the device's clock when it sent none or an unreadable one. */
+function serverTime(reply: ServerMap): DateTimeValue {
+  const text = reply.now === undefined || reply.now === null ? '' : textFormOf(reply.now);
+  return DateTimeValue.tryParse(text) ?? DateTimeValue.now();
+}
+
+/**
+ * The catalogue controller: every group, banner and service the customer screens show, loaded once
+ * and shared. Loads never run twice at once: a second call while one runs waits for it, and rows are
+ * kept unique by id, so overlapping loads never list a group or a service twice.
+ */
+export class HomeController extends ServiceDetailsController {
+  private groupsLoad: Promise<void> | null = null;
+  private bannersLoad: Promise<void> | null = null;
+  private favouritesLoad: Promise<void> | null = null;
+  /** Group ids whose services are being asked for, with the request that brings them. */
+  private readonly groupsInFlight = new Map<number, Promise<void>>();
+
+  constructor() {
+    super();
+    makeObservable<HomeController, 'readServices'>(this, { readServices: action });
+  }
+
+  fetchAllServiceGroups(): Promise<void> {
+    if (this.serviceGroups?.length) return Promise.resolve();
+    this.groupsLoad ??= (async () => {
+      const reply = await CallServerAPI.post('services/groups', {}, false);
+      if (!Array.isArray(reply.groups)) {
+        runInAction(() => (this.serviceGroups = null));
+        return;
+      }
+      const groups = readRows(reply.groups, ServiceGroupModel.fromMap);
+      runInAction(() => {
+        const list = this.serviceGroups ?? [];
+        const known = new Set(list.map((g) => g.serviceGroupId));
+        this.serviceGroups = [...list, ...groups.filter((g) => !known.has(g.serviceGroupId))];
+        this.counter = Math.max(this.counter, 6);
+        const first = this.serviceGroups[0];
+        this.selectedGroup = first ? first.copyWith(first) : ServiceGroupModel.initialize();
+      });
+      const ahead = (this.serviceGroups ?? []).slice(0, this.counter + 3).map((g) => g.serviceGroupId ?? 0);
+      await this.fetchAllServices(ahead);
+    })().finally(() => (this.groupsLoad = null));
+    return this.groupsLoad;
+  }
+
+  fetchAllBanners(): Promise<void> {
+    if (this.banners?.length) return Promise.resolve();
+    this.bannersLoad ??= (async () => {
+      const reply = await CallServerAPI.post('services/banners', {}, false);
+      runInAction(() => {
+        if (!Array.isArray(reply.banners)) {
+          this.banners = null;
+          return;
+        }
+        const list = this.banners ?? [];
+        const known = new Set(list.map((b) => b.bannerId));
+        this.banners = [...list, ...readRows(reply.banners, BannerModel.fromMap).filter((b) => !known.has(b.bannerId))];
+      });
+    })().finally(() => (this.bannersLoad = null));
+    return this.bannersLoad;
+  }
+
+  /**
+   * Loads the services of the given groups (by default the selected sub-group, else the selected
+   * group). Groups that have a loaded service, and groups being asked for already, are left out.
+   */
+  async fetchAllServices(groupIds?: number[]): Promise<void> {
+    const wanted = groupIds ?? [(this.selectedSubGroup ?? this.selectedGroup)?.serviceGroupId ?? 0];
+    const loaded = new Set(this.services.map((s) => s.serviceGroup.serviceGroupId));
+    const pending = wanted.filter((id) => !loaded.has(id));
+    const waiting = [...new Set(pending.filter((id) => this.groupsInFlight.has(id)).map((id) => this.groupsInFlight.get(id)!))];
+    const ask = [...new Set(pending.filter((id) => !this.groupsInFlight.has(id)))];
+    if (ask.length) {
+      const user = StaticValue.userData;
+      const request = (async () => {
+        const reply = await CallServerAPI.post(
+          'services/list',
+          { group_ids: ask, country_id: user.country?.countryId ?? 0, exclude_ids: this.services.map((s) => s.serviceId ?? 0) },
+          false,
+        );
+        await this.readServices(reply, this.services);
+      })().finally(() => {
+        for (const id of ask) this.groupsInFlight.delete(id);
+      });
+      for (const id of ask) this.groupsInFlight.set(id, request);
+      waiting.push(request);
+    }
+    await Promise.all(waiting);
+  }
+
+  /**
+   * Reads the services of a list reply into a list: each with its working times, its open state at
+   * the reply's server time and its average rating. A service already in the list is not added again.
+   */
+  private async readServices(reply: ServerMap, into: ServiceModel[], onEach?: (service: ServiceModel, row: Row) => void): Promise<void> {
+    const rows = Array.isArray(reply.services) ? reply.services : [];
+    if (!rows.length) return;
+    const rates = Array.isArray(reply.rates) ? (reply.rates as Row[]) : [];
+    const now = serverTime(reply);
+    const known = new Set(into.map((s) => s.serviceId));
+    for (const row of rows as Row[]) {
+      const [service] = readRows([row], ServiceModel.fromMap);
+      if (!service || known.has(service.serviceId)) continue;
+      known.add(service.serviceId);
+      await this.fetchAllServiceTimes(service, reply.times);
+      service.isOpen = this.getIsWorkTime(service, now);
+      const rate = rates.find((r) => tryParseInt(textFormOf(r?.SRV_ID)) === service.serviceId);
+      // A rate that is no number (an average of nothing) counts as no rating.
+      service.serviceRate = rate ? (tryParseDecimal(textFormOf(rate.RATE)) ?? 0) : 0;
+      onEach?.(service, row);
+      into.push(observeService(service));
+    }
+  }
+
+  /** Loads the user's favourite services and their groups while none are loaded. */
+  fetchALLFavoriteService(): Promise<void> {
+    if (this.favouriteServices.length) return Promise.resolve();
+    this.favouritesLoad ??= (async () => {
+      const reply = await CallServerAPI.post('services/favorite', {}, false);
+      await this.readServices(reply, this.favouriteServices, (_service, row) => {
+        const [group] = readRows([row], ServiceGroupModel.fromMap);
+        if (group && !this.favouriteGroups.some((g) => g.serviceGroupId === group.serviceGroupId)) this.favouriteGroups.push(group);
+      });
+    })().finally(() => (this.favouritesLoad = null));
+    return this.favouritesLoad;
+  }
+
+  /** The loaded services of a group, in load order. */
+  servicesOf(groupId: number | undefined): ServiceModel[] {
+    return this.services.filter((s) => s.serviceGroup.serviceGroupId === groupId);
+  }
+
+  /** The groups whose main group is this one. */
+  subGroupsOf(groupId: number | undefined): ServiceGroupModel[] {
+    return (this.serviceGroups ?? []).filter((g) => g.isMainServiceGroup && g.mainServiceGroup?.serviceGroupId === groupId);
+  }
+}
