@@ -25,12 +25,18 @@ export class PageController {
     this.scrollTo(page);
   }
 
-  private scrollTo(page: number): void {
+  /** Moves to a page with the browser's smooth scroll. */
+  animateToPage(page: number): void {
+    this.page = page;
+    this.scrollTo(page, 'smooth');
+  }
+
+  private scrollTo(page: number, behavior: ScrollBehavior = 'instant'): void {
     const el = this.element;
     if (!el) return;
     // Right-to-left pagers run towards negative offsets.
     const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
-    el.scrollTo({ left: sign * page * el.clientWidth, behavior: 'instant' });
+    el.scrollTo({ left: sign * page * el.clientWidth, behavior });
   }
 
   /** The page a pager's scroll position stands on. */

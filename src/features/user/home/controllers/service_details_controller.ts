@@ -178,12 +178,17 @@ export class ServiceDetailsController extends HomeControllerVariables {
     }
   }
 
+  /** A service's like flag; one whose details were never loaded takes it from the liked ids. */
+  isLiked(service: ServiceModel): boolean {
+    return service.userLiked ?? this.userLikes?.includes(service.serviceId ?? 0) ?? false;
+  }
+
   /**
    * The like button: flips the flag on every copy at once and sends it. When the server does not
    * take it, the old state comes back and the red bar says so.
    */
   async toggleLike(service: ServiceModel): Promise<void> {
-    const wasLiked = service.userLiked === true;
+    const wasLiked = this.isLiked(service);
     const likesBefore = this.userLikes ? [...this.userLikes] : null;
     const favouritesBefore = [...this.favouriteServices];
     const groupsBefore = [...this.favouriteGroups];

@@ -1,0 +1,165 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CastConnectedOutlinedIcon from '@mui/icons-material/CastConnectedOutlined';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useTheme } from '@mui/material/styles';
+import { MessagingConfig } from '../../../../controllers/firebase_controller';
+import { tr } from '../../../../core/platform/i18n';
+import { Registry } from '../../../../core/platform/registry';
+import { appStorage } from '../../../../core/platform/store';
+import { waitMessage } from '../../../../core/utils/wait_message';
+import { UserTypes } from '../../../../models/users/user_model';
+import { StaticValue } from '../../../../statics_values';
+import { EntryButton } from '../../../entry/components/entry_button';
+import { GeneralController } from '../../../general/controllers/general_controller';
+import { HomeController } from '../controllers/home_controller';
+import { servicePageOpener } from '../controllers/service_details_controller';
+import { BtmNavItem } from '../components/btm_nav_item';
+import { PendingPage } from '../components/pending_page';
+import { useSignUpPrompt } from '../components/sign_up_prompt';
+import { FavoriteServiceScreen } from './favorite_service_screen';
+import { MainCategoriesScreen } from './main_categories_screen';
+import { MobileHomeScreen } from './mobile_home_screen';
+
+export { FavoriteServiceScreen };
+
+/** What a connection attempt of the listeners may throw is not the shell's concern: it only keeps the flag. */
+async function installListeners(controller: GeneralController): Promise<boolean> {
+  try {
+    await controller.sochetListener();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The view customers see in place of every page while the realtime channel is down. */
+function NotConnectedView({ controller }: { controller: GeneralController }) {
+  return (
+    <Box data-testid="not-connected" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, color: 'grey.600' }}>
+      <Box sx={{ flex: 1 }} />
+      <CastConnectedOutlinedIcon sx={{ fontSize: 70, color: 'grey.500' }} />
+      <Box sx={{ mt: 1, color: 'grey.600', fontSize: 18 }}>{tr('youAreNotConnected')}</Box>
+      <Box sx={{ flex: 1 }} />
+      <EntryButton
+        title={tr('referesh')}
+        fullWidth
+        testId="reconnect-button"
+        onPressed={async () => {
+          const waiting = waitMessage();
+          try {
+            await installListeners(controller);
+          } finally {
+            waiting.close();
+          }
+        }}
+      />
+      <Box sx={{ flex: 1 }} />
+    </Box>
+  );
+}
+
+/** The page of a bottom-menu id. */
+function pageFor(id: number, controller: GeneralController, home: HomeController): ReactNode {
+  switch (id) {
+    case 100:
+      return <MobileHomeScreen />;
+    case 200:
+      return <MainCategoriesScreen generalController={controller} homeController={home} />;
+    case 300:
+      return <PendingPage title={tr('notifications')} withBack={false} testId="notifications-page" />;
+    case 400:
+    case 500:
+      return <PendingPage title={tr('orders')} withBack={false} testId={`orders-page-${id}`} />;
+    case 600:
+      return <PendingPage title={tr('settings')} withBack={false} testId="settings-page" />;
+    case 700:
+      return <PendingPage title={tr('accountants')} withBack={false} testId="accountants-page" />;
+    default:
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'primary.main' }} data-testid="soon-page">
+          Soon
+        </Box>
+      );
+  }
+}
+
+/** Until the service page comes, a service opens an empty page titled with its name. */
+function installServicePage(controller: GeneralController, home: HomeController): void {
+  servicePageOpener.open = ({ serviceId }) => {
+    const service = home.services.find((s) => s.serviceId === serviceId);
+    void controller.swepToPage(<PendingPage title={service?.serviceName.getTitle ?? ''} withBack testId="service-page" />);
+  };
+}
+
+/**
+ * The frame customers and delivery staff live in: the page of the selected bottom entry over the
+ * bottom menu; customers whose realtime channel is down see the not-connected view instead.
+ */
+export const HomeScreenForMoble = observer(function HomeScreenForMoble({ loadData }: { loadData: boolean }) {
+  const theme = useTheme();
+  const signUp = useSignUpPrompt();
+  const [controller] = useState(() => Registry.put(new GeneralController(), { permanent: true }));
+  const [home] = useState(() => Registry.put(new HomeController(), { permanent: true }));
+
+  useEffect(() => {
+    installServicePage(controller, home);
+    if (loadData) void controller.fetchAll();
+    if (MessagingConfig.openedFromNotification) {
+      requestAnimationFrame(() => {
+        void controller.swepToPage(<PendingPage title={tr('notifications')} withBack testId="notifications-page" />);
+        MessagingConfig.openedFromNotification = false;
+      });
+    }
+    // Back in the foreground: a customer's channel comes back; a delivery person's only while on duty.
+    const onVisibility = async () => {
+      console.log(`state = ${document.visibilityState === 'visible' ? 'resumed' : 'paused'}`);
+      if (document.visibilityState !== 'visible' || controller.isConnected) return;
+      const onDuty = await appStorage.get<boolean>('last_conn_state');
+      if (onDuty === null || onDuty || StaticValue.userData.userType !== UserTypes.DELIVERY) {
+        runInAction(() => (controller.isConnected = true));
+        if (!(await installListeners(controller))) runInAction(() => (controller.isConnected = false));
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [controller, home, loadData]);
+
+  const customer = StaticValue.userData.userType === UserTypes.USER;
+  const unread = controller.lastNotificationId < controller.newestNotificationId;
+  const page = customer && controller.isConnected !== true ? <NotConnectedView controller={controller} /> : pageFor(controller.currentPage, controller, home);
+
+  return (
+    <Box data-testid="mobile-shell" data-page-id={controller.currentPage} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: theme.app.primaryColorLight }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > *': { flex: 1, minHeight: 0 } }}>
+        {page}
+      </Box>
+      <Box
+        component="nav"
+        data-testid="bottom-nav"
+        sx={{ flex: 'none', bgcolor: theme.app.primaryColorLight, boxShadow: `0 -2px 8px ${theme.app.shadowColor}, 0 -1px 3px rgba(0,0,0,0.08)`, pb: 'env(safe-area-inset-bottom)' }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {controller.mobileMenus.map((m) => (
+            <BtmNavItem
+              key={m.id}
+              menu={m}
+              title={m.title ? tr(m.title) : '.'}
+              selectedMenu={controller.selectedBottonNav}
+              hasNewNotifications={unread}
+              onTap={async () => {
+                if (m.id === 500 && (StaticValue.userData.userId ?? 0) === 0) return signUp();
+                runInAction(() => {
+                  if (m.id === 200) home.selectedSubGroup = null;
+                  controller.selectedBottonNav = m;
+                  controller.currentPage = m.id;
+                });
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+});

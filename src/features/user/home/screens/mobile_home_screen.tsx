@@ -1,0 +1,199 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import SearchIcon from '@mui/icons-material/Search';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useTheme } from '@mui/material/styles';
+import { tr } from '../../../../core/platform/i18n';
+import { Registry } from '../../../../core/platform/registry';
+import { TextFieldController } from '../../../../core/platform/text_field';
+import { NavigatorDots } from '../../../../core/utils/navigator_dots';
+import { InputField } from '../../../../core/widgets/input_field';
+import { PageView } from '../../../../core/widgets/page_view';
+import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
+import type { ServiceGroupModel } from '../../../../models/services/service_group_model';
+import { StaticValue } from '../../../../statics_values';
+import { GeneralController } from '../../../general/controllers/general_controller';
+import { HomeController } from '../controllers/home_controller';
+import { bannerItem } from '../components/banner_item';
+import { MainCategoryItem, SubCategoryItem } from '../components/category_items';
+import { PendingPage } from '../components/pending_page';
+import { ServiceWidget1 } from '../components/service_widgets';
+import { UserCard } from '../components/user_card';
+import { ErrorRefershIcon, ViewAllWithTitle } from '../components/view_all_with_title';
+
+const BANNER_SECONDS = 5;
+
+/** Opens the departments page on a group (the selected one when none is given). */
+async function openDepartments(general: GeneralController, home: HomeController, group?: ServiceGroupModel, load = true): Promise<void> {
+  runInAction(() => {
+    if (group) home.selectedGroup = group.copyWith(group);
+    general.currentPage = 200;
+    const entry = general.mobileMenus.find((m) => m.id === 200);
+    if (entry) general.selectedBottonNav = entry;
+  });
+  if (load) await home.fetchAllServices();
+}
+
+/** The customer's home page: search and user buttons, the group strip, the banners and a section per group. */
+export const MobileHomeScreen = observer(function MobileHomeScreen() {
+  const theme = useTheme();
+  const [general] = useState(() => Registry.find(GeneralController));
+  const [home] = useState(() => Registry.put(new HomeController()));
+  const [searchText] = useState(() => new TextFieldController());
+
+  useEffect(() => {
+    let alive = true;
+    const chooseCountry = async () => {
+      await general.swepToPage(<PendingPage title={tr('youMustChooseCountry')} withBack testId="choose-country-page" />);
+      if (alive) await home.fetchAllServiceGroups();
+    };
+    const user = StaticValue.userData;
+    // A visitor browses every country; a signed-in user without one chooses it first.
+    if ((user.country?.countryId ?? 0) !== 0 || (user.userId ?? 0) === 0) void home.fetchAllServiceGroups();
+    else void chooseCountry();
+    void home.fetchAllBanners();
+    void home.fetchAllUserLikes();
+
+    // At the end of the page three more sections show, and the services three groups ahead are asked for.
+    const onScroll = () => {
+      if (!home.homeScrollController.atEnd || !home.serviceGroups) return;
+      runInAction(() => (home.counter += 3));
+      const next = home.serviceGroups.slice(home.counter, home.counter + 3).map((g) => g.serviceGroupId ?? 0);
+      void home.fetchAllServices(next);
+    };
+    const removeListener = home.homeScrollController.addListener(onScroll);
+
+    const timer = setInterval(() => {
+      const count = home.banners?.length ?? 0;
+      if (!count) return;
+      const next = general.bannerIndex + 1 >= count ? 0 : general.bannerIndex + 1;
+      runInAction(() => (general.bannerIndex = next));
+      general.bannerPageController.animateToPage(next);
+    }, BANNER_SECONDS * 1000);
+
+    return () => {
+      alive = false;
+      removeListener();
+      clearInterval(timer);
+    };
+  }, [general, home]);
+
+  const groups = home.serviceGroups;
+  const banners = home.banners;
+  const sectionCount = groups ? (groups.length < home.counter ? groups.length : home.counter + 1) : 0;
+
+  return (
+    <Box
+      ref={home.homeScrollController.attach}
+      data-testid="home-page"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: theme.app.scaffoldBackground }}
+    >
+      {groups && (
+        <Box data-testid="home-header" sx={{ bgcolor: theme.app.primaryColor, display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <InputField
+              readOnly
+              keyboardType="text"
+              controller={searchText}
+              hint={tr('searchOnService')}
+              mouseCursor="pointer"
+              prefixIcon={<SearchIcon sx={{ color: theme.app.primaryColorDark }} />}
+              onTap={() => {
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                void general.swepToPage(<PendingPage title={tr('searchOnService')} withBack testId="search-page" />);
+              }}
+            />
+          </Box>
+          <UserCard generalController={general} homeController={home} hideUser showSearch={false} />
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <ViewAllWithTitle
+          title={tr('categories')}
+          showViewAll={!!groups?.length}
+          onViewAll={() => openDepartments(general, home)}
+          controller={home}
+          testId="categories-title"
+        />
+        <Box data-testid="home-group-strip" data-shared-tag="Categories" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: 0.5 }}>
+          {groups === null ? (
+            <ErrorRefershIcon onPressed={() => home.fetchAllServiceGroups()} testId="groups-refresh" />
+          ) : groups.length === 0 ? (
+            <ShimmerWidget layout={ShimmerWidgetType.WRAP} shape={ShimmerWidgetShap.MAIN_SCREVICE} count={6} />
+          ) : (
+            groups.slice(0, 6).map((g) =>
+              home.servicesOf(g.serviceGroupId).length ? (
+                <MainCategoryItem
+                  key={g.serviceGroupId}
+                  serviceGroup={g}
+                  isSelected={false}
+                  textGroup={home.namesTextGroup}
+                  onTap={() => openDepartments(general, home, g)}
+                />
+              ) : null,
+            )
+          )}
+        </Box>
+        {banners === null ? (
+          <ErrorRefershIcon onPressed={() => home.fetchAllBanners()} testId="banners-refresh" />
+        ) : banners.length ? (
+          <Box data-testid="banner-carousel" data-banner-index={general.bannerIndex} sx={{ px: 1.5, pt: 1 }}>
+            <PageView
+              controller={general.bannerPageController}
+              onPageChanged={(page) => runInAction(() => (general.bannerIndex = page))}
+              sx={{ width: '100%', height: 250, borderRadius: 3 }}
+              pages={banners.map((b) => (
+                <Box key={b.bannerId} sx={{ height: '100%', px: 0.25, boxSizing: 'border-box' }}>
+                  {bannerItem(b)}
+                </Box>
+              ))}
+            />
+            <Box sx={{ pt: 1 }}>
+              <NavigatorDots controller={general.bannerPageController} count={banners.length} currentIndex={general.bannerIndex} dotSize={17} />
+            </Box>
+          </Box>
+        ) : null}
+        {groups && (
+          <Box data-testid="group-sections" sx={{ pb: 2 }}>
+            {Array.from({ length: sectionCount }, (_, i) => {
+              if (i >= groups.length) return null;
+              if (i === home.counter)
+                return (
+                  <Box key="more" data-testid="sections-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                    <CircularProgress sx={{ color: theme.app.primaryColor }} />
+                  </Box>
+                );
+              return <GroupSection key={groups[i].serviceGroupId} general={general} home={home} group={groups[i]} />;
+            })}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+/** One group's section: its title with "view all", then its sub-groups or its services in a sideways row. */
+const GroupSection = observer(function GroupSection({ general, home, group }: { general: GeneralController; home: HomeController; group: ServiceGroupModel }) {
+  const services = home.servicesOf(group.serviceGroupId);
+  if (!services.length) return null;
+  const subGroups = home.subGroupsOf(group.serviceGroupId);
+  return (
+    <Box data-testid="group-section" data-group-id={group.serviceGroupId}>
+      <ViewAllWithTitle
+        title={group.serviceGroupName.getTitle ?? ''}
+        showViewAll
+        onViewAll={() => openDepartments(general, home, group, false)}
+        controller={home}
+      />
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, scrollbarWidth: 'thin' }}>
+        {subGroups.length
+          ? subGroups.map((g) => <SubCategoryItem key={g.serviceGroupId} serviceGroup={g} />)
+          : services.map((s) => (
+              <ServiceWidget1 key={s.serviceId} controller={home} service={s} nameGroup={home.namesTextGroup} descriptionGroup={home.descriptionsTextGroup} />
+            ))}
+      </Box>
+    </Box>
+  );
+});
