@@ -87,15 +87,19 @@ test('a customer browses the home page, pages its sections, likes a service and 
   await expect(departments.getByTestId('department-body').getByTestId('service-card-2')).toHaveCount(0);
   await shot(page, 'customer-departments-en-wide');
 
-  // The favourites: one tab per group, the liked pizza among them, no like buttons.
+  // The favourites, in the order they were liked: one tab per group, the pizza just liked last, no like buttons.
   await departments.getByTestId('favourites-button').click();
   const favourites = page.getByTestId('favourites-page');
   await expect(favourites).toBeVisible();
-  await expect(favourites.getByTestId('favourite-tab')).toHaveText(['Pizza', 'Grills', 'Fruit and vegetables']);
-  await expect(favourites.locator('[data-testid="service-card-2"][data-service-id="2"]')).toBeVisible();
-  await expect(favourites.getByTestId('like-button')).toHaveCount(0);
-  await favourites.getByTestId('favourite-tab').nth(1).click();
+  await expect(favourites.getByTestId('favourite-tab')).toHaveText(['Grills', 'Fruit and vegetables', 'Pizza']);
   await expect(favourites.locator('[data-testid="service-card-2"][data-service-id="1"]')).toBeInViewport();
+  await expect(favourites.getByTestId('like-button')).toHaveCount(0);
+  await favourites.getByTestId('favourite-tab').nth(2).click();
+  await expect(favourites.locator('[data-testid="service-card-2"][data-service-id="2"]')).toBeInViewport();
+  await expect(favourites.getByTestId('favourite-tab').nth(2)).toHaveAttribute('aria-selected', 'true');
+  // Swiping back to the first page marks the first tab.
+  await favourites.getByTestId('favourite-pages').evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(favourites.getByTestId('favourite-tab').nth(0)).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'customer-favourites-en-wide');
 });
 

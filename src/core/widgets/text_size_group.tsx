@@ -63,7 +63,8 @@ export const GroupText = observer(function GroupText({ group, children, maxSize 
       for (let size = maxSize; size >= minSize; size--) {
         el.style.fontSize = `${size}px`;
         const lineHeight = size * 1.3;
-        if (el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= lineHeight * maxLines + 1) {
+        // Half a line of slack: fonts round their line boxes up by a pixel or two.
+        if (el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight < lineHeight * (maxLines + 0.5)) {
           fit = size;
           break;
         }

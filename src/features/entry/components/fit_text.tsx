@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** One line of text that shrinks to its room instead of wrapping or being cut. */
-export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+export function FitText({ children, sx, align = 'center' }: { children: ReactNode; sx?: SxProps<Theme>; align?: 'center' | 'start' }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -30,13 +30,13 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
     <Box
       component="span"
       ref={outer}
-      sx={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0, overflow: 'hidden' }}
+      sx={{ display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start', width: '100%', minWidth: 0, overflow: 'hidden' }}
     >
       <Box
         component="span"
         ref={inner}
         data-fit-text
-        sx={[{ display: 'inline-block', whiteSpace: 'nowrap', flex: 'none', transformOrigin: 'center' }, ...(Array.isArray(sx) ? sx : [sx])]}
+        sx={[{ display: 'inline-block', whiteSpace: 'nowrap', flex: 'none', transformOrigin: align === 'center' ? 'center' : 'left center' }, ...(Array.isArray(sx) ? sx : [sx])]}
         style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
       >
         {children}

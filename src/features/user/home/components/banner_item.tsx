@@ -23,8 +23,8 @@ export function BannerItem({ banner }: { banner: BannerModel }) {
         <Box
           sx={{ height: '100%', p: 2, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'flex-start', color: theme.app.primaryColorLight }}
         >
-          <FitText sx={{ fontSize: 26, fontWeight: 'bold', color: '#FFFFFF' }}>{banner.bannerTitle.getTitle ?? ''}</FitText>
-          <FitText sx={{ fontSize: 18, color: '#FFFFFF' }}>{banner.bannerDescription.getTitle ?? ''}</FitText>
+          <FitText align="start" sx={{ fontSize: 26, fontWeight: 'bold', color: '#FFFFFF' }}>{banner.bannerTitle.getTitle ?? ''}</FitText>
+          <FitText align="start" sx={{ fontSize: 18, color: '#FFFFFF' }}>{banner.bannerDescription.getTitle ?? ''}</FitText>
         </Box>
       )}
     </Box>

@@ -66,9 +66,9 @@ export const UserCard = observer(function UserCard({ generalController, homeCont
         >
           <UserProfileImage controller={generalController} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: light }}>
-            <FitText sx={{ fontWeight: 'bold', fontSize: 18, color: light }}>{name ? name : 'None'}</FitText>
+            <FitText align="start" sx={{ fontWeight: 'bold', fontSize: 18, color: light }}>{name ? name : 'None'}</FitText>
             {user.address1?.text ? <Box sx={{ fontSize: 13, color: light }}>{user.address1.text}</Box> : null}
-            <FitText sx={{ fontSize: 13, color: light }}>
+            <FitText align="start" sx={{ fontSize: 13, color: light }}>
               {tr('uniuqeKey')} : {user.userId ?? 0}
             </FitText>
           </Box>

@@ -10,6 +10,7 @@ import { MainCategoryItem, SubCategoryItem } from '../components/category_items'
 import { ServiceWidget2 } from '../components/service_widgets';
 import { UserCard } from '../components/user_card';
 import { ErrorRefershIcon } from '../components/view_all_with_title';
+import { WIDE_CONTENT } from './mobile_home_screen';
 
 export interface MainCategoriesScreenProps {
   generalController: GeneralController;
@@ -84,7 +85,7 @@ export const MainCategoriesScreen = observer(function MainCategoriesScreen({ gen
         </Box>
       )}
       {groups && (
-        <Box data-testid="department-body" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, pb: 2 }}>
+        <Box data-testid="department-body" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, pb: 2, width: '100%', maxWidth: WIDE_CONTENT, mx: 'auto', boxSizing: 'border-box' }}>
           {subGroups.length ? (
             subGroups.map((g) => <SubCategoryItem key={g.serviceGroupId} serviceGroup={g} />)
           ) : shown.length ? (

@@ -24,6 +24,8 @@ import { UserCard } from '../components/user_card';
 import { ErrorRefershIcon, ViewAllWithTitle } from '../components/view_all_with_title';
 
 const BANNER_SECONDS = 5;
+/** On a wide screen the page's content keeps to a readable column. */
+export const WIDE_CONTENT = 1100;
 
 /** Opens the departments page on a group (the selected one when none is given). */
 async function openDepartments(general: GeneralController, home: HomeController, group?: ServiceGroupModel, load = true): Promise<void> {
@@ -109,7 +111,7 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
           <UserCard generalController={general} homeController={home} hideUser showSearch={false} />
         </Box>
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', maxWidth: WIDE_CONTENT, mx: 'auto' }}>
         <ViewAllWithTitle
           title={tr('categories')}
           showViewAll={!!groups?.length}
