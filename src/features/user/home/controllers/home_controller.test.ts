@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
-import { startLocalServer, type ProbeServer } from '../../../../core/server/local_server_for_tests';
+import { startLocalServer, type ProbeServer } from '../../../../testing/local_server_for_tests';
 import { DateTimeValue } from '../../../../core/models/date_time_value';
 import { tr } from '../../../../core/platform/i18n';
 import { navigator } from '../../../../core/platform/navigator';
