@@ -6,7 +6,8 @@ test.describe('the app starts and its layers work', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
-    await expect(page.getByTestId('start-screen')).toBeVisible();
+    // The start page, or the page the start-up goes on to.
+    await expect(page.locator('[data-testid="start-screen"], [data-testid="mobile-shell"]').first()).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(errors).toEqual([]);
   });

@@ -41,6 +41,10 @@ export class ScrollController {
     return this.element !== null && this.maxScrollExtent - this.offset < 1;
   }
 
+  scrollToTop(): void {
+    this.element?.scrollTo({ top: 0, behavior: 'smooth' });
+  }
+
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
