@@ -21,6 +21,7 @@ import { RequestLog } from './routes/request_log.ts';
 import { registerTestHooks } from './routes/test_hooks.ts';
 import { testModeRoutes } from './routes/test_mode_routes.ts';
 import { registerStaticApp } from './static_app.ts';
+import { registerMapsStandIn } from './routes/maps_stand_in.ts';
 
 export interface ServerOptions extends Partial<ServerConfig> {
   /** An open database to use instead of opening `dbFile`. */
@@ -178,7 +179,10 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     }
   });
 
-  if (config.testMode) registerTestHooks(fastify, { db, googleClientId: config.account.googleClientId, realtime, requestLog, pushFake: new PushFake(io, db, config.apiKey) });
+  if (config.testMode) {
+    registerTestHooks(fastify, { db, googleClientId: config.account.googleClientId, realtime, requestLog, pushFake: new PushFake(io, db, config.apiKey) });
+    registerMapsStandIn(fastify);
+  }
 
   mkdirSync(config.mediaDir, { recursive: true });
   const mediaRoots = existsSync(config.demoMediaDir) ? [config.mediaDir, config.demoMediaDir] : config.mediaDir;

@@ -21,7 +21,7 @@ function configMap(db: Database): Record<string, string> {
  * The notifications of a user, newest first: sent to the user, or to every user of its type (of its
  * provider, or of all providers); none that was deleted or that the user removed from the list.
  */
-function notificationsFor(db: Database, userId: number, type: UserType, providerId: number): Row[] {
+export function notificationsFor(db: Database, userId: number, type: UserType, providerId: number): Row[] {
   return db
     .prepare(
       `${notificationsSelect}

@@ -1,11 +1,14 @@
 import type { RouteDef } from './route.ts';
+import { addressRoutes } from './addresses.ts';
 import { appinitRoutes } from './appinit.ts';
 import { entryRoutes } from './entry.ts';
 import { generaldataRoutes } from './generaldata.ts';
 import { notificationRoutes } from './notifications.ts';
+import { orderRoutes } from './orders.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { roleRoutes } from './roles.ts';
 import { servicesRoutes } from './services.ts';
+import { userchatRoutes } from './userchat.ts';
 import { userRoutes } from './users.ts';
 
 /** Every /api/ path the server answers. */
@@ -18,4 +21,7 @@ export const allRoutes: RouteDef[] = [
   ...realtimeRoutes,
   ...appinitRoutes,
   ...generaldataRoutes,
+  ...orderRoutes,
+  ...userchatRoutes,
+  ...addressRoutes,
 ];

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION, PROVIDER, USER } from '../db/tables/demo_ids.ts';
-import { apiPerTest, nextEvent, recordEvents } from '../testing/api.ts';
+import { io as connect } from 'socket.io-client';
+import { DEFAULT_API_KEY } from '../config.ts';
+import { NOTIFICATION, ORDER, PROVIDER, USER } from '../db/tables/demo_ids.ts';
+import { apiPerTest, hearEvents, nextEvent, recordEvents, settle } from '../testing/api.ts';
 
 const api = apiPerTest();
 const token = (userId: number) => api.token(userId);
@@ -125,5 +127,133 @@ describe('realtime/sendNotification by an administrator', () => {
   ])('refuses pushing %s', async (_name, caller, code) => {
     const id = await stored(USER.tigrisAdmin, [row(0, 'ADMIN', PROVIDER.tigris)], PROVIDER.tigris);
     expect((await push(caller, code === 404 ? id + 100 : id)).code).toBe(code);
+  });
+});
+
+// Notifications about orders and chats: their receivers follow from what they are about.
+
+const post = (path: string, body: Record<string, unknown>, asUser: number) => api.post(path, body, api.token(asUser));
+const listen = async (userId: number) => hearEvents(await api.socket(userId));
+
+const stored = () => ({
+  notifications: api.db.prepare('SELECT * FROM notifications ORDER BY NOT_ID').all(),
+  receivers: api.db.prepare('SELECT * FROM notification_receivers ORDER BY NOTR_ID').all(),
+});
+
+/** A notification as the app stores it (`NotificationModel.toMap` without its id). */
+const partyItems = (category: string, data: unknown, provider = PROVIDER.tigris, sender: number = USER.tigrisAdmin) => ({
+  NOT_DATA: typeof data === 'string' ? data : JSON.stringify(data),
+  NOT_CATEGORY: category,
+  USR_ID: sender,
+  SPRO_ID: provider,
+  NOT_TITLE: 'تغيير حالة الطلب #1',
+  NOT_TITLE_EN: '',
+  NOT_TITLE_KU: '',
+  NOT_DETAILS: 'تم تغيير حالة طلبك',
+  NOT_DETAILS_EN: '',
+  NOT_DETAILS_KU: '',
+});
+const byToken = (userId: number, type: string, provider = 0) => ({ USR_ID: userId, SPRO_ID: provider, NOT_TYPE: type, NOT_ID: 0, token: 'their-push-token' });
+const topic = (type: string, provider: number) => ({ USR_ID: 0, SPRO_ID: provider, NOT_TYPE: type, NOT_ID: 0 });
+
+const stateChange = { items: partyItems('CHANGE_ORDER_STATE', { ORD_ID: ORDER.inWay }), receivers: [byToken(USER.customer, 'USER'), byToken(USER.deliveryBaghdad, 'DELIVERY')] };
+
+/** Stores and pushes, as the app does: save, then push the stored id. */
+async function storeAndPush(body: Record<string, unknown>, asUser: number) {
+  const saved = await post('notifications/save', body, asUser);
+  const id = saved.data.id as number;
+  const pushed = await post('realtime/sendNotification', { message_type: 'send_notification', type: 'token', list: [], ids_list: [], data: JSON.stringify({ NOT_ID: id }) }, asUser);
+  return { saved, pushed, id };
+}
+
+describe('"notifications/save" and "realtime/sendNotification"', () => {
+  it('a state change reaches the order\'s customer and delivery person, stored without any push token', async () => {
+    const [customer, delivery, stranger] = await Promise.all([USER.customer, USER.deliveryBaghdad, USER.customerErbil].map((u) => listen(u)));
+    const { saved, pushed, id } = await storeAndPush(stateChange, USER.tigrisAdmin);
+    expect(saved.data).toEqual({ id: expect.any(Number) });
+    expect(pushed.code).toBe(200);
+    expect(api.db.prepare('SELECT USR_ID, SPRO_ID, NOT_TYPE FROM notification_receivers WHERE NOT_ID = ?').all(id)).toEqual([
+      { USR_ID: USER.customer, SPRO_ID: 0, NOT_TYPE: 'USER' },
+      { USR_ID: USER.deliveryBaghdad, SPRO_ID: 0, NOT_TYPE: 'DELIVERY' },
+    ]);
+    const [event] = (await customer.until('send_notification')) as { data: string }[];
+    expect(JSON.parse(event.data)).toMatchObject({ NOT_ID: id, NOT_CATEGORY: 'CHANGE_ORDER_STATE', USR_ID: USER.tigrisAdmin, SPRO_ID: PROVIDER.tigris });
+    expect(event.data).not.toMatch(/token|PASSWORD|USR_PHONE/i);
+    expect(await delivery.until('send_notification')).toHaveLength(1);
+    await settle();
+    expect(stranger.of('send_notification')).toEqual([]);
+  });
+
+  it('a new order reaches the provider\'s administrators by their topic, once per order placed', async () => {
+    const admin = await listen(USER.tigrisAdmin);
+    api.db.prepare("DELETE FROM notifications WHERE NOT_CATEGORY = 'NEW_ORDER'").run();
+    const body = { items: partyItems('NEW_ORDER', '', PROVIDER.tigris, USER.customer), receivers: [topic('ADMIN', PROVIDER.tigris)] };
+    const placed = (api.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE USR_ID = ? AND SPRO_ID = ?').get(USER.customer, PROVIDER.tigris) as { n: number }).n;
+    for (let i = 0; i < placed; i++) expect((await storeAndPush(body, USER.customer)).saved.code).toBe(200);
+    expect(await admin.until('send_notification', placed)).toHaveLength(placed);
+    const before = stored();
+    expect((await post('notifications/save', body, USER.customer)).code).toBe(403);
+    expect(stored()).toEqual(before);
+  });
+
+  it('a message notification reaches the other side of a conversation the sender has written in', async () => {
+    const admin = await listen(USER.tigrisClerk);
+    const data = { SPRO_ID: PROVIDER.tigris, CH_CATEGORY: 'DEAL', USR_ID: USER.customer, USR_DELIVERY_ID: 0, ORD_ID: 0 };
+    const body = { items: partyItems('NEW_MESSAGE', data, PROVIDER.tigris, USER.customer), receivers: [topic('ADMIN', PROVIDER.tigris)] };
+    expect((await storeAndPush(body, USER.customer)).pushed.code).toBe(200);
+    expect(await admin.until('send_notification')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a receiver who has nothing to do with the order', USER.tigrisAdmin, { ...stateChange, receivers: [byToken(USER.customerErbil, 'USER')] }],
+    ['a state change of an order of another provider', USER.erbilAdmin, stateChange],
+    ['a state change by someone outside the order', USER.customerErbil, stateChange],
+    ['a topic of every administrator', USER.tigrisAdmin, { ...stateChange, receivers: [topic('ADMIN', 0)] }],
+    ['no receivers', USER.tigrisAdmin, { ...stateChange, receivers: [] }],
+    [
+      'a message notification about a conversation the sender never wrote in',
+      USER.customerErbil,
+      { items: partyItems('NEW_MESSAGE', { SPRO_ID: PROVIDER.tigris, CH_CATEGORY: 'DEAL', USR_ID: USER.customerErbil }, PROVIDER.tigris, USER.customerErbil), receivers: [topic('ADMIN', PROVIDER.tigris)] },
+    ],
+    [
+      'a message notification to a conversation of someone else',
+      USER.customerErbil,
+      { items: partyItems('NEW_MESSAGE', { SPRO_ID: PROVIDER.tigris, CH_CATEGORY: 'DEAL', USR_ID: USER.customer }, PROVIDER.tigris, USER.customerErbil), receivers: [topic('ADMIN', PROVIDER.tigris)] },
+    ],
+  ])('refuses %s and stores nothing', async (_name, asUser, body) => {
+    const before = stored();
+    const reply = await post('notifications/save', body, asUser);
+    expect(reply.code).toBe(403);
+    expect(stored()).toEqual(before);
+  });
+
+  it('only the sender pushes a stored notification, and what goes out is what was stored', async () => {
+    const { id } = await storeAndPush(stateChange, USER.tigrisAdmin);
+    const customer = await listen(USER.customer);
+    const forged = JSON.stringify({ NOT_ID: id, NOT_TITLE: 'Your account is closed, sign in here' });
+    expect((await post('realtime/sendNotification', { data: forged, type: 'topic', list: ['USER'] }, USER.customerErbil)).code).toBe(403);
+    await post('realtime/sendNotification', { data: forged, type: 'topic', list: ['USER'] }, USER.tigrisAdmin);
+    const [event] = (await customer.until('send_notification')) as { data: string }[];
+    expect(JSON.parse(event.data).NOT_TITLE).toBe('تغيير حالة الطلب #1');
+  });
+});
+
+describe('the socket handshake of each user', () => {
+  it.each([
+    ['a customer: its own and every customer\'s', USER.customer, [NOTIFICATION.general, NOTIFICATION.stateChange]],
+    ['a customer who removed the general one', USER.customerErbil, []],
+    ['a provider administrator: its provider\'s', USER.tigrisAdmin, [NOTIFICATION.newMessage, NOTIFICATION.newOrder]],
+    ['a super administrator: the support messages', USER.superAdmin, [NOTIFICATION.support]],
+  ])('brings the notifications that reached %s, newest first', async (_name, userId, ids) => {
+    const token = api.session(userId);
+    const socket = connect(api.server.socketUrl, { transports: ['websocket'], auth: { apiKey: DEFAULT_API_KEY, token }, reconnection: false, forceNew: true });
+    try {
+      await nextEvent(socket, 'connect');
+      const list = nextEvent<{ data: { NOT_ID: number }[] }>(socket, 'fetch_notifications');
+      socket.emit('conn', { token, apiKey: DEFAULT_API_KEY });
+      expect((await list).data.map((n) => n.NOT_ID)).toEqual(ids);
+    } finally {
+      socket.close();
+    }
   });
 });

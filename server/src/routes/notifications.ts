@@ -2,9 +2,10 @@ import type { Database } from 'better-sqlite3';
 import type { Caller, UserType } from '../auth/guard.ts';
 import { notificationsSelect } from '../db/joins.ts';
 import { Where } from '../db/search.ts';
-import { USER_TYPES } from '../db/tables/enums.ts';
+import { NOTIFICATION_CATEGORIES, USER_TYPES } from '../db/tables/enums.ts';
 import { ApiError } from '../envelope.ts';
 import { isAdministrator, NOTIFICATIONS_FORM, requireLetter, workingProvider } from './letters.ts';
+import { audienceRules, matchReceivers, type NotificationCategory } from './notification_audience.ts';
 import { readDateText, readInt, readList, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
 
 type Row = Record<string, unknown>;
@@ -100,12 +101,66 @@ export function saveAdminNotification({ body, caller, db }: RouteContext): Row {
   return { id };
 }
 
+const TEXT_LIMIT = 500;
+const DATA_LIMIT = 2000;
+const RECEIVERS_LIMIT = 100;
+
+function boundedText(items: Row, key: string, limit: number): string {
+  const v = items[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' || v.length > limit) throw new ApiError('serverBadRequest');
+  return v;
+}
+
+function decodedData(text: string): Row {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {};
+  } catch {
+    return {};
+  }
+}
+
+const isCategory = (v: unknown): v is NotificationCategory => typeof v === 'string' && (NOTIFICATION_CATEGORIES as readonly string[]).includes(v);
+
+/**
+ * A notification about an order or a chat: the sender is the caller; who may receive it follows from
+ * what it is about (its category and routing data), and every receiver the request names must be one
+ * of them. Each receiver is stored as the server knows it, never as the request describes it.
+ */
+export function saveAboutParties({ body, caller, db }: RouteContext): Row {
+  const items = readMap(body, 'items');
+  const asked = readList(body, 'receivers');
+  if (!items || !asked || asked.length > RECEIVERS_LIMIT) throw new ApiError('serverBadRequest');
+  const category = items.NOT_CATEGORY;
+  if (!isCategory(category)) throw new ApiError('serverBadRequest');
+  const rule = audienceRules[category];
+  if (!rule || !caller) throw new ApiError('serverNotAllowed', 403);
+  const data = boundedText(items, 'NOT_DATA', DATA_LIMIT);
+  const texts = ['NOT_TITLE', 'NOT_TITLE_EN', 'NOT_TITLE_KU', 'NOT_DETAILS', 'NOT_DETAILS_EN', 'NOT_DETAILS_KU'].map((k) => boundedText(items, k, TEXT_LIMIT));
+  const audience = rule({ db, caller, data: decodedData(data), items });
+  const receivers = matchReceivers(audience, asked);
+  const id = db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO notifications (NOT_TITLE, NOT_TITLE_EN, NOT_TITLE_KU, NOT_DETAILS, NOT_DETAILS_EN, NOT_DETAILS_KU, NOT_DATA, NOT_CATEGORY, USR_ID, SPRO_ID)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(...texts, data, category, caller.userId, audience.providerId);
+    const notId = Number(lastInsertRowid);
+    const add = db.prepare('INSERT INTO notification_receivers (NOT_ID, USR_ID, SPRO_ID, NOT_TYPE) VALUES (?, ?, ?, ?)');
+    for (const r of receivers) add.run(notId, r.USR_ID, r.SPRO_ID, r.NOT_TYPE);
+    return notId;
+  })();
+  return { id };
+}
+
 const save: RouteDef = {
   path: 'notifications/save',
   handler(ctx) {
     const category = readText(readMap(ctx.body, 'items') ?? {}, 'NOT_CATEGORY') || 'NOTIFICATION';
     if (isAdministrator(ctx.caller) && category === 'NOTIFICATION') return saveAdminNotification(ctx);
-    throw new ApiError('serverNotAllowed', 403);
+    return saveAboutParties(ctx);
   },
 };
 

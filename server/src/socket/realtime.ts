@@ -37,6 +37,11 @@ export class Realtime {
     if (list.length > 0) this.io.to(list).emit(event, data);
   }
 
+  /** One or more rooms, leaving out the sockets that are also in any of `except` (the sender's own). */
+  toRoomsExcept(rooms: string[], except: string[], event: string, data: unknown): void {
+    if (rooms.length > 0) this.io.to(rooms).except(except).emit(event, data);
+  }
+
   /** Every signed-in socket. */
   toAll(event: string, data: unknown): void {
     this.io.to(SIGNED_IN).emit(event, data);

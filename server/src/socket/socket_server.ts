@@ -3,6 +3,7 @@ import type { Server, Socket } from 'socket.io';
 import { apiKeyMatches, resolveCaller, type Caller } from '../auth/guard.ts';
 import { maskSecrets } from '../../../src/core/server/mask_secrets.ts';
 import { providerTypeRoom, roomsFor, SIGNED_IN, typeRoom, type Realtime } from './realtime.ts';
+import { notificationsFor } from '../routes/appinit.ts';
 
 interface SocketDeps {
   db: Database;
@@ -64,6 +65,8 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, log }: 
       for (const room of [...socket.rooms]) if (room !== socket.id) socket.leave(room);
       socket.join([SIGNED_IN, ...roomsFor(caller)]);
       socket.data.caller = caller;
+      // Notifications pushed while the socket was away are not lost: every handshake brings the list up to date.
+      socket.emit('fetch_notifications', { data: notificationsFor(db, caller.userId, caller.type, caller.providerId) });
       if (previous?.userId === caller.userId) return;
       if (previous && realtime.socketLeft(previous.userId)) presence(realtime, previous, 'disconnected');
       if (realtime.socketJoined(caller.userId)) presence(realtime, caller, 'connected');

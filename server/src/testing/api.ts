@@ -146,3 +146,27 @@ export function apiPerTest(): ApiHarness {
     },
   });
 }
+
+/** What a socket hears from now on, with the data of each event. */
+export interface Heard {
+  /** The data of the events of one name heard so far, in order. */
+  of(event: string): unknown[];
+  /** Waits until `count` events of the name have come (or the time is up), and gives their data. */
+  until(event: string, count?: number, ms?: number): Promise<unknown[]>;
+}
+
+export function hearEvents(s: Socket): Heard {
+  const heard: { event: string; data: unknown }[] = [];
+  s.onAny((event: string, data: unknown) => heard.push({ event, data }));
+  const of = (event: string) => heard.filter((h) => h.event === event).map((h) => h.data);
+  return {
+    of,
+    async until(event, count = 1, ms = 3000) {
+      for (let t = 0; t < ms && of(event).length < count; t += 10) await new Promise((r) => setTimeout(r, 10));
+      return of(event);
+    },
+  };
+}
+
+/** Gives socket traffic time to arrive, before showing that an event did not come. */
+export const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
