@@ -171,3 +171,15 @@ export function encodeJson(value: unknown, realKeys: ReadonlySet<string> = new S
   };
   return encode(value, undefined);
 }
+
+// ---- list filters --------------------------------------------------------------------------
+
+/**
+ * The start (00:00) or the end (23:59) of a date's day in the form the list filters send: the day
+ * "yyyy-MM-dd" with the time, read back as a local date-time ("2025-01-01 00:00:00.000").
+ */
+export function dayBoundText(date: Date, end = false): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+  return DateTimeValue.parse(`${day} ${end ? '23:59' : '00:00'}`).toString();
+}

@@ -16,7 +16,7 @@ export interface ProbeServer {
   port: number;
   socketPort: number;
   /** The server's SQLite database (better-sqlite3). */
-  db: { prepare(sql: string): { run(...params: unknown[]): unknown; get(...params: unknown[]): unknown } };
+  db: { prepare(sql: string): { run(...params: unknown[]): unknown; get(...params: unknown[]): unknown; all(...params: unknown[]): unknown[] } };
   /** Seeded users to sign in with. */
   accounts: Record<'superAdmin' | 'admin' | 'delivery' | 'customer' | 'blocked', TestAccount>;
   hits(probe: 'echo' | 'reply' | 'raw' | 'slow'): number;
@@ -25,6 +25,10 @@ export interface ProbeServer {
   script(path: string, envelope: unknown): unknown[];
   /** The paths the server was asked for, in order. */
   requestedPaths(): string[];
+  /** What came to one path, in order: bodies (secrets masked), the picture part and the reply code. */
+  requests(path: string): { body: unknown; file: { name: string; size: number } | null; code: number }[];
+  /** Fresh demo data and an empty request log; scripted paths answer for real again. */
+  reset(): void;
   close(): Promise<void>;
 }
 

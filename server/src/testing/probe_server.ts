@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createServer, type AppServer } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { openDatabase, resetDatabase } from '../db/database.ts';
 import { testAccounts, type TestAccounts } from './accounts.ts';
 import type { RouteDef } from '../routes/route.ts';
 
@@ -110,6 +110,10 @@ export interface ProbeServer {
   script(path: string, envelope: unknown): unknown[];
   /** The paths the server was asked for, in order (test mode's request log). */
   requestedPaths(): string[];
+  /** What came to one path, in order: bodies (secrets masked), the picture part and the reply code. */
+  requests(path: string): { body: unknown; file: { name: string; size: number } | null; code: number }[];
+  /** Fresh demo data and an empty request log; scripted paths answer for real again. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -135,6 +139,12 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
       return bodies;
     },
     requestedPaths: () => server.requestLog.list().map((r) => r.path),
+    requests: (path) => server.requestLog.list(path).map(({ body, file, code }) => ({ body, file, code })),
+    reset: () => {
+      resetDatabase(db);
+      server.requestLog.clear();
+      scripted.clear();
+    },
     close: () => server.close(),
   };
 }

@@ -1,0 +1,342 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { States } from '../../../../core/models/states';
+import { readIntFromText, type Row } from '../../../../core/models/read_rules';
+import { tr } from '../../../../core/platform/i18n';
+import { tryFind } from '../../../../core/platform/registry';
+import { TextFieldController } from '../../../../core/platform/text_field';
+import { CallServerAPI } from '../../../../core/server/call_server_api';
+import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
+import { FormKey } from '../../../../core/widgets/form_key';
+import { dayBoundText, imageUploadFileName, newImageFileOrNull } from '../../../../functions';
+import { CityModel } from '../../../../models/city_model';
+import { CountryModel } from '../../../../models/country_model';
+import { ServiceProviderModel } from '../../../../models/service_provider_model';
+import { RoleModel } from '../../../../models/users/role_model';
+import { UserModel, UserTypes } from '../../../../models/users/user_model';
+import { StaticValue } from '../../../../statics_values';
+import { ControllerBase } from '../../../general/controllers/controller_base';
+import { RoleController } from './role_controller';
+
+export type ConnectionFilter = 'ALL' | 'connected' | 'unconnected';
+
+export interface UserControllerOptions {
+  /** The start hook loads the users and the roles. */
+  fetchOnInit?: boolean;
+  /** Sent as `with_filter`: the list is filtered by the date range (pickers send false). */
+  withFilter?: boolean;
+}
+
+const rowsOf = (reply: Row, key: string): Row[] => (Array.isArray(reply[key]) ? (reply[key] as Row[]) : []);
+
+/** Reads rows one by one; a row that cannot be read is left out rather than emptying the list. */
+function readEach<T>(rows: readonly Row[], read: (r: Row) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const r of rows) {
+    try {
+      out.push(read(r));
+    } catch (e) {
+      console.log(`${what}: ${String(e)}`);
+    }
+  }
+  return out;
+}
+
+/**
+ * The users of one user type as the administration manages them: the list and its filters, the
+ * user being added or edited, the choice lists of the user sheet, and (mixed in) the roles. One is
+ * registered per user type, under the type's name as tag. It is also the one place a user is
+ * saved: the profile pages and the new-provider flow call `addUpdateEmployee`.
+ */
+export class UserController extends RoleController(ControllerBase) {
+  readonly userType: UserTypes;
+  readonly fetchOnInit: boolean;
+  readonly withFilter: boolean;
+  users: UserModel[] = [];
+  user: UserModel;
+  formKey = new FormKey();
+  passwordAgainController = new TextFieldController('');
+  connectionFilter: ConnectionFilter = 'ALL';
+  countries: CountryModel[] = [];
+  cities: CityModel[] = [];
+  serviceProviders: ServiceProviderModel[] = [];
+  /** Counts changes inside listed users (state, presence) and the edited user, which the views redraw on. */
+  revision = 0;
+  private usersRequest = 0;
+
+  constructor(userType: UserTypes, { fetchOnInit = true, withFilter = true }: UserControllerOptions = {}) {
+    super();
+    this.userType = userType;
+    this.fetchOnInit = fetchOnInit;
+    this.withFilter = withFilter;
+    this.user = UserModel.initialize({ userType });
+    makeObservable(this, {
+      users: observableShallow,
+      user: observableRef,
+      connectionFilter: observable,
+      countries: observableShallow,
+      cities: observableShallow,
+      serviceProviders: observableShallow,
+      revision: observable,
+      rows: computed,
+      refereshFilters: action,
+      refreshEmployee: action,
+      changeUser: action,
+      setConnectionFilter: action,
+    });
+  }
+
+  /** The registry tag of a type's controller: the type's member name. */
+  static tagOf(type: UserTypes): string {
+    return type;
+  }
+
+  override async onInit(): Promise<void> {
+    this.refereshFilters();
+    this.formKey = new FormKey();
+    if (!this.fetchOnInit) return;
+    await this.fetchAllEmployees();
+    await this.fetchAllRoles();
+  }
+
+  refereshFilters(): void {
+    this.fromDate = new Date(2025, 0, 1);
+    this.toDate = new Date();
+    this.connectionFilter = 'ALL';
+  }
+
+  setConnectionFilter(filter: ConnectionFilter): void {
+    this.connectionFilter = filter;
+  }
+
+  /** The listed users that pass the connection filter, in list order. */
+  get rows(): UserModel[] {
+    void this.revision;
+    if (this.connectionFilter === 'ALL') return this.users;
+    const online = this.connectionFilter === 'connected';
+    return this.users.filter((u) => (u.isOnline ?? false) === online);
+  }
+
+  /** Loads the list; when loads overlap (a filter change while a search runs) only the latest reply fills it. */
+  async fetchAllEmployees(): Promise<void> {
+    const request = ++this.usersRequest;
+    runInAction(() => (this.users = []));
+    const reply = await CallServerAPI.post(
+      'users/list',
+      {
+        type: this.userType,
+        search: this.searchController.text,
+        from_date: dayBoundText(this.fromDate),
+        to_date: dayBoundText(this.toDate, true),
+        with_filter: this.withFilter,
+        service_provider_id: StaticValue.userData.serviceProvider.serviceProviderId,
+      },
+      false,
+    );
+    if (request !== this.usersRequest) return;
+    const users = readEach(rowsOf(reply, 'users'), (r) => UserModel.fromMap(r), 'users/list');
+    runInAction(() => (this.users = users));
+  }
+
+  /** Fills the user sheet's choice lists once; a failed load is tried again next time. */
+  async fetchAll(): Promise<void> {
+    if (this.countries.length > 0) return;
+    const reply = await CallServerAPI.post('users/bootstrap', {}, false);
+    const countries = readEach(rowsOf(reply, 'countries'), CountryModel.fromMap, 'countries');
+    const cities = readEach(rowsOf(reply, 'cities'), CityModel.fromMap, 'cities');
+    const providers = StaticValue.userData.userType === UserTypes.USER ? [] : readEach(rowsOf(reply, 'service_providers'), ServiceProviderModel.fromMap, 'providers');
+    runInAction(() => {
+      this.countries = countries;
+      this.cities = cities;
+      this.serviceProviders = providers;
+    });
+  }
+
+  /** A new user of the controller's type for the add button. */
+  refreshEmployee(): void {
+    const me = StaticValue.userData;
+    const role = me.userType === UserTypes.SUPER_ADMIN ? this.roles[0] : this.roles.find((r) => r.isDeleted !== true);
+    const last = this.users.at(-1)?.userNumber.text ?? '0';
+    const number = (Number.parseInt(last, 10) || 0) + 1;
+    const provider = ServiceProviderModel.initialize({ serviceProviderId: me.serviceProvider.serviceProviderId });
+    const city = CityModel.initialize();
+    city.cityId = me.serviceProvider.city?.cityId ?? 0;
+    const country = CountryModel.initialize();
+    country.countryId = me.serviceProvider.city?.country?.countryId ?? 0;
+    provider.city = city;
+    city.country = country;
+    this.user = UserModel.initialize({
+      role: role ? new RoleModel().copyWith(role) : undefined,
+      userNumber: new TextFieldController(String(number)),
+      serviceProvider: provider,
+      city,
+      country,
+      userType: this.userType,
+    });
+    this.passwordAgainController = new TextFieldController('');
+    this.revision++;
+  }
+
+  /** Puts a copy of a listed user into the sheet (a user without a role gets the first listed one). */
+  editEmployee(listed: UserModel): void {
+    this.refreshEmployee();
+    runInAction(() => {
+      this.isEdit = true;
+      const copy = new UserModel().copyWith(listed);
+      if (!copy.role?.roleId && this.roles[0]) copy.role = new RoleModel().copyWith(this.roles[0]);
+      this.user = copy;
+    });
+  }
+
+  /** A change of the edited user that the sheet must show at once (drop-downs, picture). */
+  changeUser(change: (user: UserModel) => void): void {
+    change(this.user);
+    this.revision++;
+  }
+
+  /**
+   * Saves the edited user: number and unique key, the form's check, the role and phone checks, then
+   * "users/save" with a new picture when one was picked. The sheet stays open until the save
+   * succeeds (`close` runs then), so a refused save keeps what was typed. True on success.
+   */
+  async addUpdateEmployee(close: () => void = () => {}): Promise<boolean> {
+    const user = this.user;
+    const me = StaticValue.userData;
+    if (user.userNumber.text === '' || user.userNumber.text === '0') {
+      const reply = await CallServerAPI.post('users/nextNumber', { service_provider_id: me.serviceProvider.serviceProviderId }, false);
+      // Without a number from the server the field keeps what it has and the server numbers the user.
+      if (reply.number !== undefined && reply.number !== null) user.userNumber.setText(String(reply.number));
+    }
+    if (user.userType !== UserTypes.SUPER_ADMIN && !user.byGoogle) {
+      const reply = await CallServerAPI.post('users/serviceProvider', { service_provider_id: user.serviceProvider.serviceProviderId }, false);
+      let provider = ServiceProviderModel.initialize();
+      const row = reply.service_provider;
+      if (row !== null && typeof row === 'object' && !Array.isArray(row)) {
+        try {
+          provider = ServiceProviderModel.fromMap(row as Row);
+        } catch (e) {
+          console.log(`users/serviceProvider: ${String(e)}`);
+        }
+      }
+      const countryId = provider.city?.country?.countryId ?? 0;
+      const cityId = provider.city?.cityId ?? 0;
+      user.uniqueKey = `${countryId}${cityId}${provider.serviceProviderId ?? 0}${user.userNumber.text}`;
+    } else if (user.userType === UserTypes.SUPER_ADMIN && !this.isEdit) {
+      user.uniqueKey = user.userNumber.text;
+    }
+    if (!this.formKey.validate()) return false;
+    const needsRole = this.userType === UserTypes.ADMIN || this.userType === UserTypes.SUPER_ADMIN;
+    if (needsRole && !user.role?.roleId) {
+      void snakbarDialog(tr('youMustDetermineTheRole'), 5, tr('errorTitle'));
+      return false;
+    }
+    if (await this.checkForm('dublicatePhoneNumber', user.phone.text)) return false;
+
+    const picture = await newImageFileOrNull(user.userImage, user.userImagePath);
+    const items = await user.toMap(this.isEdit);
+    const reply = await CallServerAPI.post(
+      'users/save',
+      { items },
+      true,
+      picture ? { file: picture, fileName: imageUploadFileName(`${user.serviceProvider.serviceProviderId}${user.userNumber.text}`, picture), withSnakbar: true } : { withSnakbar: true },
+    );
+    let saved: boolean;
+    if (this.isEdit) {
+      saved = reply.updated === true;
+      if (saved) void done();
+      else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 10, tr('errorTitle'));
+    } else {
+      saved = (readIntFromText(reply, 'id', 0) ?? 0) >= 1;
+      if (saved) {
+        void this.sendSocketMessage();
+        void done();
+      } else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+    }
+    if (saved) close();
+    await this.fetchAllEmployees();
+    return saved;
+  }
+
+  /** True when another user has the phone (and the message was shown); a failed check counts as free. */
+  async checkForm(message: string, phone: string): Promise<boolean> {
+    const reply = await CallServerAPI.post('users/checkUnique', { column: 'USR_PHONE', value: phone, exclude_user_id: this.user.userId ?? 0 }, false);
+    if (reply.exists !== true) return false;
+    void snakbarDialog(tr(message), 5, tr('repittedValue'));
+    return true;
+  }
+
+  /** Tells the server that the user figures changed; super administrators are not counted there. */
+  async sendSocketMessage(): Promise<void> {
+    if (this.userType === UserTypes.SUPER_ADMIN) return;
+    await CallServerAPI.post(
+      'realtime/changeStatistics',
+      { message_type: 'change_statistics', SPRO_ID: StaticValue.userData.serviceProvider.serviceProviderId, change_code: 'user' },
+      false,
+    );
+  }
+
+  /**
+   * The administrator's password reset: the server makes a new password and answers it once, for the
+   * administrator to hand over. None when the reset failed (the request client has said why).
+   */
+  async resetPassword(user: UserModel): Promise<string | null> {
+    const reply = await CallServerAPI.post('users/save', { items: { USR_ID: user.userId, USR_PASSWORD: '' }, reset: true }, true, { withSnakbar: true });
+    return reply.updated === true && typeof reply.password === 'string' ? reply.password : null;
+  }
+
+  /** Posts a state; true when the server took it, else the red bar says so. */
+  private async postState(user: UserModel, state: States): Promise<boolean> {
+    const reply = await CallServerAPI.post('users/updateState', { user_id: user.userId, state }, false);
+    if (reply.updated === true) return true;
+    void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+    return false;
+  }
+
+  /**
+   * The block switch: on makes the user ACTIVE, off BLOCKED. The row shows the new state at once and
+   * goes back to the old one when the server refuses.
+   */
+  async switchBlocked(user: UserModel, on: boolean): Promise<void> {
+    const before = user.userState;
+    const next = on ? States.ACTIVE : States.BLOCKED;
+    runInAction(() => {
+      user.userState = next;
+      this.revision++;
+    });
+    if (!(await this.postState(user, next))) {
+      runInAction(() => {
+        user.userState = before;
+        this.revision++;
+      });
+    }
+  }
+
+  /** The row menu's block or unblock (a BLOCKED user is unblocked, any other blocked) and delete; the list is then loaded again. */
+  async changeState(user: UserModel, action: 'toggleBlock' | 'delete'): Promise<void> {
+    const state = action === 'delete' ? States.DELETED : user.userState === States.BLOCKED ? States.ACTIVE : States.BLOCKED;
+    await this.postState(user, state);
+    await this.fetchAllEmployees();
+  }
+
+  /** A user of the list came or went (the realtime "connected" and "disconnected" events). */
+  setOnline(userId: number, online: boolean): void {
+    const user = this.users.find((u) => u.userId === userId);
+    if (!user) return;
+    runInAction(() => {
+      user.isOnline = online;
+      this.revision++;
+    });
+  }
+
+  /**
+   * Presence from the realtime channel: the controller registered for the event's user type marks
+   * the user; no such controller or user means nothing to do.
+   */
+  static applyPresence(event: 'connected' | 'disconnected', payload: unknown): void {
+    if (payload === null || typeof payload !== 'object') return;
+    const { type, user } = payload as { type?: unknown; user?: unknown };
+    if (typeof type !== 'string') return;
+    const id = Number.parseInt(String(user), 10);
+    if (!Number.isSafeInteger(id)) return;
+    tryFind(UserController, type)?.setOnline(id, event === 'connected');
+  }
+}
