@@ -3,7 +3,7 @@ import { navigator } from '../core/platform/navigator';
 import { deleteAll, put } from '../core/platform/registry';
 import { useMemoryStorage } from '../core/platform/store';
 import { CallServerAPI } from '../core/server/call_server_api';
-import { startLocalServer, type ProbeServer } from '../core/server/local_server_for_tests';
+import { startLocalServer, type ProbeServer } from './local_server_for_tests';
 import { UserModel } from '../models/users/user_model';
 import { StaticValue, visitUser } from '../statics_values';
 
