@@ -1,8 +1,41 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
+import { put } from './core/platform/registry';
+import { appStorage } from './core/platform/store';
+import { navigator } from './core/platform/navigator';
 import { Logo } from './features/entry/components/logo';
+import { HomeScreen } from './features/admins/home/home_screen';
+import { GeneralController } from './features/general/controllers/general_controller';
+import { installAppPages } from './helper/app_pages';
+import { UserModel, UserTypes } from './models/users/user_model';
+import { StaticValue } from './statics_values';
+
+/**
+ * Until the full start-up sequence is in place: a stored administrator is restored and lands on
+ * the administration home; everyone else stays on the logo.
+ */
+async function restoreStoredAdministrator(): Promise<void> {
+  installAppPages({
+    startUp: () => <StartScreen />,
+    noInternet: () => <StartScreen />,
+    mobileShell: () => <StartScreen />,
+    adminHome: (load) => <HomeScreen fetchOnOpen={load} />,
+  });
+  const stored = await appStorage.get<Record<string, unknown>>('user');
+  if (!stored) return;
+  const user = UserModel.fromMap(stored);
+  if (user.userType !== UserTypes.ADMIN && user.userType !== UserTypes.SUPER_ADMIN) return;
+  StaticValue.userData = user;
+  const controller = put(new GeneralController(), { permanent: true });
+  void controller.fetchAll();
+  navigator.replaceAll(() => <HomeScreen fetchOnOpen={false} />);
+}
 
 /** The first screen while the app starts: the logo, 200 wide, centred on the full height. */
 export function StartScreen() {
+  useEffect(() => {
+    void restoreStoredAdministrator();
+  }, []);
   return (
     <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex' }}>
       <Logo logoWidth={200} expanded={false} />

@@ -97,6 +97,11 @@ export class AppConfig {
     return withSlash(given(AppConfig.env.VITE_MAPS_API_BASE_URL) ?? 'https://maps.googleapis.com/');
   }
 
+  /** The click-to-chat address of the support chat service; the support number's digits are appended. */
+  static get supportChatBase(): string {
+    return given(AppConfig.env.VITE_SUPPORT_CHAT_URL) ?? 'https://wa.me/';
+  }
+
   /** The Google sign-in client id; empty means Google sign-in is unavailable. */
   static get googleClientId(): string {
     return given(AppConfig.env.VITE_GOOGLE_CLIENT_ID) ?? '';

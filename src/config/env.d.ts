@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_API_BASE_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  readonly VITE_SUPPORT_CHAT_URL?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

@@ -1,7 +1,7 @@
 import { appStorage } from '../platform/store';
 import { initTranslations } from '../platform/i18n';
 import { browserHistoryPort, navigator } from '../platform/navigator';
-import { appSettings } from './app_settings';
+import { appSettings } from '../platform/app_settings';
 
 /** What every entry (the app and the test page) does before its first view: store, language, history. */
 export async function bootPlatform(): Promise<void> {

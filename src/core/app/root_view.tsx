@@ -9,7 +9,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { AppTheme } from '../../theme';
 import { isRtlLanguage, languageState } from '../platform/i18n';
 import { NavigatorHost } from '../platform/navigator_host';
-import { appSettings } from './app_settings';
+import { appSettings } from '../platform/app_settings';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });

@@ -78,6 +78,9 @@ export function PageView({ controller, pages, onPageChanged, swipe = true, sx, t
     };
   }, [controller]);
 
+  // A page added or taken away: stand on the controller's page again.
+  useLayoutEffect(() => controller.attach(ref.current), [controller, pages.length]);
+
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;

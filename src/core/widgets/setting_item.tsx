@@ -8,6 +8,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { useTheme } from '@mui/material/styles';
 import { currentLanguage } from '../platform/i18n';
 import { useBusyPress } from '../../features/entry/components/busy_press';
+import { TintedImage } from './tinted_image';
 
 export interface SettingItemOptions {
   /** Colour of the icon or picture (white by default). */
@@ -23,17 +24,6 @@ export interface SettingItemOptions {
 interface SettingItemProps extends SettingItemOptions {
   onTap: () => unknown;
   title: string;
-}
-
-/** A vector asset tinted with one colour (the picture is used as a mask). */
-function TintedImage({ path, color }: { path: string; color: string }) {
-  const url = `url("${import.meta.env.BASE_URL}${path.replace(/^\//, '')}")`;
-  return (
-    <Box
-      aria-hidden
-      sx={{ width: 24, height: 24, bgcolor: color, maskImage: url, WebkitMaskImage: url, maskSize: 'contain', WebkitMaskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskRepeat: 'no-repeat', maskPosition: 'center' }}
-    />
-  );
 }
 
 function SettingItem({ onTap, title, color = '#FFFFFF', elevation = 0, icon, iconBackground, image = '', subtitle }: SettingItemProps) {

@@ -5,7 +5,7 @@ import Switch from '@mui/material/Switch';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import DialogContent from '@mui/material/DialogContent';
-import { appSettings } from '../../core/app/app_settings';
+import { appSettings } from '../../core/platform/app_settings';
 import { languageState, tr } from '../../core/platform/i18n';
 import { navigator } from '../../core/platform/navigator';
 import { snakbarDialog, done } from '../../core/utils/snakbar_dialog';

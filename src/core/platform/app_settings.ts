@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { appStorage } from '../platform/store';
-import { changeLanguage, languageState } from '../platform/i18n';
+import { appStorage } from './store';
+import { changeLanguage, languageState } from './i18n';
 
 /** The user's own display choices: theme and language, kept in the store. */
 export class AppSettings {
