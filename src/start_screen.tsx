@@ -1,14 +1,24 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { put } from './core/platform/registry';
 import { appStorage } from './core/platform/store';
 import { navigator } from './core/platform/navigator';
 import { Logo } from './features/entry/components/logo';
-import { HomeScreen } from './features/admins/home/home_screen';
 import { GeneralController } from './features/general/controllers/general_controller';
 import { installAppPages } from './helper/app_pages';
 import { UserModel, UserTypes } from './models/users/user_model';
 import { StaticValue } from './statics_values';
+
+// The administration panel loads in its own chunk, never with the customer's first screen.
+const HomeScreen = lazy(() => import('./features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
+
+function AdminHome({ load }: { load: boolean }) {
+  return (
+    <Suspense fallback={<LogoPage />}>
+      <HomeScreen fetchOnOpen={load} />
+    </Suspense>
+  );
+}
 
 /**
  * Until the full start-up sequence is in place: a stored administrator is restored and lands on
@@ -19,7 +29,7 @@ async function restoreStoredAdministrator(): Promise<void> {
     startUp: () => <StartScreen />,
     noInternet: () => <StartScreen />,
     mobileShell: () => <StartScreen />,
-    adminHome: (load) => <HomeScreen fetchOnOpen={load} />,
+    adminHome: (load) => <AdminHome load={load} />,
   });
   const stored = await appStorage.get<Record<string, unknown>>('user');
   if (!stored) return;
@@ -28,7 +38,15 @@ async function restoreStoredAdministrator(): Promise<void> {
   StaticValue.userData = user;
   const controller = put(new GeneralController(), { permanent: true });
   void controller.fetchAll();
-  navigator.replaceAll(() => <HomeScreen fetchOnOpen={false} />);
+  navigator.replaceAll(() => <AdminHome load={false} />);
+}
+
+function LogoPage() {
+  return (
+    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex' }}>
+      <Logo logoWidth={200} expanded={false} />
+    </Box>
+  );
 }
 
 /** The first screen while the app starts: the logo, 200 wide, centred on the full height. */
@@ -36,9 +54,5 @@ export function StartScreen() {
   useEffect(() => {
     void restoreStoredAdministrator();
   }, []);
-  return (
-    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex' }}>
-      <Logo logoWidth={200} expanded={false} />
-    </Box>
-  );
+  return <LogoPage />;
 }
