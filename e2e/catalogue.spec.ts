@@ -174,3 +174,28 @@ test('a delivery person gets the delivery menu and no favourites (en, phone, lig
   await expect(page.locator('[data-testid="bottom-nav-item"][data-menu-id="700"]')).toHaveAttribute('aria-current', 'page');
   await shot(page, 'delivery-accounts-en-phone');
 });
+
+test('a dropped realtime channel shows the offline view, whose refresh hides it only once the socket is back (ar, wide, light)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const user = await openAppAs(page, 'customer', { lang: 'ar', dark: false });
+  const userId = Number(user.USR_ID);
+  const online = async () => ((await (await request.post('/__test/emit', { data: { user_id: userId, event: 'probe', data: {} } })).json()) as { online: boolean }).online;
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(online).toBe(true);
+
+  await request.post('/__test/socket/drop', { data: { user_id: userId, hold_ms: 3000 } });
+  const offline = page.getByTestId('not-connected');
+  await expect(offline).toBeVisible();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-nav')).toBeVisible();
+  await shot(page, 'customer-offline-ar-wide');
+
+  // While the channel still refuses, the view stays behind the wait dialog; it goes once the socket is up.
+  await page.getByTestId('reconnect-button').click();
+  await expect(page.getByTestId('wait-dialog')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(offline).toBeVisible();
+  await expect(offline).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(online).toBe(true);
+});

@@ -57,6 +57,16 @@ export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId
     return { now: now ?? null };
   });
 
+  // {user_id, hold_ms}: drops the user's sockets and refuses new connections for hold_ms, as a channel that went down.
+  fastify.post('/__test/socket/drop', async (request, reply) => {
+    const body = asMap(request.body);
+    if (!Number.isSafeInteger(body.user_id)) return reply.status(400).send({ error: 'user_id needed' });
+    const hold = Number.isSafeInteger(body.hold_ms) ? Math.max(0, body.hold_ms as number) : 0;
+    realtime.refuseConnections(hold);
+    realtime.disconnectUser(body.user_id as number);
+    return { dropped: true, hold_ms: hold };
+  });
+
   // {user_id, event, data} to one user's sockets, {room, …} to a room, {all: true, …} to every signed-in socket.
   fastify.post('/__test/emit', async (request, reply) => {
     const body = asMap(request.body);

@@ -66,6 +66,18 @@ export class Realtime {
     return n <= 0;
   }
 
+  private refuseUntil = 0;
+
+  /** Whether new connections are refused (a test's channel outage). */
+  get refusing(): boolean {
+    return Date.now() < this.refuseUntil;
+  }
+
+  /** Refuses new connections for a while, as a channel that is down (test mode only). */
+  refuseConnections(ms: number): void {
+    this.refuseUntil = Date.now() + ms;
+  }
+
   /** Drops every socket of a user (a blocked or deleted account). */
   disconnectUser(userId: number): void {
     this.io.in(userRoom(userId)).disconnectSockets(true);

@@ -48,6 +48,7 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, log }: 
     const auth = asMap(socket.handshake.auth);
     const key = auth.apiKey ?? socket.handshake.headers['api-key'];
     if (!apiKeyMatches(apiKey, key)) return next(new Error('wrong request key'));
+    if (realtime.refusing) return next(new Error('the channel is down for a while'));
     next();
   });
 

@@ -8,6 +8,7 @@ import { MessagingConfig } from '../../../../controllers/firebase_controller';
 import { tr } from '../../../../core/platform/i18n';
 import { Registry } from '../../../../core/platform/registry';
 import { appStorage } from '../../../../core/platform/store';
+import { initilizeGeneralChannle, SocketManager } from '../../../../core/server/socket_manager';
 import { waitMessage } from '../../../../core/utils/wait_message';
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
@@ -34,6 +35,26 @@ async function installListeners(controller: GeneralController): Promise<boolean>
   }
 }
 
+const RECONNECT_SECONDS = 20;
+
+/**
+ * Brings the realtime channel back and waits for its real connection, so the offline view hides only
+ * once the socket is up again; it tries again every half second for a while.
+ */
+async function reconnect(controller: GeneralController): Promise<void> {
+  const channel = SocketManager.instance;
+  if (!channel.socket) await initilizeGeneralChannle();
+  const socket = channel.socket;
+  if (!socket || socket.connected) return;
+  runInAction(() => (controller.isConnected = false));
+  const deadline = Date.now() + RECONNECT_SECONDS * 1000;
+  while (!socket.connected && Date.now() < deadline && channel.socket === socket) {
+    if (!socket.active) socket.connect();
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  if (socket.connected) runInAction(() => (controller.isConnected = true));
+}
+
 /** The view customers see in place of every page while the realtime channel is down. */
 function NotConnectedView({ controller }: { controller: GeneralController }) {
   return (
@@ -42,19 +63,22 @@ function NotConnectedView({ controller }: { controller: GeneralController }) {
       <CastConnectedOutlinedIcon sx={{ fontSize: 70, color: 'grey.500' }} />
       <Box sx={{ mt: 1, color: 'grey.600', fontSize: 18 }}>{tr('youAreNotConnected')}</Box>
       <Box sx={{ flex: 1 }} />
-      <EntryButton
-        title={tr('referesh')}
-        fullWidth
-        testId="reconnect-button"
-        onPressed={async () => {
-          const waiting = waitMessage();
-          try {
-            await installListeners(controller);
-          } finally {
-            waiting.close();
-          }
-        }}
-      />
+      <Box sx={{ width: '100%', maxWidth: 480 }}>
+        <EntryButton
+          title={tr('referesh')}
+          fullWidth
+          testId="reconnect-button"
+          onPressed={async () => {
+            const waiting = waitMessage();
+            try {
+              await installListeners(controller);
+              await reconnect(controller);
+            } finally {
+              waiting.close();
+            }
+          }}
+        />
+      </Box>
       <Box sx={{ flex: 1 }} />
     </Box>
   );
