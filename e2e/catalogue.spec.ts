@@ -46,6 +46,14 @@ test('a customer browses the home page, pages its sections, likes a service and 
   await expect(spinner).toBeVisible();
   await expect(sections(page)).toHaveCount(6);
   const firstIds = await sections(page).evaluateAll((s) => s.map((x) => x.getAttribute('data-group-id')));
+  await shot(page, 'customer-home-top-en-wide');
+  // Leaving the page and coming back leaves one end-of-list listener, so an end still brings three sections.
+  for (let i = 0; i < 2; i++) {
+    await page.locator('[data-testid="bottom-nav-item"][data-menu-id="200"]').click();
+    await expect(page.getByTestId('departments-page')).toBeVisible();
+    await page.locator('[data-testid="bottom-nav-item"][data-menu-id="100"]').click();
+    await expect(sections(page)).toHaveCount(6);
+  }
   const scrollToEnd = () => page.getByTestId('home-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await scrollToEnd();
   await expect(sections(page)).toHaveCount(9);
@@ -173,6 +181,8 @@ test('a delivery person gets the delivery menu and no favourites (en, phone, lig
   await expect(page.getByTestId('accountants-page')).toBeVisible();
   await expect(page.locator('[data-testid="bottom-nav-item"][data-menu-id="700"]')).toHaveAttribute('aria-current', 'page');
   await shot(page, 'delivery-accounts-en-phone');
+  // Delivery staff have no home page, so no favourites button anywhere on their pages.
+  await expect(page.getByTestId('favourites-button')).toHaveCount(0);
 });
 
 test('a dropped realtime channel shows the offline view, whose refresh hides it only once the socket is back (ar, wide, light)', async ({ page, request }) => {

@@ -24,7 +24,7 @@ export function MainCategoryItem({ serviceGroup, textGroup, isSelected, onTap }:
       data-group-id={serviceGroup.serviceGroupId}
       data-key={serviceGroup.itemKey.id}
       aria-pressed={isSelected}
-      sx={{ width: 'min(calc((100vw - 16px) / 3), 140px)', boxSizing: 'border-box', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, p: 1, borderRadius: 2 }}
+      sx={{ width: 'min(calc((100vw - 16px) / 3), 140px)', boxSizing: 'border-box', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', gap: 0.5, p: 1, borderRadius: 2 }}
     >
       <Box sx={{ width: 64, height: 64, borderRadius: '50%', overflow: 'hidden', bgcolor: theme.app.primaryColorLight, flex: 'none' }}>
         <CachedPicture address={mediaAddress(serviceGroup.serviceGroupImagePath ?? '')} />

@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { PageController, PageView } from '../../../../core/widgets/page_view';
 import type { HomeController } from '../controllers/home_controller';
 import { ServiceWidget2 } from '../components/service_widgets';
+import { WIDE_CONTENT } from '../components/wide_content';
 
 /** The user's favourite services, one tab per group; the tabs and the pages under them move together. */
 export const FavoriteServiceScreen = observer(function FavoriteServiceScreen({ homeController }: { homeController: HomeController }) {
@@ -58,7 +59,7 @@ export const FavoriteServiceScreen = observer(function FavoriteServiceScreen({ h
         onPageChanged={select}
         sx={{ flex: 1, minHeight: 0 }}
         pages={groups.map((g) => (
-          <Box key={g.serviceGroupId} sx={{ height: '100%', overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1, boxSizing: 'border-box' }}>
+          <Box key={g.serviceGroupId} sx={{ height: '100%', overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1, boxSizing: 'border-box', maxWidth: WIDE_CONTENT, mx: 'auto' }}>
             {homeController.favouriteServices
               .filter((s) => s.serviceGroup.serviceGroupId === g.serviceGroupId)
               .map((s) => (

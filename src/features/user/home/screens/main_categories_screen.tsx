@@ -10,7 +10,7 @@ import { MainCategoryItem, SubCategoryItem } from '../components/category_items'
 import { ServiceWidget2 } from '../components/service_widgets';
 import { UserCard } from '../components/user_card';
 import { ErrorRefershIcon } from '../components/view_all_with_title';
-import { WIDE_CONTENT } from './mobile_home_screen';
+import { WIDE_CONTENT } from '../components/wide_content';
 
 export interface MainCategoriesScreenProps {
   generalController: GeneralController;

@@ -21,11 +21,10 @@ import { MainCategoryItem, SubCategoryItem } from '../components/category_items'
 import { PendingPage } from '../components/pending_page';
 import { ServiceWidget1 } from '../components/service_widgets';
 import { UserCard } from '../components/user_card';
+import { WIDE_CONTENT } from '../components/wide_content';
 import { ErrorRefershIcon, ViewAllWithTitle } from '../components/view_all_with_title';
 
 const BANNER_SECONDS = 5;
-/** On a wide screen the page's content keeps to a readable column. */
-export const WIDE_CONTENT = 1100;
 
 /** Opens the departments page on a group (the selected one when none is given). */
 async function openDepartments(general: GeneralController, home: HomeController, group?: ServiceGroupModel, load = true): Promise<void> {
