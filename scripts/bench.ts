@@ -13,6 +13,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { BENCH_DIR, buildAll, firstScreenJs } from './bench/build.ts';
 import { comparePageLoads, median, PHONE } from './bench/page_load.ts';
 import { scrollList, type ListLayout } from './bench/scrolling.ts';
+import { searchSortTimings } from './bench/search_sort.ts';
 import { startBenchServer, type BenchServer } from './bench/server_process.ts';
 import { bareLoad, signInLoad, staticLoad } from './bench/sign_in.ts';
 
@@ -125,7 +126,22 @@ const signIn: Section = {
   },
 };
 
-export const sections: Section[] = [firstScreen, pageLoad, lists, signIn];
+const search: Section = {
+  id: 'search',
+  title: 'On-device search and sorting over 10,000 loaded services with 5 products each (31 runs each, after 3 to warm up)',
+  async run() {
+    const ms2 = (n: number) => `${n.toFixed(2)} ms`;
+    return (await searchSortTimings()).map((t) => ({
+      figure: t.note ? `${t.name} (${t.note})` : t.name,
+      value: `median ${ms2(t.median)}, worst ${ms2(t.worst)}`,
+      baseline: t.plainLoop === undefined ? '' : `${ms2(t.plainLoop)} (plain loop of the browser's expression)`,
+      target: '≤ 16 ms, worst included',
+      met: t.worst <= 16,
+    }));
+  },
+};
+
+export const sections: Section[] = [firstScreen, pageLoad, lists, signIn, search];
 
 function print(title: string, rows: Row[]): void {
   console.log(`\n${title}`);

@@ -13,12 +13,16 @@ import {
   imageUploadFileName,
   newImageFileOrNull,
   numberText,
+  oneDecimalMoneyText,
   parseDecimalOrZero,
   realText,
   requestPermission,
   requestStoragePermission,
+  roundMoney,
   textFormOf,
+  totalMoneyText,
   tryParseInt,
+  wholeMoneyText,
 } from './functions';
 
 describe('getFromBoolOrInt', () => {
@@ -205,5 +209,36 @@ describe('number and value text forms', () => {
     );
     expect(text).toBe('{"a":2500.0,"b":2500,"c":"2025-01-01 00:00:00.000","d":[{"a":4.0}],"e":null,"g":null}');
     expect(JSON.parse(text)).toMatchObject({ a: 2500, b: 2500 });
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [1.005, 1.01],
+    [-1.005, -1.01],
+    [3 * 1.1, 3.3],
+    [0.1 + 0.2, 0.3],
+    [1e-7, 0],
+    [-0.001, 0],
+    [2e20, 2e20],
+  ])('rounds %d to two decimals as it reads: %d', (n, expected) => {
+    expect(roundMoney(n)).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    // [what, shown, expected]
+    ['a whole total', totalMoneyText(7500, 'IQD'), '7500.0 IQD'],
+    ['a total with a half', totalMoneyText(37.5, 'IQD'), '37.5 IQD'],
+    ['three times 1.1', totalMoneyText(3 * 1.1, 'IQD'), '3.3 IQD'],
+    ['an empty cart without currency', totalMoneyText(0, undefined), '0.0 '],
+    ['a card price', wholeMoneyText(12.4, '$'), '12 $'],
+    ['a line of three at 12.4', wholeMoneyText(3 * 12.4, '$'), '37 $'],
+    ['a half, away from zero', wholeMoneyText(2.5, '$'), '3 $'],
+    ['10 at 1.15, as it reads', wholeMoneyText(10 * 1.15, '$'), '12 $'],
+    ['a negative price, without its sign', wholeMoneyText(-7500, '$'), '7500 $'],
+    ['an order amount', oneDecimalMoneyText(450), '450.0'],
+    ['an order amount ending in a half', oneDecimalMoneyText(1.45), '1.5'],
+  ])('%s: %j', (_, shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });

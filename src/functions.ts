@@ -183,3 +183,39 @@ export function dayBoundText(date: Date, end = false): string {
   const day = `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
   return DateTimeValue.parse(`${day} ${end ? '23:59' : '00:00'}`).toString();
 }
+
+// ---- money ---------------------------------------------------------------------------------
+
+/**
+ * A number rounded to the given count of decimals as it reads in decimal, halves away from zero:
+ * 1.005 → 1.01, 3 × 1.1 → 3.3 (not 3.3000000000000003). Shifting the decimal point through the
+ * number's shortest text keeps binary artefacts from deciding the rounding.
+ */
+export function roundDecimal(n: number, decimals: number): number {
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e15) return n;
+  const digits = String(Math.abs(n));
+  // Tiny numbers print with an exponent ("1e-7"); they are far below any decimal kept here.
+  if (digits.includes('e')) return 0;
+  const rounded = Number(`${Math.round(Number(`${digits}e${decimals}`))}e-${decimals}`);
+  return n < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+/** An amount as money is counted: two decimals. */
+export function roundMoney(n: number): number {
+  return roundDecimal(n, 2);
+}
+
+/** "7500 IQD": the amount without its sign, rounded to a whole number (product cards, sheet rows, search rows, order lines). */
+export function wholeMoneyText(amount: number, currency: string | undefined): string {
+  return `${roundDecimal(Math.abs(roundMoney(amount)), 0)} ${currency ?? ''}`;
+}
+
+/** "450.0": an amount with one decimal (the order pages' product and delivery amounts). */
+export function oneDecimalMoneyText(amount: number): string {
+  return roundDecimal(roundMoney(amount), 1).toFixed(1);
+}
+
+/** "7500.0 IQD", "37.5 IQD": a total in its shortest form, a whole sum keeping ".0"; nothing after the blank without a currency. */
+export function totalMoneyText(amount: number, currency: string | undefined): string {
+  return `${realText(roundMoney(amount))} ${currency ?? ''}`;
+}
