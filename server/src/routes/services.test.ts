@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createServer, type AppServer } from '../app.ts';
 import { DEFAULT_API_KEY } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import { GROUP, SERVICE, USER } from '../db/tables/demo_ids.ts';
+import { GROUP, PRODUCT, SERVICE, USER } from '../db/tables/demo_ids.ts';
 import { testAccounts } from '../testing/accounts.ts';
 
 type Data = Record<string, unknown> & { [k: string]: unknown };
@@ -184,5 +184,44 @@ describe('likes and favourites need a session', () => {
 
   it('refuses a like of a service that does not exist', async () => {
     expect((await post('services/toggleLike', { service_id: 4242, liked: true }, customerToken)).code).toBe(404);
+  });
+});
+
+describe('details of many services for the search', () => {
+  const batch = (serviceIds: unknown) => data('services/batchDetails', { service_ids: serviceIds });
+
+  it("gives each asked service's live branches, times and products, each row naming its service", async () => {
+    const db = server.db;
+    db.prepare('UPDATE service_products SET SRVP_IS_DELETE = 1 WHERE SRVP_ID = ?').run(PRODUCT.cola);
+    const reply = await batch([SERVICE.tigrisPizza, SERVICE.erbilBakery]);
+    const asked = [SERVICE.tigrisPizza, SERVICE.erbilBakery];
+    for (const key of ['places', 'times', 'products']) {
+      const rows = reply[key] as Rows;
+      expect(rows.length, key).toBeGreaterThan(0);
+      expect(new Set(ids(rows, 'SRV_ID')), key).toEqual(new Set(asked));
+    }
+    const count = (table: string, flag: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${flag} = 0 AND SRV_ID IN (?, ?)`).get(...asked) as Data).n;
+    expect((reply.places as Rows).length).toBe(count('service_places', 'SRVP_IS_DELETE'));
+    expect((reply.times as Rows).length).toBe(count('service_times', 'SRVT_IS_DELETE'));
+    expect((reply.products as Rows).length).toBe(count('service_products', 'SRVP_IS_DELETE'));
+    expect(ids(reply.products, 'SRVP_ID')).not.toContain(PRODUCT.cola);
+    // Branches and products keep apart here too; a product row carries its service's texts.
+    for (const p of reply.places as Rows) expect(p).not.toHaveProperty('SRVPC_ID');
+    expect((reply.products as Rows)[0]).toHaveProperty('SRV_NAME_EN');
+  });
+
+  it.each<[string, unknown]>([
+    ['no ids', []],
+    ['no list', undefined],
+    ['ids that are not services', [99999, 'x', null]],
+  ])('answers %s with empty lists', async (_, serviceIds) => {
+    expect(await batch(serviceIds)).toEqual({ places: [], times: [], products: [] });
+  });
+
+  it('passes over services that are deleted or inactive', async () => {
+    server.db.prepare("UPDATE services SET SRV_STATE = 'INACTIVE' WHERE SRV_ID = ?").run(SERVICE.tigrisPizza);
+    const reply = await batch([SERVICE.tigrisPizza, SERVICE.tigrisGrill]);
+    for (const key of ['places', 'times', 'products']) expect(new Set(ids(reply[key], 'SRV_ID')), key).toEqual(new Set([SERVICE.tigrisGrill]));
   });
 });

@@ -11,6 +11,7 @@ import {
   reviewsSelect,
   serviceGroupsSelect,
   servicesSelect,
+  timesSelect,
 } from '../db/joins.ts';
 import { readBool, readInt, readList, type RouteDef } from './route.ts';
 
@@ -145,4 +146,23 @@ const toggleLike: RouteDef = {
   },
 };
 
-export const servicesRoutes: RouteDef[] = [groups, banners, list, favorite, userLikes, details, toggleLike];
+/**
+ * The branches, working times and products of many services at once, for the on-device search:
+ * only live rows of live services; ids of other services are passed over.
+ */
+const batchDetails: RouteDef = {
+  path: 'services/batchDetails',
+  access: 'public',
+  handler({ db, body }) {
+    const ids = JSON.stringify(readIds(body, 'service_ids'));
+    const rows = (select: string, alias: string, order: string) =>
+      db.prepare(`${select} WHERE ${LIVE_SERVICE} AND ${alias}_IS_DELETE = 0 AND s.SRV_ID IN (SELECT value FROM json_each(?)) ORDER BY ${order}`).all(ids);
+    return {
+      places: rows(placesSelect, 'pl.SRVP', 's.SRV_ID, pl.SRVP_IS_MAIN DESC, pl.SRVP_ID'),
+      times: rows(timesSelect, 't.SRVT', 's.SRV_ID, t.SRVT_ID'),
+      products: rows(productsSelect, 'p.SRVP', 's.SRV_ID, p.SRVP_ID'),
+    };
+  },
+};
+
+export const servicesRoutes: RouteDef[] = [groups, banners, list, favorite, userLikes, details, toggleLike, batchDetails];
