@@ -134,7 +134,7 @@ const search: Section = {
     return (await searchSortTimings()).map((t) => ({
       figure: t.note ? `${t.name} (${t.note})` : t.name,
       value: `median ${ms2(t.median)}, worst ${ms2(t.worst)}`,
-      baseline: t.plainLoop === undefined ? '' : `${ms2(t.plainLoop)} (plain loop of the browser's expression)`,
+      baseline: t.nativeExpression === undefined ? '' : `${ms2(t.nativeExpression)} (browser's backtracking expression)`,
       target: '≤ 16 ms, worst included',
       met: t.worst <= 16,
     }));

@@ -1,18 +1,17 @@
 // On-device search and sorting over 10,000 loaded services with five products each: the median and
-// worst time of a search for one word, two words and patterns, and of each sort, beside the budget
-// of one frame (16 ms) and beside a plain loop of the browser's own expression over the same texts.
+// worst time of a search for one word, two words and patterns, and of each sort, beside the same
+// search with the browser's own backtracking expression.
 import { LatLng } from '../../src/core/models/lat_lng.ts';
-import { buildMatcher, loadLinearEngine } from '../../src/features/user/search/controllers/search_pattern.ts';
+import { buildMatcher, loadLinearEngine, searchPattern } from '../../src/features/user/search/controllers/search_pattern.ts';
 import { searchServices, sortedByDistance, sortedByPrice, sortedByRate } from '../../src/features/user/search/controllers/service_search.ts';
-import type { ServiceModel } from '../../src/models/services/service_model.ts';
 import { largeCatalogue } from '../../src/testing/catalogue_fixture.ts';
 
 export interface Timing {
   name: string;
   median: number;
   worst: number;
-  /** The same search as a plain loop of the browser's expression over the same texts. */
-  plainLoop?: number;
+  /** The same search with the browser's own backtracking expression. */
+  nativeExpression?: number;
   note?: string;
 }
 
@@ -31,16 +30,6 @@ function timed(run: () => unknown): { median: number; worst: number } {
   return { median: times[Math.floor(RUNS / 2)], worst: times[RUNS - 1] };
 }
 
-/** The same texts tested with the browser's expression and no early stop: what a plain loop costs. */
-function plainLoop(services: readonly ServiceModel[], pattern: RegExp): number {
-  let found = 0;
-  for (const s of services) {
-    const texts = [s.serviceName.getTitle ?? '', s.serviceDescription.getTitle ?? '', ...(s.products ?? []).map((p) => p.serviceProductName.getTitle ?? '')];
-    if (texts.some((t) => pattern.test(t.toLowerCase()))) found++;
-  }
-  return found;
-}
-
 export async function searchSortTimings(count = 10_000): Promise<Timing[]> {
   await loadLinearEngine();
   const services = largeCatalogue(count);
@@ -48,16 +37,18 @@ export async function searchSortTimings(count = 10_000): Promise<Timing[]> {
   const queries: [string, string][] = [
     ['one word', 'pizza'],
     ['two words', 'fresh pizza'],
-    ['pattern', 'p[iy]zza|kebab'],
+    ['pattern, alternation', 'p[iy]zza|kebab'],
     ['pattern, anchored', '^king'],
-    ['pattern (a+)+$', '(a+)+$'],
+    ['pattern, nested repeat', '(a+)+$'],
   ];
   for (const [label, query] of queries) {
     const found = searchServices(services, buildMatcher(query), []).results.length;
     const t = timed(() => searchServices(services, buildMatcher(query), []));
-    const native = new RegExp(query.replaceAll(' ', '.*').toLowerCase());
-    const base = timed(() => plainLoop(services, native));
-    figures.push({ name: `search, ${label} "${query}"`, ...t, plainLoop: base.median, note: `${found} found` });
+    // The browser's own backtracking expression over the same prepared texts: fast, but a pattern
+    // such as "(a+)+$" on a long text can hold it for seconds.
+    const native = new RegExp(searchPattern(query));
+    const base = timed(() => searchServices(services, { test: (t) => native.test(t) }, []));
+    figures.push({ name: `search, ${label} "${query}"`, ...t, nativeExpression: base.median, note: `${found} found` });
   }
   const point = new LatLng(33.3, 44.4);
   figures.push({ name: 'sort by price, cheapest first', ...timed(() => sortedByPrice(services, false)) });

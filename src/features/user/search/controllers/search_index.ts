@@ -28,7 +28,30 @@ export interface IndexedService {
   descriptionEnd: number;
   productPrices: number[];
   ownPrice: number;
-  points: LatLng[];
+  /** The branch points, prepared for `haversineTerm`. */
+  points: PreparedPoint[];
+}
+
+/** A map point in radians with the cosine of its latitude, for ordering many distances from one point. */
+export interface PreparedPoint {
+  latitude: number;
+  longitude: number;
+  cosLatitude: number;
+}
+
+export function preparePoint(point: LatLng): PreparedPoint {
+  const latitude = (point.latitude * Math.PI) / 180;
+  return { latitude, longitude: (point.longitude * Math.PI) / 180, cosLatitude: Math.cos(latitude) };
+}
+
+/**
+ * The haversine term of the distance between two points: the distance grows with it, so ordering by
+ * it orders by distance, without the square root and arc sine of every distance.
+ */
+export function haversineTerm(a: PreparedPoint, b: PreparedPoint): number {
+  const dLat = Math.sin((b.latitude - a.latitude) / 2);
+  const dLng = Math.sin((b.longitude - a.longitude) / 2);
+  return dLat * dLat + a.cosLatitude * b.cosLatitude * dLng * dLng;
 }
 
 const entries = new WeakMap<ServiceModel, IndexedService>();
@@ -55,7 +78,7 @@ function build(service: ServiceModel, language: string): IndexedService {
     descriptionEnd: texts[0].length + 1 + texts[1].length,
     productPrices: (products ?? []).map(productPrice),
     ownPrice: parseDecimalOrZero(service.servicePrice?.text),
-    points: (places ?? []).map((p) => new LatLng(p.latitude, p.longitude)),
+    points: (places ?? []).map((p) => preparePoint(new LatLng(p.latitude, p.longitude))),
   };
 }
 

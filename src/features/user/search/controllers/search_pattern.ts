@@ -1,10 +1,9 @@
-/**
- * The on-device search pattern: the query with every blank standing for "any text", lower-cased,
- * searched anywhere in a lower-cased text. A query of plain words (the common case) is matched by
- * finding its words in order on one line, which is what the pattern means and takes linear time; a
- * query with pattern characters of its own goes to a linear-time engine, so that no typed pattern
- * can freeze the page.
- */
+// The on-device search pattern: the query with every blank standing for "any text", lower-cased,
+// searched anywhere in a lower-cased text. A query of plain words (the common case) is matched by
+// finding its words in order on one line, which is what the pattern means and takes linear time; a
+// query with pattern characters of its own goes to a linear-time engine, so that no typed pattern
+// can freeze the page.
+import { requiredTexts } from './required_text';
 
 export interface TextMatcher {
   test(lowerCasedText: string): boolean;
@@ -108,9 +107,18 @@ export function buildMatcher(query: string): TextMatcher | null {
     return null;
   }
   if (!linearEngine) return null;
+  let compiled: TextMatcher;
   try {
-    return linearEngine.compile(pattern);
+    compiled = linearEngine.compile(pattern);
   } catch {
     return null;
   }
+  // Texts without one of the texts every match holds are passed over before the engine is asked.
+  const needs = requiredTexts(pattern);
+  if (!needs) return compiled;
+  const holdsNeed = (text: string) => needs.some((n) => text.includes(n));
+  return {
+    test: (text) => holdsNeed(text) && compiled.test(text),
+    mayMatchSome: holdsNeed,
+  };
 }

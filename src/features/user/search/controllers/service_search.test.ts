@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LatLng } from '../../../../core/models/lat_lng';
+import { branchPoint, distanceBetweenPoints } from './distance';
 import { languageState } from '../../../../core/platform/i18n';
 import { productOf, serviceOf } from '../../../../testing/catalogue_fixture';
 import { buildMatcher, loadLinearEngine } from './search_pattern';
@@ -94,5 +96,20 @@ describe('sorts', () => {
     const branchOrder = [...near.places!];
     expect(ids(sortedByDistance([far, none, near], here))).toEqual([3, 1, 2]);
     expect(near.places).toEqual(branchOrder);
+  });
+
+  it('by distance orders as the distances to the nearest branches do', () => {
+    const coordinate = fc.double({ min: -89, max: 89, noNaN: true }).map((n) => n.toFixed(4));
+    const branches = fc.array(fc.tuple(coordinate, coordinate), { maxLength: 3 });
+    fc.assert(
+      fc.property(fc.array(branches, { minLength: 2, maxLength: 8 }), coordinate, coordinate, (lists, lat, lng) => {
+        const here = new LatLng(Number(lat), Number(lng));
+        const services = lists.map((places, i) => serviceOf({ id: i + 1, places }));
+        const nearest = (s: (typeof services)[number]) =>
+          s.places!.length ? Math.min(...s.places!.map((p) => distanceBetweenPoints(here, branchPoint(p)))) : distanceBetweenPoints(here, new LatLng(0, 0));
+        const distances = sortedByDistance(services, here).map(nearest);
+        for (let i = 1; i < distances.length; i++) expect(distances[i]).toBeGreaterThanOrEqual(distances[i - 1] - 1e-6);
+      }),
+    );
   });
 });

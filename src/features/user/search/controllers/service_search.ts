@@ -3,8 +3,7 @@ import { LatLng } from '../../../../core/models/lat_lng';
 import type { GeneralModel } from '../../../../core/models/general_model';
 import type { ServiceModel } from '../../../../models/services/service_model';
 import type { ServiceProductModel } from '../../../../models/services/service_product_model';
-import { distanceBetweenPoints } from './distance';
-import { indexOf, productPrice, type IndexedService } from './search_index';
+import { haversineTerm, indexOf, preparePoint, productPrice, type IndexedService } from './search_index';
 import type { TextMatcher } from './search_pattern';
 import { SearchResult } from './search_result';
 
@@ -102,12 +101,13 @@ export function productsByPrice(products: readonly ServiceProductModel[], descen
  * first; a service without branches stands at latitude 0, longitude 0.
  */
 export function sortedByDistance(services: readonly ServiceModel[], point: LatLng): ServiceModel[] {
-  const fromOrigin = distanceBetweenPoints(point, new LatLng(0, 0));
+  const here = preparePoint(point);
+  const fromOrigin = haversineTerm(here, preparePoint(new LatLng(0, 0)));
   const distanceKey = (s: ServiceModel) => {
     const points = indexOf(s).points;
     if (points.length === 0) return fromOrigin;
     let nearest = Infinity;
-    for (const p of points) nearest = Math.min(nearest, distanceBetweenPoints(point, p));
+    for (const p of points) nearest = Math.min(nearest, haversineTerm(here, p));
     return nearest;
   };
   return sortedByKey(services, distanceKey, false);
