@@ -8,7 +8,8 @@ import { ServiceGroupModel } from '../../../../models/services/service_group_mod
 import { ServiceModel } from '../../../../models/services/service_model';
 import { StaticValue } from '../../../../statics_values';
 import { observeService } from './home_controller_variables';
-import { readRows, ServiceDetailsController } from './service_details_controller';
+import { ServiceSearchController } from '../../search/controllers/service_search_controller';
+import { readRows } from './service_details_controller';
 
 /** The server's moment of a list reply; the device's clock when it sent none or an unreadable one. */
 function serverTime(reply: ServerMap): DateTimeValue {
@@ -21,7 +22,7 @@ function serverTime(reply: ServerMap): DateTimeValue {
  * and shared. Loads never run twice at once: a second call while one runs waits for it, and rows are
  * kept unique by id, so overlapping loads never list a group or a service twice.
  */
-export class HomeController extends ServiceDetailsController {
+export class HomeController extends ServiceSearchController {
   private groupsLoad: Promise<void> | null = null;
   private bannersLoad: Promise<void> | null = null;
   private favouritesLoad: Promise<void> | null = null;

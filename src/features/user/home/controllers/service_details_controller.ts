@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, runInAction, type IObservableValue } from 'mobx';
+import { action, makeObservable, runInAction, type IObservableValue } from 'mobx';
 import { textFormOf, tryParseInt } from '../../../../functions';
 import type { DateTimeValue } from '../../../../core/models/date_time_value';
 import { tr } from '../../../../core/platform/i18n';
+import { refreshableBox } from '../../../../core/platform/refreshable_box';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
 import { snakbarDialog } from '../../../../core/utils/snakbar_dialog';
 import { waitMessage } from '../../../../core/utils/wait_message';
@@ -137,10 +138,8 @@ export class ServiceDetailsController extends HomeControllerVariables {
   /** A new empty cart for a service, ordered by the signed-in user (the visitor when nobody is). */
   refershOrder(service: ServiceModel): IObservableValue<OrderModel> {
     const user = StaticValue.userData;
-    return observable.box(
-      OrderModel.initialize({ service, serviceProvider: service.serviceProvider, user, userPhone: user.phone }),
-      { deep: false },
-    );
+    // A holder that also tells its watchers when the cart changes in place (a line added or counted).
+    return refreshableBox(OrderModel.initialize({ service, serviceProvider: service.serviceProvider, user, userPhone: user.phone }));
   }
 
   /** Sends the service's current like flag; true when the server took it. */

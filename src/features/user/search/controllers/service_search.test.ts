@@ -5,7 +5,7 @@ import { branchPoint, distanceBetweenPoints } from './distance';
 import { languageState } from '../../../../core/platform/i18n';
 import { productOf, serviceOf } from '../../../../testing/catalogue_fixture';
 import { buildMatcher, loadLinearEngine } from './search_pattern';
-import { SearchResult } from './search_result';
+import { SearchResult } from '../../home/controllers/home_controller_variables';
 import { productsByPrice, searchServices, sortedByDistance, sortedByPrice, sortedByRate } from './service_search';
 
 const catalogue = () => [

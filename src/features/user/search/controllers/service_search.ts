@@ -5,7 +5,7 @@ import type { ServiceModel } from '../../../../models/services/service_model';
 import type { ServiceProductModel } from '../../../../models/services/service_product_model';
 import { haversineTerm, indexOf, preparePoint, productPrice, type IndexedService } from './search_index';
 import type { TextMatcher } from './search_pattern';
-import { SearchResult } from './search_result';
+import { SearchResult } from '../../home/controllers/home_controller_variables';
 
 const lowerTitle = (text: GeneralModel | undefined) => (text?.getTitle ?? '').toLowerCase();
 
