@@ -37,6 +37,17 @@ async function openDepartments(general: GeneralController, home: HomeController,
   if (load) await home.fetchAllServices();
 }
 
+/**
+ * What the list of group sections holds: one place per group up to `counter`, and a spinner after
+ * them while more groups wait; a group without loaded services leaves its place empty.
+ */
+export function sectionSlots(groupCount: number, counter: number): ('section' | 'spinner')[] {
+  const count = groupCount < counter ? groupCount : counter + 1;
+  const slots: ('section' | 'spinner')[] = [];
+  for (let i = 0; i < count && i < groupCount; i++) slots.push(i === counter ? 'spinner' : 'section');
+  return slots;
+}
+
 /** The customer's home page: search and user buttons, the group strip, the banners and a section per group. */
 export const MobileHomeScreen = observer(function MobileHomeScreen() {
   const theme = useTheme();
@@ -83,7 +94,6 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
 
   const groups = home.serviceGroups;
   const banners = home.banners;
-  const sectionCount = groups ? (groups.length < home.counter ? groups.length : home.counter + 1) : 0;
 
   return (
     <Box
@@ -158,9 +168,8 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
         ) : null}
         {groups && (
           <Box data-testid="group-sections" sx={{ pb: 2 }}>
-            {Array.from({ length: sectionCount }, (_, i) => {
-              if (i >= groups.length) return null;
-              if (i === home.counter)
+            {sectionSlots(groups.length, home.counter).map((slot, i) => {
+              if (slot === 'spinner')
                 return (
                   <Box key="more" data-testid="sections-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
                     <CircularProgress sx={{ color: theme.app.primaryColor }} />
