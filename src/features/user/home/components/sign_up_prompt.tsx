@@ -3,9 +3,9 @@ import type { Theme } from '@mui/material/styles';
 import { tr } from '../../../../core/platform/i18n';
 import { navigator } from '../../../../core/platform/navigator';
 import { Registry } from '../../../../core/platform/registry';
-import { startPage } from '../../../../core/platform/start_page';
 import { appStorage } from '../../../../core/platform/store';
 import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
+import { restartApp } from '../../../../helper/app_pages';
 
 /**
  * The prompt of actions that need an account (orders, favourites, likes, the cart): "signup" drops
@@ -21,7 +21,7 @@ export async function showSignUpPrompt(theme: Theme): Promise<void> {
       await appStorage.remove('user');
       Registry.deleteAll();
       navigator.cancelBars();
-      startPage.restart(true);
+      restartApp(true);
     },
     false,
     tr('youMustHaveAccount'),
