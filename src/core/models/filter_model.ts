@@ -12,6 +12,11 @@ export interface FilterOptions<T> {
   values?: T[];
 }
 
+/** A filter of any value type, as the list frame takes them side by side. */
+// The frame hands each filter back only values of its own list, so the value type can be left open here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyFilter = FilterModel<any>;
+
 /** One filter of a list screen. The screen changes `value` in its callback and draws the frame again. */
 export class FilterModel<T = unknown> {
   /** LIST: called with the chosen value; DATE: called with no value, and the screen opens its range picker. */

@@ -88,8 +88,10 @@ export function currentLanguage(): string {
   return languageState.code;
 }
 
-/** Looks a key up in the active language; the key itself when missing. */
+/** Looks a key up in the active language; the key itself when missing. Views that show it follow a language change. */
 export function tr(key: string, options?: Record<string, unknown>): string {
+  // Read so that an observing view draws again in the new language.
+  void languageState.code;
   if (!i18next.isInitialized) return key;
   return i18next.t(key, options ?? {}) as string;
 }

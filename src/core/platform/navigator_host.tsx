@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type PointerEvent } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -30,6 +30,58 @@ function PageView({ layer, visible }: { layer: Layer; visible: boolean }) {
   );
 }
 
+let nextTitleId = 0;
+
+/**
+ * What every dialog and sheet does for keyboard and screen-reader users: it is named by its title
+ * (the first heading inside it, or the `title` view option) and, when it closes, the focus goes back
+ * to the control that opened it.
+ */
+function LayerAccess({ title, children }: { title?: string; children: ReactNode }) {
+  const marker = useRef<HTMLSpanElement>(null);
+  // Read while the layer is first drawn: by the time effects run the layer has taken the focus.
+  const [opener] = useState(() => (typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null));
+
+  useLayoutEffect(() => {
+    const paper = marker.current?.closest<HTMLElement>('.MuiPaper-root');
+    if (!paper) return;
+    paper.setAttribute('role', 'dialog');
+    paper.setAttribute('aria-modal', 'true');
+    const name = () => {
+      if (title) {
+        paper.setAttribute('aria-label', title);
+        return;
+      }
+      const heading = paper.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [data-layer-title]');
+      if (!heading) return;
+      if (!heading.id) heading.id = `layer-title-${++nextTitleId}`;
+      if (paper.getAttribute('aria-labelledby') !== heading.id) paper.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    if (typeof MutationObserver === 'undefined') return;
+    const watcher = new MutationObserver(name);
+    watcher.observe(paper, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [title]);
+
+  useEffect(
+    () => () => {
+      // After the layer has left the page, so the focus does not land inside it again.
+      setTimeout(() => {
+        if (opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+      }, 0);
+    },
+    [opener],
+  );
+
+  return (
+    <>
+      <span ref={marker} hidden />
+      {children}
+    </>
+  );
+}
+
 function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
   const v = layer.view as {
     maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
@@ -38,6 +90,8 @@ function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
     testId?: string;
     /** No paper of its own: the view draws its own background. */
     transparent?: boolean;
+    /** The accessible name when the view has no heading of its own. */
+    title?: string;
   };
   return (
     <Dialog
@@ -52,13 +106,15 @@ function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
       data-testid={v.testId}
       disableRestoreFocus
     >
-      <LayerContext.Provider value={layer.handle}>{layer.render()}</LayerContext.Provider>
+      <LayerContext.Provider value={layer.handle}>
+        <LayerAccess title={v.title}>{layer.render()}</LayerAccess>
+      </LayerContext.Provider>
     </Dialog>
   );
 }
 
 function SheetView({ layer, nav }: { layer: Layer; nav: Navigator }) {
-  const v = layer.view as { testId?: string; maxHeight?: string };
+  const v = layer.view as { testId?: string; maxHeight?: string; title?: string };
   return (
     <Drawer
       anchor="bottom"
@@ -73,7 +129,9 @@ function SheetView({ layer, nav }: { layer: Layer; nav: Navigator }) {
         } as object,
       }}
     >
-      <LayerContext.Provider value={layer.handle}>{layer.render()}</LayerContext.Provider>
+      <LayerContext.Provider value={layer.handle}>
+        <LayerAccess title={v.title}>{layer.render()}</LayerAccess>
+      </LayerContext.Provider>
     </Drawer>
   );
 }

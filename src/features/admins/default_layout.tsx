@@ -17,7 +17,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ButtonModel } from '../../core/models/button_model';
 import { sameValue } from '../../core/models/dropdown_button_model';
-import { FilterType, type FilterModel } from '../../core/models/filter_model';
+import { FilterType, type AnyFilter } from '../../core/models/filter_model';
 import type { StatisticModel } from '../../core/models/statistic_model';
 import { tr } from '../../core/platform/i18n';
 import { find } from '../../core/platform/registry';
@@ -42,7 +42,7 @@ export interface DefaultLayoutProps {
   onResetFilters: () => unknown;
   /** Without it the cards do not react to taps. */
   onRowTap?: (index: number) => void;
-  filters: readonly FilterModel<never>[] | readonly FilterModel[];
+  filters: readonly AnyFilter[];
   buttons: readonly ButtonModel[];
   statistics: readonly StatisticModel[];
   columns: ColumnModel[];
@@ -115,7 +115,7 @@ function StatisticTile({ stat, group, width }: { stat: StatisticModel; group: Au
   );
 }
 
-function ListFilter({ filter, chip }: { filter: FilterModel; chip: boolean }) {
+function ListFilter({ filter, chip }: { filter: AnyFilter; chip: boolean }) {
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = (e: { currentTarget: HTMLElement }) => (filter.type === FilterType.DATE ? filter.onChanged(undefined) : setAnchor(e.currentTarget));
@@ -175,11 +175,11 @@ function ListFilter({ filter, chip }: { filter: FilterModel; chip: boolean }) {
 }
 
 /** The filter controls: a framed bar ending with the reset button on a wide screen, a row of chips on a narrow one. */
-export function filterItems(filters: readonly FilterModel[], onSearch: () => unknown, onReset: () => unknown): ReactNode {
+export function filterItems(filters: readonly AnyFilter[], onSearch: () => unknown, onReset: () => unknown): ReactNode {
   return <FilterItems filters={filters} onSearch={onSearch} onReset={onReset} />;
 }
 
-function FilterItems({ filters, onSearch, onReset }: { filters: readonly FilterModel[]; onSearch: () => unknown; onReset: () => unknown }) {
+function FilterItems({ filters, onSearch, onReset }: { filters: readonly AnyFilter[]; onSearch: () => unknown; onReset: () => unknown }) {
   const theme = useTheme();
   const size = useScreenSize();
   if (!Responsive.isDesktop(size)) {
@@ -231,7 +231,7 @@ function FilterItems({ filters, onSearch, onReset }: { filters: readonly FilterM
  */
 export function DefaultLayout(props: DefaultLayoutProps) {
   const { searchController, onResetFilters, onRowTap, buttons, statistics, columns, onSearch, selectedStatisticIndex, title, searchHint, searchWidth, showHeader } = props;
-  const filters = props.filters as readonly FilterModel[];
+  const filters = props.filters;
   const theme = useTheme();
   const size = useScreenSize();
   const wide = Responsive.isDesktop(size);

@@ -1,0 +1,116 @@
+import { expect, test, type Page } from './support/fixtures';
+import { AdminHome } from './support/admin';
+import { expectAccessible } from './support/axe';
+import { texts } from './support/dialogs';
+import { openAppAs, type DemoUser } from './support/session';
+
+// The provider administrator's role holds every provider entry; its first service delivers, so orders (20) show.
+const ADMIN_MENU = [2, 3, 4, 5, 8, 9, 10, 20, 50];
+const SUPER_ADMIN_MENU = [1, ...ADMIN_MENU];
+
+async function open(page: Page, who: DemoUser, lang: 'ar' | 'en' | 'ur', dark: boolean): Promise<AdminHome> {
+  await openAppAs(page, who, { lang, dark });
+  const home = new AdminHome(page);
+  await expect(home.home).toBeVisible();
+  return home;
+}
+
+test.describe('the administration home', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.post('/__test/reset');
+  });
+
+  test('a provider administrator in English at 1280×800: its menu, a group and its child, the pop-over and sign-out', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const t = texts('en');
+    const home = await open(page, 'admin', 'en', false);
+    expect(await home.menuIds()).toEqual(ADMIN_MENU);
+    // The first permitted entry titles the bar; the content starts on the tiles.
+    await expect(home.title()).toHaveText(t('statistics'));
+    await expect(page.getByTestId('menu-tiles').getByTestId('menu-tile')).toHaveCount(ADMIN_MENU.length);
+    await expectAccessible(page, 'the wide home');
+
+    await home.choose(8);
+    await expect(home.content()).toHaveAttribute('data-page', '8');
+    await expect(page.getByTestId('complex-layout')).toHaveAttribute('data-layout', 'wide');
+    await expect(page.getByTestId('group-content')).toBeEmpty();
+    await home.chooseChild(81);
+    await expect(page.getByTestId('group-content')).toContainText(t('generalSettings'));
+    await expect(home.title()).toHaveText(`${t('settings')}${t('generalSettings')}`);
+    await expectAccessible(page, 'the wide group with a child open');
+    // The page title leads back to the rows; the sub-page title stays until another entry is chosen.
+    await home.title().getByRole('button', { name: t('settings') }).click();
+    await expect(page.getByTestId('group-content')).toBeEmpty();
+
+    await home.choose(9);
+    await expect(home.content().getByTestId('empty-page')).toHaveText(t('notifications'));
+    await expect(home.menu().locator('[data-menu-id="9"]')).toHaveAttribute('aria-current', 'page');
+
+    // The pop-over: the theme and the language switch the whole app.
+    await page.getByRole('button', { name: t('more') }).click();
+    await expect(page.getByTestId('admin-popover')).toBeVisible();
+    await expectAccessible(page, 'the pop-over');
+    await page.getByRole('switch', { name: t('light') }).click();
+    await expect(page.locator('[data-theme-mode]')).toHaveAttribute('data-theme-mode', 'dark');
+    await page.getByRole('button', { name: 'EN' }).click();
+    await page.getByRole('menuitem', { name: 'KU' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ckb');
+    await page.keyboard.press('Escape');
+    const ku = texts('ur');
+    await expect(home.menu().locator('[data-menu-id="9"]')).toHaveText(ku('notifications'));
+
+    await page.getByTestId('logout').click();
+    await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+    await expectAccessible(page, 'the sign-out dialog');
+    await page.getByTestId('confirm-action').click();
+    await expect(home.home).toBeHidden();
+    expect(await page.evaluate(() => [localStorage.getItem('app.user'), localStorage.getItem('app.lang')])).toEqual([null, '"ur"']);
+  });
+
+  test('a super administrator in Arabic at 390×844, dark: the drawer, a group on the pager and the provider it must choose first', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const t = texts('ar');
+    const home = await open(page, 'superAdmin', 'ar', true);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await home.openDrawer(t('menu'));
+    expect(await home.menuIds()).toEqual(SUPER_ADMIN_MENU);
+    await expect(page.getByTestId('user-header')).toContainText('مدير المنصة');
+    await expectAccessible(page, 'the drawer');
+
+    await home.choose(1);
+    await expect(page.locator('.MuiDrawer-paper')).toBeHidden();
+    await expect(page.getByTestId('complex-layout')).toHaveAttribute('data-layout', 'narrow');
+    await expect(page.getByTestId('group-pager').locator('[data-page]')).toHaveCount(1);
+    await home.chooseChild(16);
+    await expect(page.getByTestId('group-pager').locator('[data-page]')).toHaveCount(2);
+    await expect(page.getByTestId('group-content')).toBeInViewport();
+    await expect(page.getByTestId('group-content')).toContainText(t('users'));
+    await expect(home.title()).toHaveText(t('users'));
+    await expectAccessible(page, 'the narrow group child');
+    // Back from the child: the group's rows again.
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await expect(page.getByTestId('group-pager').locator('[data-page]')).toHaveCount(1);
+    await expect(home.title()).toHaveText(t('systemManagement'));
+
+    // The dashboard needs a provider: the teal message and the providers picker; closing it opens nothing.
+    await home.openDrawer(t('menu'));
+    await home.choose(2);
+    await expect(page.getByTestId('message-bar')).toContainText(t('youMustChooseServiceProviderInTheBeging'));
+    await expect(page.getByTestId('add-update-layout')).toBeVisible();
+    await expectAccessible(page, 'the providers picker');
+    await page.getByTestId('add-update-layout').getByRole('button', { name: t('cancel') }).click();
+    await expect(page.getByTestId('add-update-layout')).toBeHidden();
+    await expect(home.content()).toHaveAttribute('data-page', '1');
+  });
+
+  test('an entry whose privilege rows are removed is gone after the next sign-in', async ({ page, request }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    let home = await open(page, 'admin', 'en', false);
+    expect(await home.menuIds()).toContain(4);
+    const res = await request.post('/__test/revoke', { data: { type: 'ADMIN', form_id: 4 } });
+    expect(((await res.json()) as { removed: number }).removed).toBe(4);
+    home = await open(page, 'admin', 'en', false);
+    expect(await home.menuIds()).toEqual(ADMIN_MENU.filter((id) => id !== 4));
+  });
+});
