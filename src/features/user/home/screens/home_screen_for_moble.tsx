@@ -150,6 +150,17 @@ export const HomeScreenForMoble = observer(function HomeScreenForMoble({ loadDat
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [controller, home, loadData]);
 
+  // The browser's bar (a phone's status bar for the installed app) takes the theme's primary colour.
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = theme.app.primaryColor;
+  }, [theme]);
+
   const customer = StaticValue.userData.userType === UserTypes.USER;
   const unread = controller.lastNotificationId < controller.newestNotificationId;
   const page = customer && controller.isConnected !== true ? <NotConnectedView controller={controller} /> : pageFor(controller.currentPage, controller, home);
