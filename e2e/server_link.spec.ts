@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
 import { crc32, deflateSync } from 'node:zlib';
-import { openTestSection, resetServer } from './support/app';
+import { hookHeaders, openTestSection, resetServer } from './support/app';
 
 // The demo customer the local app server seeds (the start prints the same list).
 const customer = { id: 7, phone: '7700000007', password: 'Demo@2025' };
@@ -47,7 +47,7 @@ class ServerLinkPage {
 async function emitUntilSeen(request: APIRequestContext, page: ServerLinkPage, event: string, data: unknown) {
   // The handshake may not have reached the server yet: send until the page shows the event.
   await expect(async () => {
-    await request.post('/__test/emit', { data: { user_id: customer.id, event, data } });
+    await request.post('/__test/emit', { headers: hookHeaders, data: { user_id: customer.id, event, data } });
     await expect(page.events().filter({ hasText: event })).not.toHaveCount(0, { timeout: 500 });
   }).toPass({ timeout: 10_000 });
 }
@@ -63,7 +63,7 @@ test.describe('the app talks to the local app server', () => {
     await expect(page.getByTestId('signed-in')).toHaveText('nobody');
     await link.signIn(customer.phone, customer.password);
     await expect(page.getByTestId('signed-in')).toHaveText(`${customer.id} USER Zainab Hussein`);
-    const log = (await (await request.get('/__test/requests?path=entry/login')).json()) as { requests: { body: Record<string, unknown> }[] };
+    const log = (await (await request.get('/__test/requests?path=entry/login', { headers: hookHeaders })).json()) as { requests: { body: Record<string, unknown> }[] };
     expect(log.requests.map((r) => r.body.password)).toEqual(['***', '***']);
     expect(log.requests[1].body).toMatchObject({ login: customer.phone, platform: 'android', lang: 'en' });
   });
@@ -78,7 +78,7 @@ test.describe('the app talks to the local app server', () => {
     await emitUntilSeen(request, link, 'test_event', { event: 'test_event', text: 'hello' });
     await expect(link.events().filter({ hasText: 'test_event' }).first()).toContainText('"text":"hello"');
     // An event for another user does not arrive.
-    await request.post('/__test/emit', { data: { user_id: 1, event: 'not_mine', data: { x: 1 } } });
+    await request.post('/__test/emit', { headers: hookHeaders, data: { user_id: 1, event: 'not_mine', data: { x: 1 } } });
     await emitUntilSeen(request, link, 'after', { n: 1 });
     await expect(link.events().filter({ hasText: 'not_mine' })).toHaveCount(0);
   });
@@ -95,7 +95,7 @@ test.describe('the app talks to the local app server', () => {
     expect(served.status()).toBe(200);
     expect(Buffer.from(await served.body()).equals(PNG)).toBe(true);
     await expect.poll(() => page.getByTestId('picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
-    const log = (await (await request.get('/__test/requests?path=testing/picture')).json()) as { requests: { body: Record<string, unknown>; file: unknown }[] };
+    const log = (await (await request.get('/__test/requests?path=testing/picture', { headers: hookHeaders })).json()) as { requests: { body: Record<string, unknown>; file: unknown }[] };
     expect(log.requests[0].file).toEqual({ name: 'my photo.png', size: PNG.length });
     expect(log.requests[0].body).toMatchObject({ uid: String(customer.id), language: 'en', token: '***' });
   });
@@ -118,7 +118,7 @@ test.describe('the app talks to the local app server', () => {
     await expect(token).toHaveText(/^fake-push:/);
     const message = { notification: { title: 'New order', body: 'Order 12 is waiting' }, data: { event: 'new_order', ORD_ID: '12' } };
     await expect(async () => {
-      const res = await request.post('/__test/push', { data: { token: await token.textContent(), kind: 'foreground', message } });
+      const res = await request.post('/__test/push', { headers: hookHeaders, data: { token: await token.textContent(), kind: 'foreground', message } });
       expect(((await res.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
     }).toPass({ timeout: 10_000 });
     await expect(page.getByTestId('push-shown')).toContainText('New order: Order 12 is waiting');

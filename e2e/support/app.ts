@@ -1,4 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { DEFAULT_API_KEY } from '../../server/src/config.ts';
+
+/** The test hooks want the request key the test build sends. */
+export const hookHeaders = { 'API-KEY': process.env.VITE_API_KEY || DEFAULT_API_KEY };
 
 export interface OpenOptions {
   lang?: 'ar' | 'en' | 'ur';
@@ -25,6 +29,6 @@ export async function openTestSection(page: Page, section: string, options: Open
 
 /** Lays the local app server's database back to its demo rows. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__test/reset');
+  const res = await request.post('/__test/reset', { headers: hookHeaders });
   if (!res.ok()) throw new Error(`reset failed: ${res.status()}`);
 }

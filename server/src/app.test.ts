@@ -6,6 +6,8 @@ import { createServer, type AppServer } from './app.ts';
 import { DEFAULT_API_KEY } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { testAccounts } from './testing/accounts.ts';
+import { TEST_LIMITS } from './testing/limits.ts';
+import { tinyPicture } from './testing/pictures.ts';
 import type { RouteDef } from './routes/route.ts';
 
 const whoami: RouteDef = {
@@ -25,15 +27,16 @@ const upload: RouteDef = {
   handler: ({ storePicture, body }) => ({ path: storePicture(), items: body.items ?? null }),
 };
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-
+let PNG: Buffer;
 let server: AppServer;
 let mediaDir: string;
 const acc = testAccounts();
 
 beforeAll(async () => {
+  PNG = await tinyPicture('png');
   mediaDir = mkdtempSync(join(tmpdir(), 'media-'));
   server = await createServer({
+    ...TEST_LIMITS,
     port: 0,
     socketPort: 0,
     db: openDatabase({ file: ':memory:' }),
@@ -147,9 +150,9 @@ describe('entry/login', () => {
     expect(a).not.toBe(b);
     const viaHeader = await post('test/whoami', { uid: '1', USR_ID: 1 }, { token: a });
     expect(viaHeader.json.data).toMatchObject({ caller: { userId: acc.customer.id, type: 'USER', cityId: acc.customer.cityId }, claimed: '1' });
-    // The body's token serves when the header carries none, as "Bearer " alone.
+    // Only the header names the caller: it is checked before the body is read.
     const viaBody = await post('test/whoami', { token: b }, { token: '' });
-    expect(viaBody.json.data).toMatchObject({ caller: { userId: acc.customer.id } });
+    expect(viaBody.json).toMatchObject({ code: 401, msg: 'Please sign in first' });
     const forged = await post('test/whoami', {}, { token: `${a}x` });
     expect(forged.json.code).toBe(401);
   });
@@ -205,7 +208,7 @@ describe('multipart requests and pictures', () => {
     const path = json.data!.path as string;
     expect(path).toMatch(/^uploads\/[0-9a-f-]{36}\.png$/);
     expect(readdirSync(join(mediaDir, 'uploads'))).toContain(path.split('/')[1]);
-    expect(readFileSync(join(mediaDir, path)).equals(PNG)).toBe(true);
+    expect(readFileSync(join(mediaDir, path)).subarray(0, 8)).toEqual(PNG.subarray(0, 8));
     expect(json.data!.items).toBe(JSON.stringify({ USR_ID: 7, USR_PASSWORD: 'secret' }));
     const served = await fetch(`${server.url}/media/${path}`);
     expect(served.status).toBe(200);
@@ -228,7 +231,7 @@ describe('multipart requests and pictures', () => {
 
 describe('test hooks', () => {
   it('the request log keeps paths and bodies with passwords and tokens masked', async () => {
-    await fetch(`${server.url}/__test/requests`, { method: 'DELETE' });
+    await fetch(`${server.url}/__test/requests`, { method: 'DELETE', headers: { 'API-KEY': DEFAULT_API_KEY } });
     await post('entry/login', { login: acc.customer.phone, password: acc.customer.password, token: 'abc', lang: 'en' });
     await post('test/upload', {}, { form: (() => {
       const f = new FormData();
@@ -236,7 +239,7 @@ describe('test hooks', () => {
       f.append('image', new Blob([PNG]), 'a.png');
       return f;
     })() });
-    const { requests } = (await (await fetch(`${server.url}/__test/requests`)).json()) as {
+    const { requests } = (await (await fetch(`${server.url}/__test/requests`, { headers: { 'API-KEY': DEFAULT_API_KEY } })).json()) as {
       requests: { path: string; body: Record<string, unknown>; file: unknown; code: number }[];
     };
     expect(requests.map((r) => r.path)).toEqual(['entry/login', 'test/upload']);

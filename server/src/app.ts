@@ -1,16 +1,18 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
 import type { Database } from 'better-sqlite3';
-import { loadConfig, type ServerConfig } from './config.ts';
+import { loadConfig, type RequestLimits, type ServerConfig, type SessionPolicy, type SigninLimits } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { ApiError, errorEnvelope, ok, type Envelope } from './envelope.ts';
-import { apiKeyMatches, requestToken, resolveCaller } from './auth/guard.ts';
-import { pictureKind, storePicture, type Picture } from './uploads.ts';
+import { gateRequest, headerLang, overlongIdentityField, type GateResult } from './auth/request_gate.ts';
+import { hashingThreads } from './auth/password.ts';
+import { boundedHttpServer } from './connections.ts';
+import { decodePicture, storePicture, type Picture } from './uploads.ts';
 import { serverText } from './texts.ts';
 import { Realtime } from './socket/realtime.ts';
 import { attachSocketHandlers } from './socket/socket_server.ts';
@@ -18,12 +20,18 @@ import { PushFake } from './socket/push_fake.ts';
 import { allRoutes } from './routes/index.ts';
 import { WholeReply, type RouteDef } from './routes/route.ts';
 import { RequestLog } from './routes/request_log.ts';
-import { registerTestHooks } from './routes/test_hooks.ts';
+import { registerTestHooks, requireKeyForTestHooks } from './routes/test_hooks.ts';
 import { testModeRoutes } from './routes/test_mode_routes.ts';
 import { registerStaticApp } from './static_app.ts';
 import { registerMapsStandIn } from './routes/maps_stand_in.ts';
 
-export interface ServerOptions extends Partial<ServerConfig> {
+type Grouped = 'limits' | 'signin' | 'sessions';
+
+export interface ServerOptions extends Partial<Omit<ServerConfig, Grouped>> {
+  /** Any of the limits; the rest keep their defaults. */
+  limits?: Partial<RequestLimits>;
+  signin?: Partial<SigninLimits>;
+  sessions?: Partial<SessionPolicy>;
   /** An open database to use instead of opening `dbFile`. */
   db?: Database;
   /** Extra routes (tests); a path here replaces a built-in one. */
@@ -53,6 +61,8 @@ class BadRequest extends Error {
     readonly key: string,
     readonly code = 400,
     readonly status = code,
+    /** The rest of the body is left unread, so the connection cannot serve another request. */
+    readonly closeConnection = false,
   ) {
     super(key);
   }
@@ -63,20 +73,44 @@ interface ParsedBody {
   picture: Picture | null;
 }
 
-/** Fills `body` as the fields arrive, so a refusal can still answer in the request's language. */
-async function readMultipart(request: FastifyRequest, body: Record<string, unknown>): Promise<ParsedBody> {
+/**
+ * Fills `body` as the fields arrive, so a refusal can still answer in the request's language. The
+ * form as a whole may not pass `maxBytes`, whatever its parts' own limits let through.
+ */
+async function readMultipart(request: FastifyRequest, body: Record<string, unknown>, maxBytes: number): Promise<ParsedBody> {
   let picture: Picture | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // A refused picture is the user's to see: an envelope with HTTP 200, which the app shows in its bar.
-      if (part.fieldname !== 'image' || picture) throw new BadRequest('serverOnePictureOnly', 400, 200);
-      const bytes = await part.toBuffer();
-      const ext = pictureKind(bytes);
-      if (!ext) throw new BadRequest('serverNotAPicture', 400, 200);
-      picture = { bytes, ext, clientName: part.filename };
-    } else {
-      body[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+  const parts = request.parts()[Symbol.asyncIterator]();
+  // The first step starts the form reader on the request stream, so the counter below sees every byte.
+  let step = parts.next();
+  let received = 0;
+  let overflow: (e: Error) => void = () => {};
+  const overflowed = new Promise<never>((_, reject) => (overflow = reject));
+  overflowed.catch(() => {});
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > maxBytes) {
+      request.raw.off('data', count);
+      request.raw.unpipe();
+      overflow(new BadRequest('serverTooLarge', 413, 200, true));
     }
+  };
+  request.raw.on('data', count);
+  try {
+    for (let r = await Promise.race([step, overflowed]); !r.done; r = await Promise.race([step, overflowed])) {
+      const part = r.value;
+      if (part.type === 'file') {
+        // A refused picture is the user's to see: an envelope with HTTP 200, which the app shows in its bar.
+        if (part.fieldname !== 'image' || picture) throw new BadRequest('serverOnePictureOnly', 400, 200);
+        const bytes = await Promise.race([part.toBuffer(), overflowed]);
+        picture = await decodePicture(bytes, part.filename);
+        if (!picture) throw new BadRequest('serverNotAPicture', 400, 200);
+      } else {
+        body[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+      step = parts.next();
+    }
+  } finally {
+    request.raw.off('data', count);
   }
   return { body, picture };
 }
@@ -87,97 +121,129 @@ function asObject(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** Media is served as the type its name gives, and browsers are told never to guess another. */
+function mediaHeaders(res: { setHeader(name: string, value: string): unknown }): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+}
+
 function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
   return reply.status(status).type('application/json; charset=utf-8').send(envelope);
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<AppServer> {
-  const { db: givenDb, routes: extraRoutes = [], setup, ...overrides } = options;
-  const config: ServerConfig = { ...loadConfig({}), ...overrides };
+  const { db: givenDb, routes: extraRoutes = [], setup, limits, signin, sessions, ...overrides } = options;
+  const base = loadConfig({});
+  const config: ServerConfig = {
+    ...base,
+    ...overrides,
+    limits: { ...base.limits, ...limits },
+    signin: { ...base.signin, ...signin },
+    sessions: { ...base.sessions, ...sessions },
+  };
   const db = givenDb ?? openDatabase({ file: config.dbFile });
+  hashingThreads(config.hashWorkers);
 
   const routes = new Map<string, RouteDef>();
   for (const r of [...allRoutes, ...(config.testMode ? testModeRoutes : []), ...extraRoutes]) routes.set(r.path, r);
 
-  const fastify = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024 });
-  const socketHttp: HttpServer = createHttpServer();
+  const fastify = Fastify({
+    logger: false,
+    bodyLimit: config.limits.jsonBody,
+    serverFactory: (handler) => boundedHttpServer(config.limits, handler),
+  });
+  const socketHttp: HttpServer = boundedHttpServer(config.limits);
   const io = new SocketServer(socketHttp, { cors: { origin: true }, serveClient: false });
   const realtime = new Realtime(io);
   const requestLog = new RequestLog();
-  attachSocketHandlers(io, { db, apiKey: config.apiKey, realtime });
+  attachSocketHandlers(io, { db, apiKey: config.apiKey, realtime, sessions: config.sessions, handshakeMs: config.limits.socketHandshakeMs });
 
   await fastify.register(fastifyMultipart, {
-    limits: { fileSize: config.uploadLimit, files: 1, fields: 500, fieldSize: 2 * 1024 * 1024 },
+    limits: { fileSize: config.uploadLimit, files: 1, fields: config.limits.formFields, fieldSize: config.limits.formFieldSize, parts: config.limits.formFields + 1 },
     throwFileSizeLimit: true,
   });
+  if (config.testMode) requireKeyForTestHooks(fastify, config.apiKey);
 
   // Body parse failures (not JSON, too large, an unknown content type) reach here before any route.
   fastify.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const key = status === 413 ? 'serverTooLarge' : status === 500 ? 'serverFailed' : 'serverBadRequest';
+    const key = status === 413 ? 'serverRequestTooLarge' : status === 500 ? 'serverFailed' : 'serverBadRequest';
     if (status === 500) console.error('server error', request.url, error);
     if (config.testMode && request.url.startsWith('/api/')) requestLog.add(request.url.slice(5), null, null, status);
     return send(reply, status, errorEnvelope(status, serverText(key, 'en')));
   });
 
-  fastify.post('/api/*', async (request, reply) => {
-    const path = (request.params as { '*': string })['*'];
-    let parsed: ParsedBody = { body: {}, picture: null };
-    let lang = 'en';
-    const finish = (status: number, envelope: Envelope) => {
-      if (config.testMode) {
-        const file = parsed.picture ? { name: parsed.picture.clientName, size: parsed.picture.bytes.length } : null;
-        requestLog.add(path, parsed.body, file, envelope.code);
-      }
-      return send(reply, status, envelope);
-    };
-    try {
-      parsed = request.isMultipart() ? await readMultipart(request, parsed.body) : { body: asObject(request.body), picture: null };
-    } catch (e) {
-      if (typeof parsed.body.lang === 'string') lang = parsed.body.lang;
-      // A picture over the limit is also the user's to see.
-      const isLimit = e instanceof Error && /too large|limit/i.test(e.message);
-      const key = e instanceof BadRequest ? e.key : isLimit ? 'serverTooLarge' : 'serverBadRequest';
-      const code = e instanceof BadRequest ? e.code : isLimit ? 413 : 400;
-      const status = e instanceof BadRequest ? e.status : isLimit ? 200 : 400;
-      return finish(status, errorEnvelope(code, serverText(key, lang)));
-    }
-    lang = typeof parsed.body.lang === 'string' ? parsed.body.lang : 'en';
+  // What the headers allowed, for the handler of the same request.
+  const gates = new WeakMap<FastifyRequest, Extract<GateResult, { pass: true }>>();
+  const apiPath = (request: FastifyRequest) => (request.params as { '*': string })['*'];
+  // The largest multipart form: the picture and the text fields around it.
+  const maxForm = config.uploadLimit + 2 * config.limits.formFieldSize;
 
-    if (!apiKeyMatches(config.apiKey, request.headers['api-key'])) {
-      return finish(401, errorEnvelope(401, serverText('serverWrongApiKey', lang)));
-    }
-    const route = routes.get(path);
-    if (!route) return finish(404, errorEnvelope(404, serverText('serverUnknownPath', lang)));
+  fastify.post(
+    '/api/*',
+    {
+      // Runs before any of the body is read: a request the headers already refuse never has its body taken in.
+      onRequest: async (request, reply) => {
+        const gate = gateRequest(db, config, routes, apiPath(request), request.headers);
+        if (!gate.pass) {
+          if (config.testMode) requestLog.add(apiPath(request), null, null, gate.envelope.code);
+          return send(reply, gate.status, gate.envelope);
+        }
+        if (request.isMultipart() && Number(request.headers['content-length'] ?? 0) > maxForm) {
+          return send(reply, 200, errorEnvelope(413, serverText('serverTooLarge', headerLang(request.headers['accept-language']))));
+        }
+        gates.set(request, gate);
+      },
+    },
+    async (request, reply) => {
+      const path = apiPath(request);
+      const { route, caller, session } = gates.get(request)!;
+      let parsed: ParsedBody = { body: {}, picture: null };
+      let lang = 'en';
+      const finish = (status: number, envelope: Envelope) => {
+        if (config.testMode) {
+          const file = parsed.picture ? { name: parsed.picture.clientName, size: parsed.picture.receivedSize } : null;
+          requestLog.add(path, parsed.body, file, envelope.code);
+        }
+        return send(reply, status, envelope);
+      };
+      try {
+        parsed = request.isMultipart() ? await readMultipart(request, parsed.body, maxForm) : { body: asObject(request.body), picture: null };
+      } catch (e) {
+        if (typeof parsed.body.lang === 'string') lang = parsed.body.lang;
+        // A picture over the limit is also the user's to see.
+        const isLimit = e instanceof Error && /too large|limit/i.test(e.message);
+        const key = e instanceof BadRequest ? e.key : isLimit ? 'serverTooLarge' : 'serverBadRequest';
+        const code = e instanceof BadRequest ? e.code : isLimit ? 413 : 400;
+        const status = e instanceof BadRequest ? e.status : isLimit ? 200 : 400;
+        if (e instanceof BadRequest && e.closeConnection) reply.header('Connection', 'close');
+        return finish(status, errorEnvelope(code, serverText(key, lang)));
+      }
+      lang = typeof parsed.body.lang === 'string' ? parsed.body.lang : 'en';
+      if (overlongIdentityField(parsed.body)) return finish(400, errorEnvelope(400, serverText('serverFieldTooLong', lang)));
 
-    try {
-      const token = requestToken(request.headers.authorization, parsed.body.token);
-      const caller = token ? resolveCaller(db, token) : null;
-      if (caller && !route.allowBlocked && (caller.state === 'BLOCKED' || caller.state === 'DELETED')) {
-        return finish(200, errorEnvelope(310, serverText('thisAccountUnderBannded', lang)));
+      try {
+        const picture = parsed.picture;
+        const result = await route.handler({
+          body: parsed.body,
+          picture,
+          caller,
+          session: session.state,
+          address: request.ip,
+          lang,
+          db,
+          config,
+          realtime,
+          storePicture: () => (picture ? storePicture(config.mediaDir, picture) : null),
+        });
+        return finish(200, result instanceof WholeReply ? result.envelope : ok(result));
+      } catch (e) {
+        if (e instanceof ApiError) return finish(e.status, errorEnvelope(e.code, serverText(e.key, lang, e.values)));
+        console.error('route failed', path, e);
+        return finish(500, errorEnvelope(500, serverText('serverFailed', lang)));
       }
-      if (!caller && route.access !== 'public') return finish(200, errorEnvelope(401, serverText('serverSignInFirst', lang)));
-      if (route.types && (!caller || !route.types.includes(caller.type))) {
-        return finish(200, errorEnvelope(403, serverText('serverNotAllowed', lang)));
-      }
-      const picture = parsed.picture;
-      const result = await route.handler({
-        body: parsed.body,
-        picture,
-        caller,
-        lang,
-        db,
-        config,
-        realtime,
-        storePicture: () => (picture ? storePicture(config.mediaDir, picture) : null),
-      });
-      return finish(200, result instanceof WholeReply ? result.envelope : ok(result));
-    } catch (e) {
-      if (e instanceof ApiError) return finish(e.status, errorEnvelope(e.code, serverText(e.key, lang)));
-      console.error('route failed', path, e);
-      return finish(500, errorEnvelope(500, serverText('serverFailed', lang)));
-    }
-  });
+    },
+  );
 
   if (config.testMode) {
     registerTestHooks(fastify, { db, googleClientId: config.account.googleClientId, realtime, requestLog, pushFake: new PushFake(io, db, config.apiKey) });
@@ -192,7 +258,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
+    setHeaders: mediaHeaders,
   });
   let socketPort = config.socketPort;
   await registerStaticApp(fastify, { staticDir: config.staticDir, testMode: config.testMode, socketPort: () => socketPort });

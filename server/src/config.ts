@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
 import { loadAccountSettings, type AccountSettings } from './account/settings.ts';
+import { availableParallelism } from 'node:os';
 
 /** The repository root: relative paths in the settings are taken from here, wherever the server is started. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -32,7 +33,47 @@ export interface ServerConfig {
   uploadLimit: number;
   /** The one-time-code gateway and the Google client. */
   account: AccountSettings;
+  /** What one request and one address may take of the server. */
+  limits: RequestLimits;
+  /** How many failed sign-ins a phone and an address may make before they wait. */
+  signin: SigninLimits;
+  /** How long a session lives and how many a user keeps. */
+  sessions: SessionPolicy;
+  /** Threads that hash passwords, beside the one that answers requests. */
+  hashWorkers: number;
 }
+
+export interface RequestLimits {
+  /** Largest JSON body, in bytes. */
+  jsonBody: number;
+  /** Text fields of one multipart form, and the largest one, in bytes. */
+  formFields: number;
+  formFieldSize: number;
+  /** Whole request: from its first byte to its last, in milliseconds. */
+  requestMs: number;
+  /** Open connections of one address, and of everyone, on each of the two ports. */
+  connectionsPerAddress: number;
+  connections: number;
+  /** A socket that has not signed in with "conn" by then is dropped. */
+  socketHandshakeMs: number;
+}
+
+export interface SigninLimits {
+  /** Failed attempts allowed in one window, for one phone and for one address. */
+  perPhone: number;
+  perAddress: number;
+  windowSeconds: number;
+  /** The wait after the limit doubles with each repeat, up to this. */
+  maxWaitSeconds: number;
+}
+
+export interface SessionPolicy {
+  idleDays: number;
+  maxDays: number;
+  perUser: number;
+}
+
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxDays: 180, perUser: 10 };
 
 function abs(path: string): string {
   return path === ':memory:' || isAbsolute(path) ? path : resolve(repoRoot, path);
@@ -42,6 +83,14 @@ function port(text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${text}`);
+  return n;
+}
+
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} is not a positive whole number: ${text}`);
   return n;
 }
 
@@ -59,5 +108,26 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     testMode: env.TEST_MODE === '1',
     uploadLimit: 10 * 1024 * 1024,
     account: loadAccountSettings(env),
+    limits: {
+      jsonBody: count(env, 'JSON_BODY_LIMIT', 1024 * 1024),
+      formFields: 100,
+      formFieldSize: 256 * 1024,
+      requestMs: count(env, 'REQUEST_TIMEOUT_MS', 60_000),
+      connectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64),
+      connections: count(env, 'MAX_CONNECTIONS', 1024),
+      socketHandshakeMs: count(env, 'SOCKET_HANDSHAKE_MS', 10_000),
+    },
+    signin: {
+      perPhone: count(env, 'SIGNIN_FAILS_PER_PHONE', 5),
+      perAddress: count(env, 'SIGNIN_FAILS_PER_ADDRESS', 20),
+      windowSeconds: count(env, 'SIGNIN_WINDOW_SECONDS', 60),
+      maxWaitSeconds: count(env, 'SIGNIN_MAX_WAIT_SECONDS', 3600),
+    },
+    sessions: {
+      idleDays: count(env, 'SESSION_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleDays),
+      maxDays: count(env, 'SESSION_MAX_DAYS', DEFAULT_SESSION_POLICY.maxDays),
+      perUser: count(env, 'SESSIONS_PER_USER', DEFAULT_SESSION_POLICY.perUser),
+    },
+    hashWorkers: count(env, 'HASH_WORKERS', Math.max(1, availableParallelism() - 1)),
   };
 }

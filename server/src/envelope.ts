@@ -19,6 +19,8 @@ export class ApiError extends Error {
     readonly key: string,
     readonly code = 400,
     readonly status = 200,
+    /** Values the message text takes in its {{name}} places. */
+    readonly values: Record<string, string | number> = {},
   ) {
     super(key);
   }

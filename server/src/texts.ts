@@ -18,8 +18,12 @@ function file(code: string): Record<string, string> {
   return texts;
 }
 
-/** The text of a translation key in the request's language ("ku" is the wire name of Kurdish, kept as "ur"). */
-export function serverText(key: string, lang: unknown): string {
+/**
+ * The text of a translation key in the request's language ("ku" is the wire name of Kurdish, kept as "ur"),
+ * with its {{name}} places filled from `values`.
+ */
+export function serverText(key: string, lang: unknown, values: Record<string, string | number> = {}): string {
   const code = lang === 'ku' ? 'ur' : typeof lang === 'string' && /^[a-z]{2,3}$/.test(lang) ? lang : 'en';
-  return file(code)[key] ?? file('en')[key] ?? key;
+  const text = file(code)[key] ?? file('en')[key] ?? key;
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }

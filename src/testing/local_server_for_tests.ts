@@ -13,6 +13,8 @@ export interface TestAccount {
 export interface ProbeServer {
   url: string;
   socketUrl: string;
+  /** The request key the server expects (the test hooks want it too). */
+  apiKey: string;
   port: number;
   socketPort: number;
   /** The server's SQLite database (better-sqlite3). */

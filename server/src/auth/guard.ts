@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy } from '../config.ts';
 import { findSession, touchSession } from './sessions.ts';
 
 export type UserType = 'SUPER_ADMIN' | 'USER' | 'DELIVERY' | 'ADMIN';
@@ -16,6 +17,15 @@ export interface Caller {
   sessionId: number;
 }
 
+/**
+ * What a presented token stands for: no session at all, a live one, one of an account that was
+ * blocked or deleted since, or one that ended (its age, newer sign-ins, a password reset).
+ */
+export type TokenState =
+  | { state: 'NONE'; caller: null }
+  | { state: 'ACTIVE' | 'BLOCKED' | 'DELETED'; caller: Caller }
+  | { state: 'EXPIRED'; caller: null; userId: number };
+
 export function apiKeyMatches(expected: string, given: unknown): boolean {
   if (typeof given !== 'string') return false;
   const a = Buffer.from(expected, 'utf8');
@@ -23,13 +33,11 @@ export function apiKeyMatches(expected: string, given: unknown): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The session token of a request: the bearer header, else the body's `token`. */
-export function requestToken(authorization: unknown, bodyToken: unknown): string {
-  if (typeof authorization === 'string') {
-    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
-    if (m) return m[1];
-  }
-  return typeof bodyToken === 'string' ? bodyToken.trim() : '';
+/** The session token of a request's "Authorization: Bearer …" header, "" when there is none. */
+export function requestToken(authorization: unknown): string {
+  if (typeof authorization !== 'string') return '';
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+  return m ? m[1] : '';
 }
 
 const USER_TYPES = new Set<UserType>(['SUPER_ADMIN', 'USER', 'DELIVERY', 'ADMIN']);
@@ -44,24 +52,35 @@ interface CallerRow {
   ROLE_ID: number | null;
 }
 
-/** The caller named by a token, or null when the token opens no session of a known user. */
-export function resolveCaller(db: Database, token: string): Caller | null {
-  const session = findSession(db, token);
-  if (!session) return null;
+const NONE: TokenState = { state: 'NONE', caller: null };
+
+/** Tells the state of a token; a live session's last use is stamped. */
+export function tokenState(db: Database, token: string, policy: SessionPolicy = DEFAULT_SESSION_POLICY, now = Date.now()): TokenState {
+  const session = findSession(db, token, policy, now);
+  if (!session) return NONE;
   const row = db
     .prepare('SELECT USR_ID, USR_TYPE, USR_STATE, SPRO_ID, CTY_ID, COU_ID, ROLE_ID FROM users WHERE USR_ID = ?')
     .get(session.userId) as CallerRow | undefined;
-  if (!row) return null;
-  touchSession(db, session.sessionId);
+  if (!row) return NONE;
+  const state = row.USR_STATE ?? 'ACTIVE';
+  // A barred account says so even on an ended session: that is the reason the app must show.
+  if (session.expired && state !== 'BLOCKED' && state !== 'DELETED') return { state: 'EXPIRED', caller: null, userId: row.USR_ID };
+  if (!session.expired) touchSession(db, session.sessionId, now);
   const type = USER_TYPES.has(row.USR_TYPE as UserType) ? (row.USR_TYPE as UserType) : 'USER';
-  return {
+  const caller: Caller = {
     userId: row.USR_ID,
     type,
-    state: row.USR_STATE ?? 'ACTIVE',
+    state,
     providerId: row.SPRO_ID ?? 0,
     cityId: row.CTY_ID ?? 0,
     countryId: row.COU_ID ?? 0,
     roleId: row.ROLE_ID ?? 0,
     sessionId: session.sessionId,
   };
+  return { state: state === 'BLOCKED' || state === 'DELETED' ? state : 'ACTIVE', caller };
+}
+
+/** The caller named by a token (its account may be barred), or null when the token opens no live session. */
+export function resolveCaller(db: Database, token: string, policy: SessionPolicy = DEFAULT_SESSION_POLICY): Caller | null {
+  return tokenState(db, token, policy).caller;
 }

@@ -1,19 +1,52 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { HashPool } from './hash_pool.ts';
 
 const KEY_LEN = 32;
+const SALT_LEN = 16;
 
-/** "scrypt$<salt hex>$<hash hex>" */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LEN);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+let pool: HashPool | null = null;
+
+/**
+ * The process's hashing threads; the first call fixes their number (servers started later in the
+ * same process share them).
+ */
+export function hashingThreads(size = Math.max(1, availableParallelism() - 1)): HashPool {
+  pool ??= new HashPool(size);
+  return pool;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+/** "scrypt$<salt hex>$<hash hex>", made on a hashing thread. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LEN);
+  return format(salt, await hashingThreads().scrypt(password, salt, KEY_LEN));
+}
+
+/** The same, on the calling thread: for laying the demo rows, before the server answers anyone. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(SALT_LEN);
+  return format(salt, scryptSync(password, salt, KEY_LEN));
+}
+
+/**
+ * A stored form no password matches, with the real salt and key sizes: checking a password against
+ * it costs what checking a real one does, so an unknown phone answers as slowly as a known one.
+ */
+export const NO_ACCOUNT_HASH = format(Buffer.alloc(SALT_LEN), Buffer.alloc(KEY_LEN));
+
+function parse(stored: string | null | undefined): { salt: Buffer; hash: Buffer } | null {
+  if (!stored) return null;
+  const [scheme, saltHex, hashHex, extra] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex || extra !== undefined) return null;
+  const hash = Buffer.from(hashHex, 'hex');
+  return hash.length > 0 ? { salt: Buffer.from(saltHex, 'hex'), hash } : null;
+}
+
+/** Whether a password matches its stored form; a missing or unreadable form matches nothing. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parsed = parse(stored) ?? parse(NO_ACCOUNT_HASH)!;
+  const actual = await hashingThreads().scrypt(password, parsed.salt, parsed.hash.length);
+  return parse(stored) !== null && stored !== NO_ACCOUNT_HASH && timingSafeEqual(actual, parsed.hash);
 }

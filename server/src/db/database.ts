@@ -1,7 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { hashPassword } from '../auth/password.ts';
+import { hashPasswordSync } from '../auth/password.ts';
 import type { SeedContext, TableDef } from './table.ts';
 import { tables as allTables } from './tables/index.ts';
 
@@ -13,43 +13,64 @@ export interface OpenOptions {
   tables?: TableDef[];
 }
 
-const seedContext: SeedContext = { hash: hashPassword };
+const seedContext: SeedContext = { hash: hashPasswordSync };
+
+/**
+ * Stamped in the file's header by the same transaction that lays the tables and rows: a file without
+ * it was never finished. (SQLite rolls back a transaction cut short by a crash, so the tables and the
+ * stamp come into being together or not at all.)
+ */
+const BUILT = 1;
+
+const userTables = (db: Database) =>
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((r) => r.name);
 
 export function openDatabase({ file, seed = true, tables = allTables }: OpenOptions): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = OFF');
-  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get();
-  if (fresh) {
-    createAll(db, tables);
-    if (seed) seedAll(db, tables);
-  }
+  if (!isBuilt(db)) build(db, tables, seed);
+  else addMissing(db, tables);
   return db;
+}
+
+/**
+ * Whether the file holds a finished database. Files of earlier versions carry no stamp: one with its
+ * users is complete and gets the stamp; one without users is an unfinished first start.
+ */
+function isBuilt(db: Database): boolean {
+  if (db.pragma('user_version', { simple: true }) === BUILT) return true;
+  const names = userTables(db);
+  if (names.length === 0 || !names.includes('users')) return false;
+  if (!db.prepare('SELECT 1 FROM users LIMIT 1').get()) return false;
+  db.pragma(`user_version = ${BUILT}`);
+  return true;
+}
+
+/** Lays the schema and demo rows anew in one transaction, over whatever an unfinished start left. */
+function build(db: Database, tables: TableDef[], seed: boolean): void {
+  db.transaction(() => {
+    for (const name of userTables(db)) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+    for (const t of tables) db.exec(t.create);
+    if (seed) for (const t of tables) t.seed?.(db, seedContext);
+    db.pragma(`user_version = ${BUILT}`);
+  })();
+}
+
+/** A database made before some tables existed gets them (empty), and the ended-session stamp its sessions lack. */
+function addMissing(db: Database, tables: TableDef[]): void {
+  const have = new Set(userTables(db));
+  db.transaction(() => {
+    for (const t of tables) if (!have.has(t.name)) db.exec(t.create);
+    if (have.has('sessions') && !columnsOf(db, 'sessions').has('SES_ENDED_DATE')) db.exec('ALTER TABLE sessions ADD COLUMN SES_ENDED_DATE TEXT');
+    if (have.has('users')) db.exec('CREATE INDEX IF NOT EXISTS users_phone_lookup ON users (USR_PHONE)');
+  })();
 }
 
 /** Drops every table and lays the schema and demo rows anew (the test hook's reset). */
 export function resetDatabase(db: Database, tables: TableDef[] = allTables): void {
-  const names = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  db.transaction(() => {
-    for (const { name } of names) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
-  })();
-  createAll(db, tables);
-  seedAll(db, tables);
-}
-
-function createAll(db: Database, tables: TableDef[]): void {
-  db.transaction(() => {
-    for (const t of tables) db.exec(t.create);
-  })();
-}
-
-function seedAll(db: Database, tables: TableDef[]): void {
-  db.transaction(() => {
-    for (const t of tables) t.seed?.(db, seedContext);
-  })();
+  build(db, tables, true);
 }
 
 /** The column names of a table, for allow-listing names that come from requests. */

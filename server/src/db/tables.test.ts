@@ -279,14 +279,14 @@ describe('the demo data', () => {
 });
 
 describe('the demo accounts', () => {
-  it.each(demoAccounts().map((a) => [a.type, a] as const))('the %s account signs in with its phone and the demo password', (type, account) => {
+  it.each(demoAccounts().map((a) => [a.type, a] as const))('the %s account signs in with its phone and the demo password', async (type, account) => {
     const user = all('SELECT USR_ID, USR_TYPE, USR_STATE, USR_PASSWORD, USR_PHONE_CODE, SPRO_ID, CTY_ID, USR_NAME_EN FROM users WHERE USR_PHONE = ?', account.phone)[0];
     expect(user).toMatchObject({ USR_ID: account.userId, USR_TYPE: type, USR_STATE: 'ACTIVE', USR_PHONE_CODE: account.phoneCode, SPRO_ID: account.providerId, CTY_ID: account.cityId, USR_NAME_EN: account.name.en });
-    expect(verifyPassword(account.password, user.USR_PASSWORD as string)).toBe(true);
-    expect(verifyPassword(`${account.password}x`, user.USR_PASSWORD as string)).toBe(false);
+    expect(await verifyPassword(account.password, user.USR_PASSWORD as string)).toBe(true);
+    expect(await verifyPassword(`${account.password}x`, user.USR_PASSWORD as string)).toBe(false);
   });
 
-  it('take their password from DEMO_PASSWORD when it is set', () => {
+  it('take their password from DEMO_PASSWORD when it is set', async () => {
     const previous = process.env.DEMO_PASSWORD;
     process.env.DEMO_PASSWORD = 'Another-Pass-7';
     try {
@@ -294,8 +294,8 @@ describe('the demo accounts', () => {
       const hash = (other.prepare('SELECT USR_PASSWORD FROM users WHERE USR_ID = ?').get(demoAccounts()[0].userId) as Row).USR_PASSWORD as string;
       other.close();
       expect(demoAccounts().every((a) => a.password === 'Another-Pass-7')).toBe(true);
-      expect(verifyPassword('Another-Pass-7', hash)).toBe(true);
-      expect(verifyPassword(DEFAULT_DEMO_PASSWORD, hash)).toBe(false);
+      expect(await verifyPassword('Another-Pass-7', hash)).toBe(true);
+      expect(await verifyPassword(DEFAULT_DEMO_PASSWORD, hash)).toBe(false);
     } finally {
       if (previous === undefined) delete process.env.DEMO_PASSWORD;
       else process.env.DEMO_PASSWORD = previous;

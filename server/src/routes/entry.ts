@@ -1,6 +1,7 @@
 import { ApiError } from '../envelope.ts';
+import { attemptSource, clearFailures, countFailure, refuseWhileLimited } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import { createSession, revokeUserSessions } from '../auth/sessions.ts';
+import { createSession, endSession, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
 import { citiesSelect, countriesSelect, providersSelect } from '../db/joins.ts';
 import { configMap } from '../db/app_config.ts';
@@ -18,26 +19,45 @@ interface Candidate {
   USR_STATE: string | null;
 }
 
+/** Accounts of a phone, live ones first (a phone may have belonged to an account deleted since). */
+export const ACCOUNTS_OF_PHONE = "SELECT USR_ID, USR_PASSWORD, USR_STATE FROM users WHERE USR_PHONE = ? ORDER BY USR_STATE = 'DELETED', USR_ID";
+
+/** Longer texts are no phone or password of ours; they are refused without being hashed. */
+const MAX_PHONE = 32;
+const MAX_PASSWORD = 256;
+
 const login: RouteDef = {
   path: 'entry/login',
   access: 'public',
   allowBlocked: true,
-  handler({ body, db }) {
+  async handler(ctx) {
+    const { body, db, config } = ctx;
     const phone = readText(body, 'login').trim();
     const password = readText(body, 'password');
-    if (!phone || !password) throw new ApiError('errorEmailAddressOrPassword', 401);
-    // A phone may have belonged to an account that was deleted since: live accounts are tried first.
-    const candidates = db
-      .prepare("SELECT USR_ID, USR_PASSWORD, USR_STATE FROM users WHERE USR_PHONE = ? ORDER BY USR_STATE = 'DELETED', USR_ID")
-      .all(phone) as Candidate[];
-    const user = candidates.find((c) => verifyPassword(password, c.USR_PASSWORD));
-    if (!user) throw new ApiError('errorEmailAddressOrPassword', 401);
+    const attempt = attemptSource(ctx, phone);
+    refuseWhileLimited(attempt);
+    if (!phone || !password || phone.length > MAX_PHONE || password.length > MAX_PASSWORD) throw new ApiError('errorEmailAddressOrPassword', 401);
+    const candidates = db.prepare(ACCOUNTS_OF_PHONE).all(phone) as Candidate[];
+    let user: Candidate | null = null;
+    // An unknown phone is checked against a stand-in, so it takes as long as a known one.
+    if (candidates.length === 0) await verifyPassword(password, null);
+    for (const c of candidates) {
+      if (await verifyPassword(password, c.USR_PASSWORD)) {
+        user = c;
+        break;
+      }
+    }
+    if (!user) {
+      countFailure(attempt);
+      throw new ApiError('errorEmailAddressOrPassword', 401);
+    }
+    clearFailures(attempt);
     const row = ownUserRow(db, user.USR_ID);
     if (!row) throw new ApiError('errorEmailAddressOrPassword', 401);
     // A barred account is told its state (the app refuses it) but gets no session.
     const barred = user.USR_STATE === 'BLOCKED' || user.USR_STATE === 'DELETED';
     const device = readText(body, 'device_id');
-    row.AUTH_TOKEN = barred ? '' : createSession(db, user.USR_ID, device || null);
+    row.AUTH_TOKEN = barred ? '' : createSession(db, user.USR_ID, device || null, config.sessions);
     return row;
   },
 };
@@ -52,16 +72,29 @@ const barred = (state: unknown) => state === 'BLOCKED' || state === 'DELETED';
 function signedInRow(ctx: RouteContext, userId: number): Record<string, unknown> {
   const row = ownUserRow(ctx.db, userId);
   if (!row) throw new ApiError('errorEmailAddressOrPassword', 401);
-  row.AUTH_TOKEN = barred(row.USR_STATE) ? '' : createSession(ctx.db, userId, readText(ctx.body, 'device_id') || null);
+  row.AUTH_TOKEN = barred(row.USR_STATE) ? '' : createSession(ctx.db, userId, readText(ctx.body, 'device_id') || null, ctx.config.sessions);
   return row;
 }
 
 /**
  * Paths that let a caller probe accounts (is this phone known, is this code right) take the same
- * sign-in limiter as "entry/login"; every such path passes through here.
+ * sign-in limiter as "entry/login"; every such path passes through here. Each call counts as one
+ * attempt of its subject and of the caller's address, since every answer tells something; a call
+ * that proves the caller right (`cleared`) forgives its subject.
  */
-async function probing<T>(_ctx: RouteContext, _subject: string, work: () => T | Promise<T>): Promise<T> {
-  return work();
+async function probing<T>(ctx: RouteContext, subject: string, work: () => T | Promise<T>, cleared: (result: T) => boolean = () => false): Promise<T> {
+  const attempt = attemptSource(ctx, subject);
+  refuseWhileLimited(attempt);
+  let result: T;
+  try {
+    result = await work();
+  } catch (e) {
+    countFailure(attempt);
+    throw e;
+  }
+  if (cleared(result)) clearFailures(attempt);
+  else countFailure(attempt);
+  return result;
 }
 
 const nationalDigits = (text: string) => text.replace(/\s+/g, '');
@@ -142,7 +175,7 @@ const deviceLogin: RouteDef = {
       const userId = usableDeviceId(device) ? userOfDeviceSecret(ctx.db, device, readText(ctx.body, 'device_secret')) : null;
       if (userId === null) throw new ApiError('errorEmailAddressOrPassword', 401);
       return signedInRow(ctx, userId);
-    });
+    }, () => true);
   },
 };
 
@@ -214,7 +247,7 @@ const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2
 const register: RouteDef = {
   path: 'entry/register',
   access: 'public',
-  handler(ctx) {
+  async handler(ctx) {
     const { body, db } = ctx;
     const names = { ar: readText(body, 'USR_NAME').trim(), en: readText(body, 'USR_NAME_EN').trim(), ku: readText(body, 'USR_NAME_KU').trim() };
     if (!names.ar && !names.en && !names.ku) throw new ApiError('emptyValue');
@@ -228,6 +261,7 @@ const register: RouteDef = {
     const countryId = readInt(body, 'COU_ID');
     const cityId = readInt(body, 'CTY_ID');
     if (!db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ? AND COU_ID = ?').get(cityId, countryId)) throw new ApiError('youMustChooseCountry');
+    const passwordHash = await hashPassword(password);
     let userId: number;
     try {
       userId = insertSelfRegistered(db, {
@@ -237,7 +271,7 @@ const register: RouteDef = {
         phoneCode: readText(body, 'USR_PHONE_CODE'),
         countryId,
         cityId,
-        passwordHash: hashPassword(password),
+        passwordHash,
         byGoogle: false,
         image: '',
         device: readText(body, 'device_id').slice(0, 128),
@@ -293,25 +327,37 @@ const resetPassword: RouteDef = {
   async handler(ctx) {
     const { body, db } = ctx;
     const userId = readInt(body, 'user_id');
-    return probing(ctx, String(userId), () => {
+    return probing(ctx, `user:${userId}`, async () => {
       const password = readText(body, 'password');
       if (!password.trim() || password.length > 128) throw new ApiError('emptyValue');
       const user = db.prepare('SELECT USR_STATE FROM users WHERE USR_ID = ?').get(userId) as { USR_STATE: string } | undefined;
       if (!user || barred(user.USR_STATE)) return { updated: false };
       if (judgeCode(db, userId, readText(body, 'otp_code')) !== 'accepted') return { updated: false };
+      const hash = await hashPassword(password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET USR_PASSWORD = ? WHERE USR_ID = ?').run(hashPassword(password), userId);
+        db.prepare('UPDATE users SET USR_PASSWORD = ? WHERE USR_ID = ?').run(hash, userId);
         // Whoever held the old password is signed out, and no remembered device signs in without the new one.
         revokeUserSessions(db, userId);
         db.prepare('DELETE FROM known_devices WHERE USR_ID = ?').run(userId);
       })();
       return { updated: true };
-    });
+    }, (r) => r.updated);
+  },
+};
+
+/** Sign-out: the session of the presented token ends here, whatever state its account is in. */
+const logout: RouteDef = {
+  path: 'entry/logout',
+  allowBlocked: true,
+  handler({ caller, db }) {
+    if (caller) endSession(db, caller.sessionId);
+    return { ended: true };
   },
 };
 
 export const entryRoutes: RouteDef[] = [
   login,
+  logout,
   initial,
   refreshSession,
   removedNotifications,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Caller, UserType } from '../auth/guard.ts';
+import type { Caller, TokenState, UserType } from '../auth/guard.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Envelope } from '../envelope.ts';
 import type { Realtime } from '../socket/realtime.ts';
@@ -13,6 +13,13 @@ export interface RouteContext {
   picture: Picture | null;
   /** The session's user; null on public paths called without a session. */
   caller: Caller | null;
+  /**
+   * What the presented token stands for. Paths with `allowBlocked` also run for "BLOCKED" and "DELETED"
+   * (with their caller) and "EXPIRED" (without one); every other path answers those with code 310.
+   */
+  session: TokenState['state'];
+  /** The address the request came from, for limits per address. */
+  address: string;
   /** The request's language ("ar", "en", "ku", …). */
   lang: string;
   db: Database;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { apiKeyMatches } from '../auth/guard.ts';
 import { resetDatabase } from '../db/database.ts';
 import { parseLocalDateTime, setFixedNow } from '../clock.ts';
 import type { Realtime } from '../socket/realtime.ts';
@@ -23,10 +24,22 @@ function asMap(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+/** Header every test hook needs: the server's request key, as on the app's own paths. */
+export const TEST_HOOK_KEY_HEADER = 'api-key';
+
 /**
- * Hooks for the browser tests; registered only in test mode, so they answer 404 otherwise.
- * They need no request key: they are not part of the app's contract.
+ * The test hooks want the request key too: without it any web page open on the machine could post to
+ * them (a form needs no permission to reach localhost) and wipe or drive the test server. Installed
+ * before any route, so it covers every hook under /__test/, wherever it is registered.
  */
+export function requireKeyForTestHooks(fastify: FastifyInstance, apiKey: string): void {
+  fastify.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__test/')) return;
+    if (!apiKeyMatches(apiKey, request.headers[TEST_HOOK_KEY_HEADER])) return reply.status(401).send({ error: 'the request key is needed' });
+  });
+}
+
+/** Hooks for the browser tests; registered only in test mode, so they answer 404 otherwise. */
 export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId, realtime, requestLog, pushFake }: HookDeps): void {
   const signIn = registerSignInTestHooks(fastify, db, googleClientId);
 

@@ -130,7 +130,7 @@ describe('the socket channel', () => {
     const got = next(customer, 'hello');
     const res = await fetch(`${server.url}/__test/emit`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'API-KEY': DEFAULT_API_KEY },
       body: JSON.stringify({ user_id: acc.customer.id, event: 'hello', data: { text: 'hi' } }),
     });
     expect(await res.json()).toEqual({ emitted: true, online: true });

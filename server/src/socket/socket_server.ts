@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Server, Socket } from 'socket.io';
+import type { SessionPolicy } from '../config.ts';
 import { apiKeyMatches, resolveCaller, type Caller } from '../auth/guard.ts';
 import { maskSecrets } from '../../../src/core/server/mask_secrets.ts';
 import { providerTypeRoom, roomsFor, SIGNED_IN, typeRoom, type Realtime } from './realtime.ts';
@@ -9,6 +10,9 @@ interface SocketDeps {
   db: Database;
   apiKey: string;
   realtime: Realtime;
+  sessions?: SessionPolicy;
+  /** A socket that has not signed in with "conn" by then is dropped, so silent sockets do not pile up. */
+  handshakeMs?: number;
   /** Test mode: what each handshake carried, secrets masked. */
   log?: (entry: Record<string, unknown>) => void;
 }
@@ -43,7 +47,7 @@ function presence(realtime: Realtime, caller: Caller, event: 'connected' | 'disc
  * on a websocket, so it travels in `auth`); the "conn" handshake's token names the user, whose stored
  * row decides the rooms. The ids the handshake also carries are not believed.
  */
-export function attachSocketHandlers(io: Server, { db, apiKey, realtime, log }: SocketDeps): void {
+export function attachSocketHandlers(io: Server, { db, apiKey, realtime, sessions, handshakeMs = 10_000, log }: SocketDeps): void {
   io.use((socket, next) => {
     const auth = asMap(socket.handshake.auth);
     const key = auth.apiKey ?? socket.handshake.headers['api-key'];
@@ -53,11 +57,16 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, log }: 
   });
 
   io.on('connection', (socket: Socket) => {
+    const deadline = setTimeout(() => {
+      if (!socket.data.caller) socket.disconnect(true);
+    }, handshakeMs);
+    deadline.unref();
+
     socket.on('conn', (payload: unknown) => {
       const data = asMap(payload);
       log?.({ event: 'conn', socket: socket.id, data: maskSecrets(data) });
       const token = typeof data.token === 'string' && data.token ? data.token : asMap(socket.handshake.auth).token;
-      const caller = typeof token === 'string' ? resolveCaller(db, token) : null;
+      const caller = typeof token === 'string' ? resolveCaller(db, token, sessions) : null;
       if (!caller || caller.state === 'BLOCKED' || caller.state === 'DELETED') {
         socket.disconnect(true);
         return;
@@ -74,6 +83,7 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, log }: 
     });
 
     socket.on('disconnect', () => {
+      clearTimeout(deadline);
       const caller = socket.data.caller as Caller | undefined;
       if (caller && realtime.socketLeft(caller.userId)) presence(realtime, caller, 'disconnected');
     });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createServer, type AppServer } from '../app.ts';
 import { openDatabase, resetDatabase } from '../db/database.ts';
 import { testAccounts, type TestAccounts } from './accounts.ts';
+import { TEST_LIMITS } from './limits.ts';
 import type { RouteDef } from '../routes/route.ts';
 
 // A session path: who the server takes the caller to be.
@@ -99,6 +100,7 @@ export interface ProbeServer {
   server: AppServer;
   url: string;
   socketUrl: string;
+  apiKey: string;
   port: number;
   socketPort: number;
   db: Database;
@@ -120,11 +122,21 @@ export interface ProbeServer {
 export async function startProbeServer({ port = 0, socketPort = 0, db = openDatabase({ file: ':memory:' }) }: ProbeOptions = {}): Promise<ProbeServer> {
   const counts = new Map<string, number>();
   const scripted = new Map<string, Scripted>();
-  const server = await createServer({ port, socketPort, db, testMode: true, staticDir: '/nonexistent', routes: [whoami], setup: probes(counts, scripted) });
+  const server = await createServer({
+    ...TEST_LIMITS,
+    port,
+    socketPort,
+    db,
+    testMode: true,
+    staticDir: '/nonexistent',
+    routes: [whoami],
+    setup: probes(counts, scripted),
+  });
   return {
     server,
     url: server.url,
     socketUrl: server.socketUrl,
+    apiKey: server.config.apiKey,
     port: server.config.port,
     socketPort: server.config.socketPort,
     db,

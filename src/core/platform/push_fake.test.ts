@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 const send = (body: Record<string, unknown>) =>
-  fetch(`${server.url}/__test/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.url}/__test/push`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': server.apiKey }, body: JSON.stringify(body) });
 
 function nextMessage(register: (h: (m: PushMessage) => void) => void): Promise<PushMessage> {
   return new Promise((resolve) => register(resolve));

@@ -11,7 +11,7 @@ import { serviceProviders } from './providers.ts';
 import { rolePrivileges, roles } from './roles.ts';
 import { serviceGroups, services } from './catalogue.ts';
 import { serviceImages, serviceLikes, servicePlaces, serviceTimes } from './service_extras.ts';
-import { sessions } from './sessions.ts';
+import { sessions, signinAttempts } from './sessions.ts';
 import { googleAccounts, knownDevices, otpCodes, otpOutbox } from './sign_in.ts';
 import { userAddresses, users } from './users.ts';
 import { workHours } from './work_hours.ts';
@@ -29,6 +29,7 @@ export const tables: TableDef[] = [
   otpOutbox,
   knownDevices,
   googleAccounts,
+  signinAttempts,
   userAddresses,
   serviceGroups,
   services,

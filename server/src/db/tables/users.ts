@@ -44,6 +44,8 @@ export const users = defineTable({
     // Sign-in is by phone number, so two live accounts never share one.
     "CREATE UNIQUE INDEX users_phone ON users (USR_PHONE) WHERE USR_PHONE <> '' AND USR_STATE <> 'DELETED'",
     'CREATE INDEX users_provider ON users (SPRO_ID, USR_TYPE)',
+    // Sign-in looks accounts up by phone, deleted ones included, which the unique index above leaves out.
+    'CREATE INDEX users_phone_lookup ON users (USR_PHONE)',
   ],
   seed(db, ctx) {
     const clock = new DemoClock();
