@@ -1,20 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { hookHeaders, openTestSection, resetServer } from './support/app';
+import { pngChunk as chunk } from '../server/src/testing/pictures';
 
 // The demo customer the local app server seeds (the start prints the same list).
 const customer = { id: 7, phone: '7700000007', password: 'Demo@2025' };
 
 /** A small red PNG, width × 1 pixels. */
 function png(width: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(1, 4);
@@ -83,7 +76,7 @@ test.describe('the app talks to the local app server', () => {
     await expect(link.events().filter({ hasText: 'not_mine' })).toHaveCount(0);
   });
 
-  test('a picture goes up as multipart, is kept under a server name and is served back', async ({ page, request }) => {
+  test('a picture goes up as multipart, is kept under a server name and is served back as a picture', async ({ page, request }) => {
     const link = new ServerLinkPage(page);
     await link.open();
     await link.signIn(customer.phone, customer.password);
@@ -93,7 +86,9 @@ test.describe('the app talks to the local app server', () => {
     await expect(path).toHaveText(/^uploads\/[0-9a-f-]{36}\.png$/);
     const served = await request.get(`/media/${await path.textContent()}`);
     expect(served.status()).toBe(200);
-    expect(Buffer.from(await served.body()).equals(PNG)).toBe(true);
+    // The server keeps the picture written anew, so it is the same picture, not the same bytes.
+    expect(served.headers()['content-type']).toBe('image/png');
+    expect(served.headers()['x-content-type-options']).toBe('nosniff');
     await expect.poll(() => page.getByTestId('picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
     const log = (await (await request.get('/__test/requests?path=testing/picture', { headers: hookHeaders })).json()) as { requests: { body: Record<string, unknown>; file: unknown }[] };
     expect(log.requests[0].file).toEqual({ name: 'my photo.png', size: PNG.length });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEFAULT_API_KEY } from '../../server/src/config.ts';
+import { DEFAULT_API_KEY } from '../../server/src/config';
 
 /** The test hooks want the request key the test build sends. */
 export const hookHeaders = { 'API-KEY': process.env.VITE_API_KEY || DEFAULT_API_KEY };

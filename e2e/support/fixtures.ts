@@ -1,5 +1,6 @@
 import { test as base } from '@playwright/test';
 import { startTestServer, workerPorts, type TestServer } from './test_server';
+import { hookHeaders } from './app';
 
 export { expect } from '@playwright/test';
 export type { APIRequestContext, Locator, Page } from '@playwright/test';
@@ -7,7 +8,8 @@ export type { TestServer } from './test_server';
 
 /**
  * The browser tests' `test`: every worker starts its own local app server (see playwright.config.ts),
- * and `page`, `request` and `baseURL` point at it.
+ * and `page`, `request` and `baseURL` point at it. The `request` fixture sends the request key, which
+ * the test hooks want; the pages send only what the app itself sends.
  */
 export const test = base.extend<{ server: TestServer }, { workerServer: TestServer }>({
   workerServer: [
@@ -21,4 +23,9 @@ export const test = base.extend<{ server: TestServer }, { workerServer: TestServ
   ],
   server: async ({ workerServer }, provide) => provide(workerServer),
   baseURL: async ({ workerServer }, provide) => provide(workerServer.url),
+  request: async ({ playwright, baseURL }, provide) => {
+    const context = await playwright.request.newContext({ baseURL, extraHTTPHeaders: hookHeaders });
+    await provide(context);
+    await context.dispose();
+  },
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { UserModel } from '../../src/models/users/user_model';
-import { presetStore, type OpenOptions } from './app';
+import { hookHeaders, presetStore, type OpenOptions } from './app';
 
 export type DemoUser = 'superAdmin' | 'admin' | 'delivery' | 'customer';
 
@@ -46,7 +46,7 @@ async function sealUser(userJson: string): Promise<void> {
  * Gives the user row the server answered with.
  */
 export async function signInAs(page: Page, who: DemoUser, options: OpenOptions = {}): Promise<Record<string, unknown>> {
-  const res = await page.request.post('/__test/session', { data: { type: TYPES[who] } });
+  const res = await page.request.post('/__test/session', { headers: hookHeaders, data: { type: TYPES[who] } });
   if (!res.ok()) throw new Error(`test session for ${who} failed: ${res.status()}`);
   const { user } = (await res.json()) as { user: Record<string, unknown> };
   const saved = UserModel.fromMap(user).toMapForSave();

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TEST_LIMITS_ENV } from '../../server/src/testing/limits';
 
 /** One local app server in test mode, owned by one browser-test worker. */
 export interface TestServer {
@@ -49,6 +50,7 @@ export async function startTestServer(ports: { port: number; socketPort: number 
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
+      ...TEST_LIMITS_ENV,
       TEST_MODE: '1',
       PORT: String(ports.port),
       SOCKET_PORT: String(ports.socketPort),

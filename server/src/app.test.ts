@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AppServer } from './app.ts';
@@ -8,6 +9,7 @@ import { openDatabase } from './db/database.ts';
 import { testAccounts } from './testing/accounts.ts';
 import { TEST_LIMITS } from './testing/limits.ts';
 import { tinyPicture } from './testing/pictures.ts';
+import { postTo, type PostOptions } from './testing/api_client.ts';
 import type { RouteDef } from './routes/route.ts';
 
 const whoami: RouteDef = {
@@ -49,23 +51,7 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-interface PostOptions {
-  key?: string | null;
-  token?: string;
-  raw?: string;
-  contentType?: string;
-  form?: FormData;
-}
-
-async function post(path: string, body: Record<string, unknown> = {}, o: PostOptions = {}) {
-  const headers: Record<string, string> = {};
-  if (o.key !== null) headers['API-KEY'] = o.key ?? DEFAULT_API_KEY;
-  if (o.token !== undefined) headers.Authorization = `Bearer ${o.token}`;
-  if (!o.form) headers['Content-Type'] = o.contentType ?? 'application/json; charset=utf-8';
-  const res = await fetch(`${server.url}/api/${path}`, { method: 'POST', headers, body: o.form ?? o.raw ?? JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, json: JSON.parse(text) as { code: number; data: Record<string, unknown> | null; msg: string } };
-}
+const post = (path: string, body: Record<string, unknown> = {}, o: PostOptions = {}) => postTo(server.url, path, body, o);
 
 const login = (phone: string, password: string, lang = 'en') => post('entry/login', { login: phone, password, lang });
 
@@ -106,6 +92,127 @@ describe('every /api/ request meets the envelope and its checks', () => {
     const { status, json } = await post('test/whoami', { uid: '1', token: '' });
     expect(status).toBe(200);
     expect(json).toMatchObject({ code: 401, msg: 'Please sign in first' });
+  });
+});
+
+/**
+ * A multipart request that declares a large body but sends only its first chunk, then waits: the reply
+ * that comes back was given before the body was read.
+ */
+function startedUpload(path: string, headers: Record<string, string>, declared = 200 * 1024 * 1024) {
+  return new Promise<{ status: number; json: { code: number; msg: string } }>((resolve, reject) => {
+    const url = new URL(`/api/${path}`, server.url);
+    const req = httpRequest(url, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'multipart/form-data; boundary=b', 'Content-Length': String(declared) },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) });
+      });
+    });
+    req.on('error', reject);
+    req.write(`--b\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n${'x'.repeat(64 * 1024)}`);
+  });
+}
+
+describe('the headers are judged before any body is read', () => {
+  it.each([
+    ['no request key', {}, 401, 401, 'The request key is wrong'],
+    ['an unknown path', { 'API-KEY': DEFAULT_API_KEY }, 404, 404, 'Unknown path'],
+    ['a session path without a session', { 'API-KEY': DEFAULT_API_KEY }, 200, 401, 'Please sign in first'],
+    ['a made-up session', { 'API-KEY': DEFAULT_API_KEY, Authorization: 'Bearer made-up' }, 200, 401, 'Please sign in first'],
+  ])('%s is answered while a 200 MB upload has sent 64 KB', async (name, headers, status, code, msg) => {
+    const path = name === 'an unknown path' ? 'nothing/here' : 'test/whoami';
+    const res = await startedUpload(path, headers);
+    expect(res.status).toBe(status);
+    expect(res.json).toMatchObject({ code, msg });
+  });
+
+  it('a flood of keyless forms leaves the memory flat', async () => {
+    // Text fields, which a server that reads the form first would keep whole in memory.
+    const field = Buffer.from(`--b\r\nContent-Disposition: form-data; name="f"\r\n\r\n${'a'.repeat(1024 * 1024)}\r\n`);
+    const before = process.memoryUsage().rss;
+    const flood = () =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest(new URL('/api/test/upload', server.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=b', 'Transfer-Encoding': 'chunked' },
+        });
+        req.on('response', (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        let left = 40;
+        const more = () => {
+          while (left-- > 0) if (!req.write(field)) return void req.once('drain', more);
+          req.end('--b--\r\n');
+        };
+        more();
+      });
+    const statuses = await Promise.all(Array.from({ length: 10 }, flood));
+    expect(statuses).toEqual(Array(10).fill(401));
+    // 400 MB were sent; a server that kept them would have grown by as much.
+    expect(process.memoryUsage().rss - before).toBeLessThan(80 * 1024 * 1024);
+  });
+
+  it('a form declared larger than the upload limit and its fields is refused before it is read', async () => {
+    const res = await startedUpload('test/upload', { 'API-KEY': DEFAULT_API_KEY, 'Accept-Language': 'ar-IQ,ar;q=0.9' });
+    expect(res).toMatchObject({ status: 200, json: { code: 413, msg: 'الملف المرسل كبير جداً' } });
+  });
+
+  it('a form without a declared size is refused once it passes the limit, while it is still being sent', async () => {
+    const res = await new Promise<{ status: number; text: string; sent: number }>((resolve, reject) => {
+      let sent = 0;
+      let answered = false;
+      const req = httpRequest(new URL('/api/test/upload', server.url), {
+        method: 'POST',
+        headers: { 'API-KEY': DEFAULT_API_KEY, 'Content-Type': 'multipart/form-data; boundary=b', 'Transfer-Encoding': 'chunked' },
+      });
+      req.on('response', (r) => {
+        answered = true;
+        let text = '';
+        r.on('data', (c: Buffer) => (text += c.toString()));
+        r.on('end', () => {
+          req.destroy();
+          resolve({ status: r.statusCode ?? 0, text, sent });
+        });
+      });
+      req.on('error', (e) => (answered ? undefined : reject(e)));
+      // Small fields, each within its own limit, that add up past the form's; sent until the answer comes.
+      const field = (i: number) => `--b\r\nContent-Disposition: form-data; name="f${i % 50}"\r\n\r\n${'y'.repeat(100 * 1024)}\r\n`;
+      const more = () => {
+        while (!answered) {
+          const chunk = field(sent);
+          sent += 1;
+          if (!req.write(chunk)) return void req.once('drain', more);
+        }
+      };
+      more();
+    });
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text)).toMatchObject({ code: 413, msg: 'The file sent is too large' });
+  });
+
+  it.each([
+    ['device_id', 'd'.repeat(129)],
+    ['lang', 'english-please'],
+    ['token', 't'.repeat(257)],
+  ])('an overlong %s is refused and opens no session', async (field, value) => {
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = count();
+    const res = await post('entry/login', { login: acc.customer.phone, password: acc.customer.password, [field]: value });
+    expect(res).toMatchObject({ status: 400, json: { code: 400, msg: 'A field of the request is too long' } });
+    expect(count()).toBe(before);
+  });
+
+  it('a JSON body over its limit is told the request is too large, not a file', async () => {
+    const res = await post('entry/login', { login: 'x'.repeat(5 * 1024 * 1024) });
+    expect(res).toMatchObject({ status: 413, json: { code: 413, msg: 'The request is too large' } });
   });
 });
 
@@ -213,6 +320,8 @@ describe('multipart requests and pictures', () => {
     const served = await fetch(`${server.url}/media/${path}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('access-control-allow-origin')).toBe('*');
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   // The app shows these in its message bar, so they come as envelopes of an HTTP 200 reply.
@@ -247,6 +356,18 @@ describe('test hooks', () => {
     expect(JSON.parse(requests[1].body.items as string)).toEqual({ USR_PASSWORD: '***', USR_NAME: 'n' });
     expect(requests[1].file).toEqual({ name: 'a.png', size: PNG.length });
     expect(JSON.stringify(requests)).not.toContain(acc.customer.password);
+  });
+
+  it('every hook wants the request key, so a web page cannot wipe the test server', async () => {
+    server.db.prepare("UPDATE users SET USR_NAME_EN = 'Kept' WHERE USR_ID = ?").run(acc.customer.id);
+    for (const [method, path] of [['POST', '/__test/reset'], ['GET', '/__test/requests'], ['DELETE', '/__test/requests'], ['POST', '/__test/emit']]) {
+      const res = await fetch(`${server.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+      expect(res.status, path).toBe(401);
+    }
+    expect(server.db.prepare('SELECT USR_NAME_EN FROM users WHERE USR_ID = ?').get(acc.customer.id)).toEqual({ USR_NAME_EN: 'Kept' });
+    const reset = await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'API-KEY': DEFAULT_API_KEY } });
+    expect(reset.status).toBe(200);
+    expect(server.db.prepare('SELECT USR_NAME_EN FROM users WHERE USR_ID = ?').get(acc.customer.id)).not.toEqual({ USR_NAME_EN: 'Kept' });
   });
 
   it('the hooks answer 404 when the server is not in test mode', async () => {

@@ -48,6 +48,8 @@ export interface AppServer {
   config: ServerConfig;
   /** The test mode's request log (empty outside test mode). */
   requestLog: RequestLog;
+  /** The /api/ paths it answers, by path; tests may put in paths of their own. */
+  routes: Map<string, RouteDef>;
   /** "http://host:port" of the app and the API, once listening. */
   url: string;
   /** "http://host:port" of the socket channel, once listening. */
@@ -61,8 +63,6 @@ class BadRequest extends Error {
     readonly key: string,
     readonly code = 400,
     readonly status = code,
-    /** The rest of the body is left unread, so the connection cannot serve another request. */
-    readonly closeConnection = false,
   ) {
     super(key);
   }
@@ -90,8 +90,10 @@ async function readMultipart(request: FastifyRequest, body: Record<string, unkno
     received += chunk.length;
     if (received > maxBytes) {
       request.raw.off('data', count);
+      // The rest is let through unkept (the request's time limit ends a body that never ends).
       request.raw.unpipe();
-      overflow(new BadRequest('serverTooLarge', 413, 200, true));
+      request.raw.resume();
+      overflow(new BadRequest('serverTooLarge', 413, 200));
     }
   };
   request.raw.on('data', count);
@@ -189,7 +191,8 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
           if (config.testMode) requestLog.add(apiPath(request), null, null, gate.envelope.code);
           return send(reply, gate.status, gate.envelope);
         }
-        if (request.isMultipart() && Number(request.headers['content-length'] ?? 0) > maxForm) {
+        const form = /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
+        if (form && Number(request.headers['content-length'] ?? 0) > maxForm) {
           return send(reply, 200, errorEnvelope(413, serverText('serverTooLarge', headerLang(request.headers['accept-language']))));
         }
         gates.set(request, gate);
@@ -216,7 +219,6 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
         const key = e instanceof BadRequest ? e.key : isLimit ? 'serverTooLarge' : 'serverBadRequest';
         const code = e instanceof BadRequest ? e.code : isLimit ? 413 : 400;
         const status = e instanceof BadRequest ? e.status : isLimit ? 200 : 400;
-        if (e instanceof BadRequest && e.closeConnection) reply.header('Connection', 'close');
         return finish(status, errorEnvelope(code, serverText(key, lang)));
       }
       lang = typeof parsed.body.lang === 'string' ? parsed.body.lang : 'en';
@@ -280,6 +282,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     realtime,
     config: { ...config, port: httpPort, socketPort },
     requestLog,
+    routes,
     url: `http://${host}:${httpPort}`,
     socketUrl: `http://${host}:${socketPort}`,
     async close() {

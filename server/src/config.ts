@@ -109,9 +109,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadLimit: 10 * 1024 * 1024,
     account: loadAccountSettings(env),
     limits: {
-      jsonBody: count(env, 'JSON_BODY_LIMIT', 1024 * 1024),
+      jsonBody: count(env, 'JSON_BODY_LIMIT', 4 * 1024 * 1024),
       formFields: 100,
-      formFieldSize: 256 * 1024,
+      formFieldSize: 1024 * 1024,
       requestMs: count(env, 'REQUEST_TIMEOUT_MS', 60_000),
       connectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64),
       connections: count(env, 'MAX_CONNECTIONS', 1024),

@@ -29,7 +29,7 @@ async function data(path: string, body: Record<string, unknown> = {}, token?: st
 }
 
 const hook = (path: string, body: unknown) =>
-  fetch(`${server.url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': DEFAULT_API_KEY }, body: JSON.stringify(body) });
 
 const ids = (rows: unknown, key: string) => (rows as Rows).map((r) => r[key]);
 

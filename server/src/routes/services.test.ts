@@ -28,7 +28,7 @@ const data = async (path: string, body: Record<string, unknown> = {}, token?: st
 };
 
 const hook = (path: string, body: unknown) =>
-  fetch(`${server.url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': DEFAULT_API_KEY }, body: JSON.stringify(body) });
 
 beforeAll(async () => {
   server = await createServer({ port: 0, socketPort: 0, db: openDatabase({ file: ':memory:' }), staticDir: join(tmpdir(), 'no-build'), testMode: true });

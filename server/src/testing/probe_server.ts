@@ -4,7 +4,8 @@ import { createServer, type AppServer } from '../app.ts';
 import { openDatabase, resetDatabase } from '../db/database.ts';
 import { testAccounts, type TestAccounts } from './accounts.ts';
 import { TEST_LIMITS } from './limits.ts';
-import type { RouteDef } from '../routes/route.ts';
+import { WholeReply, type RouteDef } from '../routes/route.ts';
+import type { Envelope } from '../envelope.ts';
 
 // A session path: who the server takes the caller to be.
 const whoami: RouteDef = { path: 'probe/whoami', handler: ({ caller }) => ({ caller }) };
@@ -46,21 +47,21 @@ async function arrived(request: FastifyRequest): Promise<Arrived> {
   return { headers, body, file };
 }
 
-interface Scripted {
-  envelope: unknown;
-  bodies: unknown[];
+/** A path that answers with a given envelope in place of the app's route, and keeps the bodies it got. */
+function scriptedRoute(path: string, envelope: unknown, bodies: unknown[]): RouteDef {
+  return {
+    path,
+    access: 'public',
+    allowBlocked: true,
+    handler: ({ body }) => {
+      bodies.push(body);
+      return new WholeReply(envelope as Envelope);
+    },
+  };
 }
 
-function probes(counts: Map<string, number>, scripted: Map<string, Scripted>) {
+function probes(counts: Map<string, number>) {
   return (fastify: FastifyInstance) => {
-    // A scripted path answers with its envelope in place of the app's route, and keeps the bodies it got.
-    fastify.addHook('preHandler', async (request, reply) => {
-      const path = request.url.startsWith('/api/') ? request.url.slice(5).split('?')[0] : '';
-      const script = scripted.get(path);
-      if (!script) return;
-      script.bodies.push(request.body ?? null);
-      return reply.send(script.envelope);
-    });
     const count = (name: string) => counts.set(name, (counts.get(name) ?? 0) + 1);
     // What reached the server, as a code-200 envelope.
     fastify.post('/api/probe/echo', async (request) => {
@@ -121,7 +122,7 @@ export interface ProbeServer {
 
 export async function startProbeServer({ port = 0, socketPort = 0, db = openDatabase({ file: ':memory:' }) }: ProbeOptions = {}): Promise<ProbeServer> {
   const counts = new Map<string, number>();
-  const scripted = new Map<string, Scripted>();
+  const originals = new Map<string, RouteDef | undefined>();
   const server = await createServer({
     ...TEST_LIMITS,
     port,
@@ -130,7 +131,7 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
     testMode: true,
     staticDir: '/nonexistent',
     routes: [whoami],
-    setup: probes(counts, scripted),
+    setup: probes(counts),
   });
   return {
     server,
@@ -146,8 +147,11 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
     script: (path, envelope) => {
       const bodies: unknown[] = [];
       // A null envelope gives the path back to the app's route.
-      if (envelope === null) scripted.delete(path);
-      else scripted.set(path, { envelope, bodies });
+      if (!originals.has(path)) originals.set(path, server.routes.get(path));
+      const original = originals.get(path);
+      if (envelope !== null) server.routes.set(path, scriptedRoute(path, envelope, bodies));
+      else if (original) server.routes.set(path, original);
+      else server.routes.delete(path);
       return bodies;
     },
     requestedPaths: () => server.requestLog.list().map((r) => r.path),

@@ -26,11 +26,11 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 const hook = (path: string, body: unknown = {}) =>
-  fetch(`${server.url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'API-KEY': server.apiKey }, body: JSON.stringify(body) });
 
 /** The bodies the app posted to a path since the last reset. */
 async function posted(path: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${server.url}/__test/requests?path=${encodeURIComponent(path)}`);
+  const res = await fetch(`${server.url}/__test/requests?path=${encodeURIComponent(path)}`, { headers: { 'API-KEY': server.apiKey } });
   return ((await res.json()) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body);
 }
 

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
+import { createServer, type AppServer, type ServerOptions } from '../app.ts';
+import { openDatabase } from '../db/database.ts';
+import { signinAttempts } from '../db/tables/sessions.ts';
+import { ACCOUNTS_OF_PHONE } from '../routes/entry.ts';
+import { postTo } from '../testing/api_client.ts';
+import { testAccounts } from '../testing/accounts.ts';
+import { TEST_LIMITS } from '../testing/limits.ts';
+import { countFailure, clearFailures, refuseWhileLimited, TooManyAttempts, type AttemptSource } from './attempts.ts';
+
+const acc = testAccounts();
+const servers: AppServer[] = [];
+
+async function start(options: ServerOptions = {}): Promise<AppServer> {
+  const server = await createServer({ port: 0, socketPort: 0, db: openDatabase({ file: ':memory:' }), staticDir: '/nonexistent', ...options });
+  servers.push(server);
+  return server;
+}
+afterAll(() => Promise.all(servers.map((s) => s.close())));
+
+const login = (server: AppServer, phone: string, password: string, lang = 'en') => postTo(server.url, 'entry/login', { login: phone, password, lang });
+
+describe('failed sign-ins are limited per phone and per address (the default limits)', () => {
+  it('the sixth wrong password in a minute is refused, even with the right one, in the request language', async () => {
+    const server = await start();
+    for (let i = 0; i < 5; i++) expect((await login(server, acc.customer.phone, `wrong-${i}`)).json.msg).toBe('The phone number or password is wrong');
+    const sixth = await login(server, acc.customer.phone, acc.customer.password);
+    expect(sixth).toMatchObject({ status: 200, json: { code: 429, data: null, msg: 'Too many tries. Please wait 1 min and try again.' } });
+    expect((await login(server, acc.customer.phone, 'wrong', 'ar')).json.msg).toBe('محاولات كثيرة. يرجى الانتظار 1 دقيقة ثم المحاولة مرة أخرى.');
+    // Another phone from the same address is not held up by this one.
+    expect((await login(server, acc.admin.phone, acc.admin.password)).json.code).toBe(200);
+  });
+
+  it('an address that tries many phones is stopped, whichever phone it tries next', async () => {
+    const server = await start();
+    for (let i = 0; i < 20; i++) await login(server, `77100000${String(i).padStart(2, '0')}`, 'guess');
+    expect((await login(server, acc.delivery.phone, acc.delivery.password)).json.code).toBe(429);
+  });
+
+  it('the count lives in the database, so a restart does not forgive it', async () => {
+    const file = `${process.env.TMPDIR ?? '/tmp'}/signin-${process.pid}-${Date.now()}.db`;
+    const first = await start({ db: openDatabase({ file }) });
+    for (let i = 0; i < 5; i++) await login(first, acc.customer.phone, 'wrong');
+    await first.close();
+    servers.splice(servers.indexOf(first), 1);
+    const second = await start({ db: openDatabase({ file }) });
+    expect((await login(second, acc.customer.phone, acc.customer.password)).json.code).toBe(429);
+  });
+});
+
+describe('the wait grows with each repeat', () => {
+  const db = new BetterSqlite3(':memory:');
+  db.exec(signinAttempts.create);
+  const limits = { perPhone: 5, perAddress: 1000, windowSeconds: 60, maxWaitSeconds: 3600 };
+  const source = (phone = '7700000007'): AttemptSource => ({ db, limits, address: '10.0.0.1', phone });
+  const t0 = Date.UTC(2025, 0, 1);
+  const at = (s: number) => t0 + s * 1000;
+  const waitAt = (s: number, phone?: string) => {
+    try {
+      refuseWhileLimited(source(phone), at(s));
+      return 0;
+    } catch (e) {
+      if (e instanceof TooManyAttempts) return e.waitSeconds;
+      throw e;
+    }
+  };
+  const failFiveAt = (s: number) => {
+    for (let i = 0; i < 5; i++) countFailure(source(), at(s));
+  };
+
+  it('one window, then two, then four, up to the longest; a right password forgives the phone', () => {
+    failFiveAt(0);
+    expect(waitAt(1)).toBe(59);
+    expect(waitAt(60)).toBe(0);
+    failFiveAt(60);
+    expect(waitAt(60)).toBe(120);
+    failFiveAt(180);
+    expect(waitAt(180)).toBe(240);
+    for (let s = 420, i = 0; i < 10; i++) {
+      failFiveAt(s);
+      s += waitAt(s);
+    }
+    expect(waitAt(100_000 - 1)).toBeLessThanOrEqual(3600);
+    clearFailures(source());
+    expect(waitAt(100_000)).toBe(0);
+  });
+
+  it('failures spread wider than the window never add up', () => {
+    for (let i = 0; i < 20; i++) countFailure(source('7700000099'), at(1_000_000 + i * 61));
+    expect(waitAt(1_000_000 + 20 * 61, '7700000099')).toBe(0);
+  });
+
+  it('forgotten keys are swept, so guessed phones do not pile up', () => {
+    for (let i = 0; i < 50; i++) countFailure(source(`77999${i}`), at(2_000_000));
+    countFailure(source('7700000001'), at(2_000_000 + 2 * 3600));
+    const left = db.prepare("SELECT ATT_KEY FROM signin_attempts WHERE ATT_KEY LIKE 'phone:77999%'").all();
+    expect(left).toEqual([]);
+  });
+});
+
+describe('sign-in takes the same time for a known and an unknown phone', () => {
+  let server: AppServer;
+  beforeAll(async () => {
+    server = await start(TEST_LIMITS);
+  });
+
+  const timed = async (phone: string) => {
+    const t = performance.now();
+    await login(server, phone, 'not-the-password');
+    return performance.now() - t;
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+  it('within noise', async () => {
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      known.push(await timed(acc.customer.phone));
+      unknown.push(await timed(`7719${String(i).padStart(6, '0')}`));
+    }
+    const ratio = median(known) / median(unknown);
+    // Before the stand-in hash an unknown phone answered about 30 times faster.
+    expect(ratio).toBeGreaterThan(0.7);
+    expect(ratio).toBeLessThan(1.4);
+  });
+
+  it('the phone look-up reads an index, not the whole users table', () => {
+    const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${ACCOUNTS_OF_PHONE}`).all('7700000007') as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' | ')).toMatch(/SEARCH users USING INDEX/);
+  });
+
+  it('hashing leaves the server free: other requests are answered while 60 sign-ins are hashed', async () => {
+    let hashing = true;
+    const burst = Promise.all(Array.from({ length: 60 }, (_, i) => login(server, demoPhoneOf(i), acc.customer.password))).finally(() => (hashing = false));
+    const pings: number[] = [];
+    while (hashing) {
+      const t = performance.now();
+      await postTo(server.url, 'nothing/here');
+      if (hashing) pings.push(performance.now() - t);
+    }
+    await burst;
+    // On the request thread each hash would hold every other request for tens of milliseconds: the
+    // pings would wait for the whole burst.
+    expect(pings.length).toBeGreaterThanOrEqual(5);
+    expect(median(pings)).toBeLessThan(20);
+  });
+});
+
+const demoPhoneOf = (i: number) => [acc.superAdmin, acc.admin, acc.delivery, acc.customer][i % 4].phone;

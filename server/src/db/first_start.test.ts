@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from './database.ts';
+
+const child = fileURLToPath(new URL('../testing/first_start_child.ts', import.meta.url));
+
+/** Rows per table: what a database holds, to compare one with another. */
+function contents(db: Database): Record<string, number> {
+  const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[];
+  return Object.fromEntries(names.map(({ name }) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]));
+}
+
+interface Run {
+  /** Whether the kill came before the start had finished. */
+  cut: boolean;
+}
+
+/** Starts the database of `file` in a process of its own and kills it `delay` ms after it begins. */
+function startAndKill(file: string, delay: number): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, ['--import', 'tsx', child, file], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    p.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('opening') && !p.killed) setTimeout(() => p.kill('SIGKILL'), delay);
+    });
+    p.on('error', reject);
+    p.on('exit', () => resolve({ cut: !out.includes('opened') }));
+  });
+}
+
+describe('the first start', () => {
+  it('killed at random moments and started again, 30 times, always comes up with a complete database', { timeout: 120_000 }, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'first-start-'));
+    try {
+      const reference = openDatabase({ file: join(dir, 'reference.db') });
+      const expected = contents(reference);
+      reference.close();
+      expect(expected.users).toBeGreaterThan(0);
+
+      // The whole start takes about as long as laying the rows; kills fall anywhere in it and a little after.
+      const t = performance.now();
+      openDatabase({ file: join(dir, 'timing.db') }).close();
+      const span = Math.max(20, (performance.now() - t) * 1.5);
+
+      const files = Array.from({ length: 30 }, (_, i) => join(dir, `killed-${i}.db`));
+      const runs: Run[] = [];
+      for (let i = 0; i < files.length; i += 6) {
+        runs.push(...(await Promise.all(files.slice(i, i + 6).map((f) => startAndKill(f, Math.random() * span)))));
+      }
+      const broken = files.filter((file) => {
+        const db = openDatabase({ file });
+        try {
+          return JSON.stringify(contents(db)) !== JSON.stringify(expected);
+        } finally {
+          db.close();
+        }
+      });
+      expect(broken).toEqual([]);
+      // The test means something only if many kills fell inside the start.
+      expect(runs.filter((r) => r.cut).length).toBeGreaterThanOrEqual(10);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a database file of an earlier version', () => {
+  it('keeps its rows and gains what it lacks; one that never got its users is laid anew', async () => {
+    const BetterSqlite3 = (await import('better-sqlite3')).default;
+    const dir = mkdtempSync(join(tmpdir(), 'earlier-'));
+    try {
+      const complete = join(dir, 'complete.db');
+      const made = openDatabase({ file: complete });
+      made.exec("UPDATE users SET USR_NAME_EN = 'Changed by hand' WHERE USR_ID = 7; DROP TABLE signin_attempts; ALTER TABLE sessions DROP COLUMN SES_ENDED_DATE; DROP INDEX users_phone_lookup");
+      made.pragma('user_version = 0');
+      made.close();
+      const upgraded = openDatabase({ file: complete });
+      expect(upgraded.prepare('SELECT USR_NAME_EN FROM users WHERE USR_ID = 7').get()).toEqual({ USR_NAME_EN: 'Changed by hand' });
+      expect(upgraded.prepare("SELECT name FROM sqlite_master WHERE name IN ('signin_attempts', 'users_phone_lookup') ORDER BY name").all()).toHaveLength(2);
+      expect(upgraded.prepare("SELECT COUNT(*) AS n FROM pragma_table_info('sessions') WHERE name = 'SES_ENDED_DATE'").get()).toEqual({ n: 1 });
+      upgraded.close();
+
+      // What the earlier two-step start left when killed between its steps: the tables, and no rows.
+      const unfinished = join(dir, 'unfinished.db');
+      const half = new BetterSqlite3(unfinished);
+      half.exec('CREATE TABLE users (USR_ID INTEGER PRIMARY KEY); CREATE TABLE orders (ORD_ID INTEGER PRIMARY KEY)');
+      half.close();
+      const laid = openDatabase({ file: unfinished });
+      expect((laid.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBeGreaterThan(0);
+      laid.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
