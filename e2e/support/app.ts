@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEFAULT_API_KEY } from '../../server/src/config';
+import { DEFAULT_REQUEST_KEY } from '../../src/config/app_config';
 
 /** The test hooks want the request key the test build sends. */
-export const hookHeaders = { 'API-KEY': process.env.VITE_API_KEY || DEFAULT_API_KEY };
+export const hookHeaders = { 'API-KEY': process.env.VITE_API_KEY || DEFAULT_REQUEST_KEY };
 
 export interface OpenOptions {
   lang?: 'ar' | 'en' | 'ur';

@@ -90,7 +90,10 @@ export function endSession(db: Database, sessionId: number): void {
   db.prepare('DELETE FROM sessions WHERE SES_ID = ?').run(sessionId);
 }
 
-/** Ends every session of a user (a reset password): each device is told its session expired. */
-export function revokeUserSessions(db: Database, userId: number, now = Date.now()): void {
-  db.prepare('UPDATE sessions SET SES_ENDED_DATE = ? WHERE USR_ID = ? AND SES_ENDED_DATE IS NULL').run(stampOf(now), userId);
+/**
+ * Ends every session of a user (a reset password, a deleted account) but `except`: each device is
+ * told why, its session expired or its account is gone.
+ */
+export function revokeUserSessions(db: Database, userId: number, { except = 0, now = Date.now() }: { except?: number; now?: number } = {}): void {
+  db.prepare('UPDATE sessions SET SES_ENDED_DATE = ? WHERE USR_ID = ? AND SES_ENDED_DATE IS NULL AND SES_ID <> ?').run(stampOf(now), userId, except);
 }

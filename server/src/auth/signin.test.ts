@@ -53,7 +53,7 @@ describe('the wait grows with each repeat', () => {
   const db = new BetterSqlite3(':memory:');
   db.exec(signinAttempts.create);
   const limits = { perPhone: 5, perAddress: 1000, windowSeconds: 60, maxWaitSeconds: 3600 };
-  const source = (phone = '7700000007'): AttemptSource => ({ db, limits, address: '10.0.0.1', phone });
+  const source = (phone = '7700000007'): AttemptSource => ({ db, limits, address: '10.0.0.1', subject: phone });
   const t0 = Date.UTC(2025, 0, 1);
   const at = (s: number) => t0 + s * 1000;
   const waitAt = (s: number, phone?: string) => {
@@ -94,7 +94,7 @@ describe('the wait grows with each repeat', () => {
   it('forgotten keys are swept, so guessed phones do not pile up', () => {
     for (let i = 0; i < 50; i++) countFailure(source(`77999${i}`), at(2_000_000));
     countFailure(source('7700000001'), at(2_000_000 + 2 * 3600));
-    const left = db.prepare("SELECT ATT_KEY FROM signin_attempts WHERE ATT_KEY LIKE 'phone:77999%'").all();
+    const left = db.prepare("SELECT ATT_KEY FROM signin_attempts WHERE ATT_KEY LIKE 'subject:77999%'").all();
     expect(left).toEqual([]);
   });
 });

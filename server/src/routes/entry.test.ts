@@ -12,7 +12,7 @@ const acc = testAccounts();
 const api = apiPerTest();
 const db = { prepare: (sql: string) => api.db.prepare(sql) };
 
-// The app sends its session in the body too; the server takes the bearer header or, without one, that.
+// The app sends its session in the body too; the server believes only the bearer header.
 const post = (path: string, body: Record<string, unknown> = {}, token = '') => api.post(path, { ...body, token }, token || undefined);
 
 async function signIn(who: keyof typeof acc, password = acc[who].password) {

@@ -250,7 +250,8 @@ describe('users/save: password reset', () => {
     expect((await login(demoPhone(USER.tigrisClerk), demoPassword())).code).not.toBe(200);
     expect((await login(demoPhone(USER.tigrisClerk), 'the-old-built-in-one')).code).not.toBe(200);
     expect((await login(demoPhone(USER.tigrisClerk), password)).data.USR_ID).toBe(USER.tigrisClerk);
-    expect((await api.post('users/bootstrap', {}, clerkSession)).code).toBe(401);
+    // The old session is ended, and told so (the app signs its user out).
+    expect((await api.post('users/bootstrap', {}, clerkSession)).code).toBe(310);
   });
 
   it('is refused outside the administrator’s rights', async () => {
@@ -276,7 +277,8 @@ describe('users/updateState', () => {
     const clerk = token(USER.tigrisClerk);
     await api.post('users/updateState', { user_id: USER.tigrisClerk, state: 'DELETED' }, token(USER.tigrisAdmin));
     expect(ids((await api.post('users/list', { type: 'ADMIN' }, token(USER.tigrisAdmin))).data.users)).toEqual([USER.tigrisAdmin]);
-    expect((await api.post('users/bootstrap', {}, clerk)).code).toBe(401);
+    // Its ended session is still told why: the account is barred.
+    expect((await api.post('users/bootstrap', {}, clerk)).code).toBe(310);
   });
 
   it.each([

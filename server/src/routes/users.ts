@@ -227,7 +227,7 @@ function guardUnique<T>(work: () => T): T {
 const EDITABLE_STATES = STATES.filter((s) => s !== 'DELETED');
 
 /** A new user made by an administrator. */
-function createUser(ctx: RouteContext, items: Row): Row {
+async function createUser(ctx: RouteContext, items: Row): Promise<Row> {
   const { db } = ctx;
   const type = readText(items, 'USR_TYPE');
   if (!isUserType(type)) throw new ApiError('serverBadRequest');
@@ -257,7 +257,7 @@ function createUser(ctx: RouteContext, items: Row): Row {
     USR_NUMBER: number,
     USR_UNIQUE_KEY: uniqueKey(db, type, providerId, number),
     USR_PHONE: phone,
-    USR_PASSWORD: hashPassword(password),
+    USR_PASSWORD: await hashPassword(password),
     USR_PHONE_CODE: readText(items, 'USR_PHONE_CODE') || 'IQ',
     COU_ID: placeId(db, items, 'COU_ID'),
     CTY_ID: placeId(db, items, 'CTY_ID'),
@@ -276,7 +276,7 @@ function createUser(ctx: RouteContext, items: Row): Row {
  * the last two); another user's row is an administrator's edit, within its rights. The number, the
  * unique key, the type and the provider never change here.
  */
-function editUser(ctx: RouteContext, items: Row, userId: number): Row {
+async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<Row> {
   const { db, realtime } = ctx;
   const me = ctx.caller!;
   const target = storedUser(db, userId);
@@ -296,7 +296,7 @@ function editUser(ctx: RouteContext, items: Row, userId: number): Row {
   }
   // Lists never carry the password, so an edit sends none back: only a new one is taken.
   const password = readText(items, 'USR_PASSWORD');
-  if (password) values.USR_PASSWORD = hashPassword(password);
+  if (password) values.USR_PASSWORD = await hashPassword(password);
   if (has(items, 'COU_ID')) values.COU_ID = placeId(db, items, 'COU_ID');
   if (has(items, 'CTY_ID')) values.CTY_ID = placeId(db, items, 'CTY_ID');
   const picture = ctx.storePicture();
@@ -324,7 +324,7 @@ const PASSWORD_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789
  * An administrator's password reset: the server makes the new password, keeps only its hash, signs
  * the user out everywhere else and answers the password once, for the administrator to hand over.
  */
-function resetPassword(ctx: RouteContext, userId: number): Row {
+async function resetPassword(ctx: RouteContext, userId: number): Promise<Row> {
   const { db } = ctx;
   const target = storedUser(db, userId);
   if (!target) throw new ApiError('serverNotFound', 404);
@@ -332,8 +332,8 @@ function resetPassword(ctx: RouteContext, userId: number): Row {
   if (target.USR_ID !== me.userId) requireUserRight(db, me, { type: target.USR_TYPE, providerId: target.SPRO_ID }, 'U');
   else if (!isAdministrator(me)) throw new ApiError('serverNotAllowed', 403);
   const password = Array.from({ length: 12 }, () => PASSWORD_CHARS[randomInt(PASSWORD_CHARS.length)]).join('');
-  db.prepare('UPDATE users SET USR_PASSWORD = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(hashPassword(password), nowText(), userId);
-  db.prepare('DELETE FROM sessions WHERE USR_ID = ? AND SES_ID <> ?').run(userId, me.sessionId);
+  db.prepare('UPDATE users SET USR_PASSWORD = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(await hashPassword(password), nowText(), userId);
+  revokeUserSessions(db, userId, { except: me.sessionId });
   return { updated: true, password };
 }
 

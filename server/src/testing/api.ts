@@ -7,6 +7,7 @@ import { createServer, type AppServer } from '../app.ts';
 import { createSession } from '../auth/sessions.ts';
 import { DEFAULT_API_KEY } from '../config.ts';
 import { openDatabase, resetDatabase } from '../db/database.ts';
+import { TEST_LIMITS } from './limits.ts';
 
 export interface Reply {
   status: number;
@@ -15,8 +16,11 @@ export interface Reply {
   msg: unknown;
 }
 
-/** A tiny PNG: enough for the server's picture check. */
-export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+/** A whole 1×1 PNG: the server decodes every picture, so it must be a real one. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000970485973000003e8000003e801b57b526b0000000c49444154089963f8ffff3f0005fe02fe58f26b0e0000000049454e44ae426082',
+  'hex',
+);
 
 /**
  * The real server on free ports with fresh demo data, and a client for it the way the app calls it
@@ -30,6 +34,7 @@ export class ApiHarness {
 
   static async start(): Promise<ApiHarness> {
     const server = await createServer({
+      ...TEST_LIMITS,
       port: 0,
       socketPort: 0,
       db: openDatabase({ file: ':memory:' }),
