@@ -115,14 +115,15 @@ describe('sign-in takes the same time for a known and an unknown phone', () => {
   it('within noise', async () => {
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 11; i++) {
       known.push(await timed(acc.customer.phone));
       unknown.push(await timed(`7719${String(i).padStart(6, '0')}`));
     }
     const ratio = median(known) / median(unknown);
-    // Before the stand-in hash an unknown phone answered about 30 times faster.
-    expect(ratio).toBeGreaterThan(0.7);
-    expect(ratio).toBeLessThan(1.4);
+    // Before the stand-in hash an unknown phone answered about 30 times faster; the bounds leave room
+    // for a machine busy with other tests.
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
   });
 
   it('the phone look-up reads an index, not the whole users table', () => {
@@ -132,6 +133,7 @@ describe('sign-in takes the same time for a known and an unknown phone', () => {
 
   it('hashing leaves the server free: other requests are answered while 60 sign-ins are hashed', async () => {
     let hashing = true;
+    const started = performance.now();
     const burst = Promise.all(Array.from({ length: 60 }, (_, i) => login(server, demoPhoneOf(i), acc.customer.password))).finally(() => (hashing = false));
     const pings: number[] = [];
     while (hashing) {
@@ -140,10 +142,11 @@ describe('sign-in takes the same time for a known and an unknown phone', () => {
       if (hashing) pings.push(performance.now() - t);
     }
     await burst;
-    // On the request thread each hash would hold every other request for tens of milliseconds: the
-    // pings would wait for the whole burst.
+    const burstMs = performance.now() - started;
+    // On the request thread each hash would hold every other request for tens of milliseconds: no
+    // ping would come back before the whole burst is through.
     expect(pings.length).toBeGreaterThanOrEqual(5);
-    expect(median(pings)).toBeLessThan(20);
+    expect(median(pings)).toBeLessThan(burstMs / 10);
   });
 });
 

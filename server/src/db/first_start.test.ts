@@ -18,19 +18,28 @@ function contents(db: Database): Record<string, number> {
 interface Run {
   /** Whether the kill came before the start had finished. */
   cut: boolean;
+  /** From its beginning to its end (or its kill), in ms. */
+  ms: number;
 }
 
-/** Starts the database of `file` in a process of its own and kills it `delay` ms after it begins. */
-function startAndKill(file: string, delay: number): Promise<Run> {
+/**
+ * Starts the database of `file` in a process of its own and kills it `delay` ms after it begins
+ * (never, without a delay).
+ */
+function startAndKill(file: string, delay?: number): Promise<Run> {
   return new Promise((resolve, reject) => {
     const p = spawn(process.execPath, ['--import', 'tsx', child, file], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
+    let began = 0;
     p.stdout.on('data', (c: Buffer) => {
       out += c.toString();
-      if (out.includes('opening') && !p.killed) setTimeout(() => p.kill('SIGKILL'), delay);
+      if (!began && out.includes('opening')) {
+        began = performance.now();
+        if (delay !== undefined) setTimeout(() => p.kill('SIGKILL'), delay);
+      }
     });
     p.on('error', reject);
-    p.on('exit', () => resolve({ cut: !out.includes('opened') }));
+    p.on('exit', () => resolve({ cut: !out.includes('opened'), ms: performance.now() - began }));
   });
 }
 
@@ -43,10 +52,9 @@ describe('the first start', () => {
       reference.close();
       expect(expected.users).toBeGreaterThan(0);
 
-      // The whole start takes about as long as laying the rows; kills fall anywhere in it and a little after.
-      const t = performance.now();
-      openDatabase({ file: join(dir, 'timing.db') }).close();
-      const span = Math.max(20, (performance.now() - t) * 1.5);
+      // Kills fall anywhere in a start, as long as one takes on this machine now, and a little after.
+      const whole = await Promise.all([0, 1, 2].map((i) => startAndKill(join(dir, `timing-${i}.db`))));
+      const span = Math.max(20, Math.max(...whole.map((r) => r.ms)) * 1.2);
 
       const files = Array.from({ length: 30 }, (_, i) => join(dir, `killed-${i}.db`));
       const runs: Run[] = [];
@@ -63,7 +71,7 @@ describe('the first start', () => {
       });
       expect(broken).toEqual([]);
       // The test means something only if many kills fell inside the start.
-      expect(runs.filter((r) => r.cut).length).toBeGreaterThanOrEqual(10);
+      expect(runs.filter((r) => r.cut).length, `kills inside the start, of 30 (span ${Math.round(span)} ms)`).toBeGreaterThanOrEqual(10);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -8,6 +8,7 @@ import { createSession } from '../auth/sessions.ts';
 import { DEFAULT_API_KEY } from '../config.ts';
 import { openDatabase, resetDatabase } from '../db/database.ts';
 import { TEST_LIMITS } from './limits.ts';
+import { TINY_PNG } from '../../../src/testing/pictures.ts';
 
 export interface Reply {
   status: number;
@@ -17,10 +18,7 @@ export interface Reply {
 }
 
 /** A whole 1×1 PNG: the server decodes every picture, so it must be a real one. */
-export const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000970485973000003e8000003e801b57b526b0000000c49444154089963f8ffff3f0005fe02fe58f26b0e0000000049454e44ae426082',
-  'hex',
-);
+export const PNG = Buffer.from(TINY_PNG);
 
 /**
  * The real server on free ports with fresh demo data, and a client for it the way the app calls it

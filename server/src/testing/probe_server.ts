@@ -159,7 +159,11 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
     reset: () => {
       resetDatabase(db);
       server.requestLog.clear();
-      scripted.clear();
+      for (const [path, original] of originals) {
+        if (original) server.routes.set(path, original);
+        else server.routes.delete(path);
+      }
+      originals.clear();
     },
     close: () => server.close(),
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { States } from '../../../../core/models/states';
 import { PictureFile } from '../../../../core/platform/picture_file';
+import { TINY_PNG } from '../../../../testing/pictures';
 import { deleteAll, put } from '../../../../core/platform/registry';
 import { navigator } from '../../../../core/platform/navigator';
 import { UserTypes } from '../../../../models/users/user_model';
@@ -12,7 +13,7 @@ const TIGRIS_ADMIN = 2;
 const CLERK = 4;
 const SUPER_ADMIN = 1;
 const CUSTOMER = 7;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+const PNG = TINY_PNG;
 
 const server = localServerPerTest();
 
