@@ -2,6 +2,41 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+
+// The floors of the app point one way: platform, records, clients, shared screen elements, controllers,
+// screens, start-up. A file imports only from its own floor or those below it.
+// The rule takes either only patterns or only paths, so single files are written as patterns too.
+const file = (path) => path.replace(/\.(tsx?)$/, '.{ts,tsx}');
+const platform = ['src/core/platform/**', 'src/config/**', ...['src/theme.ts', 'src/responsive.ts', 'src/functions.ts', 'src/helper/device_information.ts'].map(file)];
+const records = ['src/models/**', 'src/core/models/**'];
+const clients = ['src/core/server/**', file('src/statics_values.ts')];
+const elements = ['src/core/widgets/**', 'src/core/utils/**', 'src/core/image/**', 'src/helper/**', 'src/features/entry/components/**'];
+const features = ['src/features/**', 'src/controllers/**'];
+const controllers = ['src/features/**/controllers/**', 'src/controllers/**'];
+const startUp = [file('src/main.tsx'), file('src/start_screen.tsx'), 'src/core/app/**'];
+const testOnly = ['src/testing/**', 'src/test_page/**'];
+
+const floors = [
+  {
+    target: platform,
+    from: [...records, ...clients, ...elements, ...features, ...startUp, ...testOnly],
+    // The value readers give dates and read errors of the records' own kinds; the device facts are a platform facility kept among the helpers.
+    except: ['src/core/models/date_time_value.ts', 'src/core/models/read_error.ts', 'src/helper/device_information.ts'].map(file),
+    message: 'Platform layers import no records, clients or screen elements.',
+  },
+  { target: records, from: [...clients, ...elements, ...features, ...startUp, ...testOnly], message: 'Records import no clients or screen elements.' },
+  { target: clients, from: [...elements, ...features, ...startUp, ...testOnly], message: 'The request and socket clients import no screen elements.' },
+  {
+    target: elements,
+    from: [...features, ...startUp, ...testOnly],
+    except: ['src/features/entry/components/**', 'src/helper/**'],
+    message: 'Shared screen elements import no feature screens or controllers.',
+  },
+  { target: controllers, from: [...features, ...startUp, ...testOnly], except: [...controllers, 'src/features/entry/components/**'], message: 'Controllers import no screens.' },
+  { target: features, from: [...startUp, ...testOnly], message: 'Screens import nothing of the start-up.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-test', 'dist-bench', 'node_modules', 'server/data', 'test-results', 'playwright-report'] },
@@ -17,6 +52,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { io } from 'socket.io-client';
 import { AppConfig } from '../../config/app_config';
 import { getDeviceId } from './device_id';
-import { readPushMessage, takeLaunchMessage, type LocalNotification, type PushMessage, type PushService } from './push';
+import { readPushMessage, takeLaunchMessage, type LocalNotification, type PushMessage, type PushService } from './push_message';
 
 type Kind = 'foreground' | 'background' | 'opened';
 

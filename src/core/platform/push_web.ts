@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from '../../config/app_config';
-import { readPushMessage, takeLaunchMessage, type LocalNotification, type PushMessage, type PushService } from './push';
+import { readPushMessage, takeLaunchMessage, type LocalNotification, type PushMessage, type PushService } from './push_message';
 
 /** Our own service worker: it shows background messages and hands messages and taps to the page. */
 const WORKER_URL = '/push-sw.js';

@@ -5,7 +5,9 @@ import { DateTimeValue } from '../models/date_time_value';
 import { getDeviceId as platformDeviceId } from '../platform/device_id';
 import { currentLanguage, tr } from '../platform/i18n';
 import type { PictureFile } from '../platform/picture_file';
+// eslint-disable-next-line import-x/no-restricted-paths -- the request client shows the server's message bar itself
 import { snakbarDialog } from '../utils/snakbar_dialog';
+// eslint-disable-next-line import-x/no-restricted-paths -- the request client shows and closes the please-wait dialog itself
 import { waitMessage } from '../utils/wait_message';
 import { maskSecrets } from './mask_secrets';
 

@@ -7,6 +7,7 @@ import type { GeneralModel } from '../models/general_model';
 import type { TextFieldController } from '../platform/text_field';
 import { tr } from '../platform/i18n';
 import { tryFind } from '../platform/registry';
+// eslint-disable-next-line import-x/no-restricted-paths -- the three-language input offers the languages of the app-wide settings rows
 import { GeneralController } from '../../features/general/controllers/general_controller';
 import type { FocusNode } from '../widgets/focus_node';
 import { InputField } from '../widgets/input_field';

@@ -1,50 +1,15 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import type { TextFieldController } from '../platform/text_field';
 import { tr } from '../platform/i18n';
-import type { FocusNode } from './focus_node';
 import { checkText, maxLengthFor, maxLinesFor, type KeyboardType, type TextRules } from './input_rules';
 import { PhoneField } from './phone_field';
-import { FieldTitle, sharedFieldProps, submitOnEnter, useFieldMessage } from './input_look';
+import { FieldTitle, sharedFieldProps, submitOnEnter, useFieldMessage, type InputFieldProps } from './input_look';
 
 export type { KeyboardType } from './input_rules';
-
-export interface InputFieldProps {
-  /** The value must not be blank; also switches the keyword block list on. */
-  required?: boolean;
-  readOnly?: boolean;
-  /** A non-blank value must read as a number. */
-  numbersOnly?: boolean;
-  /** Shows the phone-number field (Iraq) in place of the text field. */
-  phone?: boolean;
-  password?: boolean;
-  /** The caller's own verdict that the current text is wrong (optional fields only). */
-  invalid?: boolean;
-  /** Shown for `invalid`, already translated. */
-  invalidMessage?: string;
-  focusNode?: FocusNode;
-  keyboardType: KeyboardType;
-  controller: TextFieldController;
-  label?: string;
-  title?: string;
-  hint?: string;
-  /** Lines of the text field; none lets it grow with its text. */
-  maxLines?: number;
-  maxLength?: number;
-  /** Phone mode: the two-letter code of the country selected at first ("IQ" when none). */
-  initialCountry?: string;
-  onSubmitted?: (text: string) => void;
-  onTap?: () => void;
-  /** Called with the new text after every edit by the user. */
-  onChanged?: (text: string) => void;
-  suffix?: ReactNode;
-  prefixIcon?: ReactNode;
-  /** Pointer shape over the field, a CSS cursor ("pointer" for choosers). */
-  mouseCursor?: string;
-}
+export type { InputFieldProps } from './input_look';
 
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email'> = {
   text: 'text',

@@ -1,10 +1,48 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useFormField } from './form_key';
-import type { InputFieldProps } from './input_field';
+import type { TextFieldController } from '../platform/text_field';
+import type { FocusNode } from './focus_node';
+import type { KeyboardType } from './input_rules';
 
-// What both modes of the shared field share: the look, the title, the shown message and the Enter key.
+// What both modes of the shared field share: their settings, the look, the title, the shown message and the Enter key.
+
+/** The settings of the shared text field, in both its text and its phone mode. */
+export interface InputFieldProps {
+  /** The value must not be blank; also switches the keyword block list on. */
+  required?: boolean;
+  readOnly?: boolean;
+  /** A non-blank value must read as a number. */
+  numbersOnly?: boolean;
+  /** Shows the phone-number field (Iraq) in place of the text field. */
+  phone?: boolean;
+  password?: boolean;
+  /** The caller's own verdict that the current text is wrong (optional fields only). */
+  invalid?: boolean;
+  /** Shown for `invalid`, already translated. */
+  invalidMessage?: string;
+  focusNode?: FocusNode;
+  keyboardType: KeyboardType;
+  controller: TextFieldController;
+  label?: string;
+  title?: string;
+  hint?: string;
+  /** Lines of the text field; none lets it grow with its text. */
+  maxLines?: number;
+  maxLength?: number;
+  /** Phone mode: the two-letter code of the country selected at first ("IQ" when none). */
+  initialCountry?: string;
+  onSubmitted?: (text: string) => void;
+  onTap?: () => void;
+  /** Called with the new text after every edit by the user. */
+  onChanged?: (text: string) => void;
+  suffix?: ReactNode;
+  prefixIcon?: ReactNode;
+  /** Pointer shape over the field, a CSS cursor ("pointer" for choosers). */
+  mouseCursor?: string;
+}
+
 
 /** The filled, borderless, rounded look both modes share. */
 export function inputLook(theme: Theme, cursor?: string) {

@@ -15,8 +15,7 @@ import { tr } from '../platform/i18n';
 import { navigator } from '../platform/navigator';
 import { useLayer } from '../platform/navigator_host';
 import { checkPhone, initialPhoneCountry, nationalDigits, searchCountries, type PhoneCountry } from './input_rules';
-import type { InputFieldProps } from './input_field';
-import { sharedFieldProps, submitOnEnter, useFieldMessage } from './input_look';
+import { sharedFieldProps, submitOnEnter, useFieldMessage, type InputFieldProps } from './input_look';
 
 // The phone field reads left to right in every language, so its styles must not be mirrored.
 const ltrCache = createCache({ key: 'phoneltr' });

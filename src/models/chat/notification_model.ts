@@ -2,6 +2,7 @@ import { defineEnum, type MemberOf } from '../../core/models/enumeration';
 import { GeneralModel } from '../../core/models/general_model';
 import { decodeJsonObject, orNull, readEnum, readId, readOptText, type RecordMap, type Row } from '../../core/models/read_rules';
 import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+// eslint-disable-next-line import-x/no-restricted-paths -- a new notification is sent by the signed-in user
 import { StaticValue } from '../../statics_values';
 import { ServiceProviderModel } from '../service_provider_model';
 import { UserModel } from '../users/user_model';

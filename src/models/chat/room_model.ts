@@ -1,4 +1,5 @@
 import type { Row } from '../../core/models/read_rules';
+// eslint-disable-next-line import-x/no-restricted-paths -- a room's title names the other party of the signed-in user's type
 import { StaticValue } from '../../statics_values';
 import { OrderModel } from '../orders/order_model';
 import { ServiceProviderModel } from '../service_provider_model';

@@ -20,6 +20,7 @@ import { copiedText, equalRecords, hashAll, identityHash, textForm } from '../..
 import { States } from '../../core/models/states';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
+// eslint-disable-next-line import-x/no-restricted-paths -- a service without its own delivery price takes the server's configured one
 import { StaticValue } from '../../statics_values';
 import type { OrderModel } from '../orders/order_model';
 import type { ReviewModel } from '../orders/review_model';
