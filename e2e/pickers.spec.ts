@@ -246,7 +246,7 @@ for (const screen of screens) {
 
 test.describe('the current-location button without map checks the city against the user\'s country', () => {
   const t = textsOf('en');
-  const geocode = 'https://maps.googleapis.com/maps/api/geocode/json**';
+  const geocode = '**/maps/api/geocode/json**';
   const reply = (city: string) => ({ status: 'OK', results: [{ address_components: [{ long_name: city, short_name: city, types: ['locality', 'political'] }] }] });
 
   test.beforeEach(async ({ page, context }) => {

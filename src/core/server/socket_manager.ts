@@ -4,7 +4,7 @@ import { StaticValue } from '../../statics_values';
 import { textFormOf } from '../../functions';
 import { CallServerAPI } from './call_server_api';
 import { maskSecrets } from './mask_secrets';
-import { MyEventEmitter } from './my_event_emitter';
+import { MyEventEmitter } from './event_emitter';
 
 /** How long the connection may stay lost before a comeback counts as a reconnection. */
 export const DISCONNECT_SECONDS = 58;

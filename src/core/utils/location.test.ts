@@ -59,7 +59,7 @@ describe('reverseGeocode', () => {
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
   it('asks in English for the point written as reals, with the wanted result types and the key', async () => {
-    expect((await reverseGeocode(new LatLng(33.3152, 44), base)).city).toBe('Erbil');
+    expect((await reverseGeocode(new LatLng(33.3152, 44), { base, key: 'k-1' })).city).toBe('Erbil');
     const url = new URL(seen[0], base);
     expect(url.pathname).toBe('/maps/api/geocode/json');
     expect([...url.searchParams.keys()]).toEqual(['latlng', 'language', 'result_type', 'key']);
@@ -70,11 +70,17 @@ describe('reverseGeocode', () => {
 
   it('raises an error for a status other than 200', async () => {
     status = 500;
-    await expect(reverseGeocode(new LatLng(1, 2), base)).rejects.toThrow('Geocode failed: HTTP 500');
+    await expect(reverseGeocode(new LatLng(1, 2), { base, key: 'k-1' })).rejects.toThrow('Geocode failed: HTTP 500');
     status = 200;
   });
 
+  it('asks nothing without a key, and finds nothing', async () => {
+    const asked = seen.length;
+    expect(await reverseGeocode(new LatLng(33.3152, 44), { base, key: '' })).toEqual(new AddressParts());
+    expect(seen.length).toBe(asked);
+  });
+
   it('puts the key in the query', () => {
-    expect(new URL(reverseGeocodeUrl(new LatLng(1, 2), 'https://maps.example/', 'k-1')).searchParams.get('key')).toBe('k-1');
+    expect(new URL(reverseGeocodeUrl(new LatLng(1, 2), { base: 'https://maps.example/', key: 'k-1' })).searchParams.get('key')).toBe('k-1');
   });
 });

@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config/app_config';
 import { realText } from '../../functions';
 import type { LatLng } from '../models/lat_lng';
+import { mapsGet, mapsSettings, mapsUrl, type MapsSettings } from '../platform/maps';
 
 /** The address parts of a point, as the geocoding web service names them; any may be absent. */
 export class AddressParts {
@@ -47,20 +47,25 @@ export function addressPartsOf(body: unknown): AddressParts {
   );
 }
 
+const geocodeParams = (point: LatLng) => (key: string): [string, string][] => [
+  ['latlng', `${realText(point.latitude)},${realText(point.longitude)}`],
+  ['language', 'en'],
+  ['result_type', RESULT_TYPES],
+  ['key', key],
+];
+
 /** The geocoding request for a point, its parameters in the service's order. */
-export function reverseGeocodeUrl(point: LatLng, base: string = AppConfig.mapsWebServicesBase, key: string = AppConfig.mapsKey): string {
-  const query = new URLSearchParams([
-    ['latlng', `${realText(point.latitude)},${realText(point.longitude)}`],
-    ['language', 'en'],
-    ['result_type', RESULT_TYPES],
-    ['key', key],
-  ]);
-  return `${base}maps/api/geocode/json?${query.toString()}`;
+export function reverseGeocodeUrl(point: LatLng, settings: MapsSettings = mapsSettings()): string {
+  return mapsUrl('geocode', geocodeParams(point)(settings.key), settings);
 }
 
-/** The address parts of a point, looked up in English; an HTTP status other than 200 raises an error. */
-export async function reverseGeocode(point: LatLng, base?: string): Promise<AddressParts> {
-  const res = await fetch(reverseGeocodeUrl(point, base));
-  if (res.status !== 200) throw new Error(`Geocode failed: HTTP ${res.status}`);
-  return addressPartsOf(await res.json());
+/**
+ * The address parts of a point, looked up in English; an HTTP status other than 200 raises an
+ * error. Without a maps key nothing is found: every part is absent.
+ */
+export async function reverseGeocode(point: LatLng, settings: MapsSettings = mapsSettings()): Promise<AddressParts> {
+  const reply = await mapsGet('geocode', geocodeParams(point), settings);
+  if (!reply) return new AddressParts();
+  if (reply.status !== 200) throw new Error(`Geocode failed: HTTP ${reply.status}`);
+  return addressPartsOf(reply.body);
 }

@@ -2,6 +2,7 @@ import { defineEnum, type MemberOf } from '../../core/models/enumeration';
 import { DateTimeValue } from '../../core/models/date_time_value';
 import { orNull, readEnum, readId, readLenientDate, readOptText, type RecordMap, type Row } from '../../core/models/read_rules';
 import { equalRecords, hashAll, textForm } from '../../core/models/record_support';
+import type { PictureFile } from '../../core/platform/picture_file';
 import { OrderModel } from '../orders/order_model';
 import { ServiceProviderModel } from '../service_provider_model';
 import { ServiceModel } from '../services/service_model';
@@ -52,6 +53,8 @@ export class ChatModel {
   serviceProvider!: ServiceProviderModel;
   date?: DateTimeValue;
   order!: OrderModel;
+  /** The picked picture of an image message until it is sent; never read from or written to a map. */
+  pictureFile?: PictureFile;
 
   /** Reads a message; the paged message list passes "us_" and "ur_", every other row two empty prefixes. */
   static fromMap(map: Row, senderPrefix = '', receiverPrefix = ''): ChatModel {

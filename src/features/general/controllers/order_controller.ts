@@ -1,10 +1,29 @@
-import { action, makeObservable } from 'mobx';
-import type { OrderModel } from '../../../models/orders/order_model';
-import type { OrderState } from '../../../models/orders/order_state';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { DateTimeValue } from '../../../core/models/date_time_value';
+import { GeneralModel } from '../../../core/models/general_model';
+import type { Row } from '../../../core/models/read_rules';
+import { tr } from '../../../core/platform/i18n';
+import { navigator } from '../../../core/platform/navigator';
+import { tryFind } from '../../../core/platform/registry';
+import { TextFieldController } from '../../../core/platform/text_field';
+import { CallServerAPI } from '../../../core/server/call_server_api';
+import { done, snakbarDialog } from '../../../core/utils/snakbar_dialog';
+import { parseDecimalOrZero, realText } from '../../../functions';
+import { NotifiactionCategories, NotificationModel } from '../../../models/chat/notification_model';
+import { OrderDetailsModel } from '../../../models/orders/order_details_model';
+import { OrderModel } from '../../../models/orders/order_model';
+import { OrderState } from '../../../models/orders/order_state';
+import { OrderStateModel } from '../../../models/orders/order_state_model';
+import { ReviewModel } from '../../../models/orders/review_model';
 import type { ServiceProviderModel } from '../../../models/service_provider_model';
 import type { ServiceModel } from '../../../models/services/service_model';
-import type { UserTypes } from '../../../models/users/user_model';
-import { notBuilt, type Constructor } from './controller_base';
+import { UserModel, UserTypes } from '../../../models/users/user_model';
+import { StaticValue } from '../../../statics_values';
+import { HomeController } from '../../user/home/controllers/home_controller';
+import type { Constructor } from './controller_base';
+import { replyId } from './location';
+import type { ReceiverRow } from './notification_controller';
+import { operationPages } from './operation_pages';
 
 /** What the order part uses of the app-wide state. */
 export interface OrderControllerNeeds {
@@ -18,7 +37,57 @@ export interface OrderControllerNeeds {
   onInit(): void | Promise<void>;
 }
 
+/** What the order part calls on the other parts of the app-wide controller. */
+interface OrderPartUses {
+  orderSearchController: TextFieldController;
+  serviceFilter: string;
+  servicePlaceFilter: string;
+  newNotification(notification: NotificationModel, receivers: (id: number) => ReceiverRow[], topic: boolean): Promise<void>;
+}
+
 const TEN_DAYS_MS = 864_000 * 1000;
+
+const dayAt = (d: Date, hh: number, mm: number) => DateTimeValue.local(d.getFullYear(), d.getMonth() + 1, d.getDate(), hh, mm).toString();
+
+const failed = (seconds: number) => snakbarDialog(tr('errorOcoredPleaseTryAgain'), seconds, tr('errorTitle'));
+
+const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as Row[]) : []);
+
+/** The reply's orders, each with its lines; a row that cannot be read is left out, the others stay. */
+function joinLines(orderRows: unknown, detailRows: unknown): OrderModel[] {
+  const groups = new Map<number, OrderDetailsModel[]>();
+  for (const row of rowsOf(detailRows)) {
+    try {
+      const line = OrderDetailsModel.fromMap(row);
+      const id = line.order.orderId ?? 0;
+      groups.set(id, [...(groups.get(id) ?? []), line]);
+    } catch (e) {
+      console.log(`order line: ${String(e)}`);
+    }
+  }
+  const orders: OrderModel[] = [];
+  for (const row of rowsOf(orderRows)) {
+    try {
+      const order = OrderModel.fromMap(row, 'us_', 'uc_', 'ud_');
+      order.details = groups.get(order.orderId ?? 0) ?? [];
+      orders.push(order);
+    } catch (e) {
+      console.log(`order: ${String(e)}`);
+    }
+  }
+  return orders;
+}
+
+const newestFirst = (a: OrderModel, b: OrderModel) => (b.createdDate?.compareTo(a.createdDate ?? b.createdDate) ?? 0);
+
+/** A receivers row of one user, reached through its own device. */
+function tokenRow(user: UserModel, id: number): ReceiverRow {
+  const row: ReceiverRow = { USR_ID: user.userId, SPRO_ID: user.serviceProvider?.serviceProviderId ?? 0, NOT_TYPE: user.userType, NOT_ID: id };
+  if (user.pushToken) row.token = user.pushToken;
+  return row;
+}
+
+const threeLanguages = (arabic: string) => GeneralModel.initialize({ arabicTitle: new TextFieldController(arabic) });
 
 /** The order requests: the lists the order screens show, one order, new orders, state changes and delivery. */
 export function OrderController<TBase extends Constructor<OrderControllerNeeds>>(Base: TBase) {
@@ -28,6 +97,10 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
     constructor(...args: any[]) {
       super(...args);
       makeObservable(this, { refereshFilters: action });
+    }
+
+    private get orderParts(): OrderPartUses {
+      return this as unknown as OrderPartUses;
     }
 
     /** The order part's start: the lists' date range. */
@@ -43,47 +116,220 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       this.toDate = now;
     }
 
+    /** The first minute of the range's first day and the last minute of its last day. */
+    protected dateRange(): { from_date: string; to_date: string } {
+      return { from_date: dayAt(this.fromDate, 0, 0), to_date: dayAt(this.toDate, 23, 59) };
+    }
+
     /** The administration order list; `withSearch` sends the search text. */
-    async fetchAllOrders(_withSearch = false): Promise<void> {
-      // Filled with the order requests.
+    async fetchAllOrders(withSearch = false): Promise<void> {
+      runInAction(() => (this.orders = []));
+      const reply = await CallServerAPI.post(
+        'orders/list',
+        {
+          mode: 'admin',
+          ...this.dateRange(),
+          service_provider_id: StaticValue.userData.serviceProvider?.serviceProviderId ?? 0,
+          service_id: this.orderParts.serviceFilter,
+          service_place_filter: this.orderParts.servicePlaceFilter,
+          search: withSearch ? this.orderParts.orderSearchController.text : '',
+        },
+        false,
+      );
+      const orders = joinLines(reply.orders, reply.details);
+      runInAction(() => (this.orders = orders));
     }
 
-    /** The customer's order list; a non-empty text forces a reload. */
-    async fetchAllOrdersForUser(_reload = ''): Promise<void> {
-      // Filled with the order requests.
+    /** The customer's order list (the delivery person's too); a non-empty text forces a reload. */
+    async fetchAllOrdersForUser(reload = ''): Promise<void> {
+      if (this.orders.length > 0 && reload === '') return;
+      const user = StaticValue.userData;
+      const reply = await CallServerAPI.post(
+        'orders/list',
+        { mode: user.userType === UserTypes.DELIVERY ? 'delivery' : 'user', ...this.dateRange(), service_id: this.orderParts.serviceFilter, city_id: user.city?.cityId ?? null },
+        false,
+      );
+      const orders = joinLines(reply.orders, reply.details).sort(newestFirst);
+      runInAction(() => {
+        this.ordersLoading = false;
+        this.orders = orders;
+      });
     }
 
-    /** The delivery person's work list. */
+    /** The delivery person's work list, always asked again. */
     async fetchAllOrdersForDelivery(): Promise<void> {
-      // Filled with the order requests.
+      await this.fetchAllOrdersForUser('reload');
     }
 
-    async getOrderById(_orderId: number): Promise<OrderModel> {
-      return notBuilt('getOrderById');
+    /** One order with its lines; the empty order when the server gives none. */
+    async getOrderById(orderId: number): Promise<OrderModel> {
+      const reply = await CallServerAPI.post('orders/details', { order_id: orderId }, false);
+      if (reply.order === null || typeof reply.order !== 'object') return OrderModel.initialize();
+      return joinLines([reply.order], reply.details)[0] ?? OrderModel.initialize();
     }
 
-    async getOrderData(_order: OrderModel): Promise<OrderModel> {
-      return notBuilt('getOrderData');
+    /** The order's review and, while it has none, its state history. */
+    async getOrderData(order: OrderModel): Promise<OrderModel> {
+      const reply = await CallServerAPI.post('orders/orderData', { order_id: order.orderId, service_id: order.service?.serviceId ?? null }, false);
+      try {
+        if (reply.review !== null && typeof reply.review === 'object' && !Array.isArray(reply.review)) order.review = ReviewModel.fromMap(reply.review as Row);
+        if (order.states.length === 0) order.states = rowsOf(reply.states).map((r) => OrderStateModel.fromMap(r));
+      } catch (e) {
+        console.log(`getOrderData: ${String(e)}`);
+      }
+      return order;
     }
 
-    async updateOrdersState(_state: OrderState, _by: UserTypes): Promise<void> {
-      notBuilt('updateOrdersState');
+    /**
+     * Moves the selected orders to a state. On success each one takes the state (with a history
+     * entry when its history is loaded) and, unless the customer cancelled, its customer and delivery
+     * person are told; then the selection empties.
+     */
+    async updateOrdersState(state: OrderState, by: UserTypes): Promise<void> {
+      const ids = [...this.selectedOrderIds];
+      const reply = await CallServerAPI.post('orders/updateState', { order_ids: ids, state }, true, { withSnakbar: true });
+      if (reply.updated !== true) {
+        runInAction(() => (this.orders = [...this.orders]));
+        await failed(10);
+        return;
+      }
+      for (const id of ids) {
+        const listed = this.orders.find((o) => o.orderId === id);
+        runInAction(() => {
+          if (!listed) return;
+          listed.orderState = state;
+          if (listed.states.length > 0) {
+            const entry = new OrderStateModel();
+            entry.orderStateDate = DateTimeValue.now();
+            entry.orderState = state;
+            entry.orderId = id;
+            listed.states = [...listed.states, entry];
+          }
+        });
+        if (state === OrderState.CANCELED_BY_USER) continue;
+        // An order shown outside the list (opened from a notification) is told about all the same.
+        const order = listed ?? (await this.getOrderById(id));
+        if ((order.orderId ?? 0) > 0) await this.notifyStateChange(order, by);
+      }
+      runInAction(() => {
+        this.selectedOrderIds = [];
+        this.orders = [...this.orders];
+      });
+      await done();
     }
 
-    async takeLeaveOrderForDelivery(_order: OrderModel, _deliveryId: number): Promise<void> {
-      notBuilt('takeLeaveOrderForDelivery');
+    /** Stores and pushes the state change to the order's customer and, when it has one, its delivery person. */
+    protected async notifyStateChange(order: OrderModel, by: UserTypes): Promise<void> {
+      const notification = NotificationModel.initialize(
+        threeLanguages(`${tr('changeOrderState')} #${order.orderId}`),
+        threeLanguages(tr(by === UserTypes.DELIVERY ? 'changeOrderStateDescByDelivery' : 'changeOrderStateDesc')),
+        {
+          notificationCategory: NotifiactionCategories.CHANGE_ORDER_STATE,
+          notificationData: JSON.stringify({ ORD_ID: order.orderId }),
+          serviceProvider: order.serviceProvider,
+          userId: StaticValue.userData,
+        },
+      );
+      const delivery = order.userDelivery;
+      await this.orderParts.newNotification(
+        notification,
+        (id) => [tokenRow(order.user, id), ...(delivery && (delivery.userId ?? 0) !== 0 ? [tokenRow(delivery, id)] : [])],
+        false,
+      );
     }
 
-    async addUpdateOrder(_service: ServiceModel): Promise<void> {
-      notBuilt('addUpdateOrder');
+    /** Gives an order its delivery person; nothing is shown either way. */
+    async takeLeaveOrderForDelivery(order: OrderModel, deliveryId: number): Promise<void> {
+      const reply = await CallServerAPI.post('orders/assignDelivery', { order_id: order.orderId, delivery_id: deliveryId }, false);
+      if (reply.updated !== true) return;
+      const me = StaticValue.userData;
+      runInAction(() => {
+        for (const o of new Set([order, ...this.orders.filter((x) => x.orderId === order.orderId)])) {
+          o.userDelivery = deliveryId === me.userId ? me : UserModel.initialize({ userId: deliveryId, userType: UserTypes.DELIVERY });
+          o.currentDeliveryId = deliveryId;
+        }
+        this.orders = [...this.orders];
+      });
     }
 
-    async getAllOrderDetails(_order: OrderModel): Promise<Record<string, unknown>[]> {
-      return notBuilt('getAllOrderDetails');
+    /**
+     * Sends a service's cart order: its prices from the lines first. An order the server already
+     * has is saved; any other is created, announced to the provider, put first in the list, and the
+     * order-sent page shown.
+     */
+    async addUpdateOrder(service: ServiceModel): Promise<void> {
+      const holder = service.order;
+      if (!holder) return;
+      const order = holder.get();
+      const lines = order.details ?? [];
+      const sum = (value: (d: OrderDetailsModel) => string) => lines.reduce((s, d) => s + parseDecimalOrZero(value(d)) * (d.productCount ?? 1), 0);
+      order.orderPrice.text = realText(sum((d) => d.product.serviceProductPrice.text));
+      if (order.orderTax.text === '') order.orderTax.text = realText(sum((d) => d.product.tax.text || '0'));
+      if ((order.orderId ?? 0) > 0) return this.saveOrder(service, order);
+
+      let map;
+      try {
+        map = order.toMap(false, false);
+      } catch (e) {
+        console.log(`addUpdateOrder: ${String(e)}`);
+        await failed(5);
+        return;
+      }
+      const reply = await CallServerAPI.post('orders/create', { order: map, details: this.getAllOrderDetailsOf(order), city_id: order.place?.city?.cityId ?? null }, true);
+      const id = replyId(reply.id);
+      order.orderId = id;
+      if (id < 1) {
+        order.orderId = 0;
+        await failed(5);
+        return;
+      }
+      await this.notifyNewOrder(order, id);
+      runInAction(() => {
+        this.orders = [new OrderModel().copyWith(order), ...this.orders];
+        this.ordersLoading = false;
+      });
+      const sent = operationPages.orderSent;
+      if (sent) navigator.replace(() => sent(service));
+      else await done();
     }
 
-    async refreshOrder(_provider: ServiceProviderModel, _service: ServiceModel): Promise<void> {
-      notBuilt('refreshOrder');
+    private async saveOrder(service: ServiceModel, order: OrderModel): Promise<void> {
+      const home = operationPages.mobileHome;
+      if (home) navigator.replace(() => home());
+      const reply = await CallServerAPI.post('orders/save', { order: order.toMap(true, false), details: this.getAllOrderDetailsOf(order) }, true);
+      if (reply.saved !== true) {
+        await failed(10);
+        return;
+      }
+      await done();
+      service.order = tryFind(HomeController)?.refershOrder(service) ?? observable.box(OrderModel.initialize({ service, serviceProvider: service.serviceProvider, user: StaticValue.userData }), { deep: false });
+    }
+
+    /** The provider's administrators are told of a new order, by their topic. */
+    private async notifyNewOrder(order: OrderModel, id: number): Promise<void> {
+      const notification = NotificationModel.initialize(threeLanguages(`${tr('newOrderNumber')} #${id}`), threeLanguages(tr('youHaveNewOrderDesc')), {
+        notificationCategory: NotifiactionCategories.NEW_ORDER,
+        notificationData: '',
+        serviceProvider: order.serviceProvider,
+        userId: StaticValue.userData,
+      });
+      const provider = order.serviceProvider.serviceProviderId ?? 0;
+      await this.orderParts.newNotification(notification, (n) => [{ USR_ID: 0, SPRO_ID: provider, NOT_TYPE: UserTypes.ADMIN, NOT_ID: n }], true);
+    }
+
+    private getAllOrderDetailsOf(order: OrderModel): Record<string, unknown>[] {
+      return (order.details ?? []).map((d) => ({ ...d.toMap(), ORD_ID: order.orderId ?? 0 }));
+    }
+
+    /** The order's lines as the server takes them, each naming the order. */
+    async getAllOrderDetails(order: OrderModel): Promise<Record<string, unknown>[]> {
+      return this.getAllOrderDetailsOf(order);
+    }
+
+    /** A new offer to fill in a chat: the signed-in user's order of the service. */
+    async refreshOrder(provider: ServiceProviderModel, service: ServiceModel): Promise<void> {
+      const offer = OrderModel.initialize({ serviceProvider: provider, service, userCreated: StaticValue.userData, orderType: service.serviceType });
+      runInAction(() => (this.order = offer));
     }
   };
 }

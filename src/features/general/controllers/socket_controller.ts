@@ -1,8 +1,23 @@
-import type { ChatViewMessage } from '../../../core/models/chat_view_message';
-import type { ChatCategory, ChatModel } from '../../../models/chat/chat_model';
-import type { RoomModel } from '../../../models/chat/room_model';
-import type { UserTypes } from '../../../models/users/user_model';
-import { notBuilt, type Constructor } from './controller_base';
+import { createElement } from 'react';
+import { runInAction } from 'mobx';
+import type { ChatViewMessage, ChatViewStatus } from '../../../core/models/chat_view_message';
+import type { Row } from '../../../core/models/read_rules';
+import { tr } from '../../../core/platform/i18n';
+import { CallServerAPI } from '../../../core/server/call_server_api';
+import { imageUploadFileName, newImageFileOrNull } from '../../../functions';
+import { PageTemplete } from '../../entry/components/page_templete';
+import { openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
+import { generatCodeForImage } from '../../../helper/image_name_generator';
+import { ChatCategory, ChatModel, ChatState, ChatType } from '../../../models/chat/chat_model';
+import { RoomModel } from '../../../models/chat/room_model';
+import { OrderModel } from '../../../models/orders/order_model';
+import { ServiceProviderModel } from '../../../models/service_provider_model';
+import { ServiceModel } from '../../../models/services/service_model';
+import { UserModel, UserTypes } from '../../../models/users/user_model';
+import { Responsive } from '../../../responsive';
+import { StaticValue } from '../../../statics_values';
+import type { Constructor } from './controller_base';
+import { operationPages } from './operation_pages';
 
 /** What the chat part uses of the app-wide state. */
 export interface MessageControllerNeeds {
@@ -13,49 +28,238 @@ export interface MessageControllerNeeds {
   selectedRoomIndex: number;
 }
 
+const STATUS: Record<ChatState, ChatViewStatus> = { [ChatState.WAIT]: 'sending', [ChatState.SEND]: 'sent', [ChatState.RECIVED]: 'seen' };
+
+const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as Row[]) : []);
+
+/** Rows read with a reader; a row that cannot be read is left out. */
+function readEach<T>(rows: Row[], read: (row: Row) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    try {
+      out.push(read(row));
+    } catch (e) {
+      console.log(`${what}: ${String(e)}`);
+    }
+  }
+  return out;
+}
+
+/** A room of a room-list row; its one message names its sender and receiver by id only. */
+function roomOf(row: Row, customerPrefix: string, deliveryPrefix: string): RoomModel {
+  const room = RoomModel.fromMap(row, customerPrefix, deliveryPrefix);
+  const last = ChatModel.fromMap(row);
+  last.userSender = UserModel.initialize({ userId: Number(row.USR_SENDER ?? 0) });
+  last.userReceiver = UserModel.initialize({ userId: Number(row.USR_RECEIVER ?? 0) });
+  room.messages = [last];
+  return room;
+}
+
+/** The server's form of a picture address: a full address as it is, a stored path under the media base. */
+const pictureUrl = (path: string | undefined) => (path && path.includes('http') ? path : `${StaticValue.serverPath}${path ?? ''}`);
+
+/** The author of a message: "0" for the super administrators, else provider and user ids; on the provider side a provider's administrators are one author. */
+export function authorIdOf(sender: UserModel, providerSide: boolean): string {
+  if (sender.userType === UserTypes.SUPER_ADMIN) return '0';
+  const provider = String(sender.serviceProvider?.serviceProviderId ?? 0);
+  if (providerSide && sender.userType === UserTypes.ADMIN) return provider;
+  return `${provider}${sender.userId ?? 0}`;
+}
+
 /** Chat rooms and conversations: loading, sending, message states and the support conversation. */
 export function MessageController<TBase extends Constructor<MessageControllerNeeds>>(Base: TBase) {
   return class MessageController extends Base {
     /** The chat rooms for the signed-in user's type. */
-    async fetchAllRooms(_type: UserTypes): Promise<void> {
-      // Filled with the chat operations.
+    async fetchAllRooms(type: UserTypes): Promise<void> {
+      if (type === UserTypes.USER || type === UserTypes.DELIVERY) return this.fetchAllRoomForMobile();
+      // An administrator loads the list once; a super administrator every time.
+      if (this.rooms.length > 0 && StaticValue.userData.userType !== UserTypes.SUPER_ADMIN) return;
+      runInAction(() => (this.rooms = []));
+      const reply = await CallServerAPI.post('userchat/rooms', { service_provider_id: StaticValue.userData.serviceProvider?.serviceProviderId ?? 0 }, false);
+      const rooms = readEach(rowsOf(reply.rooms), (r) => roomOf(r, '', ''), 'fetchAllRooms');
+      runInAction(() => (this.rooms = [...this.rooms, ...rooms]));
     }
 
     async fetchAllRoomForMobile(): Promise<void> {
-      notBuilt('fetchAllRoomForMobile');
+      if (this.rooms.length > 0) return;
+      const reply = await CallServerAPI.post('userchat/mobileRooms', { type: StaticValue.userData.userType }, false);
+      const rooms = readEach(rowsOf(reply.rooms), (r) => roomOf(r, 'u_', 'ud_'), 'fetchAllRoomForMobile');
+      runInAction(() => {
+        if (this.rooms.length === 0) this.rooms = rooms;
+      });
     }
 
-    async fetchAllRoomChats(_category: ChatCategory, _deliveryId: number, _providerSide: boolean, _customerId: number): Promise<ChatModel[]> {
-      return notBuilt('fetchAllRoomChats');
+    /**
+     * A conversation's messages, from the server, as far as the device does not hold them: all of
+     * them, those up to and including the one message a room holds (whose list is then emptied), or
+     * those newer than the last one held. The others' messages among them are marked received.
+     */
+    async fetchAllRoomChats(category: ChatCategory, deliveryId: number, providerSide: boolean, customerId: number): Promise<ChatModel[]> {
+      const me = StaticValue.userData;
+      const body: Record<string, unknown> = {
+        user_id: category === ChatCategory.SUPPORT ? me.userId : customerId,
+        delivery_id: category === ChatCategory.SUPPORT ? 0 : deliveryId,
+        category,
+      };
+      if (category !== ChatCategory.SUPPORT) {
+        const room = providerSide ? this.rooms.find((r) => r.user?.userId === customerId) : this.phoneRoom(deliveryId, customerId);
+        const held = room?.messages ?? [];
+        const last = held.at(-1);
+        if (room && last) {
+          const notSent = held.filter((c) => c.chatState !== ChatState.SEND).length;
+          const reload = providerSide ? held.length === 1 : held.length === 1 || notSent <= 1;
+          if (reload) {
+            if (providerSide && this.othersUnseen(last)) await this.changeMessageState(last);
+            body.to_chat_id = last.chatId;
+            runInAction(() => (room.messages = []));
+          } else {
+            body.from_chat_id = last.chatId;
+          }
+        }
+        // A customer's provider conversations are told apart by the provider.
+        if (category === ChatCategory.DEAL) {
+          body.service_provider_id = providerSide ? (me.serviceProvider?.serviceProviderId ?? 0) : (room?.serviceProvider?.serviceProviderId ?? 0);
+        }
+      }
+      const reply = await CallServerAPI.post('userchat/chats', body, false);
+      const chats = readEach(rowsOf(reply.chats), (r) => ChatModel.fromMap(r, 'us_', 'ur_'), 'fetchAllRoomChats');
+      await this.updateChatsState(chats);
+      return chats;
     }
 
-    async updateChatsState(_chats: ChatModel[]): Promise<void> {
-      notBuilt('updateChatsState');
+    /** The phone's room of a delivery person and a customer; of several (a customer's provider rooms), the open one. */
+    private phoneRoom(deliveryId: number, customerId: number): RoomModel | undefined {
+      const fits = (r: RoomModel | undefined) => r !== undefined && (r.userDelivery?.userId ?? 0) === deliveryId && (r.user?.userId ?? 0) === customerId;
+      const open = this.rooms[this.selectedRoomIndex];
+      return fits(open) ? open : this.rooms.find(fits);
     }
 
-    async changeChatModelToMessage(_chat: ChatModel, _providerSide: boolean): Promise<ChatViewMessage> {
-      return notBuilt('changeChatModelToMessage');
+    /** A message from the other side that the signed-in user has not yet seen. */
+    private othersUnseen(chat: ChatModel): boolean {
+      const me = StaticValue.userData;
+      return chat.chatState !== ChatState.RECIVED && chat.userSender.userId !== me.userId && chat.userSender.userType !== me.userType;
     }
 
-    changeChatsModelToMessage(_chats: ChatModel[], _providerSide: boolean): ChatViewMessage[] {
-      return notBuilt('changeChatsModelToMessage');
+    /** Marks received, one after the other, the messages of the other side that are not yet. */
+    async updateChatsState(chats: ChatModel[]): Promise<void> {
+      for (const chat of chats) {
+        if (!this.othersUnseen(chat)) continue;
+        const copy = new ChatModel().copyWith(chat);
+        copy.userReceiver = chat.userSender;
+        await this.changeMessageState(copy);
+      }
     }
 
-    async sendMessage(_chat: ChatModel, _messageType: string): Promise<ChatModel> {
-      return notBuilt('sendMessage');
+    /** A chat as the conversation view shows it. */
+    async changeChatModelToMessage(chat: ChatModel, providerSide: boolean): Promise<ChatViewMessage> {
+      return this.viewMessageOf(chat, providerSide);
     }
 
-    async changeMessageState(_chat: ChatModel): Promise<void> {
-      notBuilt('changeMessageState');
+    protected viewMessageOf(chat: ChatModel, providerSide: boolean): ChatViewMessage {
+      const sender = chat.userSender;
+      const id = String(chat.chatId ?? 0);
+      const message: ChatViewMessage = {
+        id,
+        author: { id: authorIdOf(sender, providerSide), firstName: sender.userName?.getTitle, imageUrl: pictureUrl(sender.userImagePath) },
+        createdAt: chat.date?.toDate().getTime() ?? Date.now(),
+        metadata: { type: chat.chatType },
+        showStatus: true,
+        status: STATUS[chat.chatState] ?? 'sending',
+        kind: chat.chatType === ChatType.IMAGE ? 'image' : 'text',
+      };
+      if (chat.chatType === ChatType.IMAGE) message.image = { name: `Image ${id}`, size: 0, uri: `${StaticValue.serverPath}${chat.chatText ?? ''}`, width: 100, height: 100 };
+      else message.text = chat.chatText ?? '';
+      return message;
     }
 
-    /** Opens the support conversation; returns when it is closed. */
+    /** The chats as the conversation view shows them, the given list sorted in place by id first. */
+    changeChatsModelToMessage(chats: ChatModel[], providerSide: boolean): ChatViewMessage[] {
+      chats.sort((a, b) => (a.chatId ?? 0) - (b.chatId ?? 0));
+      return chats.map((c) => this.viewMessageOf(c, providerSide));
+    }
+
+    /** Sends a chat (a new message, or a state change); the server's id, state, date and text come back into it. */
+    async sendMessage(chat: ChatModel, messageType: string): Promise<ChatModel> {
+      const map = { ...(await chat.toMap()), message_type: messageType };
+      const changeState = messageType === 'change_chat_state';
+      let file;
+      if (!changeState && chat.chatType === ChatType.IMAGE) file = await newImageFileOrNull(chat.pictureFile, undefined);
+      const options = file
+        ? { file, fileName: imageUploadFileName(`${chat.userSender.userId}${generatCodeForImage(String(chat.user.userId ?? 0))}`, file) }
+        : {};
+      const reply = await CallServerAPI.post(changeState ? 'realtime/changeChatState' : 'realtime/sendChatMessage', map, false, options);
+      if (reply.chat !== null && typeof reply.chat === 'object' && !Array.isArray(reply.chat)) {
+        try {
+          const stored = ChatModel.fromMap(reply.chat as Row);
+          runInAction(() => {
+            chat.chatId = stored.chatId;
+            chat.chatState = stored.chatState;
+            chat.date = stored.date;
+            chat.chatText = stored.chatText;
+          });
+        } catch (e) {
+          console.log(`sendMessage: ${String(e)}`);
+        }
+      }
+      return chat;
+    }
+
+    /** Tells the server the signed-in user has seen a message. */
+    async changeMessageState(chat: ChatModel): Promise<void> {
+      chat.chatState = ChatState.RECIVED;
+      await this.sendMessage(chat, 'change_chat_state');
+    }
+
+    /** Opens the support conversation (a dialog on wide screens, a page otherwise); returns when it is closed. */
     async getSupportChat(): Promise<void> {
-      notBuilt('getSupportChat');
+      runInAction(() => {
+        this.isSupportChatOpen = true;
+        this.messages = [];
+      });
+      try {
+        if (this.supportChats.length === 0) {
+          const chats = await this.fetchAllRoomChats(ChatCategory.SUPPORT, 0, true, StaticValue.userData.userId ?? 0);
+          runInAction(() => (this.supportChats = chats));
+        }
+        runInAction(() => (this.messages = this.changeChatsModelToMessage(this.supportChats, false)));
+        const conversation = operationPages.conversation;
+        if (!conversation) return;
+        const view = conversation({
+          messages: this.supportChats,
+          serviceProvider: ServiceProviderModel.initialize(),
+          user: StaticValue.userData,
+          userReceiver: UserModel.initialize(),
+          userDelivery: UserModel.initialize(),
+          order: OrderModel.initialize(),
+          service: ServiceModel.initialize(),
+          isProviderSide: false,
+          chatCategory: ChatCategory.SUPPORT,
+          onSendMessage: (chat) =>
+            runInAction(() => {
+              this.supportChats = [...this.supportChats, chat];
+              this.messages = [...this.messages, this.viewMessageOf(chat, false)];
+            }),
+        });
+        const page = createElement(PageTemplete, { title: tr('technichalSupport'), body: view, actions: [], withBack: true });
+        await openDialogOrSwipToPage(createElement('div', { style: Responsive.isDesktop() ? { width: 600 } : undefined }, page));
+      } finally {
+        runInAction(() => (this.isSupportChatOpen = false));
+      }
     }
 
-    async addMessageToUserList(_chat: ChatModel): Promise<void> {
-      notBuilt('addMessageToUserList');
+    /** Puts a sent chat into its room and into the open conversation. */
+    async addMessageToUserList(chat: ChatModel): Promise<void> {
+      const room =
+        chat.chatCategory === ChatCategory.DEAL
+          ? this.rooms.find((r) => r.serviceProvider?.serviceProviderId === chat.serviceProvider?.serviceProviderId)
+          : this.rooms.find((r) => r.userDelivery?.userId === chat.userDelivery?.userId && r.user?.userId === chat.user?.userId);
+      runInAction(() => {
+        if (room) {
+          room.messages = [...(room.messages ?? []), chat];
+          this.rooms = [...this.rooms];
+        }
+        this.messages = [...this.messages, this.viewMessageOf(chat, false)];
+      });
     }
   };
 }

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { PictureFile } from '../../../core/platform/picture_file';
+import { appStorage } from '../../../core/platform/store';
+import { ChatCategory, ChatModel, ChatState, ChatType } from '../../../models/chat/chat_model';
+import { OrderModel } from '../../../models/orders/order_model';
+import { ServiceProviderModel } from '../../../models/service_provider_model';
+import { ServiceModel } from '../../../models/services/service_model';
+import { UserModel, UserTypes } from '../../../models/users/user_model';
+import { StaticValue } from '../../../statics_values';
+import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
+import { GeneralController } from './general_controller';
+import { authorIdOf } from './socket_controller';
+
+// Seeded chats: the customer (7) and Tigris (provider 1) in messages 1-4, the Erbil customer (8) and
+// provider 2 in 5-6, the customer's support conversation 7-8, and its delivery conversation 9-10.
+const SUPER_ADMIN = 1;
+const TIGRIS_ADMIN = 2;
+const DELIVERY = 5;
+const CUSTOMER = 7;
+
+const server = localServerPerTest();
+
+async function controllerOf(userId: number): Promise<GeneralController> {
+  await signInForTests(userId);
+  await appStorage.set('last_conn_state', false);
+  const c = new GeneralController();
+  c.isConnected = false;
+  return putAndStart(c);
+}
+
+const bodies = (path: string) => server.requests(path).map((r) => r.body as Record<string, unknown>);
+const chatState = (id: number) => (server.db.prepare('SELECT CH_STATE FROM chats WHERE CH_ID = ?').get(id) as { CH_STATE: string }).CH_STATE;
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+
+describe('rooms', () => {
+  it('an administrator loads its rooms once; a super administrator every time', async () => {
+    const admin = await controllerOf(TIGRIS_ADMIN);
+    await admin.fetchAllRooms(UserTypes.ADMIN);
+    await admin.fetchAllRooms(UserTypes.ADMIN);
+    expect(bodies('userchat/rooms')).toHaveLength(1);
+    expect(admin.rooms.map((r) => [r.user.userId, r.messages?.map((m) => [m.chatId, m.userSender.userId])])).toEqual([[CUSTOMER, [[4, CUSTOMER]]]]);
+    const platform = await controllerOf(SUPER_ADMIN);
+    await platform.fetchAllRooms(UserTypes.SUPER_ADMIN);
+    await platform.fetchAllRooms(UserTypes.SUPER_ADMIN);
+    expect(bodies('userchat/rooms')).toHaveLength(3);
+    expect(platform.rooms).toHaveLength(1);
+  });
+
+  it('the phone\'s rooms read their customer and delivery person under their prefixes', async () => {
+    const c = await controllerOf(CUSTOMER);
+    await c.fetchAllRooms(UserTypes.USER);
+    const contact = c.rooms.find((r) => r.userDelivery.userId === DELIVERY)!;
+    expect(contact.user.userId).toBe(CUSTOMER);
+    expect(contact.title).not.toBe('');
+    expect(c.rooms.some((r) => r.serviceProvider.serviceProviderId === 1)).toBe(true);
+  });
+});
+
+describe('loading a conversation', () => {
+  it('on the provider side, a room holding only its last message loads up to it, replaces its list and marks it seen', async () => {
+    const c = await controllerOf(TIGRIS_ADMIN);
+    await c.fetchAllRooms(UserTypes.ADMIN);
+    const chats = await c.fetchAllRoomChats(ChatCategory.DEAL, 0, true, CUSTOMER);
+    expect(bodies('userchat/chats')[0]).toMatchObject({ user_id: CUSTOMER, delivery_id: 0, category: 'DEAL', to_chat_id: 4 });
+    expect(chats.map((ch) => ch.chatId)).toEqual([1, 2, 3, 4]);
+    expect(c.rooms[0].messages).toEqual([]);
+    expect(chatState(4)).toBe('RECIVED');
+    // With several messages held, only newer ones are asked for.
+    c.rooms[0].messages = chats;
+    await c.fetchAllRoomChats(ChatCategory.DEAL, 0, true, CUSTOMER);
+    expect(bodies('userchat/chats')[1]).toMatchObject({ from_chat_id: 4 });
+  });
+
+  it('on the phone, a room whose messages are all sent reloads up to its last one; the support conversation always whole', async () => {
+    const c = await controllerOf(CUSTOMER);
+    await c.fetchAllRooms(UserTypes.USER);
+    const contact = c.rooms.find((r) => r.userDelivery.userId === DELIVERY)!;
+    c.selectedRoomIndex = c.rooms.indexOf(contact);
+    const loaded = await c.fetchAllRoomChats(ChatCategory.CONTACT, DELIVERY, false, CUSTOMER);
+    expect(bodies('userchat/chats')[0]).toMatchObject({ to_chat_id: 10, delivery_id: DELIVERY });
+    expect(loaded.map((ch) => ch.chatId)).toEqual([9, 10]);
+    await c.fetchAllRoomChats(ChatCategory.SUPPORT, 0, true, 12345);
+    expect(bodies('userchat/chats')[1]).toEqual(expect.objectContaining({ user_id: CUSTOMER, delivery_id: 0, category: 'SUPPORT' }));
+    expect(bodies('userchat/chats')[1]).not.toHaveProperty('to_chat_id');
+  });
+});
+
+describe('the conversation view\'s messages', () => {
+  it('go by id; a provider\'s administrators are one author on the provider side only', async () => {
+    const c = await controllerOf(TIGRIS_ADMIN);
+    const sender = (id: number, type: UserTypes, provider = 1) => UserModel.initialize({ userId: id, userType: type, serviceProvider: Object.assign(new ServiceProviderModel(), { serviceProviderId: provider }) });
+    const chat = (id: number, from: UserModel) => {
+      const ch = ChatModel.fromMap({ CH_ID: id, CH_TEXT: `m${id}`, CH_TYPE: 'TEXT', CH_STATE: 'SEND' });
+      ch.userSender = from;
+      return ch;
+    };
+    const list = [chat(3, sender(4, UserTypes.ADMIN)), chat(1, sender(2, UserTypes.ADMIN)), chat(2, sender(1, UserTypes.SUPER_ADMIN, 0))];
+    const shown = c.changeChatsModelToMessage(list, true);
+    expect(list.map((ch) => ch.chatId)).toEqual([1, 2, 3]);
+    expect(shown.map((m) => [m.id, m.author.id, m.status])).toEqual([['1', '1', 'sent'], ['2', '0', 'sent'], ['3', '1', 'sent']]);
+    expect([authorIdOf(sender(2, UserTypes.ADMIN), false), authorIdOf(sender(4, UserTypes.ADMIN), false)]).toEqual(['12', '14']);
+    const picture = Object.assign(chat(9, sender(7, UserTypes.USER, 0)), { chatType: ChatType.IMAGE, chatText: 'chat/p.png' });
+    expect((await c.changeChatModelToMessage(picture, false)).image).toMatchObject({ name: 'Image 9', uri: `${StaticValue.serverPath}chat/p.png`, width: 100 });
+  });
+});
+
+describe('sending', () => {
+  const newChat = (over: Partial<ChatModel> = {}) =>
+    Object.assign(
+      ChatModel.initialize({
+        chatCategory: ChatCategory.DEAL,
+        chatText: 'Is there parking?',
+        chatType: ChatType.TEXT,
+        order: OrderModel.initialize(),
+        service: ServiceModel.initialize(),
+        serviceProvider: Object.assign(new ServiceProviderModel(), { serviceProviderId: 1 }),
+        user: StaticValue.userData,
+        userDelivery: UserModel.initialize(),
+        userReceiver: UserModel.initialize(),
+        userSender: StaticValue.userData,
+      }),
+      over,
+    );
+
+  it('a message gets its server id, state and date', async () => {
+    const c = await controllerOf(CUSTOMER);
+    const chat = newChat();
+    await c.sendMessage(chat, 'send_chat_message');
+    expect(chat.chatId).toBeGreaterThan(10);
+    expect(chat.chatState).toBe(ChatState.SEND);
+    expect(bodies('realtime/sendChatMessage')[0]).toMatchObject({ message_type: 'send_chat_message', CH_ID: 0, USR_SENDER: CUSTOMER, SPRO_ID: 1 });
+  });
+
+  it('a picture goes up as a file named by the server\'s rule, its stored path comes back; a state change never carries the file', async () => {
+    const c = await controllerOf(CUSTOMER);
+    const chat = newChat({ chatType: ChatType.IMAGE, chatText: 'IMG_1.png', pictureFile: PictureFile.fromPicked(new Blob([PNG]), 'IMG_1.png') });
+    await c.sendMessage(chat, 'send_chat_message');
+    const [sent] = server.requests('realtime/sendChatMessage');
+    expect(sent.file?.name).toMatch(new RegExp(`^${CUSTOMER}${CUSTOMER}-\\d{4}-\\d{2}-\\d{2}-\\d{2}-\\d{2}-\\d{2}-${CUSTOMER}\\.png$`));
+    expect(chat.chatText).not.toBe('IMG_1.png');
+    const admin = await controllerOf(TIGRIS_ADMIN);
+    await admin.changeMessageState(chat);
+    expect(server.requests('realtime/changeChatState')[0]).toMatchObject({ file: null, code: 200 });
+  });
+
+  it('a failed send leaves the message waiting with id 0', async () => {
+    const c = await controllerOf(CUSTOMER);
+    const chat = newChat({ chatText: '   ' });
+    await c.sendMessage(chat, 'send_chat_message');
+    expect([chat.chatId, chat.chatState]).toEqual([0, ChatState.WAIT]);
+  });
+});
