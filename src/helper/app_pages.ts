@@ -1,6 +1,33 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../core/platform/navigator';
+import type { ChatCategory, ChatModel } from '../models/chat/chat_model';
+import type { OrderModel } from '../models/orders/order_model';
+import type { ServiceProviderModel } from '../models/service_provider_model';
+import type { ServiceModel } from '../models/services/service_model';
 import { UserTypes, type UserModel } from '../models/users/user_model';
+
+/** What the conversation view is given (the props of the shared chat list-and-input view). */
+export interface ConversationArgs {
+  messages: ChatModel[];
+  serviceProvider: ServiceProviderModel;
+  user: UserModel;
+  userReceiver: UserModel;
+  userDelivery: UserModel;
+  order: OrderModel;
+  service: ServiceModel;
+  isProviderSide: boolean;
+  chatCategory: ChatCategory;
+  onSendMessage: (chat: ChatModel) => Promise<void> | void;
+}
+
+/** What the phone's chat screen is opened with; none of the four for a DEAL conversation. */
+export interface MobileChatArgs {
+  chatCategory: ChatCategory;
+  order?: OrderModel;
+  customer?: UserModel;
+  deliveryUser?: UserModel;
+  receiver?: UserModel;
+}
 
 /**
  * The pages that code on the lower floors opens although they stand above it: the start-up page,
@@ -14,12 +41,27 @@ export interface AppPages {
   mobileShell(loadData: boolean): ReactNode;
   /** The administration home; `loadData` as for the mobile shell. */
   adminHome(loadData: boolean): ReactNode;
+  // The pages the app-wide operations open. Until a page is installed, its operation tells the
+  // user in a bar what it did instead.
+  /** The page shown after an order has been placed. */
+  orderSent?(service: ServiceModel): ReactNode;
+  /** The order-details screen in the customer's view. */
+  customerOrderDetails?(order: OrderModel): ReactNode;
+  /** The phone's chat screen. */
+  mobileChat?(args: MobileChatArgs): ReactNode;
+  /** The conversation view. */
+  conversation?(args: ConversationArgs): ReactNode;
 }
 
 let installed: AppPages | null = null;
 
 export function installAppPages(pages: AppPages): void {
   installed = pages;
+}
+
+/** One of the pages the app-wide operations open, when it is installed. */
+export function operationPage<K extends 'orderSent' | 'customerOrderDetails' | 'mobileChat' | 'conversation'>(name: K): AppPages[K] | undefined {
+  return installed?.[name]?.bind(installed) as AppPages[K] | undefined;
 }
 
 function pages(): AppPages {

@@ -13,7 +13,6 @@ import { OrderStateModel } from '../../../models/orders/order_state_model';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { StaticValue } from '../../../statics_values';
-import { UserController } from '../../admins/user/controllers/user_controller';
 import type { Constructor } from './controller_base';
 
 /** What the listeners use of the app-wide state. */
@@ -112,6 +111,8 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
         if (payload.event === 'change_statistics') {
           for (const watch of statisticsWatchers) watch(textFormOf(payload.change_code));
         } else if (payload.event === 'connected' || payload.event === 'disconnected') {
+          // The users screens are the administration's, loaded with it, not with every app.
+          const { UserController } = await import('../../admins/user/controllers/user_controller');
           UserController.applyPresence(payload.event, payload);
         }
       } catch (e) {

@@ -9,13 +9,14 @@ import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
 import { GeneralController } from './general_controller';
-import { provideOperationPages } from './operation_pages';
+import { installAppPages } from '../../../helper/app_pages';
 
 const TIGRIS_ADMIN = 2;
 const DELIVERY = 5;
 const CUSTOMER = 7;
 
 const server = localServerPerTest();
+const shells = { startUp: () => null, noInternet: () => null, mobileShell: () => null, adminHome: () => null };
 
 async function controllerOf(userId: number): Promise<GeneralController> {
   await signInForTests(userId);
@@ -119,14 +120,14 @@ describe('a tapped notification', () => {
   it('a state change opens the order with its history in the customer\'s view', async () => {
     const c = await controllerOf(CUSTOMER);
     const opened: number[] = [];
-    provideOperationPages({ customerOrderDetails: (o) => (opened.push(o.orderId!, o.states.length), null) });
+    installAppPages({ ...shells, customerOrderDetails: (o) => (opened.push(o.orderId!, o.states.length), null) });
     try {
       void c.notificationRoutes(tapped(NotifiactionCategories.CHANGE_ORDER_STATE, { ORD_ID: 4 }));
       for (let i = 0; i < 100 && navigator.layers.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
       navigator.top?.render();
       expect(opened).toEqual([4, 4]);
     } finally {
-      provideOperationPages({ customerOrderDetails: undefined });
+      installAppPages({ ...shells, customerOrderDetails: undefined });
     }
   });
 });

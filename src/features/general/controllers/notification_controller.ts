@@ -18,7 +18,7 @@ import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { Responsive } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
 import type { Constructor } from './controller_base';
-import { operationPages } from './operation_pages';
+import { operationPage } from '../../../helper/app_pages';
 
 /** What the notification part uses of the app-wide state. */
 export interface NotificationControllerNeeds {
@@ -215,7 +215,7 @@ export function NotificationController<TBase extends Constructor<NotificationCon
           const orderId = idOf(data.ORD_ID);
           if (orderId === undefined) return;
           const order = await this.routing.getOrderData(await this.routing.getOrderById(orderId));
-          const details = operationPages.customerOrderDetails;
+          const details = operationPage('customerOrderDetails');
           if (details && (order.orderId ?? 0) > 0) {
             await navigator.push(() => details(order), { view: { transition: 'slide' } });
           } else {
@@ -280,7 +280,7 @@ export function NotificationController<TBase extends Constructor<NotificationCon
         r.messages = r.changeChatsModelToMessage(room.messages, false);
         r.rooms = [...r.rooms];
       });
-      const chat = operationPages.mobileChat;
+      const chat = operationPage('mobileChat');
       if (!chat) return;
       const me = StaticValue.userData.userId;
       await navigator.push(

@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { observable } from 'mobx';
 import type { Row } from '../../../core/models/read_rules';
 import { navigator } from '../../../core/platform/navigator';
 import { appStorage } from '../../../core/platform/store';
-import { CallServerAPI } from '../../../core/server/call_server_api';
 import { OrderDetailsModel } from '../../../models/orders/order_details_model';
-import { OrderModel } from '../../../models/orders/order_model';
 import { OrderState } from '../../../models/orders/order_state';
 import { ServiceModel } from '../../../models/services/service_model';
-import { ServicePlaceModel } from '../../../models/services/service_place_model';
 import { ServiceProductModel } from '../../../models/services/service_product_model';
 import { UserTypes } from '../../../models/users/user_model';
-import { StaticValue } from '../../../statics_values';
 import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
+import { grillCart } from '../../../testing/carts';
 import { GeneralController } from './general_controller';
-import { provideOperationPages } from './operation_pages';
+import { installAppPages } from '../../../helper/app_pages';
 
 // Seeded ids: the Tigris grill (service 1 of provider 1) with its Karrada branch (1); orders 1 PENDING,
 // 2 INPROGRESS, 3 PROGRESSED (unassigned), 4 INWAY and 12 PROGRESSED carried by delivery person 5.
@@ -25,6 +21,7 @@ const CUSTOMER = 7;
 const OTHER_CUSTOMER = 8;
 
 const server = localServerPerTest();
+const shells = { startUp: () => null, noInternet: () => null, mobileShell: () => null, adminHome: () => null };
 
 /** The app-wide controller of a signed-in user, started without its socket. */
 async function controllerOf(userId: number): Promise<GeneralController> {
@@ -38,22 +35,6 @@ async function controllerOf(userId: number): Promise<GeneralController> {
 const bodies = (path: string) => server.requests(path).map((r) => r.body as Record<string, unknown>);
 const bar = () => navigator.visibleBar;
 const stateOf = (orderId: number) => (server.db.prepare('SELECT ORD_STATE FROM orders WHERE ORD_ID = ?').get(orderId) as { ORD_STATE: string }).ORD_STATE;
-
-/** The grill's cart as the service page and new-order screen leave it: two kebabs and one hummus, to the customer's home. */
-async function grillCart(): Promise<ServiceModel> {
-  const detail = await CallServerAPI.post('services/details', { service_id: 1 }, false);
-  const products = (detail.products as Row[]).map((r) => ServiceProductModel.fromMap(r));
-  const service = ServiceModel.fromMap((detail.products as Row[])[0]);
-  const me = StaticValue.userData;
-  const order = OrderModel.initialize({ service, serviceProvider: service.serviceProvider, user: me, userPhone: me.phone });
-  order.place = ServicePlaceModel.fromMap((detail.places as Row[])[0]);
-  order.deliveryPrice = 500;
-  order.orderLatitude.text = '33.3050';
-  order.orderLongitude.text = '44.4200';
-  order.details = [OrderDetailsModel.initialize(order, products.find((p) => p.serviceProductId === 1), 2), OrderDetailsModel.initialize(order, products.find((p) => p.serviceProductId === 5))];
-  service.order = observable.box(order, { deep: false });
-  return service;
-}
 
 describe('the order lists', () => {
   it('a customer\'s list: its orders newest first with their lines, asked once; the date range spans whole days', async () => {
@@ -111,14 +92,14 @@ describe('placing an order', () => {
   it('shows the order-sent page in place of the current one once it is handed in', async () => {
     const c = await controllerOf(CUSTOMER);
     const shown: ServiceModel[] = [];
-    provideOperationPages({ orderSent: (s) => (shown.push(s), null) });
+    installAppPages({ ...shells, orderSent: (s) => (shown.push(s), null) });
     try {
       const service = await grillCart();
       await c.addUpdateOrder(service);
       navigator.top?.render();
       expect(shown).toEqual([service]);
     } finally {
-      provideOperationPages({ orderSent: undefined });
+      installAppPages({ ...shells, orderSent: undefined });
     }
   });
 

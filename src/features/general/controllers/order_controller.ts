@@ -23,7 +23,7 @@ import { HomeController } from '../../user/home/controllers/home_controller';
 import type { Constructor } from './controller_base';
 import { replyId } from './location';
 import type { ReceiverRow } from './notification_controller';
-import { operationPages } from './operation_pages';
+import { openShellOf, operationPage } from '../../../helper/app_pages';
 
 /** What the order part uses of the app-wide state. */
 export interface OrderControllerNeeds {
@@ -288,14 +288,13 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
         this.orders = [new OrderModel().copyWith(order), ...this.orders];
         this.ordersLoading = false;
       });
-      const sent = operationPages.orderSent;
+      const sent = operationPage('orderSent');
       if (sent) navigator.replace(() => sent(service));
       else await done();
     }
 
     private async saveOrder(service: ServiceModel, order: OrderModel): Promise<void> {
-      const home = operationPages.mobileHome;
-      if (home) navigator.replace(() => home());
+      openShellOf(StaticValue.userData, false);
       const reply = await CallServerAPI.post('orders/save', { order: order.toMap(true, false), details: this.getAllOrderDetailsOf(order) }, true);
       if (reply.saved !== true) {
         await failed(10);

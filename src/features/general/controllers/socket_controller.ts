@@ -17,7 +17,7 @@ import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { Responsive } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
 import type { Constructor } from './controller_base';
-import { operationPages } from './operation_pages';
+import { operationPage } from '../../../helper/app_pages';
 
 /** What the chat part uses of the app-wide state. */
 export interface MessageControllerNeeds {
@@ -222,7 +222,7 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
           runInAction(() => (this.supportChats = chats));
         }
         runInAction(() => (this.messages = this.changeChatsModelToMessage(this.supportChats, false)));
-        const conversation = operationPages.conversation;
+        const conversation = operationPage('conversation');
         if (!conversation) return;
         const view = conversation({
           messages: this.supportChats,
