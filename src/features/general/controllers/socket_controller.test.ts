@@ -7,6 +7,7 @@ import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { ServiceModel } from '../../../models/services/service_model';
 import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { StaticValue } from '../../../statics_values';
+import { TINY_PNG } from '../../../testing/pictures';
 import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
 import { GeneralController } from './general_controller';
 import { authorIdOf } from './socket_controller';
@@ -30,7 +31,6 @@ async function controllerOf(userId: number): Promise<GeneralController> {
 
 const bodies = (path: string) => server.requests(path).map((r) => r.body as Record<string, unknown>);
 const chatState = (id: number) => (server.db.prepare('SELECT CH_STATE FROM chats WHERE CH_ID = ?').get(id) as { CH_STATE: string }).CH_STATE;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 
 describe('rooms', () => {
   it('an administrator loads its rooms once; a super administrator every time', async () => {
@@ -133,7 +133,7 @@ describe('sending', () => {
 
   it('a picture goes up as a file named by the server\'s rule, its stored path comes back; a state change never carries the file', async () => {
     const c = await controllerOf(CUSTOMER);
-    const chat = newChat({ chatType: ChatType.IMAGE, chatText: 'IMG_1.png', pictureFile: PictureFile.fromPicked(new Blob([PNG]), 'IMG_1.png') });
+    const chat = newChat({ chatType: ChatType.IMAGE, chatText: 'IMG_1.png', pictureFile: PictureFile.fromPicked(new Blob([TINY_PNG]), 'IMG_1.png') });
     await c.sendMessage(chat, 'send_chat_message');
     const [sent] = server.requests('realtime/sendChatMessage');
     expect(sent.file?.name).toMatch(new RegExp(`^${CUSTOMER}${CUSTOMER}-\\d{4}-\\d{2}-\\d{2}-\\d{2}-\\d{2}-\\d{2}-${CUSTOMER}\\.png$`));
