@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
 import type { OrderStateName } from '../db/tables/enums.ts';
+import type { Realtime } from '../socket/realtime.ts';
 import { callerForms } from './letters.ts';
 
 /** The orders entry of the administration menu, whose letters govern the order table. */
@@ -51,6 +52,11 @@ export function canSeeOrder(caller: Caller, order: StoredOrder): boolean {
     default:
       return isOrderAdmin(caller, order);
   }
+}
+
+/** The caller with a delivery person's working city (the one its app last named to the socket channel). */
+export function working(realtime: Realtime, caller: Caller): Caller {
+  return caller.type === 'DELIVERY' ? { ...caller, cityId: realtime.workingCity(caller.userId) ?? caller.cityId } : caller;
 }
 
 /** The caller's letters on the orders entry (empty for everyone but administrators). */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER, PLACE, PRODUCT, PROVIDER, SERVICE, USER } from '../db/tables/demo_ids.ts';
-import { apiPerTest, hearEvents, settle } from '../testing/api.ts';
+import { io as connect } from 'socket.io-client';
+import { DEFAULT_API_KEY } from '../config.ts';
+import { apiPerTest, hearEvents, nextEvent, settle } from '../testing/api.ts';
 import { moneyText } from './orders.ts';
 
 const api = apiPerTest();
@@ -258,6 +260,27 @@ describe('"orders/assignDelivery"', () => {
     const reply = await post('orders/assignDelivery', { order_id: orderId, delivery_id: deliveryId }, asUser);
     expect(reply.code).not.toBe(200);
     expect(orderTables()).toEqual(before);
+  });
+
+  it('a delivery person whose app moved it to another city is told of, sees and takes that city\'s orders', async () => {
+    const token = api.token(USER.deliveryBaghdad);
+    const socket = connect(api.server.socketUrl, { transports: ['websocket'], auth: { apiKey: DEFAULT_API_KEY, token }, reconnection: false, forceNew: true });
+    try {
+      await nextEvent(socket, 'connect');
+      const taken = nextEvent(socket, 'fetch_notifications');
+      socket.emit('conn', { token, apiKey: DEFAULT_API_KEY, id: '5', type: 'DELIVERY', srvp_id: '0', cty_id: '2' });
+      await taken;
+      const heard = hearEvents(socket);
+      await post('orders/create', newOrder({ SRVP_ID: PLACE.tigrisErbil, ORD_LATITUDE: '36.2', ORD_LONGITUDE: '44.0' }), USER.customerErbil);
+      expect(await heard.until('new_order')).toHaveLength(1);
+      const { data } = await post('orders/details', { order_id: ORDER.erbilFromTigris }, USER.deliveryBaghdad);
+      expect(data.order).toMatchObject({ ORD_ID: ORDER.erbilFromTigris });
+      expect((await post('orders/assignDelivery', { order_id: ORDER.erbilFromTigris, delivery_id: USER.deliveryBaghdad }, USER.deliveryBaghdad)).data).toEqual({ updated: true });
+      // Its old city's ready orders are no longer its to take.
+      expect((await post('orders/assignDelivery', { order_id: ORDER.progressed, delivery_id: USER.deliveryBaghdad }, USER.deliveryBaghdad)).code).toBe(403);
+    } finally {
+      socket.close();
+    }
   });
 
   it('an administrator without "C" may not assign', async () => {

@@ -7,7 +7,7 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import { cityDeliveryRoom, providerTypeRoom, typeRoom, userRoom, type Realtime } from '../socket/realtime.ts';
 import { ASSIGNABLE_STATES, FINAL_STATES, isOrderState, judgeMove } from './order_moves.ts';
-import { canSeeOrder, isAssigned, isOrderAdmin, orderLetters, storedOrder, type StoredOrder } from './order_access.ts';
+import { canSeeOrder, isAssigned, isOrderAdmin, orderLetters, storedOrder, working, type StoredOrder } from './order_access.ts';
 import { readDateText, readInt, readList, readMap, readText, type RouteDef } from './route.ts';
 
 const refuse = (key = 'serverNotAllowed') => new ApiError(key, 403);
@@ -53,8 +53,8 @@ function deliveryCity(db: Database, caller: Caller, asked: number): number {
  */
 const list: RouteDef = {
   path: 'orders/list',
-  handler({ body, caller, db }) {
-    const me = caller!;
+  handler({ body, caller, db, realtime }) {
+    const me = working(realtime, caller!);
     const mode = readText(body, 'mode');
     const where = new Where().between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
     const service = idFilter(body, 'service_id');
@@ -96,8 +96,8 @@ function visibleOrder(db: Database, caller: Caller, orderId: number): StoredOrde
 
 const details: RouteDef = {
   path: 'orders/details',
-  handler({ body, caller, db }) {
-    const order = visibleOrder(db, caller!, readInt(body, 'order_id'));
+  handler({ body, caller, db, realtime }) {
+    const order = visibleOrder(db, working(realtime, caller!), readInt(body, 'order_id'));
     const { orders, details } = withLines(db, db.prepare(`${ordersSelect} WHERE o.ORD_ID = ?`).all(order.ORD_ID) as Record<string, unknown>[]);
     return { order: orders[0], details };
   },
@@ -105,8 +105,8 @@ const details: RouteDef = {
 
 const orderData: RouteDef = {
   path: 'orders/orderData',
-  handler({ body, caller, db }) {
-    const order = visibleOrder(db, caller!, readInt(body, 'order_id'));
+  handler({ body, caller, db, realtime }) {
+    const order = visibleOrder(db, working(realtime, caller!), readInt(body, 'order_id'));
     const review = db.prepare(`${reviewsSelect} WHERE rv.ORD_ID = ? AND rv.REV_IS_DELETE = 0`).get(order.ORD_ID);
     const states = db.prepare(`${orderStatesSelect} WHERE os.ORD_ID = ? ORDER BY os.ORDS_ID`).all(order.ORD_ID);
     return review ? { review, states } : { states };
@@ -402,7 +402,7 @@ const updateState: RouteDef = {
 const assignDelivery: RouteDef = {
   path: 'orders/assignDelivery',
   handler({ body, caller, db, realtime }) {
-    const me = caller!;
+    const me = working(realtime, caller!);
     const order = storedOrder(db, readInt(body, 'order_id'));
     const deliveryId = readInt(body, 'delivery_id');
     if (!order || deliveryId <= 0) throw refuse();

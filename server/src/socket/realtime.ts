@@ -78,6 +78,17 @@ export class Realtime {
     this.refuseUntil = Date.now() + ms;
   }
 
+  private readonly workingCities = new Map<number, number>();
+
+  /** The city a delivery person's app says it works in now (its handshake names it); none until one did. */
+  workingCity(userId: number): number | undefined {
+    return this.workingCities.get(userId);
+  }
+
+  setWorkingCity(userId: number, cityId: number): void {
+    this.workingCities.set(userId, cityId);
+  }
+
   /** Drops every socket of a user (a blocked or deleted account). */
   disconnectUser(userId: number): void {
     this.io.in(userRoom(userId)).disconnectSockets(true);

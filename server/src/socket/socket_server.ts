@@ -43,9 +43,23 @@ function presence(realtime: Realtime, caller: Caller, event: 'connected' | 'disc
 }
 
 /**
+ * A delivery person works in one city of its country at a time and its app names it in every
+ * handshake; any other claimed city, and every other user's, is not believed.
+ */
+function withWorkingCity(db: Database, realtime: Realtime, caller: Caller, claimed: unknown): Caller {
+  if (caller.type !== 'DELIVERY') return caller;
+  const cityId = typeof claimed === 'string' || typeof claimed === 'number' ? Number(claimed) : NaN;
+  if (Number.isSafeInteger(cityId) && cityId > 0 && db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ? AND COU_ID = ?').get(cityId, caller.countryId)) {
+    realtime.setWorkingCity(caller.userId, cityId);
+  }
+  return { ...caller, cityId: realtime.workingCity(caller.userId) ?? caller.cityId };
+}
+
+/**
  * The socket channel: the request key must come with the connection (browsers send no custom headers
  * on a websocket, so it travels in `auth`); the "conn" handshake's token names the user, whose stored
- * row decides the rooms. The ids the handshake also carries are not believed.
+ * row decides the rooms. The ids the handshake also carries are not believed, but for a delivery
+ * person's working city.
  */
 export function attachSocketHandlers(io: Server, { db, apiKey, realtime, sessions, handshakeMs = 10_000, log }: SocketDeps): void {
   io.use((socket, next) => {
@@ -66,11 +80,12 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
       const data = asMap(payload);
       log?.({ event: 'conn', socket: socket.id, data: maskSecrets(data) });
       const token = typeof data.token === 'string' && data.token ? data.token : asMap(socket.handshake.auth).token;
-      const caller = typeof token === 'string' ? resolveCaller(db, token, sessions) : null;
-      if (!caller || caller.state === 'BLOCKED' || caller.state === 'DELETED') {
+      const stored = typeof token === 'string' ? resolveCaller(db, token, sessions) : null;
+      if (!stored || stored.state === 'BLOCKED' || stored.state === 'DELETED') {
         socket.disconnect(true);
         return;
       }
+      const caller = withWorkingCity(db, realtime, stored, data.cty_id);
       const previous = socket.data.caller as Caller | undefined;
       for (const room of [...socket.rooms]) if (room !== socket.id) socket.leave(room);
       socket.join([SIGNED_IN, ...roomsFor(caller)]);

@@ -85,6 +85,20 @@ describe('loading a conversation', () => {
   });
 });
 
+describe('the support conversation', () => {
+  it('loads its history once, also when a message came live before it was opened', async () => {
+    const c = await controllerOf(CUSTOMER);
+    const live = ChatModel.fromMap({ CH_ID: 99, CH_TEXT: 'live', CH_TYPE: 'TEXT', CH_CATEGORY: 'SUPPORT', CH_STATE: 'SEND' });
+    c.supportChats = [live];
+    await c.getSupportChat();
+    await c.getSupportChat();
+    expect(bodies('userchat/chats')).toHaveLength(1);
+    expect(c.supportChats.map((ch) => ch.chatId)).toEqual([7, 8, 99]);
+    expect(c.messages.map((m) => m.id)).toEqual(['7', '8', '99']);
+    expect(c.isSupportChatOpen).toBe(false);
+  });
+});
+
 describe('the conversation view\'s messages', () => {
   it('go by id; a provider\'s administrators are one author on the provider side only', async () => {
     const c = await controllerOf(TIGRIS_ADMIN);

@@ -69,6 +69,9 @@ export function authorIdOf(sender: UserModel, providerSide: boolean): string {
 /** Chat rooms and conversations: loading, sending, message states and the support conversation. */
 export function MessageController<TBase extends Constructor<MessageControllerNeeds>>(Base: TBase) {
   return class MessageController extends Base {
+    /** The support conversation's history has been loaded; messages that came live before it do not count. */
+    supportHistoryLoaded = false;
+
     /** The chat rooms for the signed-in user's type. */
     async fetchAllRooms(type: UserTypes): Promise<void> {
       if (type === UserTypes.USER || type === UserTypes.DELIVERY) return this.fetchAllRoomForMobile();
@@ -217,9 +220,13 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
         this.messages = [];
       });
       try {
-        if (this.supportChats.length === 0) {
+        if (!this.supportHistoryLoaded) {
           const chats = await this.fetchAllRoomChats(ChatCategory.SUPPORT, 0, true, StaticValue.userData.userId ?? 0);
-          runInAction(() => (this.supportChats = chats));
+          this.supportHistoryLoaded = true;
+          runInAction(() => {
+            const live = this.supportChats.filter((c) => !chats.some((h) => h.chatId === c.chatId));
+            this.supportChats = [...chats, ...live];
+          });
         }
         runInAction(() => (this.messages = this.changeChatsModelToMessage(this.supportChats, false)));
         const conversation = operationPage('conversation');
