@@ -219,3 +219,16 @@ export function oneDecimalMoneyText(amount: number): string {
 export function totalMoneyText(amount: number, currency: string | undefined): string {
   return `${realText(roundMoney(amount))} ${currency ?? ''}`;
 }
+
+/** What a piece of work gives, or `fallback` when it fails or has not finished within `seconds`. */
+export async function withinSeconds<T>(seconds: number, work: () => Promise<T>, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), seconds * 1000);
+  });
+  try {
+    return await Promise.race([work().catch(() => fallback), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

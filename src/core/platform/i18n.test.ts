@@ -9,7 +9,7 @@ const files: Record<string, Record<string, string>> = {
 };
 
 describe('translation facility', () => {
-  it('loads each language file once, sets the page language and direction, and falls back to the key', async () => {
+  it('loads each language file once, sets the page language and direction, and falls back to English, then the key', async () => {
     const asked: string[] = [];
     await initTranslations('en', async (code) => {
       asked.push(code);
@@ -31,10 +31,16 @@ describe('translation facility', () => {
     ]);
     expect(asked).toEqual(['en', 'ar', 'ur']);
 
-    // A language whose file cannot be loaded still switches; texts show their keys.
-    await changeLanguage('fr');
-    expect(currentLanguage()).toBe('fr');
-    expect(tr('hello')).toBe('hello');
-    expect(document.documentElement.dir).toBe('ltr');
+    // Languages without a file still switch and show the English texts; "ku" reads left to right.
+    for (const code of ['fr', 'ku']) {
+      await changeLanguage(code);
+      expect([currentLanguage(), tr('hello'), tr('noSuchKey'), document.documentElement.lang, document.documentElement.dir]).toEqual([
+        code,
+        'Hello',
+        'noSuchKey',
+        code,
+        'ltr',
+      ]);
+    }
   });
 });

@@ -6,7 +6,11 @@ import { makeObservable, observable, action } from 'mobx';
 export const mainLanguages = ['ar', 'en', 'ur'] as const;
 export type LanguageCode = (typeof mainLanguages)[number] | string;
 
-const rtlLanguages = new Set(['ar', 'ur', 'fa', 'he']);
+/** Every language the app can be set to, in the start-up's order. */
+export const supportedLanguages = ['ar', 'en', 'es', 'fr', 'hi', 'id', 'tr', 'ur', 'de', 'it', 'ku'] as const;
+
+// Right to left is Arabic and Kurdish (kept as "ur"); "ku" is Kurdish in Latin letters, left to right.
+const rtlLanguages = new Set(['ar', 'ur']);
 
 /** The page's `lang` attribute for a stored language code (Kurdish is stored as "ur"). */
 export function htmlLangOf(code: string): string {
@@ -65,7 +69,8 @@ export async function initTranslations(start: string, customLoader?: Loader): Pr
   if (!i18next.isInitialized) {
     await i18next.use(initReactI18next).init({
       lng: start,
-      fallbackLng: false,
+      // Languages without a file of their own show the English texts.
+      fallbackLng: 'en',
       resources: {},
       interpolation: { escapeValue: false },
       returnEmptyString: false,
@@ -78,6 +83,7 @@ export async function initTranslations(start: string, customLoader?: Loader): Pr
 
 export async function changeLanguage(code: string): Promise<void> {
   await ensureLoaded(code);
+  if (code !== 'en') await ensureLoaded('en');
   await i18next.changeLanguage(code);
   languageState.set(code);
   applyToDocument(code);

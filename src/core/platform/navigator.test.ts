@@ -177,6 +177,33 @@ describe('browser history', () => {
     expect(nav.setDismissible(id, false)).toBeUndefined();
   });
 
+  it('a first page that takes the back key for its inner steps gets it from the browser button, under a bar and above nothing', () => {
+    const { nav, history } = setup();
+    const id = nav.top!.id;
+    let step = 2;
+    const sync = () => nav.setInnerBack(id, step > 0 ? () => ((step -= 1), sync()) : null);
+    sync();
+    expect(history.depth).toBe(1);
+    nav.showBar(bar('failed'));
+    history.pressBack();
+    expect([step, nav.bars.length]).toEqual([2, 0]);
+    history.pressBack();
+    expect([step, history.depth]).toEqual([1, 1]);
+    history.pressBack();
+    expect([step, history.depth, nav.layers.length]).toEqual([0, 0, 1]);
+    // A dialog above the page takes the back key first; the page's inner step waits under it.
+    sync();
+    step = 1;
+    sync();
+    nav.openDialog(view);
+    history.pressBack();
+    expect([step, nav.layers.length]).toEqual([1, 1]);
+    // Replacing the page drops its handler and its entry.
+    nav.replaceAll(view);
+    history.flush();
+    expect(history.depth).toBe(0);
+  });
+
   it('a non-dismissible dialog survives the browser back button', () => {
     const { nav, history } = setup();
     nav.openDialog(view, { dismissible: false });

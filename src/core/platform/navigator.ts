@@ -146,10 +146,18 @@ export class Navigator {
     top.handle.close(result);
   }
 
-  /** The back step of the back key or gesture: like `back`, but a non-dismissible top layer stays. */
+  /**
+   * The back step of the back key or gesture: like `back`, but a non-dismissible top layer stays,
+   * and a top layer that handles the back step within itself (a pager's inner pages) does so.
+   */
   systemBack(): boolean {
     if (this.bars.length) {
       this.cancelBars();
+      return true;
+    }
+    const inner = this.top ? this.innerBacks.get(this.top.id) : undefined;
+    if (inner) {
+      inner();
       return true;
     }
     const top = this.top;
@@ -168,6 +176,17 @@ export class Navigator {
     const previous = layer.dismissible;
     layer.dismissible = dismissible;
     return previous;
+  }
+
+  /**
+   * Lets the view standing in a layer take the back key for a step within itself, while `handler`
+   * is set (null gives it back). It also holds a browser-history entry, so the browser's back
+   * button reaches it even on the first page.
+   */
+  setInnerBack(layerId: number, handler: (() => void) | null): void {
+    if (handler) this.innerBacks.set(layerId, handler);
+    else this.innerBacks.delete(layerId);
+    this.syncHistory();
   }
 
   /** Whether a layer can still be reached by a back step (pages keep their place under dialogs). */
@@ -258,21 +277,25 @@ export class Navigator {
   }
 
   private finishers = new Map<number, (v: unknown) => void>();
+  private innerBacks = new Map<number, () => void>();
 
   /** Settles a layer that was taken off the stack by a replace. */
   private settle(layer: Layer, result: unknown): void {
+    this.innerBacks.delete(layer.id);
     this.finishers.get(layer.id)?.(result);
   }
 
   private removeLayer(id: number): void {
     const idx = this.layers.findIndex((l) => l.id === id);
     if (idx < 0) return;
+    this.innerBacks.delete(id);
     this.layers = this.layers.filter((l) => l.id !== id);
     this.syncHistory();
   }
 
   private desiredDepth(): number {
-    return Math.max(this.layers.length - 1, 0) + (this.bars.length ? 1 : 0);
+    const inner = this.top && this.innerBacks.has(this.top.id) ? 1 : 0;
+    return Math.max(this.layers.length - 1, 0) + inner + (this.bars.length ? 1 : 0);
   }
 
   private syncHistory(): void {

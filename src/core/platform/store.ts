@@ -1,6 +1,9 @@
 /**
- * The key-value store. Values are kept as JSON in localStorage; the "user" entry (it holds the
- * session token) is encrypted with AES-GCM under a non-extractable key kept in IndexedDB.
+ * The key-value store. Values are kept as JSON in localStorage. The entries that sign someone in
+ * ("user" holds the session token, "device_secret" the remembered device's secret) are sealed with
+ * AES-GCM under a non-extractable key kept in IndexedDB. Where the page has no Web Crypto (a plain
+ * http address that is not this machine), they are kept for the browser tab only, never in clear
+ * on the disk; the other entries stay where they are.
  */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
@@ -13,21 +16,37 @@ export interface Cipher {
   decrypt(sealed: string): Promise<string>;
 }
 
-const ENCRYPTED_KEYS = new Set(['user']);
+const SEALED_KEYS = new Set(['user', 'device_secret']);
 const PREFIX = 'app.';
+// What the cipher writes: base64 of the IV, a point, base64 of the sealed text. JSON never looks so.
+const SEALED_FORM = /^[A-Za-z0-9+/]+={0,2}\.[A-Za-z0-9+/]+={0,2}$/;
 
 export class AppStorage {
+  /**
+   * @param backend where the entries are kept
+   * @param cipher seals the sign-in entries; without one they go to `tabBackend`
+   * @param tabBackend the tab's own store for the sign-in entries when there is no cipher
+   */
   constructor(
     private backend: KeyValueBackend,
     private cipher: Cipher | null,
+    private tabBackend: KeyValueBackend = backend,
   ) {}
 
+  private where(key: string): KeyValueBackend {
+    return SEALED_KEYS.has(key) && !this.cipher ? this.tabBackend : this.backend;
+  }
+
   async get<T = unknown>(key: string): Promise<T | null> {
-    const raw = this.backend.getItem(PREFIX + key);
+    const raw = this.where(key).getItem(PREFIX + key);
     if (raw === null) return null;
     try {
-      const text = ENCRYPTED_KEYS.has(key) && this.cipher ? await this.cipher.decrypt(raw) : raw;
-      return JSON.parse(text) as T;
+      if (!SEALED_KEYS.has(key) || !this.cipher) return JSON.parse(raw) as T;
+      if (SEALED_FORM.test(raw)) return JSON.parse(await this.cipher.decrypt(raw)) as T;
+      // An entry written in clear (by an older build): read it, and seal it at once.
+      const value = JSON.parse(raw) as T;
+      await this.set(key, value);
+      return value;
     } catch {
       // A value we cannot read (another key, a damaged entry) counts as absent.
       return null;
@@ -36,21 +55,21 @@ export class AppStorage {
 
   async set(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value);
-    const stored = ENCRYPTED_KEYS.has(key) && this.cipher ? await this.cipher.encrypt(text) : text;
-    this.backend.setItem(PREFIX + key, stored);
+    const stored = SEALED_KEYS.has(key) && this.cipher ? await this.cipher.encrypt(text) : text;
+    this.where(key).setItem(PREFIX + key, stored);
   }
 
   async remove(key: string): Promise<void> {
-    this.backend.removeItem(PREFIX + key);
+    this.where(key).removeItem(PREFIX + key);
   }
 
   async has(key: string): Promise<boolean> {
-    return this.backend.getItem(PREFIX + key) !== null;
+    return this.where(key).getItem(PREFIX + key) !== null;
   }
 
-  /** Synchronous read of a plain (not encrypted) entry, for start-up settings such as "lang". */
+  /** Synchronous read of a plain (not sealed) entry, for start-up settings such as "lang". */
   peek<T = unknown>(key: string): T | null {
-    if (ENCRYPTED_KEYS.has(key)) return null;
+    if (SEALED_KEYS.has(key)) return null;
     const raw = this.backend.getItem(PREFIX + key);
     if (raw === null) return null;
     try {
@@ -126,14 +145,26 @@ export function webCryptoCipher(keyPromise: () => Promise<CryptoKey> = loadOrMak
   };
 }
 
-function makeDefault(): AppStorage {
-  if (typeof localStorage !== 'undefined' && typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
-    return new AppStorage(localStorage, webCryptoCipher());
-  }
-  return new AppStorage(new MemoryBackend(), null);
+/** The store for the page's facilities: sealed where Web Crypto is offered, tab-only sign-in entries where not. */
+export function storeFor(env: {
+  local?: KeyValueBackend;
+  session?: KeyValueBackend;
+  canSeal: boolean;
+}): AppStorage {
+  if (!env.local) return new AppStorage(new MemoryBackend(), null);
+  if (env.canSeal) return new AppStorage(env.local, webCryptoCipher());
+  return new AppStorage(env.local, null, env.session ?? new MemoryBackend());
 }
 
-/** The app's store (in-memory where the browser facilities are missing, as in unit tests). */
+function makeDefault(): AppStorage {
+  const local = typeof localStorage !== 'undefined' ? localStorage : undefined;
+  const session = typeof sessionStorage !== 'undefined' ? sessionStorage : undefined;
+  // Web Crypto exists only on secure addresses (https, this machine); IndexedDB keeps its key.
+  const canSeal = typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle && globalThis.isSecureContext !== false;
+  return storeFor({ local, session, canSeal });
+}
+
+/** The app's store (in-memory where the browser has no storage, as in unit tests). */
 export let appStorage: AppStorage = makeDefault();
 
 /** Tests swap the store for an in-memory one. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import Cancel from '@mui/icons-material/Cancel';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { navigator } from '../platform/navigator';
@@ -22,6 +23,9 @@ export async function snakbarDialog(message: string, seconds: number, title: str
     icon: opts.icon ?? <CancelRounded sx={{ color: '#FFFFFF' }} />,
   });
 }
+
+/** The plain cancel glyph some bars show in place of the rounded one. */
+export const plainCancelIcon = (): ReactNode => <Cancel sx={{ color: '#FFFFFF' }} />;
 
 /** The success bar. */
 export async function done(): Promise<void> {

@@ -33,5 +33,5 @@ export class FocusNode {
 /** Takes the focus away from whatever holds it (closes the on-screen keyboard). */
 export function unfocusAll(): void {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
+  if (typeof HTMLElement !== 'undefined' && active instanceof HTMLElement) active.blur();
 }

@@ -25,10 +25,40 @@ export class PageController {
     this.scrollTo(page);
   }
 
-  /** Moves to a page with the browser's smooth scroll. */
-  animateToPage(page: number): void {
+  /** Moves to a page over `ms` milliseconds on an ease curve; resolves when it stands there. */
+  animateToPage(page: number, ms = 500): Promise<void> {
     this.page = page;
-    this.scrollTo(page, 'smooth');
+    const el = this.element;
+    if (!el || typeof requestAnimationFrame === 'undefined' || ms <= 0) {
+      this.scrollTo(page);
+      return Promise.resolve();
+    }
+    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    const from = el.scrollLeft;
+    const to = sign * page * el.clientWidth;
+    const start = performance.now();
+    // The CSS "ease" curve, as cubic-bezier(0.25, 0.1, 0.25, 1) sampled on its x.
+    const ease = (t: number) => {
+      let lo = 0;
+      let hi = 1;
+      for (let i = 0; i < 20; i++) {
+        const mid = (lo + hi) / 2;
+        const x = 3 * 0.25 * mid * (1 - mid) ** 2 + 3 * 0.25 * mid ** 2 * (1 - mid) + mid ** 3;
+        if (x < t) lo = mid;
+        else hi = mid;
+      }
+      const u = (lo + hi) / 2;
+      return 3 * 0.1 * u * (1 - u) ** 2 + 3 * u ** 2 * (1 - u) + u ** 3;
+    };
+    return new Promise((resolve) => {
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / ms);
+        el.scrollTo({ left: from + (to - from) * ease(t), behavior: 'instant' });
+        if (t < 1 && this.page === page && this.element === el) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
   }
 
   private scrollTo(page: number, behavior: ScrollBehavior = 'instant'): void {
