@@ -78,6 +78,11 @@ export function openNoInternet(): void {
   navigator.replaceAll(() => pages().noInternet());
 }
 
+/** Replaces every page by the mobile shell (a new customer's first page, a visitor's browsing). */
+export function openMobileShell(loadData: boolean): void {
+  navigator.replaceAll(() => pages().mobileShell(loadData));
+}
+
 /** Replaces every page by the shell of a user's type: customers and delivery staff the mobile shell, everyone else the administration home. */
 export function openShellOf(user: UserModel, loadData: boolean): void {
   const mobile = user.userType === UserTypes.USER || user.userType === UserTypes.DELIVERY;
