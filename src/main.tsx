@@ -2,9 +2,19 @@ import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import { RootView } from './core/app/root_view';
 import { bootPlatform } from './core/app/boot';
+import { installTheAppPages } from './core/app/app_pages_installed';
+import { SplashScreen } from './core/app/splash_screen';
 import { navigator } from './core/platform/navigator';
-import { StartScreen } from './start_screen';
+import { MessagingConfig } from './controllers/firebase_controller';
 
-await bootPlatform();
-navigator.replaceAll(() => <StartScreen />);
-createRoot(document.getElementById('root')!).render(<RootView />);
+/** The entry point: the platform services and the stored settings, then the root view on the start-up page. */
+async function main(): Promise<void> {
+  // The push set-up runs beside the rest; its handlers wait for the navigator to hold a page.
+  void MessagingConfig.initFirebaseMessaging().catch((e) => console.debug(String(e)));
+  await bootPlatform();
+  installTheAppPages();
+  navigator.replaceAll(() => <SplashScreen skipDeviceUser={false} />);
+  createRoot(document.getElementById('root')!).render(<RootView />);
+}
+
+await main();

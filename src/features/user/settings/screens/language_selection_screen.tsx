@@ -8,7 +8,7 @@ import Language from '@mui/icons-material/Language';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { alpha, useTheme } from '@mui/material/styles';
-import { appSettings } from '../../../../core/app/app_settings';
+import { appSettings } from '../../../../core/platform/app_settings';
 import { languageState, tr } from '../../../../core/platform/i18n';
 import { PageTemplete } from '../../../entry/components/page_templete';
 

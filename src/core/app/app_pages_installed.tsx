@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { installAppPages } from '../../helper/app_pages';
+import { NoInternetScreen } from '../../features/splash/screens/no_internet_screen';
+import { HomeScreenForMoble } from '../../features/user/home/screens/home_screen_for_moble';
+import { Logo } from '../../features/entry/components/logo';
+import { SplashScreen } from './splash_screen';
+
+// The administration panel loads in a chunk of its own, so the customer's first screen never carries it.
+const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
+
+/** While a chunk of screens loads: the logo on the primary colour, as on the start-up page. */
+function LogoPage() {
+  return (
+    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', bgcolor: 'primary.main' }}>
+      <Logo logoWidth={200} expanded={false} />
+    </Box>
+  );
+}
+
+const loading = (view: ReactNode) => <Suspense fallback={<LogoPage />}>{view}</Suspense>;
+
+/** Installs the pages the lower floors open: the start-up page, the no-connection page and the two shells. */
+export function installTheAppPages(): void {
+  installAppPages({
+    startUp: (skipDeviceUser) => <SplashScreen skipDeviceUser={skipDeviceUser} />,
+    noInternet: () => <NoInternetScreen />,
+    mobileShell: (loadData) => <HomeScreenForMoble loadData={loadData} />,
+    adminHome: (loadData) => loading(<HomeScreen fetchOnOpen={loadData} />),
+  });
+}

@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { afterNextFrame } from '../platform/frame';
+import { Logo } from '../../features/entry/components/logo';
+import { runStartUp } from './start_up';
+
+/**
+ * The start-up page: the logo on the primary colour while the start-up sequence runs, once, after
+ * the first frame. Every sign-out and a visitor's sign-up come back here with `skipDeviceUser`.
+ */
+export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
+  const theme = useTheme();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    afterNextFrame(() => void runStartUp(skipDeviceUser));
+  }, [skipDeviceUser]);
+  return (
+    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', bgcolor: theme.app.primaryColor }}>
+      <Logo logoWidth={200} expanded={false} />
+    </Box>
+  );
+}

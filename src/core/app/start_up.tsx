@@ -1,0 +1,105 @@
+import { withinSeconds } from '../../functions';
+import type { Row } from '../models/read_rules';
+import { navigator } from '../platform/navigator';
+import { put } from '../platform/registry';
+import { appStorage } from '../platform/store';
+import { CallServerAPI, type ServerMap } from '../server/call_server_api';
+import { getToken } from '../../controllers/firebase_controller';
+import { GeneralController } from '../../features/general/controllers/general_controller';
+import { openNoInternet, openShellOf } from '../../helper/app_pages';
+import { getRemoverNotifications } from '../../helper/db/removed_notifications';
+import { UserPrivilegeModel } from '../../models/users/user_privilege_model';
+import { UserModel, UserTypes } from '../../models/users/user_model';
+import { StaticValue } from '../../statics_values';
+
+/** Time limits of the start-up's requests, in seconds; tests shorten them. */
+export const startUpLimits = { refreshSession: 15, userByDevice: 10 };
+
+// The entry and onboarding pages are for people not signed in: they load in a chunk of their own.
+const entryScreens = () => import('../../features/entry/screens/entry_page');
+const onboardingScreens = () => import('../../features/splash/screens/splash_page');
+
+/** Session states after which the stored user may not go on. */
+const REFUSED = new Set(['BLOCKED', 'DELETED', 'EXPIRED']);
+
+const isMap = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function readUser(map: Row): UserModel | null {
+  try {
+    return UserModel.fromMap(map);
+  } catch (e) {
+    console.log(`stored user: ${String(e)}`);
+    return null;
+  }
+}
+
+/**
+ * The start-up sequence: restores the stored user, checks the session with the server and loads
+ * what the first screen needs; or, for nobody signed in, looks for the device's known user and
+ * opens the onboarding or the entry pages. No request can fail it.
+ */
+export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
+  console.log('initialize2');
+  const stored = await appStorage.get<Row>('user');
+  let user: UserModel | null = null;
+  if (isMap(stored)) {
+    if ('USR_PASSWORD' in stored) {
+      delete stored.USR_PASSWORD;
+      await appStorage.set('user', stored);
+    }
+    user = readUser(stored);
+  }
+  StaticValue.userData = user ?? UserModel.initialize();
+  console.log('initialize3');
+
+  if (user && user.userId !== 0) {
+    const token = await getToken();
+    const reply = await withinSeconds<ServerMap>(
+      startUpLimits.refreshSession,
+      () => CallServerAPI.post('entry/refreshSession', { fcm_token: token }, false),
+      {},
+    );
+    if (typeof reply.state === 'string' && REFUSED.has(reply.state)) {
+      await appStorage.remove('user');
+      // The entry pages' requests must not carry the refused session.
+      StaticValue.userData = UserModel.initialize();
+      await (await entryScreens()).openEntryPage();
+      return;
+    }
+    if (reply.updated !== true) openNoInternet();
+    if (user.userType === UserTypes.ADMIN || user.userType === UserTypes.SUPER_ADMIN) {
+      const rows = Array.isArray(reply.privileges) ? reply.privileges.filter(isMap) : [];
+      try {
+        user.privileges = rows.map(UserPrivilegeModel.fromMap);
+      } catch (e) {
+        console.log(`privileges: ${String(e)}`);
+        user.privileges = [];
+      }
+    }
+    await getRemoverNotifications();
+    const general = put(new GeneralController(), { permanent: true });
+    await general.fetchAll();
+    openShellOf(user, false);
+    return;
+  }
+
+  const step = (await appStorage.get<number>('splash_step')) ?? 0;
+  let deviceUser: UserModel | undefined;
+  if (!skipDeviceUser) {
+    const device = await CallServerAPI.getDeviceId();
+    const reply = await withinSeconds<ServerMap>(
+      startUpLimits.userByDevice,
+      () => CallServerAPI.post('entry/userByDevice', { device_id: device }, false),
+      {},
+    );
+    // Only a device holding the secret of its remembered sign-in can sign in as that user.
+    if (isMap(reply.user) && (await appStorage.has('device_secret'))) deviceUser = readUser(reply.user) ?? undefined;
+  }
+  console.log('initialize4');
+  if (step < 2 && !deviceUser) {
+    const { SplashPage } = await onboardingScreens();
+    navigator.replaceAll(() => <SplashPage step={step} />);
+    return;
+  }
+  await (await entryScreens()).openEntryPage(deviceUser);
+}
