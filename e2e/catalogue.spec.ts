@@ -10,10 +10,12 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** A visitor's browser: nothing stored but the language and theme. */
+/** A visitor's browser, past the onboarding: from the entry page it browses without an account. */
 async function openAsVisitor(page: Page, options: OpenOptions): Promise<void> {
   await presetStore(page, options);
+  await page.addInitScript(() => localStorage.setItem('app.splash_step', '3'));
   await page.goto('/');
+  await page.getByTestId('browse-as-visitor').click();
 }
 
 const shell = (page: Page) => page.getByTestId('mobile-shell');
@@ -168,6 +170,7 @@ test('a visitor browses but meets the sign-up prompt for orders, likes and favou
   await page.locator('[data-testid="bottom-nav-item"][data-menu-id="500"]').click();
   await prompt.getByTestId('confirm-action').click();
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('entry-page')).toBeVisible();
 });
 
 test('a delivery person gets the delivery menu and no favourites (en, phone, light)', async ({ page }) => {

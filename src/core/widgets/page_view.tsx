@@ -22,6 +22,7 @@ export class PageController {
 
   jumpToPage(page: number): void {
     this.page = page;
+    if (this.element) this.element.style.scrollSnapType = '';
     this.scrollTo(page);
   }
 
@@ -50,12 +51,20 @@ export class PageController {
       const u = (lo + hi) / 2;
       return 3 * 0.1 * u * (1 - u) ** 2 + 3 * u ** 2 * (1 - u) + u ** 3;
     };
+    // Snapping would pull every step of the slide to the nearest page: it is off while it runs.
+    el.style.scrollSnapType = 'none';
     return new Promise((resolve) => {
       const step = (now: number) => {
-        const t = Math.min(1, (now - start) / ms);
+        // A later move of the pager takes over the slide (and gives the snapping back itself).
+        if (this.page !== page || this.element !== el) return resolve();
+        const t = Math.min(1, Math.max(0, (now - start) / ms));
         el.scrollTo({ left: from + (to - from) * ease(t), behavior: 'instant' });
-        if (t < 1 && this.page === page && this.element === el) requestAnimationFrame(step);
-        else resolve();
+        if (t < 1) {
+          requestAnimationFrame(step);
+          return;
+        }
+        el.style.scrollSnapType = '';
+        resolve();
       };
       requestAnimationFrame(step);
     });

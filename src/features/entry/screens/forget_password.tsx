@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { CachedPicture } from '../../../core/image/cached_picture';
 import { defineEnum, type MemberOf } from '../../../core/models/enumeration';
-import { currentLanguage, tr } from '../../../core/platform/i18n';
+import { currentLanguage, isRtlLanguage, tr } from '../../../core/platform/i18n';
 import { AppForm } from '../../../core/widgets/form_key';
 import { InputField } from '../../../core/widgets/input_field';
 import { CheckOtpCode } from '../components/check_otp_code';
@@ -32,7 +32,10 @@ const DESCRIPTIONS: Record<ForgetPasswordPage, string> = {
 /** One of the three password-reset pages: the phone number, the code, the new password. */
 export const ForgetPassword = observer(function ForgetPassword({ controller, imageUrl, page }: ForgetPasswordProps) {
   const theme = useTheme();
-  const titleSide = currentLanguage() === 'en' ? 'left' : 'right';
+  // Left for English, right for every other language. The right-to-left styles mirror physical
+  // sides, so a right-to-left page names its right side by its start.
+  const code = currentLanguage();
+  const titleSide = code === 'en' ? 'left' : isRtlLanguage(code) ? 'start' : 'right';
   return (
     <Box sx={{ height: '100%', bgcolor: theme.app.primaryColorLight, overflowY: 'auto' }} data-testid={`reset-${page.toLowerCase()}`}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5, p: '15px' }}>

@@ -32,7 +32,7 @@ export const SplashPage = observer(function SplashPage({ step }: { step: number 
   };
 
   const pages = STEPS.map((s, i) => (
-    <Box key={i} inert={i !== current} sx={{ height: '100%' }}>
+    <Box key={i} inert={i !== current} data-splash-current={i === current} sx={{ height: '100%' }}>
       <SplashScreen
         image={`${StaticValue.serverPath}${s.image}`}
         title={tr(s.title)}

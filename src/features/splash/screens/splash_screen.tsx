@@ -47,10 +47,13 @@ export function SplashScreen({ image, title, description, currentStep, controlle
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, flex: '1 0 auto' }}>
-        <Typography component="h1" sx={{ ...theme.textTheme.headlineLarge, fontWeight: 'bold', color: theme.app.primaryColor, textAlign: 'center' }}>
+        {/* The page lies left to right; each text still reads in its own language's direction. */}
+        <Typography component="h1" dir="auto" sx={{ ...theme.textTheme.headlineLarge, fontWeight: 'bold', color: theme.app.primaryColor, textAlign: 'center' }}>
           {title}
         </Typography>
-        <Typography sx={{ ...theme.textTheme.displaySmall, color: theme.app.secondaryHeaderColor, textAlign: 'center' }}>{description}</Typography>
+        <Typography dir="auto" sx={{ ...theme.textTheme.displaySmall, color: theme.app.secondaryHeaderColor, textAlign: 'center' }}>
+          {description}
+        </Typography>
         <NavigatorDots controller={controller} count={3} currentIndex={currentStep} dotSize={20} />
         <Box sx={{ width: 200 }}>
           <EntryButton title={isLast ? 'الدخول إلى التطبيق' : tr('next')} onPressed={onNext} radius={15} fullWidth testId="splash-next" />
