@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PictureFile } from '../../../core/platform/picture_file';
 import { appStorage } from '../../../core/platform/store';
 import { ChatCategory, ChatModel, ChatState, ChatType } from '../../../models/chat/chat_model';
+import { RoomModel } from '../../../models/chat/room_model';
 import { OrderModel } from '../../../models/orders/order_model';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { ServiceModel } from '../../../models/services/service_model';
@@ -44,6 +45,16 @@ describe('rooms', () => {
     await platform.fetchAllRooms(UserTypes.SUPER_ADMIN);
     expect(bodies('userchat/rooms')).toHaveLength(3);
     expect(platform.rooms).toHaveLength(1);
+  });
+
+  it('a room that a message made before the list came does not keep the list from loading', async () => {
+    const c = await controllerOf(TIGRIS_ADMIN);
+    const early = new RoomModel();
+    early.user = UserModel.initialize({ userId: 8 });
+    early.messages = [];
+    c.rooms = [early];
+    await c.fetchAllRooms(UserTypes.ADMIN);
+    expect(c.rooms.map((r) => r.user.userId)).toEqual([CUSTOMER, 8]);
   });
 
   it('the phone\'s rooms read their customer and delivery person under their prefixes', async () => {

@@ -71,24 +71,37 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
   return class MessageController extends Base {
     /** The support conversation's history has been loaded; messages that came live before it do not count. */
     supportHistoryLoaded = false;
+    /** The room list has been asked for; rooms that messages made on the device before it do not count. */
+    roomsLoaded = false;
 
     /** The chat rooms for the signed-in user's type. */
     async fetchAllRooms(type: UserTypes): Promise<void> {
       if (type === UserTypes.USER || type === UserTypes.DELIVERY) return this.fetchAllRoomForMobile();
       // An administrator loads the list once; a super administrator every time.
-      if (this.rooms.length > 0 && StaticValue.userData.userType !== UserTypes.SUPER_ADMIN) return;
-      runInAction(() => (this.rooms = []));
+      if (this.roomsLoaded && StaticValue.userData.userType !== UserTypes.SUPER_ADMIN) return;
+      this.roomsLoaded = true;
       const reply = await CallServerAPI.post('userchat/rooms', { service_provider_id: StaticValue.userData.serviceProvider?.serviceProviderId ?? 0 }, false);
       const rooms = readEach(rowsOf(reply.rooms), (r) => roomOf(r, '', ''), 'fetchAllRooms');
-      runInAction(() => (this.rooms = [...this.rooms, ...rooms]));
+      this.takeRooms(rooms, (r) => String(r.user?.userId ?? 0));
     }
 
+    /**
+     * The phone's rooms, loaded once. A room that a message made on the device before the list came
+     * stays beside the list, unless the list holds its conversation.
+     */
     async fetchAllRoomForMobile(): Promise<void> {
-      if (this.rooms.length > 0) return;
+      if (this.roomsLoaded) return;
+      this.roomsLoaded = true;
       const reply = await CallServerAPI.post('userchat/mobileRooms', { type: StaticValue.userData.userType }, false);
       const rooms = readEach(rowsOf(reply.rooms), (r) => roomOf(r, 'u_', 'ud_'), 'fetchAllRoomForMobile');
+      this.takeRooms(rooms, (r) => `${r.serviceProvider?.serviceProviderId ?? 0}:${r.userDelivery?.userId ?? 0}:${r.user?.userId ?? 0}`);
+    }
+
+    /** The loaded rooms in place of the list, with the rooms made on the device that the loaded ones do not stand for. */
+    private takeRooms(loaded: RoomModel[], key: (room: RoomModel) => string): void {
       runInAction(() => {
-        if (this.rooms.length === 0) this.rooms = rooms;
+        const keys = new Set(loaded.map(key));
+        this.rooms = [...loaded, ...this.rooms.filter((r) => !keys.has(key(r)))];
       });
     }
 
