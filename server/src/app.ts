@@ -22,7 +22,7 @@ import { WholeReply, type RouteDef } from './routes/route.ts';
 import { RequestLog } from './routes/request_log.ts';
 import { registerTestHooks, requireKeyForTestHooks } from './routes/test_hooks.ts';
 import { testModeRoutes } from './routes/test_mode_routes.ts';
-import { registerStaticApp } from './static_app.ts';
+import { registerCompression, registerStaticApp } from './static_app.ts';
 import { registerMapsStandIn } from './routes/maps_stand_in.ts';
 
 type Grouped = 'limits' | 'signin' | 'sessions';
@@ -160,6 +160,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
   const requestLog = new RequestLog();
   attachSocketHandlers(io, { db, apiKey: config.apiKey, realtime, sessions: config.sessions, handshakeMs: config.limits.socketHandshakeMs });
 
+  await registerCompression(fastify);
   await fastify.register(fastifyMultipart, {
     limits: { fileSize: config.uploadLimit, files: 1, fields: config.limits.formFields, fieldSize: config.limits.formFieldSize, parts: config.limits.formFields + 1 },
     throwFileSizeLimit: true,

@@ -1,7 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 
 export interface StaticAppOptions {
@@ -10,6 +11,31 @@ export interface StaticAppOptions {
   testMode: boolean;
   /** The socket channel's port, known once it listens. */
   socketPort: () => number;
+}
+
+/** A content-hashed file never changes at its address. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Anything else is checked with the server on each use (it answers 304 while unchanged). */
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Compresses the replies that are worth it (JSON, text, scripts), brotli or gzip as the client
+ * accepts. Register it before any route: it attaches to the routes added after it. Built files come
+ * compressed from the build and pass through as they are. Request bodies are never inflated: the app
+ * sends none compressed, and an inflated body could dwarf the size it was checked at.
+ */
+export async function registerCompression(fastify: FastifyInstance): Promise<void> {
+  await fastify.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+}
+
+/** The files the build named by their content (its chunk map lists them); none for a build without one. */
+export function hashedFiles(staticDir: string): Set<string> {
+  try {
+    const map = JSON.parse(readFileSync(join(staticDir, '.vite', 'chunks.json'), 'utf8')) as { hashed?: unknown };
+    return new Set(Array.isArray(map.hashed) ? map.hashed.filter((f): f is string => typeof f === 'string') : []);
+  } catch {
+    return new Set();
+  }
 }
 
 /**
@@ -21,13 +47,30 @@ export function withTestSocketPort(html: string, socketPort: number): string {
   return html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
 }
 
-/** Serves the built app: its pages are read on each request, so a rebuild shows without a restart. */
+/**
+ * Serves the built app. Files come with their brotli or gzip copy when the build made one; hashed
+ * files are cached for good, the rest revalidated. Pages are read on each request, so a rebuild
+ * shows without a restart.
+ */
 export async function registerStaticApp(fastify: FastifyInstance, { staticDir, testMode, socketPort }: StaticAppOptions): Promise<void> {
   if (!existsSync(staticDir)) {
     fastify.get('/', (_request, reply) => reply.status(503).type('text/plain').send(`The app is not built: ${staticDir} is missing.`));
     return;
   }
-  await fastify.register(fastifyStatic, { root: staticDir, prefix: '/', index: false, dotfiles: 'deny' });
+  const hashed = hashedFiles(staticDir);
+  await fastify.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: false,
+    dotfiles: 'deny',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      const file = relative(staticDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
+      res.setHeader('Cache-Control', hashed.has(file) ? IMMUTABLE : REVALIDATE);
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
 
   const pages = readdirSync(staticDir).filter((name) => name.endsWith('.html'));
   for (const name of pages) {
@@ -41,7 +84,7 @@ export async function registerStaticApp(fastify: FastifyInstance, { staticDir, t
           return reply.status(404).type('text/plain').send('Not found');
         }
         if (testMode) html = withTestSocketPort(html, socketPort());
-        return reply.type('text/html; charset=utf-8').send(html);
+        return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(html);
       });
     }
   }

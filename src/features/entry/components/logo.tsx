@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+// Small enough for the build to write it into the script: the first screen shows it with no request of its own.
+import logoUrl from '../../../../public/assets/logo.png';
 
 export interface LogoProps {
   /** Width of the picture; the block's full width when absent. */
@@ -10,7 +12,7 @@ export interface LogoProps {
   expanded: boolean;
 }
 
-export const logoSource = `${import.meta.env.BASE_URL}assets/logo.png`;
+export const logoSource = logoUrl;
 
 /** The app's logo on a full-width block of the primary colour. */
 export function Logo({ logoWidth, height, expanded }: LogoProps) {
