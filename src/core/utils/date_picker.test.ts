@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import kurdishModule from 'dayjs/locale/ku';
-import { kurdishLocale, localeOf } from './date_picker';
+import { kurdishLocale, localeOf } from './date_picker_dialogs';
 
 describe('the Kurdish picker locale', () => {
   const locale = localeOf(kurdishModule);
