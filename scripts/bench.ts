@@ -76,7 +76,7 @@ const pageLoad: Section = {
 
 const lists: Section = {
   id: 'lists',
-  title: 'Scrolling 10,000 rows at 3,000 px/s (frames a second; most rows in the page)',
+  title: 'Scrolling 10,000 rows 50 px a frame (frames a second; most rows in the page)',
   async run({ browser, server }) {
     const rows: Row[] = [];
     for (const cpu of [1, 4]) {

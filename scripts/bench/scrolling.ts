@@ -7,7 +7,7 @@ export interface ScrollFigures {
 
 export type ListLayout = 'table' | 'cards' | 'plain';
 
-/** Frames a second while a 10,000-row list scrolls at a steady 3,000 px/s, at a CPU slowdown. */
+/** Frames a second while a 10,000-row list scrolls 50 px a frame (3,000 px/s at 60 frames), at a CPU slowdown. */
 export async function scrollList(browser: Browser, base: string, layout: ListLayout, cpuSlowdown: number): Promise<ScrollFigures> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {

@@ -11,37 +11,42 @@ interface Loaded {
   src?: string;
 }
 
+function shownAt(key: string): Loaded {
+  if (!key) return { address: key, status: 'failed' };
+  const src = imageCache().peekUrl(key);
+  return src ? { address: key, status: 'loaded', src } : { address: key, status: 'loading' };
+}
+
 /**
  * The picture at an address, through the image cache, as an object address the view can show.
- * The object address lives as long as the view shows that picture.
+ * Every view of one picture shares one object address, so a picture shown before (a row scrolled
+ * back into view) is drawn at once.
  */
 export function useCachedPicture(address: string | undefined): { status: PictureStatus; src?: string; failed: () => void } {
   const key = address ?? '';
-  const [state, setState] = useState<Loaded>({ address: key, status: key ? 'loading' : 'failed' });
+  const [state, setState] = useState<Loaded>(() => shownAt(key));
   let shown = state;
   if (state.address !== key) {
-    shown = { address: key, status: key ? 'loading' : 'failed' };
+    shown = shownAt(key);
     setState(shown);
   }
 
   useEffect(() => {
     if (!key) return;
     let live = true;
-    let objectUrl: string | undefined;
-    void imageCache()
-      .load(key)
-      .then((blob) => {
-        if (!live) return;
-        if (!blob) {
-          setState({ address: key, status: 'failed' });
-          return;
-        }
-        objectUrl = URL.createObjectURL(blob);
-        setState({ address: key, status: 'loaded', src: objectUrl });
-      });
+    let held: string | null = null;
+    const cache = imageCache();
+    void cache.holdUrl(key).then((url) => {
+      if (!live) {
+        if (url) cache.releaseUrl(key, url);
+        return;
+      }
+      held = url;
+      setState((s) => (s.address === key && s.status === 'loaded' && s.src === url ? s : url ? { address: key, status: 'loaded', src: url } : { address: key, status: 'failed' }));
+    });
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (held) cache.releaseUrl(key, held);
     };
   }, [key]);
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolveObjectURL } from 'node:buffer';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ImageCache, MemoryImageBackend, type CachedEntry, type ImageCacheBackend } from './image_cache';
@@ -95,5 +96,57 @@ describe('ImageCache', () => {
     expect((await cache.load(`${base}/media/c.png`))?.size).toBe(PNG.length);
     expect(await cache.evict(`${base}/media/c.png`)).toBe(false);
     await expect(cache.empty()).resolves.toBeUndefined();
+  });
+
+  describe('object addresses', () => {
+    const live = (url: string | null) => url !== null && resolveObjectURL(url) !== undefined;
+    const afterRender = () => new Promise((r) => setTimeout(r, 5));
+
+    it('every view of one picture shares one address; an evicted picture gets a new one and the old is let go', async () => {
+      const cache = new ImageCache(new MemoryImageBackend());
+      const at = `${base}/media/shared.png`;
+      expect(cache.peekUrl(at)).toBeUndefined();
+      const [a, b] = await Promise.all([cache.holdUrl(at), cache.holdUrl(at)]);
+      expect(a).toBe(b);
+      expect(cache.peekUrl(at)).toBe(a);
+      expect(hits.get('/media/shared.png')).toBe(1);
+      await cache.evict(at);
+      expect(live(a)).toBe(false);
+      const c = await cache.holdUrl(at);
+      expect(c).not.toBe(a);
+      // The views of the dropped address give it back without touching the new one.
+      cache.releaseUrl(at, a!);
+      cache.releaseUrl(at, a!);
+      await afterRender();
+      expect(live(c)).toBe(true);
+      await cache.empty();
+      expect(live(c)).toBe(false);
+      expect(cache.peekUrl(at)).toBeUndefined();
+    });
+
+    it('keeps the addresses of pictures in view and of the most recently shown ones, and lets the oldest go', async () => {
+      const cache = new ImageCache(new MemoryImageBackend());
+      const path = (i: number) => `${base}/media/row${i}.png`;
+      const inView = await cache.holdUrl(path(0));
+      const urls: string[] = [];
+      for (let i = 1; i <= 260; i += 1) {
+        const url = (await cache.holdUrl(path(i)))!;
+        urls.push(url);
+        cache.releaseUrl(path(i), url);
+      }
+      await afterRender();
+      expect(live(inView)).toBe(true);
+      expect(urls.slice(0, 60).some(live)).toBe(false);
+      expect(urls.slice(60).every(live)).toBe(true);
+      // A picture shown again after its address was let go gets a fresh one.
+      const again = await cache.holdUrl(path(1));
+      expect(live(again)).toBe(true);
+    });
+
+    it('has no address for a picture that cannot be loaded', async () => {
+      const cache = new ImageCache(new MemoryImageBackend());
+      expect(await cache.holdUrl(`${base}/missing.png`)).toBeNull();
+      expect(cache.peekUrl(`${base}/missing.png`)).toBeUndefined();
+    });
   });
 });

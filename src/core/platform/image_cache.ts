@@ -92,8 +92,20 @@ export function cacheKeyOf(address: string): string {
   }
 }
 
+interface HeldUrl {
+  url: string;
+  /** Views showing it now. */
+  users: number;
+}
+
+/** Object addresses kept for pictures no view shows any more, most recently used last. */
+const SPARE_URLS = 200;
+
 export class ImageCache {
   private readonly inFlight = new Map<string, Promise<Blob | null>>();
+  /** One object address per cached picture, shared by every view of it (a Map keeps the use order). */
+  private readonly urls = new Map<string, HeldUrl>();
+  private pruneQueued = false;
 
   constructor(
     private readonly backend: ImageCacheBackend,
@@ -140,6 +152,65 @@ export class ImageCache {
     return blob;
   }
 
+  /** The object address of a picture a view has shown already, so the next view draws it at once. */
+  peekUrl(address: string): string | undefined {
+    return this.urls.get(cacheKeyOf(address))?.url;
+  }
+
+  /**
+   * The object address of the picture at an address, for one view: made once per picture and shared
+   * by every view of it while the picture is cached; none when there is no picture. Each view hands
+   * it back with `releaseUrl` when it goes.
+   */
+  async holdUrl(address: string): Promise<string | null> {
+    const key = cacheKeyOf(address);
+    let held = this.urls.get(key);
+    if (!held) {
+      const blob = await this.load(key);
+      if (!blob) return null;
+      // Another view may have made it while this one waited.
+      held = this.urls.get(key) ?? { url: URL.createObjectURL(blob), users: 0 };
+    }
+    held.users += 1;
+    this.urls.delete(key);
+    this.urls.set(key, held);
+    return held.url;
+  }
+
+  /** Gives back an address `holdUrl` handed out (one that was dropped since is already let go). */
+  releaseUrl(address: string, url: string): void {
+    const held = this.urls.get(cacheKeyOf(address));
+    if (!held || held.url !== url || held.users === 0) return;
+    held.users -= 1;
+    // After the views of this render have taken theirs, so a picture that moves from one row to the next is kept.
+    if (held.users === 0 && !this.pruneQueued) {
+      this.pruneQueued = true;
+      setTimeout(() => this.pruneUrls(), 0);
+    }
+  }
+
+  /** Lets go of the least recently used spare addresses beyond the allowance, so their pictures can be freed. */
+  private pruneUrls(): void {
+    this.pruneQueued = false;
+    let spare = 0;
+    for (const held of this.urls.values()) if (held.users === 0) spare += 1;
+    for (const [key, held] of this.urls) {
+      if (spare <= SPARE_URLS) break;
+      if (held.users > 0) continue;
+      URL.revokeObjectURL(held.url);
+      this.urls.delete(key);
+      spare -= 1;
+    }
+  }
+
+  private dropUrl(key: string): void {
+    const held = this.urls.get(key);
+    if (!held) return;
+    // Views that show it keep their drawn picture; the next view fetches the new one.
+    URL.revokeObjectURL(held.url);
+    this.urls.delete(key);
+  }
+
   /** When the picture at an address was fetched, or none when it is not in the cache. */
   async fetchedAt(address: string): Promise<Date | undefined> {
     return (await this.backend.match(cacheKeyOf(address)))?.fetchedAt;
@@ -151,6 +222,7 @@ export class ImageCache {
 
   /** Drops one address; the next look fetches it again. */
   async evict(address: string): Promise<boolean> {
+    this.dropUrl(cacheKeyOf(address));
     try {
       return await this.backend.delete(cacheKeyOf(address));
     } catch {
@@ -160,6 +232,7 @@ export class ImageCache {
 
   /** Drops every cached picture. */
   async empty(): Promise<void> {
+    for (const key of [...this.urls.keys()]) this.dropUrl(key);
     try {
       await this.backend.clear();
     } catch {

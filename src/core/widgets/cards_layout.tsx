@@ -1,11 +1,11 @@
-import { useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
-import { buildCardCell } from './column_cells';
-import { cardParts, nonEmptySubColumns, recordCount, type CardParts, type ColumnModel } from './column_model';
+import { buildCardCell, cellStyles } from './column_cells';
+import { cardParts, nonEmptySubColumns, recordCount, type CardParts, type ColumnCellModel, type ColumnModel } from './column_model';
 
 export interface CardsLayoutProps {
   columns: ColumnModel[];
@@ -13,73 +13,146 @@ export interface CardsLayoutProps {
   sx?: SxProps<Theme>;
 }
 
-function RecordCard({ parts, index, onRowTap }: { parts: CardParts; index: number; onRowTap?: (index: number) => void }) {
-  const theme = useTheme();
-  const tappable = onRowTap !== undefined;
-  return (
-    <Card
-      data-testid="record-card"
-      data-index={index}
-      onClick={tappable ? () => onRowTap(index) : undefined}
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      onKeyDown={tappable ? (e) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && onRowTap(index) : undefined}
-      sx={{
-        bgcolor: theme.app.primaryColorLight,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1,
-        cursor: tappable ? 'pointer' : 'default',
-        '&:hover': tappable ? { filter: 'brightness(0.97)' } : undefined,
-      }}
-    >
-      {parts.leading.length > 0 ? (
-        <Box data-area="leading" sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', flex: 'none' }}>
-          {parts.leading.map((column, c) => (
-            <Box key={c}>{buildCardCell(nonEmptySubColumns(column)[0]?.[index])}</Box>
-          ))}
-        </Box>
-      ) : null}
-      <Box data-area="middle" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        {parts.texts.map((column, c) => {
-          const subs = nonEmptySubColumns(column);
-          if (subs.length === 0) return null;
-          return (
-            <Box key={c} data-column={column.title} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-              <Box sx={{ flex: 'none', maxWidth: '40%', display: 'flex' }}>
-                <FitText sx={{ ...theme.textTheme.displaySmall, color: theme.app.primaryColor }}>{`${column.title}:`}</FitText>
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-                {subs.map((sub, s) => (
-                  <Box key={s} sx={{ maxWidth: '100%' }}>
-                    {buildCardCell(sub[index])}
-                  </Box>
+/** What one record's card draws: its cells by area, and the labels of its text rows. */
+interface CardCells {
+  leading: (ColumnCellModel | undefined)[];
+  texts: { title: string; cells: (ColumnCellModel | undefined)[] }[];
+  buttons: { title: string; cells: (ColumnCellModel | undefined)[] }[];
+  trailing?: (ColumnCellModel | undefined)[];
+}
+
+function cardCells(parts: CardParts, index: number): CardCells {
+  const at = (subs: ColumnCellModel[][]) => subs.map((sub) => sub[index]);
+  return {
+    leading: parts.leading.map((column) => nonEmptySubColumns(column)[0]?.[index]),
+    texts: parts.texts.map((column) => ({ title: column.title, cells: at(nonEmptySubColumns(column)) })),
+    buttons: parts.buttons.map((column) => ({ title: column.title, cells: at(nonEmptySubColumns(column)) })),
+    trailing: parts.trailing ? at(parts.trailing.cells) : undefined,
+  };
+}
+
+const sameList = <T,>(a: readonly T[] | undefined, b: readonly T[] | undefined) => a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
+const sameRows = (a: CardCells['texts'], b: CardCells['texts']) => a.length === b.length && a.every((r, i) => r.title === b[i].title && sameList(r.cells, b[i].cells));
+const sameCard = (a: CardCells, b: CardCells) => sameList(a.leading, b.leading) && sameRows(a.texts, b.texts) && sameRows(a.buttons, b.buttons) && sameList(a.trailing, b.trailing);
+
+interface RecordCardProps {
+  cells: CardCells;
+  index: number;
+  /** Stable across draws: the latest `onRowTap`, when there is one. */
+  onTap?: (index: number) => void;
+}
+
+/** The cards' own styles, given once by the list (see `cellStyles`). */
+function cardStyles(theme: Theme) {
+  const stack = { display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' } as const;
+  const flow = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: theme.spacing(0.5) } as const;
+  return {
+    '& .record-card': { backgroundColor: theme.app.primaryColorLight, display: 'flex', alignItems: 'center', gap: theme.spacing(1), padding: theme.spacing(1), cursor: 'default' },
+    '& .record-card[role="button"]': { cursor: 'pointer', '&:hover': { filter: 'brightness(0.97)' } },
+    '& .card-leading': { ...stack, gap: theme.spacing(1) },
+    '& .card-middle': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: theme.spacing(0.5) },
+    '& .card-text-row': { display: 'flex', alignItems: 'flex-start', gap: theme.spacing(1) },
+    '& .card-label': { flex: 'none', maxWidth: '40%', display: 'flex' },
+    '& .card-values': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
+    '& .card-value': { maxWidth: '100%' },
+    '& .card-buttons, & .card-button-group': flow,
+    '& .card-trailing': { ...stack, gap: theme.spacing(0.5) },
+  } as const;
+}
+
+/** One record's card. It is drawn again only when its cells change, not when the list scrolls. */
+const RecordCard = memo(
+  function RecordCard({ cells, index, onTap }: RecordCardProps) {
+    const theme = useTheme();
+    return (
+      <Card
+        className="record-card"
+        data-testid="record-card"
+        data-index={index}
+        onClick={onTap ? () => onTap(index) : undefined}
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && onTap(index) : undefined}
+      >
+        {cells.leading.length > 0 ? (
+          <div className="card-leading" data-area="leading">
+            {cells.leading.map((cell, c) => (
+              <div key={c}>{buildCardCell(cell)}</div>
+            ))}
+          </div>
+        ) : null}
+        <div className="card-middle" data-area="middle">
+          {cells.texts.map((row, c) =>
+            row.cells.length === 0 ? null : (
+              <div key={c} className="card-text-row" data-column={row.title}>
+                <div className="card-label">
+                  <FitText sx={{ ...theme.textTheme.displaySmall, color: theme.app.primaryColor }}>{`${row.title}:`}</FitText>
+                </div>
+                <div className="card-values">
+                  {row.cells.map((cell, s) => (
+                    <div key={s} className="card-value">
+                      {buildCardCell(cell)}
+                    </div>
+                  ))}
+                </div>
+              </div>
+            ),
+          )}
+          <div className="card-buttons" data-area="buttons">
+            {cells.buttons.map((row, c) => (
+              <div key={c} className="card-button-group" data-column={row.title}>
+                {row.cells.map((cell, s) => (
+                  <div key={s} style={{ display: 'contents' }}>
+                    {buildCardCell(cell)}
+                  </div>
                 ))}
-              </Box>
-            </Box>
-          );
-        })}
-        <Box data-area="buttons" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.5 }}>
-          {parts.buttons.map((column, c) => (
-            <Box key={c} data-column={column.title} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.5 }}>
-              {nonEmptySubColumns(column).map((sub, s) => (
-                <Box key={s} sx={{ display: 'contents' }}>
-                  {buildCardCell(sub[index])}
-                </Box>
-              ))}
-            </Box>
-          ))}
-        </Box>
-      </Box>
-      {parts.trailing ? (
-        <Box data-area="trailing" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, alignItems: 'center', flex: 'none' }}>
-          {parts.trailing.cells.map((sub, s) => (
-            <Box key={s}>{buildCardCell(sub[index])}</Box>
-          ))}
-        </Box>
-      ) : null}
-    </Card>
+              </div>
+            ))}
+          </div>
+        </div>
+        {cells.trailing ? (
+          <div className="card-trailing" data-area="trailing">
+            {cells.trailing.map((cell, s) => (
+              <div key={s}>{buildCardCell(cell)}</div>
+            ))}
+          </div>
+        ) : null}
+      </Card>
+    );
+  },
+  (a, b) => a.index === b.index && a.onTap === b.onTap && sameCard(a.cells, b.cells),
+);
+
+interface CardListProps {
+  parts: CardParts;
+  count: number;
+  onTap?: (index: number) => void;
+  /** The scrolling box, once it is in the page. */
+  scroller: HTMLDivElement | null;
+}
+
+/** The cards near the view. Scrolling draws this part only. */
+function CardList({ parts, count, onTap, scroller }: CardListProps) {
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => 120,
+    overscan: 4,
+    initialRect: { width: 400, height: 800 },
+  });
+  return (
+    <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '4px 8px', transform: `translateY(${item.start}px)` }}
+        >
+          <RecordCard cells={cardCells(parts, item.index)} index={item.index} onTap={onTap} />
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -88,37 +161,22 @@ function RecordCard({ parts, index, onRowTap }: { parts: CardParts; index: numbe
  * height its parent gives it.
  */
 export function CardsLayout({ columns, onRowTap, sx }: CardsLayoutProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // Kept as state, so the cards learn of the box as soon as it is in the page.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const count = recordCount(columns);
-  const parts = cardParts(columns);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 120,
-    overscan: 4,
-    initialRect: { width: 400, height: 800 },
-  });
-  const items = virtualizer.getVirtualItems();
+  const parts = useMemo(() => cardParts(columns), [columns]);
+  // The cards get one tap handler for good, so a screen's new closure on each draw does not redraw them.
+  const latestTap = useRef(onRowTap);
+  latestTap.current = onRowTap;
+  const tap = useCallback((index: number) => latestTap.current?.(index), []);
   return (
     <Box
-      ref={scroller}
+      ref={setScroller}
       data-testid="cards-layout"
       data-count={count}
-      sx={[{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[(theme) => ({ height: '100%', overflowY: 'auto', overflowX: 'hidden', ...cardStyles(theme), ...cellStyles(theme) }), ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 1, py: 0.5 }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <RecordCard parts={parts} index={item.index} onRowTap={onRowTap} />
-          </Box>
-        ))}
-      </Box>
+      <CardList parts={parts} count={count} onTap={onRowTap ? tap : undefined} scroller={scroller} />
     </Box>
   );
 }

@@ -1,9 +1,7 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import Button from '@mui/material/Button';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { EntryButton } from '../../features/entry/components/entry_button';
 import { IconButtonWidget } from '../../features/entry/components/icon_button_widget';
 import type { PressAction } from '../../features/entry/components/busy_press';
@@ -15,33 +13,73 @@ import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './co
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-function clamp(lines: number) {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+
+/**
+ * The cells' own styles, given once by the list around them (`TableLayout`, `CardsLayout`) rather
+ * than by every cell: a long list mounts rows as it scrolls, and each styled element costs work.
+ * What differs from cell to cell (colour, width, lines) is set on the element itself.
+ */
+export function cellStyles(theme: Theme) {
+  return {
+    '& .cell-text': { ...theme.textTheme.displaySmall, margin: 0, ...clamp },
+    '& .cell-button-text': { ...theme.textTheme.displaySmall, color: 'inherit', WebkitLineClamp: 2, ...clamp },
+    '& .cell-icon, & .cell-icon-button': { display: 'inline-flex' },
+    '& .cell-own': { display: 'inline-flex', maxWidth: '100%' },
+    '& .cell-image': { padding: 0, border: 0, backgroundColor: 'transparent', borderRadius: '50%', cursor: 'pointer', display: 'flex', justifyContent: 'center', marginInline: 'auto' },
+  } as const;
+}
+
+/**
+ * The cell's whole text as a tooltip, made only while the pointer rests on the cell or it has the
+ * focus: a long list carries no tooltip machinery for the cells nobody points at.
+ */
+function useRestingTooltip(delayMs = 600) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = (e: SyntheticEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setAnchor(el), delayMs);
+  };
+  const hide = () => {
+    clearTimeout(timer.current);
+    setAnchor(null);
+  };
+  return { anchor, handlers: { onPointerEnter: show, onPointerLeave: hide, onFocus: show, onBlur: hide } };
 }
 
 /** A cell's text: small display style in the cell colour, wrapping, cut after some lines, the whole text as tooltip. */
 function CellText({ cell, lines, align, width }: { cell: ColumnCellModel; lines: number; align: 'start' | 'center'; width?: number }) {
-  const theme = useTheme();
+  const { anchor, handlers } = useRestingTooltip();
   const text = textOf(cell.value);
-  const color = cellColor(cell.colorType) ?? theme.textTheme.displaySmall.color;
   return (
-    <Tooltip title={text} placement="top" enterDelay={600}>
-      <Typography
+    <>
+      <p
+        className="cell-text"
         data-cell="text"
         data-color-type={cell.colorType}
-        sx={{ ...theme.textTheme.displaySmall, color, textAlign: align, width, ...clamp(lines) }}
+        {...handlers}
+        style={{ color: cellColor(cell.colorType), textAlign: align, width, WebkitLineClamp: lines }}
       >
         {text}
-      </Typography>
-    </Tooltip>
+      </p>
+      {anchor ? (
+        // Placed beside the text (not around it), so the text is not drawn anew when the tooltip comes and goes.
+        <Tooltip open title={text} placement="top" slotProps={{ popper: { anchorEl: anchor } }}>
+          <span hidden />
+        </Tooltip>
+      ) : null}
+    </>
   );
 }
 
 function ColouredIcon({ cell }: { cell: ColumnCellModel }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', color: cellColor(cell.colorType) ?? 'inherit' }}>
+    <span className="cell-icon" style={{ color: cellColor(cell.colorType) ?? 'inherit' }}>
       {cell.icon}
-    </Box>
+    </span>
   );
 }
 
@@ -58,42 +96,39 @@ function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: b
       startIcon={withIcon ? <ColouredIcon cell={cell} /> : undefined}
       sx={{ minWidth: 0, color, textAlign: 'start' }}
     >
-      <Box component="span" sx={{ ...theme.textTheme.displaySmall, color: 'inherit', ...clamp(2) }}>
-        {textOf(cell.value)}
-      </Box>
+      <span className="cell-button-text">{textOf(cell.value)}</span>
     </Button>
   );
 }
 
 function IconButtonCell({ cell }: { cell: ColumnCellModel }) {
   return (
-    <Box component="span" data-cell="icon-button" data-color-type={cell.colorType} sx={{ display: 'inline-flex' }}>
+    <span className="cell-icon-button" data-cell="icon-button" data-color-type={cell.colorType}>
       <IconButtonWidget onPressed={cell.onTap as PressAction | undefined} icon={<ColouredIcon cell={cell} />} />
-    </Box>
+    </span>
   );
 }
 
 function ImageCell({ cell }: { cell: ColumnCellModel }) {
   const path = textOf(cell.value);
   return (
-    <Box
-      component="button"
+    <button
       type="button"
+      className="cell-image"
       data-cell="image"
       onClick={() => void openDialogOrNewRoute(<ImagePreview pictures={[ServiceImageModel.initialize({ serviceImagePath: path })]} />)}
-      sx={{ p: 0, border: 0, bgcolor: 'transparent', borderRadius: '50%', cursor: 'pointer', display: 'flex', justifyContent: 'center', mx: 'auto' }}
     >
       <ImageWidget path={path} />
-    </Box>
+    </button>
   );
 }
 
 /** Stops a tap on a cell's control from also tapping the card around it. */
 function Own({ children }: { children: ReactNode }) {
   return (
-    <Box component="span" onClick={(e) => e.stopPropagation()} sx={{ display: 'inline-flex', maxWidth: '100%' }}>
+    <span className="cell-own" onClick={(e) => e.stopPropagation()}>
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -119,9 +154,9 @@ export function buildCardCell(cell: ColumnCellModel | undefined): ReactNode {
     case 'ENTERY_BUTTON':
       return cell.onTap ? (
         <Own>
-          <Box data-cell="entry-button" data-color-type={cell.colorType}>
+          <div data-cell="entry-button" data-color-type={cell.colorType}>
             <EntryButton title={textOf(cell.value)} onPressed={cell.onTap as PressAction} color={cell.colorType === 'RED' ? cellRed : undefined} />
-          </Box>
+          </div>
         </Own>
       ) : null;
     case 'ICON_BUTTON':

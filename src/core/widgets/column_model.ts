@@ -127,3 +127,17 @@ export function cardParts(columns: readonly ColumnModel[]): CardParts {
   }
   return parts;
 }
+
+/** The cells of one record in each non-empty sub-column of each given column. */
+export type RowCells = (ColumnCellModel | undefined)[][];
+
+export function rowCells(subColumns: readonly ColumnCellModel[][][], index: number): RowCells {
+  return subColumns.map((subs) => subs.map((sub) => sub[index]));
+}
+
+/** The same cell objects in the same places: a row drawn from either looks the same. */
+export function sameRowCells(a: RowCells, b: RowCells): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((subs, c) => subs.length === b[c].length && subs.every((cell, s) => cell === b[c][s]));
+}

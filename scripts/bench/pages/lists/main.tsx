@@ -108,8 +108,11 @@ export interface ScrollFigures {
   maxRows: number;
 }
 
-/** Scrolls down at `pxPerSecond` for `warmMs` unmeasured, then for `ms` counting animation frames. */
-function benchScroll({ warmMs = 1000, ms = 4000, pxPerSecond = 3000 } = {}): Promise<ScrollFigures> {
+/**
+ * Scrolls down `pxPerFrame` on every animation frame, for `warmMs` unmeasured, then for `ms` counting
+ * frames. A steady step per frame, not per second: a slow frame does not pile more rows on the next.
+ */
+function benchScroll({ warmMs = 1000, ms = 4000, pxPerFrame = 50 } = {}): Promise<ScrollFigures> {
   const el = document.querySelector<HTMLElement>(layout.scroller);
   if (!el) return Promise.reject(new Error('no list on the page'));
   return new Promise((resolve) => {
@@ -119,7 +122,7 @@ function benchScroll({ warmMs = 1000, ms = 4000, pxPerSecond = 3000 } = {}): Pro
     let maxRows = 0;
     const frame = (now: number) => {
       const t = now - start;
-      el.scrollTop = (t / 1000) * pxPerSecond;
+      el.scrollTop += pxPerFrame;
       if (t >= warmMs) {
         if (!measuredFrom) measuredFrom = now;
         else frames += 1;

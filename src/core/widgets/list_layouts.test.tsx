@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../theme';
+import { CardsLayout } from './cards_layout';
+import { ColumnCellModel, ColumnModel } from './column_model';
+import { TableLayout } from './table_layout';
+
+// The page lays nothing out here: give every box the room of a screen, so the lists show their records.
+const sizes = ['offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight'] as const;
+const saved = sizes.map((k) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, k));
+beforeAll(() => {
+  for (const k of sizes) Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  sizes.forEach((k, i) => saved[i] && Object.defineProperty(HTMLElement.prototype, k, saved[i]));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** A text cell that counts how often a drawing reads its text: each time its row is drawn. */
+function countedText(text: string, reads: Map<string, number>): ColumnCellModel {
+  const cell = new ColumnCellModel({ type: 'TEXT' });
+  Object.defineProperty(cell, 'value', {
+    get: () => {
+      reads.set(text, (reads.get(text) ?? 0) + 1);
+      return text;
+    },
+  });
+  return cell;
+}
+
+function columnsOf(texts: ColumnCellModel[]): ColumnModel[] {
+  return [
+    new ColumnModel({ title: 'name', cells: [texts] }),
+    new ColumnModel({ title: 'state', cells: [texts.map(() => new ColumnCellModel({ type: 'TEXT', value: 'ACTIVE', colorType: 'GREEN' }))] }),
+  ];
+}
+
+const layouts = [
+  ['TableLayout', (columns: ColumnModel[]) => <TableLayout columns={columns} />],
+  ['CardsLayout', (columns: ColumnModel[], onRowTap: (i: number) => void) => <CardsLayout columns={columns} onRowTap={onRowTap} />],
+] as const;
+
+const theme = AppTheme.lightTheme();
+
+describe.each(layouts)('%s', (_name, layout) => {
+  const themed = (columns: ColumnModel[], onRowTap: (i: number) => void = () => undefined) => <ThemeProvider theme={theme}>{layout(columns, onRowTap)}</ThemeProvider>;
+
+  it('draws a record again only when its own cells change, not when the screen draws again', () => {
+    const reads = new Map<string, number>();
+    const texts = ['Ali', 'Sara', 'Omar'].map((t) => countedText(t, reads));
+    const columns = columnsOf(texts);
+    const view = render(themed(columns));
+    const drawn = new Map(reads);
+    expect(drawn.size).toBe(3);
+    // The screen draws again with the same columns, and a new tap handler as screens do.
+    view.rerender(themed(columns, () => undefined));
+    // New column objects that hold the same cells draw nothing anew either.
+    view.rerender(themed(columns.map((c) => new ColumnModel({ ...c, cells: c.cells }))));
+    expect(reads).toEqual(drawn);
+    // One record's cell changes: that record alone is drawn again.
+    const renamed = [texts[0], countedText('Sara K.', reads), texts[2]];
+    view.rerender(themed([new ColumnModel({ title: 'name', cells: [renamed] }), columns[1]]));
+    expect(screen.getByText('Sara K.')).toBeTruthy();
+    expect([reads.get('Ali'), reads.get('Omar')]).toEqual([drawn.get('Ali'), drawn.get('Omar')]);
+  });
+
+  it("makes a text cell's tooltip only while the pointer rests on it", () => {
+    vi.useFakeTimers();
+    render(themed(columnsOf([new ColumnCellModel({ type: 'TEXT', value: 'A rather long name that the cell cuts' })])));
+    const text = screen.getByText('A rather long name that the cell cuts');
+    expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(0);
+    fireEvent.pointerEnter(text);
+    act(() => vi.advanceTimersByTime(300));
+    expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.getByRole('tooltip').textContent).toBe('A rather long name that the cell cuts');
+    // The text itself stays the same element while the tooltip comes and goes.
+    expect(screen.getByText('A rather long name that the cell cuts', { selector: '[data-cell="text"]' })).toBe(text);
+    fireEvent.pointerLeave(text);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(0);
+  });
+});
+
+it('a card tap reaches the latest handler the screen gave', () => {
+  const first = vi.fn();
+  const latest = vi.fn();
+  const columns = columnsOf([new ColumnCellModel({ type: 'TEXT', value: 'Ali' })]);
+  const view = render(
+    <ThemeProvider theme={AppTheme.lightTheme()}>
+      <CardsLayout columns={columns} onRowTap={first} />
+    </ThemeProvider>,
+  );
+  view.rerender(
+    <ThemeProvider theme={AppTheme.lightTheme()}>
+      <CardsLayout columns={columns} onRowTap={latest} />
+    </ThemeProvider>,
+  );
+  fireEvent.click(screen.getByTestId('record-card'));
+  expect(first).not.toHaveBeenCalled();
+  expect(latest).toHaveBeenCalledWith(0);
+});
