@@ -115,7 +115,17 @@ function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
     shape: { borderRadius: 12 },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: app.scaffoldBackground } },
+        styleOverrides: {
+          body: { backgroundColor: app.scaffoldBackground },
+          // A ring for the keyboard only; pointer and touch keep the look as drawn.
+          ':focus-visible': { outline: `2px solid ${app.iconColor}`, outlineOffset: 2 },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${app.iconColor}`, outlineOffset: 2 } } },
+      },
+      MuiInputBase: {
+        styleOverrides: { root: { 'html[data-modality="keyboard"] &.Mui-focused': { outline: `2px solid ${app.iconColor}`, outlineOffset: 2 } } },
       },
       MuiAppBar: {
         styleOverrides: {

@@ -2,6 +2,7 @@ import { appStorage } from '../platform/store';
 import { initTranslations } from '../platform/i18n';
 import { browserHistoryPort, navigator } from '../platform/navigator';
 import { appSettings } from '../platform/app_settings';
+import { trackInputModality } from '../platform/input_modality';
 
 /** What every entry (the app and the test page) does before its first view: store, language, history. */
 export async function bootPlatform(): Promise<void> {
@@ -9,4 +10,5 @@ export async function bootPlatform(): Promise<void> {
   const lang = (await appStorage.get<string>('lang')) ?? 'en';
   await initTranslations(lang);
   navigator.attachHistory(browserHistoryPort());
+  trackInputModality();
 }

@@ -17,6 +17,7 @@ import type { PictureFile } from '../platform/picture_file';
 import { openCamera, openGallery } from '../../helper/open_camera_gallery';
 import { CachedPicture, useLocalPicture } from '../image/cached_picture';
 import { mediaAddress } from '../image/media_address';
+import { LtrText } from '../widgets/ltr_text';
 
 export interface ChooseImageProps {
   /** Shown in the empty tile (a size hint such as "300 x 200", or a caption). */
@@ -96,7 +97,11 @@ export function ChooseImage({ title, image, onPick, onRemove }: ChooseImageProps
       >
         {empty ? (
           <>
-            {title ? <Typography sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF' }}>{title}</Typography> : null}
+            {title ? (
+              <Typography sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF' }}>
+                <LtrText>{title}</LtrText>
+              </Typography>
+            ) : null}
             <ImageOutlined sx={{ color: '#FFFFFF', fontSize: 40 }} />
           </>
         ) : (

@@ -22,6 +22,7 @@ export function CircleIcon({ color, icon, onPressed, tooltip, testId }: CircleIc
   );
 }
 
-export function circleIcon(color: string, icon: ReactNode, onPressed?: PressAction): ReactNode {
-  return <CircleIcon color={color} icon={icon} onPressed={onPressed} />;
+/** `tooltip` also names the button for screen readers. */
+export function circleIcon(color: string, icon: ReactNode, onPressed?: PressAction, tooltip?: string): ReactNode {
+  return <CircleIcon color={color} icon={icon} onPressed={onPressed} tooltip={tooltip} />;
 }

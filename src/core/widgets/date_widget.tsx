@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { defineEnum, type MemberOf } from '../models/enumeration';
 import { pickDate, selectTimeForDesktop, type TimeOfDay } from '../utils/date_picker';
+import { LtrText } from './ltr_text';
 import { FitText } from '../../features/entry/components/fit_text';
 
 /** Which boxes a date field shows. */
@@ -54,7 +55,9 @@ function Part({ title, text, onTap, testId }: { title: string; text: string; onT
           justifyContent: 'center',
         }}
       >
-        <FitText sx={{ ...theme.textTheme.displaySmall }}>{text}</FitText>
+        <FitText sx={{ ...theme.textTheme.displaySmall }}>
+          <LtrText>{text}</LtrText>
+        </FitText>
       </ButtonBase>
     </Box>
   );

@@ -20,6 +20,8 @@ export interface DropdownButtonWidgetProps<T> {
   focusNode?: FocusNode;
   value?: T;
   items: readonly DropdownButtonModel<T>[];
+  /** The accessible name of a drop-down drawn without a title, already translated. */
+  label?: string;
 }
 
 const singleLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -28,7 +30,7 @@ const singleLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'el
  * The app's drop-down chooser. A value that no choice carries shows as no choice (an empty box),
  * never as an error.
  */
-export function DropdownButtonWidget<T>({ title, onChanged, onTap, focusNode, value, items }: DropdownButtonWidgetProps<T>) {
+export function DropdownButtonWidget<T>({ title, onChanged, onTap, focusNode, value, items, label }: DropdownButtonWidgetProps<T>) {
   const theme = useTheme();
   const labelId = useId();
   const shown = indexOfValue(items, value);
@@ -54,6 +56,8 @@ export function DropdownButtonWidget<T>({ title, onChanged, onTap, focusNode, va
           }}
           inputRef={focusNode?.attach}
           labelId={title !== '' ? labelId : undefined}
+          // Without a title the box is named by the caller's label, else by the choice it shows.
+          SelectDisplayProps={title === '' ? ({ 'aria-label': label ?? items[shown]?.title ?? '' } as object) : undefined}
           MenuProps={{ slotProps: { paper: { sx: { bgcolor: theme.app.cardColor, backgroundImage: 'none' } } } }}
           sx={{ ...theme.textTheme.labelLarge, minHeight: 40 }}
         >

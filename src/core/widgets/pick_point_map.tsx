@@ -9,6 +9,7 @@ import { LatLng } from '../models/lat_lng';
 import { useLayer } from '../platform/navigator_host';
 import { tr } from '../platform/i18n';
 import { AppConfig } from '../../config/app_config';
+import { LtrText } from './ltr_text';
 
 /** Where the map opens when the caller's centre has a zero coordinate. */
 export const DEFAULT_MAP_CENTER = new LatLng(33.309, 44.387);
@@ -48,7 +49,7 @@ export function PickAddressScreen({ currentPoint, mapCenter }: PickAddressScreen
           {tr('cancel')}
         </Button>
         <Typography sx={{ flex: 1, textAlign: 'center', ...theme.textTheme.displaySmall }} data-testid="pick-address-point" dir="ltr">
-          {chosen ? `${chosen.latitude.toFixed(6)}, ${chosen.longitude.toFixed(6)}` : ''}
+          {chosen ? <LtrText>{`${chosen.latitude.toFixed(6)}, ${chosen.longitude.toFixed(6)}`}</LtrText> : ''}
         </Typography>
         <Button variant="contained" onClick={() => layer?.close(chosen)} data-testid="pick-address-save">
           {tr('save')}

@@ -27,6 +27,7 @@ import { ButtonBarWidget } from '../../core/widgets/button_bar_widget';
 import { CardsLayout } from '../../core/widgets/cards_layout';
 import type { ColumnModel } from '../../core/widgets/column_model';
 import { FocusNode } from '../../core/widgets/focus_node';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { SearchBox } from '../../core/widgets/search_box';
 import { TintedImage } from '../../core/widgets/tinted_image';
 import { FitText } from '../entry/components/fit_text';
@@ -95,8 +96,10 @@ function StatisticTile({ stat, group, width }: { stat: StatisticModel; group: Au
           {stat.title}
         </GroupText>
         <Box sx={{ flex: 1 }} />
-        <Box dir="ltr" sx={{ maxWidth: '100%', display: 'flex' }}>
-          <FitText sx={{ ...theme.textTheme.displayLarge, fontWeight: 'bold' }}>{stat.count}</FitText>
+        <Box sx={{ maxWidth: '100%', display: 'flex' }}>
+          <FitText sx={{ ...theme.textTheme.displayLarge, fontWeight: 'bold' }}>
+            <LtrText>{stat.count}</LtrText>
+          </FitText>
         </Box>
       </Box>
       {statisticIcon(stat)}

@@ -33,6 +33,7 @@ import { ImageWidget } from '../../../core/widgets/cash_image';
 import { PopupMenuWidget } from '../../../core/widgets/dropdown_button';
 import { unfocusAll } from '../../../core/widgets/focus_node';
 import { InputField } from '../../../core/widgets/input_field';
+import { LtrText } from '../../../core/widgets/ltr_text';
 import { NavBarIcon } from '../../../core/widgets/nav_bar_icon';
 import { openDialogOrBottomSheet, openDialogOrNewRoute, openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
@@ -412,7 +413,7 @@ export const UserInforamtion = observer(function UserInforamtion() {
           <FitText sx={{ ...theme.textTheme.displaySmall, fontWeight: 'bold' }}>{user.userName?.getTitle || tr('NULL')}</FitText>
         </Box>
         <Typography component="span" sx={{ ...theme.textTheme.labelLarge }}>
-          {tr('uniuqeKey')} : <bdi>{user.userId}</bdi>
+          {tr('uniuqeKey')} : <LtrText>{user.userId}</LtrText>
         </Typography>
       </ButtonBase>
     </Box>
