@@ -9,6 +9,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import { useTheme } from '@mui/material/styles';
 import { indexOfValue, type DropdownButtonModel } from '../models/dropdown_button_model';
 import type { FocusNode } from './focus_node';
+import { tr } from '../platform/i18n';
 
 export interface DropdownButtonWidgetProps<T> {
   /** The label above the box; "" for none. */
@@ -57,7 +58,7 @@ export function DropdownButtonWidget<T>({ title, onChanged, onTap, focusNode, va
           inputRef={focusNode?.attach}
           labelId={title !== '' ? labelId : undefined}
           // Without a title the box is named by the caller's label, else by the choice it shows.
-          SelectDisplayProps={title === '' ? ({ 'aria-label': label ?? items[shown]?.title ?? '' } as object) : undefined}
+          SelectDisplayProps={title === '' ? ({ 'aria-label': label ?? (items[shown]?.title || tr('choose')) } as object) : undefined}
           MenuProps={{ slotProps: { paper: { sx: { bgcolor: theme.app.cardColor, backgroundImage: 'none' } } } }}
           sx={{ ...theme.textTheme.labelLarge, minHeight: 40 }}
         >
