@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallServerAPI } from '../../../core/server/call_server_api';
+import { SocketManager } from '../../../core/server/socket_manager';
+import { CityModel } from '../../../models/city_model';
 import { deleteAll, put } from '../../../core/platform/registry';
 import { MemoryImageBackend, ImageCache, setImageCache } from '../../../core/platform/image_cache';
 import { appStorage, useMemoryStorage } from '../../../core/platform/store';
@@ -41,19 +43,19 @@ async function startAs(who: keyof ProbeServer['accounts']): Promise<GeneralContr
 const since = (paths: string[], from: number) => paths.slice(from).filter((p) => p !== 'entry/login');
 
 describe('fetchAll', () => {
+  const ADMIN_PATHS = ['appinit/initial', 'orders/list', 'userchat/rooms', 'appinit/markCacheImages'];
   it.each([
-    ['admin', UserTypes.ADMIN],
-    ['superAdmin', UserTypes.SUPER_ADMIN],
-    ['delivery', UserTypes.DELIVERY],
-    ['customer', UserTypes.USER],
-  ] as const)('for the %s asks the start data first and reports the evicted pictures last', async (who, type) => {
+    ['admin', UserTypes.ADMIN, ADMIN_PATHS],
+    ['superAdmin', UserTypes.SUPER_ADMIN, ADMIN_PATHS],
+    ['delivery', UserTypes.DELIVERY, ['appinit/initial', 'userchat/mobileRooms', 'appinit/markCacheImages']],
+    ['customer', UserTypes.USER, ['appinit/initial', 'orders/list', 'addresses/list', 'userchat/mobileRooms', 'appinit/markCacheImages']],
+  ] as const)('for the %s asks in its order: the start data first, its own lists, the rooms, and the evicted pictures last', async (who, type, paths) => {
     const c = await startAs(who);
     expect(StaticValue.userData.userType).toBe(type);
     const before = server.requestedPaths().length;
     await c.fetchAll();
     const asked = since(server.requestedPaths(), before);
-    expect(asked[0]).toBe('appinit/initial');
-    expect(asked.at(-1)).toBe('appinit/markCacheImages');
+    expect(asked).toEqual(paths);
     expect(Object.keys(c.queries)).toEqual([
       'fetchAllSetting',
       'fetchAllPolicies',
@@ -124,5 +126,48 @@ describe('removeCasheImages', () => {
     expect([evict.mock.calls.length, empty.mock.calls.length > 0]).toEqual([evictions, emptied]);
     if (evictions) expect(evict.mock.calls[0][0]).toBe(`${StaticValue.serverPath}demo/0.png`);
     expect(since(server.requestedPaths(), before)).toEqual(['appinit/markCacheImages']);
+  });
+});
+
+describe('the socket at start and on a city change', () => {
+  const waitFor = async (ok: () => boolean) => {
+    for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(ok()).toBe(true);
+  };
+
+  afterEach(() => SocketManager.instance.disconnect());
+
+  it.each([
+    ['a delivery user who went off duty', 'delivery', false],
+    ['the visitor', null, true],
+  ] as const)('%s starts no socket', async (_what, who, stored) => {
+    SocketManager.address = () => server.socketUrl;
+    await appStorage.set('last_conn_state', stored);
+    if (who) {
+      const { phone, password } = server.accounts[who];
+      StaticValue.userData = UserModel.fromMap(await CallServerAPI.post('entry/login', { login: phone, password }, false));
+    }
+    const c = put(new GeneralController(), { permanent: true });
+    await new Promise((r) => setTimeout(r, 100));
+    expect([c.isConnected, SocketManager.instance.socket]).toEqual([who ? false : true, null]);
+  });
+
+  it('a delivery person moved to another city connects again with the new city, stores it and reloads the work list', async () => {
+    SocketManager.address = () => server.socketUrl;
+    const { phone, password } = server.accounts.delivery;
+    const user = UserModel.fromMap(await CallServerAPI.post('entry/login', { login: phone, password }, false));
+    StaticValue.userData = user;
+    await appStorage.set('user', user.toMapForSave());
+    const c = put(new GeneralController(), { permanent: true });
+    await waitFor(() => SocketManager.instance.socket?.connected === true);
+    const first = SocketManager.instance.socket;
+    const city = CityModel.fromMap({ CTY_ID: 2, CTY_NAME: 'Erbil', COU_ID: 1 });
+    const before = server.requestedPaths().length;
+    await c.changeDeliveryCity(city);
+    await waitFor(() => SocketManager.instance.socket?.connected === true);
+    expect(SocketManager.instance.socket).not.toBe(first);
+    expect([SocketManager.instance.reconnectData.cty_id, c.isConnected]).toEqual(['2', true]);
+    expect(((await appStorage.get<Record<string, unknown>>('user')) ?? {}).CTY_ID).toBe(2);
+    expect(since(server.requestedPaths(), before)).toContain('orders/list');
   });
 });
