@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/fixtures';
 import { DEFAULT_REQUEST_KEY } from '../src/config/app_config';
 import { resetServer } from './support/app';
+import { expectAccessible } from './support/axe';
 import { EntryScreen, TestServerHooks, returningBrowser, type Lang } from './support/entry';
 
 // Everything from opening the app to the first home page, through the real pages.
@@ -53,6 +54,7 @@ test('a fresh browser goes through the onboarding, is refused a wrong password a
   await page.goto('/');
   const onboarding = page.getByTestId('splash-page');
   await expect(onboarding).toHaveAttribute('data-step', '0');
+  await expectAccessible(page, 'the onboarding');
   const next = page.locator('[data-splash-current="true"]').getByTestId('splash-next');
   await next.click();
   await expect(onboarding).toHaveAttribute('data-step', '1');
@@ -67,6 +69,7 @@ test('a fresh browser goes through the onboarding, is refused a wrong password a
 
   const entry = new EntryScreen(page, 'en');
   await entry.expectPage(0);
+  await expectAccessible(page, 'the login page');
   await entry.signIn(demo.customer.phone, 'not-the-password');
   await entry.expectBar('errorEmailAddressOrPassword');
   await entry.expectPage(0);
@@ -98,8 +101,10 @@ test('a customer signs up by phone and lands on the home page (ar, phone, dark)'
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.getByTestId('login-page').getByRole('button', { name: t('signup'), exact: true }).click();
   await entry.expectPage(1);
+  await expectAccessible(page, 'the choice page');
   await page.getByTestId('choice-phone').click();
   await entry.expectPage(2);
+  await expectAccessible(page, 'the sign-up form');
 
   const form = page.getByTestId('signup-page');
   await form.getByLabel(t('userName')).fill('حسن علي');
@@ -119,6 +124,7 @@ test('a customer signs up by phone and lands on the home page (ar, phone, dark)'
   await form.getByLabel(t('phone'), { exact: true }).fill('7712345678');
   await form.getByTestId('signup-continue').click();
   await expect(form.getByText(t('signUpDoneSuccessfuly'))).toBeVisible();
+  await expectAccessible(page, 'the sign-up confirmation');
   await form.getByTestId('signup-confirm').click();
   await expect(shell(page)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -134,6 +140,7 @@ test('a forgotten password is reset with the code from the outbox, refusing a wr
 
   await page.getByRole('button', { name: t('forgotPassword') }).click();
   await entry.expectPage(4);
+  await expectAccessible(page, 'the reset phone page');
   const phonePage = page.getByTestId('reset-phone');
   const sendCode = async () => {
     await phonePage.getByTestId('reset-send-code').click();
@@ -146,6 +153,7 @@ test('a forgotten password is reset with the code from the outbox, refusing a wr
   await phonePage.getByLabel(t('phone'), { exact: true }).fill(demo.customer.phone);
   await sendCode();
   await expect(page.getByTestId('reset-recipient')).toHaveText(`+964${demo.customer.phone}`);
+  await expectAccessible(page, 'the code page');
 
   const codePage = page.getByTestId('reset-otp');
   const passwordPage = page.getByTestId('reset-password');
@@ -197,6 +205,7 @@ test('the language page switches the texts at once and the direction with them, 
   await atEntry(page, WIDE, 'en', true);
   const html = page.locator('html');
   await page.getByTestId('entry-language').click();
+  await expectAccessible(page, 'the language page');
   const cases = [
     { code: 'ur', lang: 'ckb', dir: 'rtl', title: 'کوردی' },
     { code: 'ar', lang: 'ar', dir: 'rtl', title: 'العربية' },
@@ -247,6 +256,7 @@ test('Google sign-in remembers the device, which later offers its user without a
   const notice = page.getByTestId('notice-dialog');
   await expect(notice).toContainText(entry.t('youHaveUser'));
   await expect(notice).toContainText('Rana');
+  await expectAccessible(page, "the device user's prompt");
   await notice.getByTestId('notice-button').click();
   await expect(page.getByTestId('choose-country-page')).toBeVisible();
   expect(await openedStoredUser(page)).toMatchObject({ USR_NAME: 'Rana' });
@@ -266,6 +276,7 @@ test('the no-connection page shows when the entry data is late, and its refresh 
   const offline = page.getByTestId('no-internet');
   await expect(offline).toBeVisible();
   await expect(offline).toContainText(new EntryScreen(page, 'en').t('thereIsNoInternet'));
+  await expectAccessible(page, 'the no-connection page');
   await hooks.delay('entry/initial', 0);
   await offline.getByTestId('no-internet-refresh').click();
   await expect(page.getByTestId('entry-page')).toBeVisible();

@@ -1,9 +1,11 @@
+import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import { RootView } from './core/app/root_view';
 import { bootPlatform } from './core/app/boot';
 import { installTheAppPages } from './core/app/app_pages_installed';
 import { SplashScreen } from './core/app/splash_screen';
+import { languageState, tr } from './core/platform/i18n';
 import { navigator } from './core/platform/navigator';
 import { MessagingConfig } from './controllers/firebase_controller';
 
@@ -13,6 +15,11 @@ async function main(): Promise<void> {
   void MessagingConfig.initFirebaseMessaging().catch((e) => console.debug(String(e)));
   await bootPlatform();
   installTheAppPages();
+  // The window's title is the app's name in the active language.
+  autorun(() => {
+    void languageState.code;
+    document.title = tr('appName');
+  });
   navigator.replaceAll(() => <SplashScreen skipDeviceUser={false} />);
   createRoot(document.getElementById('root')!).render(<RootView />);
 }

@@ -30,7 +30,10 @@ function NoticeView({ buttonLabel, message, withCancel, answer }: ViewProps) {
     <DialogContent>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
         <InfoOutlined sx={{ fontSize: 72, color: theme.app.primaryColor, alignSelf: 'center' }} />
-        <Typography sx={{ ...theme.textTheme.displaySmall, textAlign: 'center', whiteSpace: 'pre-line' }}>{message}</Typography>
+        {/* The notice has no title of its own: its message names the dialog. */}
+        <Typography data-layer-title sx={{ ...theme.textTheme.displaySmall, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {message}
+        </Typography>
         <FormControlLabel
           control={<Checkbox checked={dontShowAgain} onChange={(e) => setDontShowAgain(e.target.checked)} />}
           label={tr('donnotShowItAgain')}

@@ -43,9 +43,15 @@ export const CheckOtpCode = observer(function CheckOtpCode({ controller }: { con
         onBlur={() => setFocused(false)}
         sx={{ gap: 1, justifyContent: 'space-between' }}
         TextFieldsProps={(i) => ({
-          'aria-label': `${tr('verificationCode')} ${i + 1}`,
           placeholder: '',
-          inputProps: { inputMode: 'numeric', autoComplete: i === 0 ? 'one-time-code' : 'off', enterKeyHint: 'done' },
+          slotProps: {
+            htmlInput: {
+              'aria-label': `${tr('verificationCode')} ${i + 1}`,
+              inputMode: 'numeric',
+              autoComplete: i === 0 ? 'one-time-code' : 'off',
+              enterKeyHint: 'done',
+            },
+          },
           onPaste: () => console.log('Allowing to paste the clipboard text'),
           sx: {
             width: 40,
