@@ -102,6 +102,11 @@ test('a customer signs up by phone and lands on the home page (ar, phone, dark)'
   await page.getByTestId('login-page').getByRole('button', { name: t('signup'), exact: true }).click();
   await entry.expectPage(1);
   await expectAccessible(page, 'the choice page');
+  // The back button walks the pager's own steps before it would leave the entry screen.
+  await page.goBack();
+  await entry.expectPage(0);
+  await page.getByTestId('login-page').getByRole('button', { name: t('signup'), exact: true }).click();
+  await entry.expectPage(1);
   await page.getByTestId('choice-phone').click();
   await entry.expectPage(2);
   await expectAccessible(page, 'the sign-up form');

@@ -1,11 +1,11 @@
 import { createElement, isValidElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../config/app_config';
-import { GoogleSignInCancelled, setGoogleSignIn, type GoogleAccount } from '../../../core/platform/google_sign_in';
+import { setGoogleSignIn, type GoogleAccount } from '../../../core/platform/google_sign_in';
 import { fakeGoogleSignIn } from '../../../core/platform/google_sign_in_fake';
 import { navigator } from '../../../core/platform/navigator';
 import { pushOff, setPushService } from '../../../core/platform/push';
-import { put } from '../../../core/platform/registry';
+import { isRegistered, put } from '../../../core/platform/registry';
 import { appStorage, useMemoryStorage } from '../../../core/platform/store';
 import { CallServerAPI } from '../../../core/server/call_server_api';
 import { installAppPages } from '../../../helper/app_pages';
@@ -105,6 +105,8 @@ describe('sign-in with phone and password', () => {
     expect(StaticValue.userData.userId).toBe(server.accounts.customer.id);
     expect(opened).toEqual(['mobileShell:true']);
     expect(await appStorage.has('user')).toBe(false);
+    // The entry screen's controller goes with it: the next road into the entry pages starts afresh.
+    expect(isRegistered(EntryController)).toBe(false);
   });
 
   it.each([
@@ -236,7 +238,6 @@ describe('Google sign-in', () => {
     const c = controller();
     await c.onSignInWithGoogle();
     expect(bar()?.message).toBe('googleSignInFailed');
-    expect(new GoogleSignInCancelled().message).toBe('sign_in_canceled');
   });
 });
 

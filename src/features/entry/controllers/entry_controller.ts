@@ -5,7 +5,7 @@ import type { Row } from '../../../core/models/read_rules';
 import { States } from '../../../core/models/states';
 import { GoogleSignInCancelled, googleSignIn } from '../../../core/platform/google_sign_in';
 import { tr } from '../../../core/platform/i18n';
-import type { Lifecycle } from '../../../core/platform/registry';
+import { remove, type Lifecycle } from '../../../core/platform/registry';
 import { appStorage } from '../../../core/platform/store';
 import { TextFieldController } from '../../../core/platform/text_field';
 import { CallServerAPI, type ServerMap } from '../../../core/server/call_server_api';
@@ -193,6 +193,8 @@ export class EntryController implements Lifecycle {
       await appStorage.remove('loginByDeviceUser');
       await rememberThisDevice();
     }
+    // The entry screen goes with its controller, and the typed password with it.
+    remove(EntryController);
     openShellOf(user, true);
   }
 
