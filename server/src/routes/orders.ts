@@ -429,4 +429,63 @@ const assignDelivery: RouteDef = {
   },
 };
 
-export const orderRoutes: RouteDef[] = [list, details, orderData, create, save, updateState, assignDelivery];
+// ---- Reviews and the provider's note ----------------------------------------------------------------
+
+const REVIEW_TEXT_LIMIT = 1000;
+const NOTE_LIMIT = 1000;
+
+/** A star rate as the app sends it: a whole number of stars from 1 to 5. */
+function starRate(items: Record<string, unknown>): number {
+  const v = items.REV_RATE;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > 5) throw new ApiError('serverBadRequest');
+  return n;
+}
+
+/**
+ * The customer's review of a delivered order: one per order, written again on an edit. The customer,
+ * service and provider come from the order; only the rate and the text from the request.
+ */
+const saveReview: RouteDef = {
+  path: 'orders/saveReview',
+  types: ['USER'],
+  handler({ body, caller, db }) {
+    const me = caller!;
+    const items = readMap(body, 'items');
+    if (!items) throw new ApiError('serverBadRequest');
+    const order = storedOrder(db, readInt(items, 'ORD_ID'));
+    if (!order || order.USR_ID !== me.userId) throw refuse();
+    if (order.ORD_STATE !== 'COMPLETE') throw refuse('serverReviewNeedsCompleteOrder');
+    const rate = starRate(items);
+    const text = boundedText(items, 'REV_TITLE', REVIEW_TEXT_LIMIT);
+    const at = now();
+    const existing = db.prepare('SELECT REV_ID, REV_IS_DELETE FROM reviews WHERE ORD_ID = ?').get(order.ORD_ID) as { REV_ID: number; REV_IS_DELETE: number } | undefined;
+    // A review the provider's administration removed stays removed.
+    if (existing?.REV_IS_DELETE) throw refuse('serverReviewRemoved');
+    if (existing) {
+      db.prepare('UPDATE reviews SET REV_RATE = ?, REV_TITLE = ?, REV_UPDATED_DATE = ? WHERE REV_ID = ?').run(rate, text, at, existing.REV_ID);
+      return { id: existing.REV_ID, updated: true };
+    }
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO reviews (REV_TITLE, REV_RATE, REV_CREATED_DATE, USR_ID, SPRO_ID, SRV_ID, ORD_ID) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(text, rate, at, me.userId, order.SPRO_ID, order.SRV_ID, order.ORD_ID);
+    return { id: Number(lastInsertRowid), updated: true };
+  },
+};
+
+/** The provider's note on an order, by the administrators of the order's provider who see the order table. */
+const updateNote: RouteDef = {
+  path: 'orders/updateNote',
+  types: ['ADMIN', 'SUPER_ADMIN'],
+  handler({ body, caller, db }) {
+    const me = caller!;
+    const order = storedOrder(db, readInt(body, 'order_id'));
+    if (!order || !isOrderAdmin(me, order) || !orderLetters(db, me).includes('S')) throw refuse();
+    const note = body.note;
+    if (typeof note !== 'string') throw new ApiError('serverBadRequest');
+    db.prepare('UPDATE orders SET ORD_SPRO_NOTE = ?, ORD_UPDATED_DATE = ? WHERE ORD_ID = ?').run(note.slice(0, NOTE_LIMIT), now(), order.ORD_ID);
+    return { updated: true };
+  },
+};
+
+export const orderRoutes: RouteDef[] = [list, details, orderData, create, save, updateState, assignDelivery, saveReview, updateNote];
