@@ -200,22 +200,29 @@ for (const screen of screens) {
       await expect(picker).toBeVisible();
       // Wide screens show it as a dialog, narrow ones as a page of its own.
       await expect(page.getByRole('dialog')).toHaveCount(screen.wide ? 1 : 0);
-      await expect(picker.getByTestId('pick-address-point')).toHaveText('');
-      const map = (await picker.getByTestId('pick-address-map').boundingBox())!;
+      // Nothing is chosen yet: no label, no pin.
+      await expect(picker.getByTestId('pick-address-point')).toHaveCount(0);
+      await expect(picker.getByTestId('map-marker')).toHaveCount(0);
+      const map = (await picker.getByTestId('map-view').boundingBox())!;
       await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2);
-      await expect(picker.getByTestId('pick-address-point')).not.toHaveText('');
-      await picker.getByTestId('pick-address-save').click();
+      // Nothing was typed, so the map opened on its default centre, where the tap landed (a pixel is some 0.005° at this zoom).
+      const label = picker.getByTestId('pick-address-point');
+      await expect(label).toHaveText(/^\(\d+\.\d{3}, \d+\.\d{3}\)$/);
+      const [tapLat, tapLng] = ((await label.textContent()) ?? '').slice(1, -1).split(', ').map(Number);
+      expect(Math.abs(tapLat - 33.309)).toBeLessThan(0.02);
+      expect(Math.abs(tapLng - 44.387)).toBeLessThan(0.02);
+      await expect(picker.locator('[data-testid="map-marker"][data-marker-id="selected"]')).toBeVisible();
+      await picker.getByRole('button', { name: t('save') }).click();
       await expect(picker).toBeHidden();
-      // Nothing was typed, so the map opened on its default centre, where the tap landed.
-      expect(Number(await lat.inputValue())).toBeCloseTo(33.309, 2);
-      expect(Number(await lng.inputValue())).toBeCloseTo(44.387, 2);
+      expect(Number(await lat.inputValue())).toBeCloseTo(tapLat, 2);
+      expect(Number(await lng.inputValue())).toBeCloseTo(tapLng, 2);
       await expect(changes).toHaveText('1');
 
       await lat.fill('36.19');
       await lng.fill('44');
       await block.getByTestId('get-location-map').click();
-      await expect(picker.getByTestId('pick-address-point')).toHaveText('36.190000, 44.000000');
-      await picker.getByTestId('pick-address-cancel').click();
+      await expect(picker.getByTestId('pick-address-point')).toHaveText('(36.190, 44.000)');
+      await picker.getByRole('button', { name: t('cancel') }).click();
       await expect(picker).toBeHidden();
       // The texts were read back in their decimal form before the map opened.
       await expect(lat).toHaveValue('36.19');

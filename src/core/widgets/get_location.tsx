@@ -1,6 +1,4 @@
-import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { realText, tryParseDecimal } from '../../functions';
 import { StaticValue } from '../../statics_values';
 import { EntryButton, EntryButton2 } from '../../features/entry/components/entry_button';
@@ -11,18 +9,7 @@ import type { TextFieldController } from '../platform/text_field';
 import { tr } from '../platform/i18n';
 import { reverseGeocode } from '../utils/location';
 import { snakbarDialog } from '../utils/snakbar_dialog';
-import type { PickAddressScreenProps } from './pick_point_map';
-
-// The map and its library load when the map is first opened.
-const PickAddressScreen = lazy(() => import('./pick_point_map').then((m) => ({ default: m.PickAddressScreen })));
-
-function MapPage(props: PickAddressScreenProps) {
-  return (
-    <Suspense fallback={<CircularProgress sx={{ m: 4 }} />}>
-      <PickAddressScreen {...props} />
-    </Suspense>
-  );
-}
+import { PickAddressPage } from './pick_point_map';
 
 /** A number in its shortest decimal form that reads back as the same value, whole numbers with ".0". */
 const coordinateText = (n: number): string => realText(n);
@@ -71,7 +58,7 @@ export interface GetLocationProps {
 /** The coordinates input's buttons: pick the point on a map, or take the device's position. */
 export function GetLocation({ latitude, longitude, mapCenter, withMap, afterChange }: GetLocationProps) {
   const openMap = async () => {
-    const point = await openDialogOrNewRoute<LatLng>(<MapPage currentPoint={getLatLng(latitude, longitude)} mapCenter={mapCenter} />);
+    const point = await openDialogOrNewRoute<LatLng>(<PickAddressPage initialLocation={getLatLng(latitude, longitude)} center={mapCenter} />);
     if (point) writePoint(point, latitude, longitude);
     await afterChange?.();
   };
