@@ -7,9 +7,9 @@ import { TextFieldController } from '../../../core/platform/text_field';
 import { NotifiactionCategories, NotificationModel } from '../../../models/chat/notification_model';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { UserModel, UserTypes } from '../../../models/users/user_model';
-import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
-import { GeneralController } from './general_controller';
+import { localServerPerTest } from '../../../testing/server_session';
 import { installAppPages } from '../../../helper/app_pages';
+import { controllerOf } from '../../../testing/general_controller_for_tests';
 
 const TIGRIS_ADMIN = 2;
 const DELIVERY = 5;
@@ -18,13 +18,6 @@ const CUSTOMER = 7;
 const server = localServerPerTest();
 const shells = { startUp: () => null, noInternet: () => null, mobileShell: () => null, adminHome: () => null };
 
-async function controllerOf(userId: number): Promise<GeneralController> {
-  await signInForTests(userId);
-  await appStorage.set('last_conn_state', false);
-  const c = new GeneralController();
-  c.isConnected = false;
-  return putAndStart(c);
-}
 
 const bodies = (path: string) => server.requests(path).map((r) => r.body as Record<string, unknown>);
 const row = (id: number, extra: Row = {}): Row => ({ NOT_ID: id, NOT_TITLE: `t${id}`, NOT_CATEGORY: 'NOTIFICATION', SPRO_ID: 0, ...extra });

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../../core/models/read_rules';
 import { navigator } from '../../../core/platform/navigator';
-import { appStorage } from '../../../core/platform/store';
 import { OrderDetailsModel } from '../../../models/orders/order_details_model';
 import { OrderState } from '../../../models/orders/order_state';
 import { ServiceModel } from '../../../models/services/service_model';
 import { ServiceProductModel } from '../../../models/services/service_product_model';
 import { UserTypes } from '../../../models/users/user_model';
-import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
+import { localServerPerTest } from '../../../testing/server_session';
 import { grillCart } from '../../../testing/carts';
-import { GeneralController } from './general_controller';
 import { installAppPages } from '../../../helper/app_pages';
+import { controllerOf } from '../../../testing/general_controller_for_tests';
 
 // Seeded ids: the Tigris grill (service 1 of provider 1) with its Karrada branch (1); orders 1 PENDING,
 // 2 INPROGRESS, 3 PROGRESSED (unassigned), 4 INWAY and 12 PROGRESSED carried by delivery person 5.
@@ -23,14 +22,6 @@ const OTHER_CUSTOMER = 8;
 const server = localServerPerTest();
 const shells = { startUp: () => null, noInternet: () => null, mobileShell: () => null, adminHome: () => null };
 
-/** The app-wide controller of a signed-in user, started without its socket. */
-async function controllerOf(userId: number): Promise<GeneralController> {
-  await signInForTests(userId);
-  await appStorage.set('last_conn_state', false);
-  const c = new GeneralController();
-  c.isConnected = false;
-  return putAndStart(c);
-}
 
 const bodies = (path: string) => server.requests(path).map((r) => r.body as Record<string, unknown>);
 const bar = () => navigator.visibleBar;

@@ -183,32 +183,36 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
     /**
      * Moves the selected orders to a state. On success each one takes the state (with a history
      * entry when its history is loaded) and, unless the customer cancelled, its customer and delivery
-     * person are told; then the selection empties.
+     * person are told; then the selection empties. `shown` is an order on show outside the list (a
+     * details screen opened from a notification): it takes the change too when it is selected.
+     * True when the server took the change.
      */
-    async updateOrdersState(state: OrderState, by: UserTypes): Promise<void> {
+    async updateOrdersState(state: OrderState, by: UserTypes, shown?: OrderModel): Promise<boolean> {
       const ids = [...this.selectedOrderIds];
       const reply = await CallServerAPI.post('orders/updateState', { order_ids: ids, state }, true, { withSnakbar: true });
       if (reply.updated !== true) {
         runInAction(() => (this.orders = [...this.orders]));
         await failed(10);
-        return;
+        return false;
       }
       for (const id of ids) {
         const listed = this.orders.find((o) => o.orderId === id);
+        const copies = new Set([listed, shown?.orderId === id ? shown : undefined].filter((o): o is OrderModel => o !== undefined));
         runInAction(() => {
-          if (!listed) return;
-          listed.orderState = state;
-          if (listed.states.length > 0) {
-            const entry = new OrderStateModel();
-            entry.orderStateDate = DateTimeValue.now();
-            entry.orderState = state;
-            entry.orderId = id;
-            listed.states = [...listed.states, entry];
+          for (const order of copies) {
+            order.orderState = state;
+            if (order.states.length > 0) {
+              const entry = new OrderStateModel();
+              entry.orderStateDate = DateTimeValue.now();
+              entry.orderState = state;
+              entry.orderId = id;
+              order.states = [...order.states, entry];
+            }
           }
         });
         if (state === OrderState.CANCELED_BY_USER) continue;
         // An order shown outside the list (opened from a notification) is told about all the same.
-        const order = listed ?? (await this.getOrderById(id));
+        const order = listed ?? (shown?.orderId === id ? shown : await this.getOrderById(id));
         if ((order.orderId ?? 0) > 0) await this.notifyStateChange(order, by);
       }
       runInAction(() => {
@@ -216,6 +220,7 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
         this.orders = [...this.orders];
       });
       await done();
+      return true;
     }
 
     /** Stores and pushes the state change to the order's customer and, when it has one, its delivery person. */
@@ -263,8 +268,11 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       const order = holder.get();
       const lines = order.details ?? [];
       const sum = (value: (d: OrderDetailsModel) => string) => lines.reduce((s, d) => s + parseDecimalOrZero(value(d)) * (d.productCount ?? 1), 0);
-      order.orderPrice.text = realText(sum((d) => d.product.serviceProductPrice.text));
-      if (order.orderTax.text === '') order.orderTax.text = realText(sum((d) => d.product.tax.text || '0'));
+      // An accepted offer has no lines: its offered price and tax stand.
+      if (lines.length > 0) {
+        order.orderPrice.text = realText(sum((d) => d.product.serviceProductPrice.text));
+        if (order.orderTax.text === '') order.orderTax.text = realText(sum((d) => d.product.tax.text || '0'));
+      }
       if ((order.orderId ?? 0) > 0) return this.saveOrder(service, order);
 
       let map;

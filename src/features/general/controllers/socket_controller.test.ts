@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { PictureFile } from '../../../core/platform/picture_file';
-import { appStorage } from '../../../core/platform/store';
 import { ChatCategory, ChatModel, ChatState, ChatType } from '../../../models/chat/chat_model';
 import { RoomModel } from '../../../models/chat/room_model';
 import { OrderModel } from '../../../models/orders/order_model';
@@ -9,9 +8,9 @@ import { ServiceModel } from '../../../models/services/service_model';
 import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { StaticValue } from '../../../statics_values';
 import { TINY_PNG } from '../../../testing/pictures';
-import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
-import { GeneralController } from './general_controller';
+import { localServerPerTest } from '../../../testing/server_session';
 import { authorIdOf } from './socket_controller';
+import { controllerOf } from '../../../testing/general_controller_for_tests';
 
 // Seeded chats: the customer (7) and Tigris (provider 1) in messages 1-4, the Erbil customer (8) and
 // provider 2 in 5-6, the customer's support conversation 7-8, and its delivery conversation 9-10.
@@ -22,13 +21,6 @@ const CUSTOMER = 7;
 
 const server = localServerPerTest();
 
-async function controllerOf(userId: number): Promise<GeneralController> {
-  await signInForTests(userId);
-  await appStorage.set('last_conn_state', false);
-  const c = new GeneralController();
-  c.isConnected = false;
-  return putAndStart(c);
-}
 
 const bodies = (path: string) => server.requests(path).map((r) => r.body as Record<string, unknown>);
 const chatState = (id: number) => (server.db.prepare('SELECT CH_STATE FROM chats WHERE CH_ID = ?').get(id) as { CH_STATE: string }).CH_STATE;
