@@ -8,9 +8,13 @@ async function out(page: Page, id: string) {
   return page.getByTestId(id);
 }
 
-/** Types into the named sections of a date-time field; right-to-left fields order their sections otherwise. */
-async function typeDateTime(field: Locator, parts: Partial<Record<'Year' | 'Month' | 'Day' | 'Hours' | 'Minutes', string>>) {
-  for (const [name, digits] of Object.entries(parts)) {
+const SECTION_KEYS = { Year: 'pickerYear', Month: 'pickerMonth', Day: 'pickerDay', Hours: 'pickerHours', Minutes: 'pickerMinutes' } as const;
+
+/** Types into the named sections of a date-time field (named in the page's language); right-to-left fields order their sections otherwise. */
+async function typeDateTime(field: Locator, parts: Partial<Record<keyof typeof SECTION_KEYS, string>>) {
+  const lang = (await field.page().locator('html').getAttribute('lang')) === 'ar' ? 'ar' : 'en';
+  for (const [section, digits] of Object.entries(parts)) {
+    const name = textsOf(lang)(SECTION_KEYS[section as keyof typeof SECTION_KEYS]);
     await field.getByRole('spinbutton', { name, exact: true }).click();
     await field.page().keyboard.type(digits);
   }
@@ -151,9 +155,26 @@ for (const screen of screens) {
       const from = dialog.getByRole('group', { name: t('fromDate') });
       await typeDateTime(from, { Year: '2022' });
       await expect(dialog.getByTestId('picker-ok')).toBeDisabled();
-      await typeDateTime(from, { Year: '2024' });
+      // The refusal says why: the first day the start may take.
+      await expect(dialog).toContainText(t('dateTooEarly').replace('{{date}}', '2023-01-01'));
+      await typeDateTime(from, { Year: '2025', Month: '03' });
+      await expect(dialog).toContainText(t('rangeEndBeforeStart'));
+      await expect(dialog.getByTestId('picker-ok')).toBeDisabled();
+      await typeDateTime(from, { Year: '2024', Month: '01' });
+      await expect(dialog).not.toContainText(t('rangeEndBeforeStart'));
       await dialog.getByTestId('picker-ok').click();
       await expect(range).toHaveText('2024-01-01 00:00:00 / 2025-02-20 15:30:00');
+    });
+
+    test('the range dialog\'s own pickers fit the screen, opened with a mouse', async ({ page }) => {
+      await button(page, 'select range').click();
+      const dialog = page.getByTestId('range-picker-dialog').getByRole('dialog');
+      await dialog.getByRole('button', { name: t('pickerChooseDate') }).first().click();
+      const picker = page.locator('.MuiPickerPopper-root, .MuiDialog-root:not([data-testid]) .MuiPickersLayout-root').last();
+      await expect(picker).toBeVisible();
+      const box = (await picker.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
     });
 
     test('the colour dialog checks the hexadecimal line and gives the colour shown last', async ({ page }) => {
@@ -320,6 +341,21 @@ test.describe('the date dialogs in Kurdish', () => {
     await dialog.getByRole('gridcell', { name: '15', exact: true }).click();
     await dialog.getByTestId('picker-ok').click();
     await expect(page.getByTestId('date-out')).toHaveText('2026-03-15 00:00:00');
+  });
+
+  test('on a touch phone the range dialog\'s own pickers are headed in Kurdish', async ({ browser, server }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: server.url });
+    const page = await context.newPage();
+    try {
+      await openTestSection(page, 'pickers', { lang: 'ur', dark: true });
+      await button(page, 'select range').tap();
+      const dialog = page.getByTestId('range-picker-dialog').getByRole('dialog');
+      await dialog.getByRole('button', { name: t('pickerChooseDate') }).first().tap();
+      await expect(page.getByRole('dialog', { name: t('pickerSelectDateTime') })).toBeVisible();
+      await expect(page.getByRole('tab', { name: t('pickerTimeTable') })).toBeVisible();
+    } finally {
+      await context.close();
+    }
   });
 
   test('the range dialog opens on its two ends', async ({ page }) => {

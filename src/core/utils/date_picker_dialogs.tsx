@@ -3,6 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/ar-iq';
 import kurdishModule from 'dayjs/locale/ku';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { TimeField } from '@mui/x-date-pickers/TimeField';
@@ -39,14 +40,38 @@ function adapterLocale(language: string): string {
   return 'en';
 }
 
-/** The date pickers' locale and button texts, following the app's language. */
+/** The pickers' own headings, buttons and labels in the app's language (the library has them in English only). */
+export function pickerTexts(): Partial<PickersLocaleText> {
+  return {
+    okButtonLabel: tr('ok'),
+    cancelButtonLabel: tr('cancel'),
+    clearButtonLabel: tr('pickerClear'),
+    todayButtonLabel: tr('pickerToday'),
+    nextStepButtonLabel: tr('pickerNext'),
+    previousMonth: tr('pickerPreviousMonth'),
+    nextMonth: tr('pickerNextMonth'),
+    openPreviousView: tr('pickerPreviousView'),
+    openNextView: tr('pickerNextView'),
+    datePickerToolbarTitle: tr('pickerSelectDate'),
+    dateTimePickerToolbarTitle: tr('pickerSelectDateTime'),
+    timePickerToolbarTitle: tr('pickerSelectTime'),
+    calendarViewSwitchingButtonAriaLabel: (view) => tr(view === 'year' ? 'pickerYearView' : 'pickerCalendarView'),
+    openDatePickerDialogue: () => tr('pickerChooseDate'),
+    openTimePickerDialogue: () => tr('pickerChooseTime'),
+    dateTableLabel: tr('pickerDateTable'),
+    timeTableLabel: tr('pickerTimeTable'),
+    year: tr('pickerYear'),
+    month: tr('pickerMonth'),
+    day: tr('pickerDay'),
+    hours: tr('pickerHours'),
+    minutes: tr('pickerMinutes'),
+  };
+}
+
+/** The date pickers' locale and texts, following the app's language. */
 export function PickerScope({ children }: { children: ReactNode }) {
   return (
-    <LocalizationProvider
-      dateAdapter={AdapterDayjs}
-      adapterLocale={adapterLocale(currentLanguage())}
-      localeText={{ okButtonLabel: tr('ok'), cancelButtonLabel: tr('cancel') }}
-    >
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale(currentLanguage())} localeText={pickerTexts()}>
       {children}
     </LocalizationProvider>
   );
@@ -148,17 +173,30 @@ export async function selectTimeForDesktop(initial: TimeOfDay): Promise<TimeOfDa
 
 interface RangeEnd {
   value: Dayjs | null;
-  error: boolean;
+  /** Why the picker refuses the value ("minDate", "maxTime", "invalidDate", …); null when it takes it. */
+  error: string | null;
 }
 
-const endOk = (e: RangeEnd): e is { value: Dayjs; error: false } => e.value !== null && e.value.isValid() && !e.error;
+const endOk = (e: RangeEnd): e is { value: Dayjs; error: null } => e.value !== null && e.value.isValid() && e.error === null;
+
+/** Why an end is refused, in the app's language; "" when it is taken. */
+export function rangeEndMessage(reason: string | null, min: Date, max: Date): string {
+  if (reason === null) return '';
+  const day = (d: Date) => dayjs(d).format('YYYY-MM-DD');
+  if (reason === 'minDate' || reason === 'minTime' || reason === 'disablePast') return tr('dateTooEarly', { date: day(min) });
+  if (reason === 'maxDate' || reason === 'maxTime' || reason === 'disableFuture') return tr('dateTooLate', { date: day(max) });
+  return tr('notADate');
+}
+
+/** Pickers open their own dialog rather than a pop-up beside the field when the screen is narrow, also with a mouse. */
+const DESKTOP_PICKERS = '@media (pointer: fine) and (min-width: 600px)';
 
 function RangeDialog({ start, end }: { start: Date; end: Date }) {
   const layer = useLayer();
   const bounds = rangeBounds();
   const [ends, setEnds] = useState<[RangeEnd, RangeEnd]>([
-    { value: dayjs(start), error: false },
-    { value: dayjs(end), error: false },
+    { value: dayjs(start), error: null },
+    { value: dayjs(end), error: null },
   ]);
   const update = (i: 0 | 1, change: Partial<RangeEnd>) =>
     setEnds((old) => {
@@ -171,11 +209,14 @@ function RangeDialog({ start, end }: { start: Date; end: Date }) {
     { label: tr('toDate'), name: 'to', min: bounds.endMin },
   ] as const;
   const [from, to] = ends;
+  // An end before the start is refused too, with its own message.
+  const endBeforeStart = endOk(from) && endOk(to) && to.value.isBefore(from.value);
+  const messages = [rangeEndMessage(from.error, bounds.startMin, bounds.max), endBeforeStart ? tr('rangeEndBeforeStart') : rangeEndMessage(to.error, bounds.endMin, bounds.max)];
   return (
     <>
       <DialogTitle>{tr('selectDateRange')}</DialogTitle>
       <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1, minWidth: { sm: 360 } }}>
+        <Stack spacing={2} sx={{ pt: 1, minWidth: { sm: 360 }, maxWidth: '100%' }}>
           {fields.map((f, i) => (
             <DateTimePicker
               key={f.name}
@@ -184,16 +225,17 @@ function RangeDialog({ start, end }: { start: Date; end: Date }) {
               label={f.label}
               value={ends[i].value}
               onChange={(value) => update(i as 0 | 1, { value })}
-              onError={(e) => update(i as 0 | 1, { error: e !== null })}
+              onError={(e) => update(i as 0 | 1, { error: e })}
               minDateTime={dayjs(f.min)}
               maxDateTime={dayjs(bounds.max)}
-              slotProps={{ textField: { fullWidth: true, name: f.name } }}
+              desktopModeMediaQuery={DESKTOP_PICKERS}
+              slotProps={{ textField: { fullWidth: true, name: f.name, error: messages[i] !== '', helperText: messages[i] || undefined } }}
             />
           ))}
         </Stack>
       </DialogContent>
       <Actions
-        okDisabled={!endOk(from) || !endOk(to)}
+        okDisabled={!endOk(from) || !endOk(to) || endBeforeStart}
         onOk={() => endOk(from) && endOk(to) && layer?.close([from.value.toDate(), to.value.toDate()])}
       />
     </>
