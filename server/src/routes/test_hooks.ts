@@ -8,6 +8,7 @@ import type { PushFake, PushKind } from '../socket/push_fake.ts';
 import type { RequestLog } from './request_log.ts';
 import { registerTestSessionHooks } from './test_session.ts';
 import { registerSignInTestHooks } from './sign_in_test_hooks.ts';
+import { registerCatalogueTestHooks } from './catalogue_test_hooks.ts';
 
 interface HookDeps {
   db: Database;
@@ -107,4 +108,5 @@ export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId
   });
 
   registerTestSessionHooks(fastify, db);
+  registerCatalogueTestHooks(fastify, db);
 }

@@ -16,6 +16,7 @@ import type { GeneralController } from '../../../general/controllers/general_con
 import { UserTypes } from '../../../../models/users/user_model';
 import type { HomeController } from '../controllers/home_controller';
 import { FavoriteServiceScreen } from '../screens/favorite_service_screen';
+import { searchPage } from '../../service/screens/service_pages';
 import { PendingPage } from './pending_page';
 import { useSignUpPrompt } from './sign_up_prompt';
 
@@ -90,7 +91,7 @@ export const UserCard = observer(function UserCard({ generalController, homeCont
             testId="search-button"
             onPressed={() => {
               blurFocused();
-              void generalController.swepToPage(<PendingPage title={tr('searchOnService')} withBack testId="search-page" />);
+              void generalController.swepToPage(searchPage());
             }}
             icon={<SearchIcon sx={{ color: light }} />}
           />

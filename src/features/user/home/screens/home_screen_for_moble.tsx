@@ -16,6 +16,7 @@ import { EntryButton } from '../../../entry/components/entry_button';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { HomeController } from '../controllers/home_controller';
 import { servicePageOpener } from '../controllers/service_details_controller';
+import { servicePage } from '../../service/screens/service_pages';
 import { BtmNavItem } from '../components/btm_nav_item';
 import { PendingPage } from '../components/pending_page';
 import { useSignUpPrompt } from '../components/sign_up_prompt';
@@ -109,11 +110,10 @@ function pageFor(id: number, controller: GeneralController, home: HomeController
   }
 }
 
-/** Until the service page comes, a service opens an empty page titled with its name. */
-function installServicePage(controller: GeneralController, home: HomeController): void {
-  servicePageOpener.open = ({ serviceId }) => {
-    const service = home.services.find((s) => s.serviceId === serviceId);
-    void controller.swepToPage(<PendingPage title={service?.serviceName.getTitle ?? ''} withBack testId="service-page" />);
+/** A service opens its page over the shell. */
+function installServicePage(controller: GeneralController): void {
+  servicePageOpener.open = ({ serviceId, group }) => {
+    void controller.swepToPage(servicePage({ generalController: controller, serviceId, serviceGroup: group }));
   };
 }
 
@@ -128,7 +128,7 @@ export const HomeScreenForMoble = observer(function HomeScreenForMoble({ loadDat
   const [home] = useState(() => Registry.put(new HomeController(), { permanent: true }));
 
   useEffect(() => {
-    installServicePage(controller, home);
+    installServicePage(controller);
     if (loadData) void controller.fetchAll();
     if (MessagingConfig.openedFromNotification) {
       requestAnimationFrame(() => {

@@ -18,6 +18,7 @@ import { GeneralController } from '../../../general/controllers/general_controll
 import { HomeController } from '../controllers/home_controller';
 import { bannerItem } from '../components/banner_item';
 import { MainCategoryItem, SubCategoryItem } from '../components/category_items';
+import { searchPage } from '../../service/screens/service_pages';
 import { PendingPage } from '../components/pending_page';
 import { ServiceWidget1 } from '../components/service_widgets';
 import { UserCard } from '../components/user_card';
@@ -113,7 +114,7 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
               prefixIcon={<SearchIcon sx={{ color: theme.app.primaryColorDark }} />}
               onTap={() => {
                 (document.activeElement as HTMLElement | null)?.blur?.();
-                void general.swepToPage(<PendingPage title={tr('searchOnService')} withBack testId="search-page" />);
+                void general.swepToPage(searchPage());
               }}
             />
           </Box>

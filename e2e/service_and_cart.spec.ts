@@ -1,0 +1,328 @@
+import { DEFAULT_REQUEST_KEY } from '../src/config/app_config';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures';
+import { resetServer } from './support/app';
+import { openAppAs, signInAs } from './support/session';
+import { texts } from './support/dialogs';
+
+// From the home page to a service, its tabs, products and cart, and the search with its filter and sorts.
+
+const shots = process.env.CART_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  // A Monday at 08:30: the grill and the pizza are working, the home cleaning (from 9) is not yet.
+  await request.post('/__test/clock', { data: { now: '2025-03-03 08:30' } });
+});
+
+const SERVICE = { grill: 1, pizza: 2, cleaning: 4, bakery: 5, familyMeals: 7 } as const;
+
+/** Posts to the app server as the signed-in user does. */
+async function api(request: APIRequestContext, user: Record<string, unknown>, path: string, data: Record<string, unknown>) {
+  const res = await request.post(`/api/${path}`, { headers: { 'API-KEY': DEFAULT_REQUEST_KEY, Authorization: `Bearer ${user.AUTH_TOKEN}` }, data });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Leaves the demo customer without saved addresses. */
+async function dropAddresses(request: APIRequestContext, user: Record<string, unknown>): Promise<void> {
+  const { addresses } = (await api(request, user, 'addresses/list', { user_id: user.USR_ID })) as { addresses: { USRA_ID: number }[] };
+  for (const a of addresses) await api(request, user, 'addresses/delete', { user_id: user.USR_ID, address_id: a.USRA_ID });
+}
+
+const servicePage = (page: Page) => page.getByTestId('service-page');
+const badge = (page: Page) => page.getByTestId('cart-badge');
+const card = (page: Page, productId: number) => page.locator(`[data-testid="product-card"][data-product-id="${productId}"]`);
+
+async function openServiceFromHome(page: Page, serviceId: number): Promise<void> {
+  const button = page.locator(`[data-testid="service-card-1"][data-service-id="${serviceId}"]`).getByTestId('service-card-button');
+  await expect(async () => {
+    await page.getByTestId('home-page').evaluate((el) => el.scrollBy({ top: 400 }));
+    await expect(button).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await button.click();
+  await expect(servicePage(page)).toHaveAttribute('data-service-id', String(serviceId));
+}
+
+/** Scrolls a page down until a row of its virtual list is drawn. */
+async function scrollUntil(scroller: Locator, row: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await row.count()) === 0) await scroller.evaluate((el) => el.scrollBy({ top: 300 }));
+    await expect(row).toBeVisible({ timeout: 300 });
+  }).toPass();
+  await row.scrollIntoViewIfNeeded();
+}
+
+const tabKeys = (page: Page) => page.getByTestId('service-tabs').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid')));
+
+test('a customer fills a grill cart through its tabs, the product sheet and the counters, then the cart page (en, wide, light)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const t = texts('en');
+  // Ten plain products more make ten lines possible, for the badge's "+9".
+  const extra = (await (await request.post('/__test/extra-products', { data: { service_id: SERVICE.grill, count: 8 } })).json()) as { ids: number[] };
+  const user = await signInAs(page, 'customer', { lang: 'en', dark: false });
+  await dropAddresses(request, user);
+  await page.goto('/');
+  await openServiceFromHome(page, SERVICE.grill);
+
+  // Every list has entries: all five tabs, opened on the second.
+  expect(await tabKeys(page)).toEqual(['tab-about', 'tab-images', 'tab-products', 'tab-FAQ', 'tab-rate']);
+  await expect(page.getByTestId('tab-images')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('review-count')).toHaveText(`1 ${t('serviceReview')}`);
+  await shot(page, 'grill-pictures-en-wide');
+
+  // About: the working times, the branches (three of them) and the description.
+  await page.getByTestId('tab-about').click();
+  await expect(page.getByTestId('working-at')).toHaveCount(2);
+  await expect(page.getByTestId('working-at').first()).toContainText(`${t('from')} ${t('SAT')} ${t('to')} ${t('THA')}08:00 AM - 11:59 PM`);
+  await page.getByTestId('branches-button').getByRole('button').click();
+  const rows = page.getByTestId('branch-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('Karrada branch');
+  await expect(rows.first()).toContainText(t('mainBrance'));
+  await page.goBack();
+  await expect(page.getByTestId('service-places')).toHaveCount(0);
+  await page.getByTestId('tab-FAQ').click();
+  await page.getByTestId('faq-item').first().click();
+  await expect(page.getByTestId('faq-answer').first()).toBeVisible();
+  await page.getByTestId('tab-rate').click();
+  await expect(page.getByTestId('review-item')).toHaveCount(1);
+
+  // Products: the kebab has two variants, so its card opens the sheet; each variant is a line of its own.
+  await page.getByTestId('tab-products').click();
+  await expect(page.getByTestId('category-tile').first()).toHaveAttribute('data-selected', 'true');
+  const kebab = card(page, 1);
+  await expect(kebab).toHaveAttribute('data-variants', '2');
+  await expect(kebab.getByTestId('old-price')).toHaveText('9000 IQD');
+  await expect(kebab.getByTestId('price')).toHaveText('8000 IQD');
+  await kebab.getByTestId('add-to-cart').click();
+  const sheet = page.getByTestId('product-sheet');
+  await expect(sheet.getByTestId('sheet-row')).toHaveCount(3);
+  await sheet.locator('[data-testid="sheet-row"][data-product-id="2"]').getByTestId('add-to-cart').click();
+  await expect(badge(page)).toHaveText('1');
+  await sheet.locator('[data-testid="sheet-row"][data-product-id="1"]').getByTestId('add-to-cart').click();
+  await sheet.locator('[data-testid="sheet-row"][data-product-id="2"]').getByTestId('counter-up').click();
+  await expect(sheet.locator('[data-testid="sheet-row"][data-product-id="2"]').getByTestId('counter-count')).toHaveText('2');
+  // Lines, not pieces.
+  await expect(badge(page)).toHaveText('2');
+  await shot(page, 'grill-sheet-en-wide');
+  await sheet.getByRole('button', { name: t('close') }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(kebab.getByTestId('add-to-cart')).toBeVisible();
+
+  // A product without variants counts up and down on its card, and its line goes at 0.
+  const tikka = card(page, 4);
+  await tikka.getByTestId('add-to-cart').click();
+  await expect(tikka.getByTestId('counter-count')).toHaveText('1');
+  await expect(badge(page)).toHaveText('3');
+  await tikka.getByTestId('counter-up').click();
+  await expect(tikka.getByTestId('counter-count')).toHaveText('2');
+  await tikka.getByTestId('counter-down').click();
+  await tikka.getByTestId('counter-down').click();
+  await expect(tikka.getByTestId('add-to-cart')).toBeVisible();
+  await expect(badge(page)).toHaveText('2');
+
+  // Eight lines more: the badge counts to 9, then shows "+9".
+  const scroller = page.getByTestId('service-scroll');
+  for (const [i, id] of extra.ids.entries()) {
+    await scrollUntil(scroller, card(page, id));
+    await card(page, id).getByTestId('add-to-cart').click();
+    await expect(badge(page)).toHaveText(i + 3 < 10 ? String(i + 3) : '+9');
+  }
+  // The list draws only the cards near the view.
+  expect(await page.getByTestId('product-card').count()).toBeLessThan(12);
+
+  // The cart page: ten lines, their totals and the products' total.
+  await page.getByTestId('cart-button').click();
+  const cart = page.getByTestId('cart-page');
+  await expect(cart.getByTestId('item-order')).toHaveCount(10);
+  await expect(cart.getByTestId('cart-line-count')).toContainText(`10 ${t('mail')}`);
+  const line = (id: number) => cart.locator(`[data-testid="item-order"][data-product-id="${id}"]`);
+  await expect(line(2).getByTestId('item-title')).toHaveText('Iraqi kebab Half a kilo');
+  await expect(line(2).getByTestId('item-total')).toHaveText('28000 IQD');
+  await expect(line(1).getByTestId('item-old-total')).toHaveText('9000 IQD');
+  const total = cart.getByTestId('cart-total');
+  await expect(total).toContainText('44000.0 IQD');
+  await line(1).getByTestId('item-add').click();
+  await expect(line(1).getByTestId('item-count')).toHaveText('2');
+  await expect(total).toContainText('52000.0 IQD');
+  await line(extra.ids[0]).getByTestId('item-remove').click();
+  await expect(cart.getByTestId('item-order')).toHaveCount(9);
+  await expect(cart.getByTestId('cart-line-count')).toContainText(`9 ${t('mail')}`);
+  await expect(total).toContainText('51000.0 IQD');
+  await shot(page, 'grill-cart-en-wide');
+
+  // The order button carries the service's second button text; without a saved address it leads there first.
+  const order = cart.getByTestId('order-button');
+  await expect(order).toHaveText('Menu');
+  await order.click();
+  await expect(page.getByTestId('user-address-page')).toBeVisible();
+  await page.goBack();
+  await expect(cart).toBeVisible();
+  await page.goBack();
+  await expect(badge(page)).toHaveText('9');
+});
+
+test('an empty delivery cart, a closed service, a service for viewing and the way on to the new order (ar, phone, dark)', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const t = texts('ar');
+  await openAppAs(page, 'customer', { lang: 'ar', dark: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  // The pizza has neither questions nor reviews: three tabs, opened on the pictures.
+  await openServiceFromHome(page, SERVICE.pizza);
+  expect(await tabKeys(page)).toEqual(['tab-about', 'tab-images', 'tab-products']);
+  await expect(page.getByTestId('tab-images')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('branches-button')).toHaveCount(0);
+  await expect(page.getByTestId('cart-button')).toHaveAttribute('data-locked', 'false');
+  await expect(badge(page)).toHaveCount(0);
+  await shot(page, 'pizza-ar-phone-dark');
+
+  // An empty delivery cart: no product list, a total of 0.0, and the order button refuses with the teal bar.
+  await page.getByTestId('cart-button').click();
+  const cart = page.getByTestId('cart-page');
+  await expect(cart.getByTestId('cart-line-count')).toHaveCount(0);
+  await expect(cart.getByTestId('cart-total')).toContainText('0.0 IQD');
+  await cart.getByTestId('order-button').click();
+  const bar = page.getByTestId('message-bar');
+  await expect(bar).toContainText(t('emptyCart'));
+  await expect(bar).toContainText(t('youMustChooseItms'));
+  await shot(page, 'pizza-empty-cart-ar-phone-dark');
+  await page.goBack();
+  await expect(bar).toHaveCount(0);
+  await page.goBack();
+
+  // With a line the button goes on to the new order in place of the cart page; back leads to the service.
+  await page.getByTestId('tab-products').click();
+  await card(page, 9).getByTestId('add-to-cart').click();
+  await expect(badge(page)).toHaveText('1');
+  await page.getByTestId('cart-button').click();
+  await expect(cart.getByTestId('item-order')).toHaveCount(1);
+  await cart.getByTestId('order-button').click();
+  await expect(page.getByTestId('new-order-page')).toBeVisible();
+  await expect(cart).toHaveCount(0);
+  await page.goBack();
+  await expect(servicePage(page)).toBeVisible();
+  await page.goBack();
+
+  // The home cleaning is for viewing: no cart button, yet its products still take lines.
+  await openServiceFromHome(page, SERVICE.cleaning);
+  await expect(page.getByTestId('cart-button')).toHaveCount(0);
+  await page.getByTestId('tab-products').click();
+  const cleaning = page.getByTestId('product-card').first();
+  await cleaning.getByTestId('add-to-cart').click();
+  await expect(cleaning.getByTestId('counter-count')).toHaveText('1');
+  await page.goBack();
+
+  // The closed bakery: a red lock that opens nothing; its products can still be put in its cart.
+  await openServiceFromHome(page, SERVICE.bakery);
+  const lock = page.getByTestId('cart-button');
+  await expect(lock).toHaveAttribute('data-locked', 'true');
+  await lock.click();
+  await expect(page.getByTestId('cart-page')).toHaveCount(0);
+  await page.getByTestId('tab-products').click();
+  await page.getByTestId('product-card').first().getByTestId('add-to-cart').click();
+  await expect(page.getByTestId('product-card').first().getByTestId('counter-count')).toHaveText('1');
+  await shot(page, 'bakery-locked-ar-phone-dark');
+});
+
+const resultIds = (page: Page) => page.getByTestId('search-result').evaluateAll((r) => r.map((x) => Number(x.getAttribute('data-service-id'))));
+
+test('search, product rows, the group filter and the sorts (ar, wide, light)', async ({ page, context }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const t = texts('ar');
+  await context.grantPermissions(['geolocation']);
+  // Erbil: the grill's Erbil branch is the nearest of its three.
+  await context.setGeolocation({ latitude: 36.19, longitude: 44.01 });
+  await openAppAs(page, 'customer', { lang: 'ar', dark: false });
+  await page.getByTestId('home-header').getByRole('textbox').click();
+
+  // The first search finds every service loaded, in load order.
+  const results = page.getByTestId('search-results');
+  await expect(results).toHaveAttribute('data-count', '16');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+
+  const search = async (query: string) => {
+    await page.getByTestId('search-header').getByRole('textbox').fill(query);
+    await page.getByTestId('search-submit').click();
+  };
+  // Names match in any language's case; the Arabic name is searched in Arabic.
+  await search('دجلة');
+  expect(await resultIds(page)).toEqual([SERVICE.grill, SERVICE.pizza, SERVICE.familyMeals]);
+  await expect(page.getByTestId('product-row')).toHaveCount(0);
+  await shot(page, 'search-ar-wide');
+
+  // A product name that only the grill has: product rows under the results; the row puts it in the cart.
+  await search('حمص');
+  expect(await resultIds(page)).toEqual([SERVICE.grill]);
+  const row = page.getByTestId('product-row');
+  await expect(row).toHaveCount(1);
+  await row.getByTestId('add-to-cart').click();
+  await expect(servicePage(page)).toHaveAttribute('data-service-id', String(SERVICE.grill));
+  await expect(badge(page)).toHaveText('1');
+  await page.goBack();
+  await row.getByTestId('add-to-cart').click();
+  await expect(badge(page)).toHaveText('1');
+  await page.goBack();
+
+  // Pattern characters keep their meaning; a pattern that cannot be built finds nothing, quietly.
+  await search('دج.ة');
+  expect(await resultIds(page)).toEqual([SERVICE.grill, SERVICE.pizza, SERVICE.familyMeals]);
+  await search('(');
+  await expect(results).toHaveAttribute('data-count', '0');
+  await expect(page.getByTestId('message-bar')).toHaveCount(0);
+
+  // The sorts work on the results of the query.
+  await search('دجلة');
+  await page.getByTestId('sort-button').click();
+  const sortSheet = page.getByTestId('sort-sheet');
+  const choose = (code: string) => sortSheet.locator(`[data-testid="sort-choice"][data-code="${code}"]`).click();
+  await choose('PASC');
+  await expect.poll(() => resultIds(page)).toEqual([SERVICE.pizza, SERVICE.grill, SERVICE.familyMeals]);
+  await choose('PDESC');
+  await expect.poll(() => resultIds(page)).toEqual([SERVICE.familyMeals, SERVICE.grill, SERVICE.pizza]);
+  await choose('RDESC');
+  await expect.poll(async () => (await resultIds(page))[0]).toBe(SERVICE.grill);
+  await choose('DASC');
+  await expect(sortSheet.locator('[data-testid="sort-choice"][data-code="DASC"]')).toHaveAttribute('data-selected', 'true');
+  await expect.poll(async () => (await resultIds(page))[0]).toBe(SERVICE.grill);
+  await shot(page, 'search-sort-ar-wide');
+  // The page behind takes no taps while the sheet is open.
+  await page.getByTestId('sheet-scrim').click({ position: { x: 20, y: 300 } });
+  await expect(sortSheet).toBeVisible();
+  await sortSheet.getByRole('button', { name: t('close') }).click();
+  await expect(sortSheet).toHaveCount(0);
+
+  // The filter: only the pizza group, then "apply"; results come in load order again.
+  await page.getByTestId('filter-button').click();
+  const filter = page.getByTestId('filter-sheet');
+  await expect(filter.getByTestId('filter-select-all').getByRole('checkbox')).toBeChecked();
+  await filter.getByTestId('filter-select-all').click();
+  await filter.locator('[data-testid="filter-group"][data-group-id="4"]').click();
+  await filter.getByTestId('filter-apply').click();
+  await expect(filter).toHaveCount(0);
+  expect(await resultIds(page)).toEqual([SERVICE.pizza]);
+  // Closing the filter with its close button ticks every group again but leaves the results.
+  await page.getByTestId('filter-button').click();
+  await filter.getByRole('button', { name: t('close') }).click();
+  expect(await resultIds(page)).toEqual([SERVICE.pizza]);
+  await page.getByTestId('filter-button').click();
+  await expect(filter.getByTestId('filter-select-all').getByRole('checkbox')).toBeChecked();
+  await shot(page, 'search-filter-ar-wide');
+});
+
+test('search on a phone keeps its results for the next visit (en, phone, light)', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'customer', { lang: 'en', dark: false });
+  await page.getByTestId('home-header').getByRole('textbox').click();
+  await expect(page.getByTestId('search-results')).toHaveAttribute('data-count', '16');
+  await page.getByTestId('search-header').getByRole('textbox').fill('shawarma');
+  await page.getByTestId('search-header').getByRole('textbox').press('Enter');
+  expect(await resultIds(page)).toEqual([6]);
+  await shot(page, 'search-en-phone');
+  await page.goBack();
+  await page.getByTestId('home-header').getByRole('textbox').click();
+  expect(await resultIds(page)).toEqual([6]);
+  await expect(page.getByTestId('search-header').getByRole('textbox')).toHaveValue('shawarma');
+});
