@@ -1,6 +1,5 @@
-import { DEFAULT_REQUEST_KEY } from '../src/config/app_config';
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures';
-import { resetServer } from './support/app';
+import { hookHeaders, resetServer } from './support/app';
 import { openAppAs, signInAs } from './support/session';
 import { texts } from './support/dialogs';
 
@@ -14,14 +13,14 @@ async function shot(page: Page, name: string): Promise<void> {
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
   // A Monday at 08:30: the grill and the pizza are working, the home cleaning (from 9) is not yet.
-  await request.post('/__test/clock', { data: { now: '2025-03-03 08:30' } });
+  await request.post('/__test/clock', { headers: hookHeaders, data: { now: '2025-03-03 08:30' } });
 });
 
 const SERVICE = { grill: 1, pizza: 2, cleaning: 4, bakery: 5, familyMeals: 7 } as const;
 
 /** Posts to the app server as the signed-in user does. */
 async function api(request: APIRequestContext, user: Record<string, unknown>, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`/api/${path}`, { headers: { 'API-KEY': DEFAULT_REQUEST_KEY, Authorization: `Bearer ${user.AUTH_TOKEN}` }, data });
+  const res = await request.post(`/api/${path}`, { headers: { ...hookHeaders, Authorization: `Bearer ${user.AUTH_TOKEN}` }, data });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
@@ -60,11 +59,13 @@ test('a customer fills a grill cart through its tabs, the product sheet and the 
   await page.setViewportSize({ width: 1280, height: 800 });
   const t = texts('en');
   // Ten plain products more make ten lines possible, for the badge's "+9".
-  const extra = (await (await request.post('/__test/extra-products', { data: { service_id: SERVICE.grill, count: 8 } })).json()) as { ids: number[] };
+  const extra = (await (await request.post('/__test/extra-products', { headers: hookHeaders, data: { service_id: SERVICE.grill, count: 8 } })).json()) as { ids: number[] };
   const user = await signInAs(page, 'customer', { lang: 'en', dark: false });
   await dropAddresses(request, user);
   await page.goto('/');
   await openServiceFromHome(page, SERVICE.grill);
+  // The grill's group, the loaded one, names the chip.
+  await expect(page.getByTestId('group-chip')).toContainText('Grills');
 
   // Every list has entries: all five tabs, opened on the second.
   expect(await tabKeys(page)).toEqual(['tab-about', 'tab-images', 'tab-products', 'tab-FAQ', 'tab-rate']);
@@ -210,13 +211,23 @@ test('an empty delivery cart, a closed service, a service for viewing and the wa
   await openServiceFromHome(page, SERVICE.cleaning);
   await expect(page.getByTestId('cart-button')).toHaveCount(0);
   await page.getByTestId('tab-products').click();
-  const cleaning = page.getByTestId('product-card').first();
-  await cleaning.getByTestId('add-to-cart').click();
-  await expect(cleaning.getByTestId('counter-count')).toHaveText('1');
+  // Its one product comes in two sizes: the sheet takes the line.
+  await page.getByTestId('product-card').first().getByTestId('add-to-cart').click();
+  const sheetRow = page.getByTestId('product-sheet').getByTestId('sheet-row').last();
+  await sheetRow.getByTestId('add-to-cart').click();
+  await expect(sheetRow.getByTestId('counter-count')).toHaveText('1');
+  await shot(page, 'cleaning-sheet-ar-phone-dark');
+  // The sheet belongs to its page: the next service page opens without it.
   await page.goBack();
 
-  // The closed bakery: a red lock that opens nothing; its products can still be put in its cart.
-  await openServiceFromHome(page, SERVICE.bakery);
+  // The closed bakery, found through the search (its group shows sub-groups on the home page): a red
+  // lock that opens nothing; its products can still be put in its cart.
+  await page.getByTestId('home-header').getByRole('textbox').click();
+  await page.getByTestId('search-header').getByRole('textbox').fill('مخبز');
+  await page.getByTestId('search-submit').click();
+  await page.locator(`[data-testid="service-card-2"][data-service-id="${SERVICE.bakery}"]`).getByRole('button').first().click();
+  await expect(servicePage(page)).toHaveAttribute('data-service-id', String(SERVICE.bakery));
+  await expect(page.getByTestId('product-sheet')).toHaveCount(0);
   const lock = page.getByTestId('cart-button');
   await expect(lock).toHaveAttribute('data-locked', 'true');
   await lock.click();
@@ -290,7 +301,9 @@ test('search, product rows, the group filter and the sorts (ar, wide, light)', a
   await shot(page, 'search-sort-ar-wide');
   // The page behind takes no taps while the sheet is open.
   await page.getByTestId('sheet-scrim').click({ position: { x: 20, y: 300 } });
+  await page.getByTestId('sheet-scrim').click({ position: { x: 1240, y: 30 } });
   await expect(sortSheet).toBeVisible();
+  await expect(page.getByTestId('search-page')).toBeVisible();
   await sortSheet.getByRole('button', { name: t('close') }).click();
   await expect(sortSheet).toHaveCount(0);
 

@@ -20,9 +20,10 @@ export function IconButtonWidget({ onPressed, icon, tooltip, testId }: IconButto
     </IconButton>
   );
   if (!tooltip) return button;
-  // A disabled button fires no pointer events; the span keeps the tooltip working.
+  // A disabled button fires no pointer events; the span keeps the tooltip working. The tooltip takes
+  // no pointer itself, so one left standing (its button covered by a sheet) never blocks what is above.
   return (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} disableInteractive>
       <span style={{ display: 'inline-flex' }}>{button}</span>
     </Tooltip>
   );

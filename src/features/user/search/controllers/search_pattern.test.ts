@@ -40,9 +40,16 @@ describe('search pattern', () => {
     // Many words over a long line would take a backtracking matcher minutes.
     ['a a a a a a a a x', 'a'.repeat(5000)],
   ])('%j on a long name answers within a frame', (query, text) => {
-    const started = performance.now();
-    expect(buildMatcher(query)!.test(text)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(16);
+    const matcher = buildMatcher(query)!;
+    expect(matcher.test(text)).toBe(false);
+    // The quickest of a few runs, so that a busy machine's pauses do not count; a backtracking
+    // matcher would take seconds on every one of them.
+    const runs = Array.from({ length: 3 }, () => {
+      const started = performance.now();
+      matcher.test(text);
+      return performance.now() - started;
+    });
+    expect(Math.min(...runs)).toBeLessThan(16);
   });
 
   it('words find what the browser expression of the same pattern finds', () => {

@@ -243,8 +243,8 @@ export const SearchScreen = observer(function SearchScreen() {
             {sheetOpen && (
               <>
                 {/* The page behind does not react while a sheet is open; only the sheet's own buttons close it. */}
-                <Box data-testid="sheet-scrim" sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', zIndex: 5 }} />
-                <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: 6, display: 'flex', justifyContent: 'center' }}>
+                <Box data-testid="sheet-scrim" sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', zIndex: (z) => z.zIndex.appBar + 1 }} />
+                <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: (z) => z.zIndex.appBar + 2, display: 'flex', justifyContent: 'center' }}>
                   <Box sx={{ width: '100%', maxWidth: WIDE_PAGE }}>
                     {sheet === 'FILTER' ? <FilterSheet controller={controller} /> : <SortSheet controller={controller} />}
                   </Box>

@@ -13,6 +13,25 @@ import { lineTotals, piecesOf } from '../controllers/cart_lines';
 
 export const RED = '#E10000';
 
+/**
+ * An amount, rounded, with the currency, after the old amount struck through in red when that one
+ * is higher: the prices of the product cards and rows, and the totals of the order lines.
+ */
+export function AmountWithOld({ amount, old, currency, testIds }: { amount: number; old?: number; currency?: string; testIds: [old: string, amount: string] }) {
+  return (
+    <>
+      {old !== undefined && amount < old && (
+        <Box component="span" data-testid={testIds[0]} sx={{ color: RED, textDecoration: 'line-through', fontSize: '0.85em', marginInlineEnd: 1 }}>
+          {wholeMoneyText(old, currency)}
+        </Box>
+      )}
+      <Box component="span" data-testid={testIds[1]} sx={{ fontWeight: 'bold' }}>
+        {wholeMoneyText(amount, currency)}
+      </Box>
+    </>
+  );
+}
+
 /** A label and its value on one row, large and bold in the primary colour, with a gap below. */
 export function TextWithDriver({ title, value, testId }: { title: string; value?: string; testId?: string }) {
   const theme = useTheme();
@@ -65,16 +84,10 @@ export function ItemOrder({ orderDetail, onAdd, onRemove }: ItemOrderProps) {
         <Box data-testid="item-title" sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
           {title}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          {total < previousTotal && (
-            <FitText align="start" sx={{ color: RED, textDecoration: 'line-through' }}>
-              <span data-testid="item-old-total">{wholeMoneyText(previousTotal, currency)}</span>
-            </FitText>
-          )}
-          <FitText align="start" sx={{ fontWeight: 'bold' }}>
-            <span data-testid="item-total">{wholeMoneyText(total, currency)}</span>
-          </FitText>
-        </Box>
+        {/* Both totals on one line, shrunk together when the line is short of room. */}
+        <FitText align="start">
+          <AmountWithOld amount={total} old={previousTotal} currency={currency} testIds={['item-old-total', 'item-total']} />
+        </FitText>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {onAdd && (

@@ -13,14 +13,14 @@ import { mediaAddress } from '../../../../core/image/media_address';
 import { tr } from '../../../../core/platform/i18n';
 import { updateBox } from '../../../../core/platform/refreshable_box';
 import { NavBarIcon } from '../../../../core/widgets/nav_bar_icon';
-import { parseDecimalOrZero, tryParseDecimal, wholeMoneyText } from '../../../../functions';
+import { parseDecimalOrZero, tryParseDecimal } from '../../../../functions';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import type { ServiceModel } from '../../../../models/services/service_model';
 import type { ServiceProductModel } from '../../../../models/services/service_product_model';
 import { IconButtonWidget } from '../../../entry/components/icon_button_widget';
 import type { HomeController } from '../../home/controllers/home_controller';
 import { addLine, decreaseLine, increaseLine, lineOf, piecesOf } from '../controllers/cart_lines';
-import { RED } from './item_order';
+import { AmountWithOld } from './item_order';
 
 /** The cart line of a product in its service's cart; none while it has none. */
 const lineIn = (service: ServiceModel, product: ServiceProductModel) => {
@@ -40,15 +40,8 @@ export function PriceColumn({ product, currency }: { product: ServiceProductMode
   const price = parseDecimalOrZero(product.serviceProductPrice?.text);
   const previous = tryParseDecimal(product.serviceProductPreviousPrice?.text ?? '');
   return (
-    <Box data-testid="price-column" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none', direction: 'ltr' }}>
-      {previous !== undefined && price < previous && (
-        <Box component="span" data-testid="old-price" sx={{ color: RED, textDecoration: 'line-through', fontSize: 13 }}>
-          {wholeMoneyText(previous, currency)}
-        </Box>
-      )}
-      <Box component="span" data-testid="price" sx={{ fontWeight: 'bold' }}>
-        {wholeMoneyText(price, currency)}
-      </Box>
+    <Box data-testid="price-column" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none', direction: 'ltr', '& > *': { marginInlineEnd: 0 } }}>
+      <AmountWithOld amount={price} old={previous} currency={currency} testIds={['old-price', 'price']} />
     </Box>
   );
 }
