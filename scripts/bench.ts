@@ -3,7 +3,7 @@
 //
 //   npm run bench                 every section
 //   npm run bench -- lists load   only the named sections
-//   PORT=… SOCKET_PORT=…          the server's ports (free ones when unset)
+//   PORT=… SOCKET_PORT=…          the server's ports (free ones when unset; a second server takes the next ones)
 //
 // A later figure is one more entry in `sections`: a title and a `run` that returns its rows.
 import { availableParallelism } from 'node:os';
@@ -15,7 +15,8 @@ import { comparePageLoads, median, PHONE } from './bench/page_load.ts';
 import { scrollList, type ListLayout } from './bench/scrolling.ts';
 import { searchSortTimings } from './bench/search_sort.ts';
 import { startBenchServer, type BenchServer } from './bench/server_process.ts';
-import { bareLoad, signInLoad, staticLoad } from './bench/sign_in.ts';
+import { bareLoad, signInLoad, staticLoad, type LoadFigures } from './bench/sign_in.ts';
+import { loadConfig } from '../server/src/config.ts';
 
 export interface Row {
   figure: string;
@@ -98,23 +99,38 @@ const lists: Section = {
 };
 
 const SECONDS = 10;
+const limits = loadConfig({});
 const signIn: Section = {
   id: 'signin',
-  title: `Sign-in at 50 connections over many accounts (${SECONDS} s each; ${availableParallelism()} cores)`,
+  title:
+    `Sign-in at 50 connections over many accounts (${SECONDS} s each; ${availableParallelism()} cores). The server's own limits: ` +
+    `${limits.limits.connectionsPerAddress} connections an address, failed sign-ins ${limits.signin.perPhone} a phone and ${limits.signin.perAddress} an address ` +
+    `in ${limits.signin.windowSeconds} s (these all succeed), ${limits.hashWorkers} hashing threads`,
   async run({ server }) {
     const staticPath = '/assets/logo.png';
     const phones = Math.min(server.accounts, 5000);
+    const signInRow = (figure: string, r: LoadFigures, baseline: string): Row => ({
+      figure,
+      value: `${perSecond(r.rps)}, p99 ${ms(r.p99Ms)}${r.failed ? `, ${r.failed} failed` : ''}`,
+      baseline,
+      target: 'grows with the cores',
+    });
     const bare = await bareLoad(server.url, SECONDS);
     const staticAlone = await staticLoad(server.url, staticPath, SECONDS);
     const [signIns, staticDuring] = await Promise.all([signInLoad(server.url, phones, SECONDS), staticLoad(server.url, staticPath, SECONDS)]);
     const kept = staticDuring.rps / staticAlone.rps;
+    // The same load on one hashing thread: what the extra cores bring.
+    const next = (port: string | undefined) => (port ? String(Number(port) + 1) : '0');
+    const single = await startBenchServer({ HASH_WORKERS: '1', PORT: next(process.env.PORT), SOCKET_PORT: next(process.env.SOCKET_PORT) });
+    let oneThread: LoadFigures;
+    try {
+      oneThread = await signInLoad(single.url, phones, SECONDS);
+    } finally {
+      await single.stop();
+    }
     return [
-      {
-        figure: `sign-in (${phones} accounts of ${server.accounts})`,
-        value: `${perSecond(signIns.rps)}, p99 ${ms(signIns.p99Ms)}${signIns.failed ? `, ${signIns.failed} failed` : ''}`,
-        baseline: `${perSecond(bare.rps)}, p99 ${ms(bare.p99Ms)} (bare route)`,
-        target: 'grows with the cores',
-      },
+      signInRow(`sign-in (${phones} accounts of ${server.accounts})`, signIns, `${perSecond(bare.rps)}, p99 ${ms(bare.p99Ms)} (bare route)`),
+      signInRow('sign-in, one hashing thread', oneThread, `${(signIns.rps / oneThread.rps).toFixed(1)}× with ${limits.hashWorkers} threads`),
       {
         figure: `static file during sign-ins (${staticPath})`,
         value: `${perSecond(staticDuring.rps)} (${Math.round(kept * 100)}%)`,

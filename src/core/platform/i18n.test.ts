@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { changeLanguage, currentLanguage, initTranslations, tr } from './i18n';
 
 const files: Record<string, Record<string, string>> = {
@@ -42,5 +42,16 @@ describe('translation facility', () => {
         'ltr',
       ]);
     }
+  });
+
+  it('asks for the English fallback alongside the starting language, not after it', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    const pending = new Map<string, (texts: Record<string, string>) => void>();
+    const started = fresh.initTranslations('ar', (code) => new Promise((resolve) => pending.set(code, resolve)));
+    await vi.waitFor(() => expect([...pending.keys()].sort()).toEqual(['ar', 'en']));
+    for (const [code, resolve] of pending) resolve(files[code]);
+    await started;
+    expect(fresh.tr('hello')).toBe('مرحبا');
   });
 });

@@ -82,8 +82,8 @@ export async function initTranslations(start: string, customLoader?: Loader): Pr
 }
 
 export async function changeLanguage(code: string): Promise<void> {
-  await ensureLoaded(code);
-  if (code !== 'en') await ensureLoaded('en');
+  // The English fallback comes alongside, not after: the first screen waits for both.
+  await Promise.all([ensureLoaded(code), code !== 'en' ? ensureLoaded('en') : undefined]);
   await i18next.changeLanguage(code);
   languageState.set(code);
   applyToDocument(code);
