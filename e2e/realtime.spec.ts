@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/fixtures';
-import { openTestSection, resetServer } from './support/app';
+import { hookHeaders, openTestSection, resetServer } from './support/app';
 import { openAppAs, signInAs } from './support/session';
 
 // Two browsers, a customer's and a provider administrator's, each signed in as its demo account:
@@ -70,7 +70,16 @@ test('an order, its state changes and a conversation travel between a customer (
     await expect(messages(admin).filter({ hasText: 'هل التوصيل متاح الليلة؟' })).toHaveCount(1);
     // The answer is also stored for the customer and pushed to it.
     await expect(notifications(customer).filter({ hasText: 'NEW_MESSAGE' }).first()).toBeVisible();
-    await expect.poll(async () => (await (await customer.request.get('/__test/requests?path=notifications/save')).json()).requests.length).toBeGreaterThanOrEqual(3);
+    const stored = async () => {
+      const log = (await (await customer.request.get('/__test/requests?path=notifications/save', { headers: hookHeaders })).json()) as { requests: { body: { items: { NOT_CATEGORY: string }; receivers: { USR_ID: number }[] } }[] };
+      return log.requests.map((r) => [r.body.items.NOT_CATEGORY, r.body.receivers.map((x) => x.USR_ID).join()]);
+    };
+    await expect.poll(stored).toEqual([
+      ['NEW_ORDER', '0'],
+      ['CHANGE_ORDER_STATE', '7'],
+      ['NEW_MESSAGE', '0'],
+      ['NEW_MESSAGE', '7'],
+    ]);
   } finally {
     await customerContext.close();
     await adminContext.close();
