@@ -67,12 +67,14 @@ describe('connections are capped per address and in all', () => {
     for (const s of held) s.destroy();
   });
 
-  it('past the total, every new connection is closed, whatever its address', async () => {
+  it('past the total, a newcomer takes the place of the oldest connection that only waits', async () => {
     const held = [];
     for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) for (let i = 0; i < 2; i++) held.push(await raw(from));
     held.push(await raw('127.0.0.6'));
-    const late = await raw('127.0.0.7');
-    expect(await closed(late)).toBeLessThan(500);
+    // The server is full of connections that only wait: a new user is served, and the oldest gives way.
+    const oldest = closed(held[0]);
+    expect(await ask('127.0.0.7')).toBe('HTTP/1.1 503 Service Unavailable');
+    expect(await oldest).toBeLessThan(500);
     for (const s of held) s.destroy();
   });
 });
@@ -124,5 +126,26 @@ describe('the socket channel', () => {
     const fourth = await raw('127.0.0.11', socketPort);
     expect(await closed(fourth)).toBeLessThan(500);
     for (const s of held) s.destroy();
+  });
+
+  it('keeps a signed-in socket when the port is full, giving the place of a silent connection to a newcomer instead', async () => {
+    const socketPort = Number(new URL(server.socketUrl).port);
+    const signed = ioClient(server.socketUrl, { transports: ['websocket'], auth: { apiKey: DEFAULT_API_KEY }, reconnection: false, forceNew: true });
+    try {
+      await new Promise<void>((r) => signed.once('connect', () => r()));
+      signed.emit('conn', { token: createSession(server.db, acc.customer.id) });
+      await new Promise((r) => setTimeout(r, 100));
+      const silent = [];
+      for (const from of ['127.0.0.12', '127.0.0.13']) for (let i = 0; i < 3; i++) silent.push(await raw(from, socketPort));
+      const firstSilent = closed(silent[0]);
+      const newcomer = socket();
+      await new Promise<void>((r) => newcomer.once('connect', () => r()));
+      expect(await firstSilent).toBeLessThan(500);
+      expect(signed.connected).toBe(true);
+      newcomer.close();
+      for (const s of silent) s.destroy();
+    } finally {
+      signed.close();
+    }
   });
 });

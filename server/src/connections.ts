@@ -1,25 +1,79 @@
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { RequestLimits } from './config.ts';
+
+interface Tracked {
+  address: string;
+  /** The request being answered on it, if any. */
+  request: IncomingMessage | null;
+}
+
+/** Connections that are doing what they came for (a signed-in socket): never taken for a newcomer. */
+const kept = new WeakSet<Socket>();
+
+/** Marks a connection as one to keep when the server is full (a socket that has signed in). */
+export function keepConnection(socket: Socket | undefined | null): void {
+  if (socket) kept.add(socket);
+}
 
 /**
  * Caps the open connections of a server, per address and in all, so a crowd of idle or slow
- * connections cannot use up the process's file handles; a connection over a cap is closed at once.
+ * connections cannot use up the process's file handles. A connection over its address's cap is closed
+ * at once. When the server is full, a newcomer takes the place of the oldest connection that is only
+ * waiting (for its headers, for a body that trickles in, idle between requests); it is refused only
+ * when every connection is busy being answered or is a signed-in socket.
  */
 export function capConnections(server: Server, limits: Pick<RequestLimits, 'connections' | 'connectionsPerAddress'>): void {
-  server.maxConnections = limits.connections;
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  const perAddress = new Map<string, number>();
+  const open = new Map<Socket, Tracked>();
+
+  // Waiting: for its headers, for the rest of a body, or idle between requests. A crowd that keeps
+  // coming back could keep every connection young, so age alone protects none.
+  const waiting = (socket: Socket, t: Tracked) => !kept.has(socket) && (t.request === null || !t.request.complete);
+
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const n = (open.get(address) ?? 0) + 1;
-    if (n > limits.connectionsPerAddress) {
+    const mine = perAddress.get(address) ?? 0;
+    if (mine >= limits.connectionsPerAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, n);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+    if (open.size >= limits.connections) {
+      let victim: Socket | null = null;
+      // Oldest first: the map keeps the order connections came in.
+      for (const [s, t] of open) {
+        if (waiting(s, t)) {
+          victim = s;
+          break;
+        }
+      }
+      if (!victim) {
+        socket.destroy();
+        return;
+      }
+      victim.destroy();
+      forget(victim);
+    }
+    perAddress.set(address, mine + 1);
+    open.set(socket, { address, request: null });
+    socket.once('close', () => forget(socket));
+  });
+
+  function forget(socket: Socket): void {
+    const t = open.get(socket);
+    if (!t) return;
+    open.delete(socket);
+    const left = (perAddress.get(t.address) ?? 1) - 1;
+    if (left > 0) perAddress.set(t.address, left);
+    else perAddress.delete(t.address);
+  }
+
+  server.on('request', (request: IncomingMessage, response) => {
+    const t = open.get(request.socket);
+    if (!t) return;
+    t.request = request;
+    response.once('close', () => {
+      if (t.request === request) t.request = null;
     });
   });
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Server, Socket } from 'socket.io';
 import type { SessionPolicy } from '../config.ts';
+import { keepConnection } from '../connections.ts';
 import { apiKeyMatches, resolveCaller, type Caller } from '../auth/guard.ts';
 import { maskSecrets } from '../../../src/core/server/mask_secrets.ts';
 import { providerTypeRoom, roomsFor, SIGNED_IN, typeRoom, type Realtime } from './realtime.ts';
@@ -90,6 +91,8 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
       for (const room of [...socket.rooms]) if (room !== socket.id) socket.leave(room);
       socket.join([SIGNED_IN, ...roomsFor(caller)]);
       socket.data.caller = caller;
+      // A signed-in socket keeps its connection when the port is full of silent ones.
+      keepConnection(socket.conn.request?.socket);
       // Notifications pushed while the socket was away are not lost: every handshake brings the list up to date.
       socket.emit('fetch_notifications', { data: notificationsFor(db, caller.userId, caller.type, caller.providerId) });
       if (previous?.userId === caller.userId) return;
