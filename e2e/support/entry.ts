@@ -45,6 +45,17 @@ export class TestServerHooks {
   async googleAccount(account: { sub: string; email?: string; name?: string } | { cancel: true }): Promise<void> {
     expect((await this.post('/__test/google/account', account)).ok()).toBe(true);
   }
+
+  /** Tightens the server's sign-in limits until the next reset. */
+  async signinLimits(limits: { perPhone?: number; perAddress?: number; windowSeconds?: number; maxWaitSeconds?: number }): Promise<void> {
+    expect((await this.post('/__test/signin-limits', limits)).ok()).toBe(true);
+  }
+
+  /** The reply codes the server gave a path, in order (the test mode's request log). */
+  async codes(path: string): Promise<number[]> {
+    const res = await this.request.get(`/__test/requests?path=${encodeURIComponent(path)}`, { headers: { 'API-KEY': DEFAULT_REQUEST_KEY } });
+    return ((await res.json()) as { requests: { code: number }[] }).requests.map((r) => r.code);
+  }
 }
 
 /** The entry screen's pages as a person uses them. */

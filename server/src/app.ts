@@ -249,7 +249,14 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
   );
 
   if (config.testMode) {
-    registerTestHooks(fastify, { db, googleClientId: config.account.googleClientId, realtime, requestLog, pushFake: new PushFake(io, db, config.apiKey) });
+    registerTestHooks(fastify, {
+      db,
+      googleClientId: config.account.googleClientId,
+      realtime,
+      requestLog,
+      pushFake: new PushFake(io, db, config.apiKey),
+      signinLimits: config.signin,
+    });
     registerMapsStandIn(fastify);
   }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { apiKeyMatches } from '../auth/guard.ts';
+import type { SigninLimits } from '../config.ts';
 import { resetDatabase } from '../db/database.ts';
 import { parseLocalDateTime, setFixedNow } from '../clock.ts';
 import type { Realtime } from '../socket/realtime.ts';
@@ -17,6 +18,8 @@ interface HookDeps {
   realtime: Realtime;
   requestLog: RequestLog;
   pushFake: PushFake;
+  /** The server's live sign-in limits, which a browser test may tighten until the next reset. */
+  signinLimits: SigninLimits;
 }
 
 const PUSH_KINDS: readonly PushKind[] = ['foreground', 'background', 'opened'];
@@ -43,15 +46,28 @@ export function requireKeyForTestHooks(fastify: FastifyInstance, apiKey: string)
 }
 
 /** Hooks for the browser tests; registered only in test mode, so they answer 404 otherwise. */
-export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId, realtime, requestLog, pushFake }: HookDeps): void {
+export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId, realtime, requestLog, pushFake, signinLimits }: HookDeps): void {
   const signIn = registerSignInTestHooks(fastify, db, googleClientId);
+  const startLimits = { ...signinLimits };
 
   fastify.post('/__test/reset', async () => {
     resetDatabase(db);
     setFixedNow(db, null);
     requestLog.clear();
     signIn.reset();
+    Object.assign(signinLimits, startLimits);
     return { reset: true };
+  });
+
+  // {perPhone?, perAddress?, windowSeconds?, maxWaitSeconds?}: the sign-in limits until the next reset
+  // (the test servers start with limits no test reaches).
+  fastify.post('/__test/signin-limits', async (request, reply) => {
+    const body = asMap(request.body);
+    const keys = Object.keys(startLimits) as (keyof SigninLimits)[];
+    const given = keys.filter((k) => body[k] !== undefined);
+    if (given.some((k) => !Number.isSafeInteger(body[k]) || (body[k] as number) <= 0)) return reply.status(400).send({ error: `${keys.join(', ')} are positive whole numbers` });
+    for (const k of given) signinLimits[k] = body[k] as number;
+    return { limits: signinLimits };
   });
 
   fastify.get('/__test/requests', async (request) => {

@@ -9,6 +9,7 @@ import type { Menu } from '../../../core/models/menu';
 import { tr } from '../../../core/platform/i18n';
 import { deleteAll, find } from '../../../core/platform/registry';
 import { appStorage } from '../../../core/platform/store';
+import { CallServerAPI } from '../../../core/server/call_server_api';
 import { SocketManager } from '../../../core/server/socket_manager';
 import { deleteMessage2 } from '../../../core/utils/delete_dialog2';
 import { snakbarDialog, successColor } from '../../../core/utils/snakbar_dialog';
@@ -121,6 +122,9 @@ export async function signOut(): Promise<void> {
     tr('exit'),
     (dialog) => dialog.close(),
     async (dialog) => {
+      // The server ends this device's session, so its token opens nothing after sign-out. The request takes
+      // the token as it starts; the sign-out does not wait for it, and its failure changes nothing here.
+      void CallServerAPI.post('entry/logout', {}, false);
       await appStorage.remove('user');
       await appStorage.remove('norvex_style');
       SocketManager.instance.disconnect();
