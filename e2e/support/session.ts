@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_REQUEST_KEY } from '../../src/config/app_config';
 import { UserModel } from '../../src/models/users/user_model';
 import { hookHeaders, presetStore, type OpenOptions } from './app';
 
@@ -49,11 +50,32 @@ export async function signInAs(page: Page, who: DemoUser, options: OpenOptions =
   const res = await page.request.post('/__test/session', { headers: hookHeaders, data: { type: TYPES[who] } });
   if (!res.ok()) throw new Error(`test session for ${who} failed: ${res.status()}`);
   const { user } = (await res.json()) as { user: Record<string, unknown> };
+  await keepSignedIn(page, user, options);
+  return user;
+}
+
+/** Keeps a signed-in user row in the browser's store, as the app saves it after a sign-in. */
+async function keepSignedIn(page: Page, user: Record<string, unknown>, options: OpenOptions): Promise<void> {
   const saved = UserModel.fromMap(user).toMapForSave();
   await page.goto('/__test/blank');
   await page.evaluate(sealUser, JSON.stringify(saved));
   await presetStore(page, options);
-  return user;
+}
+
+/**
+ * Signs any account in with its phone and password through the server's sign-in path, keeps it as
+ * a returning user and opens the app. Gives the user row the server answered with.
+ */
+export async function openAppWithPassword(page: Page, phone: string, password: string, options: OpenOptions = {}): Promise<Record<string, unknown>> {
+  const res = await page.request.post('/api/entry/login', {
+    headers: { 'API-KEY': DEFAULT_REQUEST_KEY },
+    data: { login: phone, password, lang: options.lang === 'ur' ? 'ku' : (options.lang ?? 'en') },
+  });
+  const reply = (await res.json()) as { code: number; data: Record<string, unknown> | null };
+  if (reply.code !== 200 || !reply.data?.AUTH_TOKEN) throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(reply)}`);
+  await keepSignedIn(page, reply.data, options);
+  await page.goto('/');
+  return reply.data;
 }
 
 /** Signs a demo user in and opens the app at its start page. */

@@ -17,6 +17,8 @@ import { StaticValue } from '../../../statics_values';
 import { EntryButton } from '../../entry/components/entry_button';
 import { GeneralController } from '../../general/controllers/general_controller';
 import { ComplexLayout } from '../complex_layout';
+import { NotificationScreen } from '../notification/screens/notification_screen';
+import { UserScreen } from '../user/screens/user_screen';
 import { AdminAppBar } from './app_bar';
 import { EmptyTitledPage, EmptyTitledRoute } from './pending_screens';
 import { MenuItems, SideMenu } from './side_menu';
@@ -66,6 +68,12 @@ const childrenOf = (controller: GeneralController, group: number) => controller.
  * title only; each screen's own change puts it here with its arguments.
  */
 export function adminContent(controller: GeneralController): ReactNode {
+  const w = controller.contentWidth;
+  const selected = controller.lateSelecteditem?.permissions ?? '';
+  // The users screens of the system group: super administrators, delivery staff and customers.
+  const users = (type: UserTypes, keyLabel: string, entry: number) => (
+    <UserScreen key={keyLabel} userType={type} keyLabel={keyLabel} width={w + (w / 15) * 3.5} searchWidth={350} isFullScreen permissions={lettersOf(controller, entry)} />
+  );
   const group = (id: number, title: string, screens: ReactNode[]) => (
     <ComplexLayout controller={controller} title={title} items={childrenOf(controller, id)} screens={screens} />
   );
@@ -75,9 +83,9 @@ export function adminContent(controller: GeneralController): ReactNode {
         pending('systemInitialize'),
         pending('ServiceProviderManagement'),
         pending('serviceGroups'),
-        pending('employeeAndRoles'),
-        pending('deliveryers'),
-        pending('users'),
+        users(UserTypes.SUPER_ADMIN, 'Admin', 14),
+        users(UserTypes.DELIVERY, 'Delivery', 15),
+        users(UserTypes.USER, 'User', 16),
         pending('banners'),
         pending('comego'),
       ]);
@@ -88,11 +96,11 @@ export function adminContent(controller: GeneralController): ReactNode {
     case 4:
       return group(4, '', [pending('deliverysAccountants'), pending('ServiceProviderAccountants'), pending('reports')]);
     case 5:
-      return pending('employees');
+      return <UserScreen userType={UserTypes.ADMIN} keyLabel="Emplyee" width={w - 180} searchWidth={400} isFullScreen permissions={selected} />;
     case 8:
       return group(8, '', [pending('generalSettings'), pending('personalInformation')]);
     case 9:
-      return pending('notifications');
+      return <NotificationScreen permissions={selected} width={w - 130} />;
     case 10:
       return pending('customerFavor');
     case 50:

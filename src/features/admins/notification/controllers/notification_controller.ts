@@ -76,6 +76,7 @@ export class NotificationController extends ControllerBase {
       toDate: observableRef,
       revision: observable,
       refershFilters: action,
+      setRange: action,
       refreshNotification: action,
       set: action,
       addTargetUser: action,
@@ -97,6 +98,12 @@ export class NotificationController extends ControllerBase {
     this.searchController.setText('');
     this.fromDate = new Date(2025, 0, 1);
     this.toDate = new Date();
+  }
+
+  /** The list's range, from the date-range picker. */
+  setRange(from: Date, to: Date): void {
+    this.fromDate = from;
+    this.toDate = to;
   }
 
   /** Sets one of the sheet's choices (mode, target type, switches). */

@@ -81,7 +81,14 @@ export function RoleController<TBase extends Constructor<ControllerBase>>(Base: 
         roleRevision: observable,
         changeCheckBox: action,
         refreshRole: action,
+        setRange: action,
       });
+    }
+
+    /** The list filter's range, from the date-range picker. */
+    setRange(from: Date, to: Date): void {
+      this.fromDate = from;
+      this.toDate = to;
     }
 
     /**
@@ -162,8 +169,12 @@ export function RoleController<TBase extends Constructor<ControllerBase>>(Base: 
     editRole(role: RoleModel | null): void {
       runInAction(() => {
         this.isEdit = role !== null;
-        if (role) this.role = detachedRole(role);
-        else this.refreshRole();
+        if (role) {
+          const copy = detachedRole(role);
+          const hint = tr('roleName');
+          Object.assign(copy.roleName, { arabicHint: hint, englishHint: hint, kurdishHint: hint });
+          this.role = copy;
+        } else this.refreshRole();
       });
     }
 

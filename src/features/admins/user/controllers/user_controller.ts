@@ -108,10 +108,10 @@ export class UserController extends RoleController(ControllerBase) {
     this.connectionFilter = filter;
   }
 
-  /** The listed users that pass the connection filter, in list order. */
+  /** The listed users that pass the connection filter, in list order; a new list whenever a listed user changes. */
   get rows(): UserModel[] {
     void this.revision;
-    if (this.connectionFilter === 'ALL') return this.users;
+    if (this.connectionFilter === 'ALL') return [...this.users];
     const online = this.connectionFilter === 'connected';
     return this.users.filter((u) => (u.isOnline ?? false) === online);
   }
@@ -174,6 +174,12 @@ export class UserController extends RoleController(ControllerBase) {
     });
     this.passwordAgainController = new TextFieldController('');
     this.revision++;
+  }
+
+  /** Puts a new user into the sheet, for the add button. */
+  newEmployee(): void {
+    this.refreshEmployee();
+    runInAction(() => (this.isEdit = false));
   }
 
   /** Puts a copy of a listed user into the sheet (a user without a role gets the first listed one). */

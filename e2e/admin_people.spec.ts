@@ -1,0 +1,236 @@
+import { expect, test, type Page } from './support/fixtures';
+import { resetServer } from './support/app';
+import { AdminPeople } from './support/people';
+import { texts } from './support/dialogs';
+import { openAppAs, openAppWithPassword } from './support/session';
+import { DEFAULT_REQUEST_KEY } from '../src/config/app_config';
+
+// The administration's people and messages: users of every kind, roles and their letters, and
+// notifications that reach other signed-in users live.
+
+const PHOTO = 'e2e/fixtures/photo.png';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Demo@2025';
+const CLERK_PHONE = '7700000004';
+
+const shots = process.env.PEOPLE_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** What the server answers a sign-in with these credentials. */
+async function signInCode(page: Page, phone: string, password: string): Promise<number> {
+  const res = await page.request.post('/api/entry/login', { headers: { 'API-KEY': DEFAULT_REQUEST_KEY }, data: { login: phone, password } });
+  return ((await res.json()) as { code: number }).code;
+}
+
+/** Counts the "send_notification" events a page's socket receives from now on. */
+function countPushes(page: Page): { count: () => number } {
+  let n = 0;
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => void (typeof f.payload === 'string' && f.payload.includes('"send_notification"') && n++)));
+  return { count: () => n };
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a super administrator adds a delivery person with a picture, resets a password, and blocks a customer whose open session is barred (en, wide, light; the customer ar, phone, dark)', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const customer = await browser.newPage({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  await openAppAs(customer, 'customer', { lang: 'ar', dark: true });
+  await expect(customer.getByTestId('mobile-shell')).toBeVisible();
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openAppAs(page, 'superAdmin', { lang: 'en', dark: false });
+  const admin = new AdminPeople(page, 'en');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(1);
+
+  // Delivery staff: a new one, first with a phone another user has, which keeps the sheet and what was typed.
+  await admin.openChild('deliveryers');
+  await expect(admin.cards).toHaveCount(2);
+  await admin.button('addDelivery').click();
+  const sheet = admin.sheet;
+  await expect(admin.input(sheet, `${t('deliveryNumber')} *`)).toHaveValue('4');
+  await admin.input(sheet, t('deliveryName')).fill('Omar Saleh');
+  await admin.input(sheet, `${t('phone')} *`).fill('7700000007');
+  await admin.input(sheet, `${t('password')}*`).fill('Rider#2025');
+  await admin.input(sheet, `${t('passwordAgain')}*`).fill('Rider#2025');
+  await admin.choose(sheet, 'country', 'Iraq');
+  await admin.choose(sheet, 'city', 'Erbil');
+  await sheet.getByRole('button', { name: t('chooesImage') }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
+  await chooser.setFiles(PHOTO);
+  await page.keyboard.press('Escape');
+  await expect(sheet.getByTestId('choose-image-picture')).toBeVisible();
+  await sheet.getByTestId('sheet-save').click();
+  await expect(admin.bar()).toContainText(t('dublicatePhoneNumber'));
+  await expect(admin.input(sheet, t('deliveryName'))).toHaveValue('Omar Saleh');
+  await admin.input(sheet, `${t('phone')} *`).fill('7712340001');
+  await shot(page, 'delivery-sheet-en-wide');
+  await sheet.getByTestId('sheet-save').click();
+  await admin.expectDoneBar();
+  await expect(page.getByTestId('add-update-layout')).toHaveCount(0);
+
+  // The server numbered it after the platform's last user and keeps its picture.
+  const rider = admin.card('Omar Saleh');
+  await expect(admin.field(rider, 'deliveryNumber')).toContainText('8');
+  await expect(rider.getByTestId('image-widget')).toHaveAttribute('data-address', /\/media\/uploads\/[\w-]+\.png$/);
+  await expect(admin.cards).toHaveCount(3);
+  await shot(page, 'delivery-list-en-wide');
+
+  // Its password reset: the server's new password is shown once and is the one that signs in.
+  await admin.rowAction(rider, 'editData');
+  await expect(admin.input(admin.sheet, `${t('password')}*`)).toHaveCount(0);
+  await expect(admin.input(admin.sheet, `${t('deliveryNumber')} *`)).toHaveAttribute('readonly', '');
+  await admin.sheet.getByTestId('reset-password').click();
+  await admin.confirm('reSet');
+  const shown = page.getByTestId('new-password');
+  await expect(shown).toHaveText(/^[A-Za-z0-9]{12}$/);
+  const password = (await shown.textContent()) ?? '';
+  await shot(page, 'new-password-en-wide');
+  await page.getByTestId('close-password').click();
+  await expect(page.getByTestId('new-password-dialog')).toHaveCount(0);
+  await admin.sheet.getByRole('button', { name: t('cancel') }).click();
+  expect(await signInCode(page, '7712340001', password)).toBe(200);
+  expect(await signInCode(page, '7712340001', 'Rider#2025')).not.toBe(200);
+
+  // A customer blocked from the row menu: the list shows it, and the customer's open session is barred on its next request.
+  await admin.openChild('users');
+  const zainab = admin.card('Zainab Hussein');
+  await expect(admin.tile('blockedUsers')).toContainText('1');
+  await admin.rowAction(zainab, 'block');
+  await admin.confirm('block');
+  await expect(admin.field(zainab, 'accountState')).toContainText(t('BLOCKED'));
+  await expect(admin.tile('blockedUsers')).toContainText('2');
+  await customer.locator('[data-testid="service-card-1"]').first().getByTestId('service-card-button').click();
+  await expect(customer.getByTestId('message-bar')).toContainText(texts('ar')('thisAccountUnderBannded'));
+  await shot(customer, 'barred-customer-ar-phone');
+
+  // The switch unblocks it; the list loaded again shows what the server holds.
+  await zainab.getByRole('switch').check();
+  await expect(admin.field(zainab, 'accountState')).toContainText(t('ACTIVE'));
+  await page.getByRole('button', { name: t('reseatFilters') }).click();
+  await expect(admin.field(admin.card('Zainab Hussein'), 'accountState')).toContainText(t('ACTIVE'));
+  await expect(admin.tile('blockedUsers')).toContainText('1');
+  await customer.close();
+});
+
+test('a provider administrator adds an employee with a new role, and the employee sees only what the role permits (ar, phone, dark; the employee en, wide, light)', async ({ page, browser, server }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'admin', { lang: 'ar', dark: true });
+  const admin = new AdminPeople(page, 'ar');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(5);
+
+  // A new role with the dashboard to browse and the notifications to browse and write.
+  await admin.button('roles').click();
+  await expect(page.getByTestId('role-card')).toHaveCount(3);
+  await page.getByTestId('add-role').click();
+  const roleSheet = page.getByTestId('role-sheet');
+  await admin.input(roleSheet, t('roleName')).fill('أمين الصندوق');
+  const letter = (formKey: string, letterKey: string) => roleSheet.getByRole('switch', { name: `${t(formKey)}: ${t(letterKey)}`, exact: true });
+  await letter('statistics', 'S').check();
+  await letter('notifications', 'S').check();
+  await letter('notifications', 'I').check();
+  await shot(page, 'role-sheet-ar-phone');
+  await roleSheet.getByTestId('save-role').click();
+  await admin.expectDoneBar();
+  await expect(page.getByTestId('role-card')).toHaveCount(4);
+  await expect(page.getByTestId('role-card').last()).toContainText('أمين الصندوق');
+  await shot(page, 'roles-ar-phone');
+  await page.getByTestId('page-back').click();
+
+  // The employee, with that role.
+  await admin.button('addEmployee').click();
+  const sheet = admin.sheet;
+  await admin.input(sheet, t('employeeName')).fill('سلمى حسن');
+  await admin.input(sheet, `${t('phone')} *`).fill('7712340002');
+  await admin.input(sheet, `${t('password')}*`).fill('Cashier#2025');
+  await admin.input(sheet, `${t('passwordAgain')}*`).fill('Cashier#2026');
+  await admin.choose(sheet, 'accountRole', 'أمين الصندوق');
+  await sheet.getByTestId('sheet-save').click();
+  await expect(sheet.getByRole('alert')).toHaveText(t('passwordsDoNotMatch'));
+  await admin.input(sheet, `${t('passwordAgain')}*`).fill('Cashier#2025');
+  await shot(page, 'employee-sheet-ar-phone');
+  await sheet.getByTestId('sheet-save').click();
+  await admin.expectDoneBar();
+  await expect(admin.cards).toHaveCount(3);
+  await expect(admin.field(admin.card('سلمى حسن'), 'employeeNumebr')).toContainText('3');
+  await shot(page, 'employees-ar-phone');
+
+  // The employee signs in: the menu holds the dashboard and the notifications, and the notifications screen lets it write but not delete.
+  const employee = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
+  await openAppWithPassword(employee, '7712340002', 'Cashier#2025', { lang: 'en', dark: false });
+  const own = new AdminPeople(employee, 'en');
+  await own.ready();
+  expect(await own.menuIds()).toEqual([2, 9]);
+  await own.openEntry(9);
+  await expect(own.button('newMultiNotification')).toBeVisible();
+  await expect(own.cards.first()).toBeVisible();
+  await expect(employee.getByTestId('notification-row-menu')).toHaveCount(0);
+  await shot(employee, 'employee-notifications-en-wide');
+  await employee.close();
+});
+
+test('a notification to the provider’s employees reaches the other signed-in employee live, and one to a chosen employee too (en, phone, dark; the employee ar, wide, light)', async ({ page, browser, server }) => {
+  const clerk = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
+  const pushes = countPushes(clerk);
+  await openAppWithPassword(clerk, CLERK_PHONE, DEMO_PASSWORD, { lang: 'ar', dark: false });
+  const colleague = new AdminPeople(clerk, 'ar');
+  await colleague.ready();
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'admin', { lang: 'en', dark: true });
+  const admin = new AdminPeople(page, 'en');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(9);
+  await expect(admin.cards).toHaveCount(3);
+
+  // To the groups: without a title in the first offered language nothing is sent and the sheet stays.
+  await admin.button('newMultiNotification').click();
+  const sheet = admin.sheet;
+  await expect(sheet.getByRole('switch')).toHaveCount(1);
+  await sheet.getByRole('switch', { name: t('allEmployees') }).check();
+  await sheet.getByTestId('sheet-save').click();
+  await expect(admin.bar()).toContainText(t('enterNotificationTitle'));
+  await admin.input(sheet, t('notificationTitle')).fill('اجتماع الموظفين');
+  await admin.input(sheet, t('notificationDetails')).fill('الساعة التاسعة صباحاً');
+  await shot(page, 'multi-sheet-en-phone');
+  await sheet.getByTestId('sheet-save').click();
+  await admin.expectDoneBar();
+  await expect(admin.cards).toHaveCount(4);
+  await expect(admin.cards.first()).toContainText('اجتماع الموظفين');
+
+  // The colleague's bell shows the new notification without any reload.
+  await expect.poll(pushes.count).toBe(1);
+  await clerk.getByRole('button', { name: colleague.t('more') }).click();
+  await expect(clerk.getByTestId('notification-bell')).toHaveAttribute('data-unseen', 'true');
+  await shot(clerk, 'colleague-bell-ar-wide');
+  await clerk.keyboard.press('Escape');
+
+  // To one employee chosen in the user chooser; the receiver can be taken off again before sending.
+  await admin.button('newSingleNotification').click();
+  await expect(sheet.getByRole('radio')).toHaveCount(1);
+  await admin.input(sheet, t('notificationTitle')).fill('تذكير');
+  for (const _ of [1, 2]) {
+    await sheet.getByTestId('add-receiver').click();
+    await page.getByTestId('add-update-layout').last().getByTestId('record-card').filter({ hasText: 'Mustafa Jasim' }).click();
+  }
+  await expect(sheet.getByTestId('receiver-row')).toHaveCount(2);
+  await sheet.getByTestId('receiver-row').first().getByRole('button', { name: `${t('delete')} Mustafa Jasim` }).click();
+  await expect(sheet.getByTestId('user-cart')).toHaveCount(1);
+  await expect(sheet.getByTestId('user-cart')).toContainText('Mustafa Jasim');
+  await shot(page, 'single-sheet-en-phone');
+  await sheet.getByTestId('sheet-save').click();
+  await admin.expectDoneBar();
+  await expect(admin.cards).toHaveCount(5);
+  await expect.poll(pushes.count).toBe(2);
+  await clerk.close();
+});
