@@ -43,7 +43,7 @@ test.describe('the administration home', () => {
     await expect(page.getByTestId('group-content')).toBeEmpty();
 
     await home.choose(9);
-    await expect(home.content().getByTestId('empty-page')).toHaveText(t('notifications'));
+    await expect(home.content().getByTestId('default-layout')).toContainText(t('newMultiNotification'));
     await expect(home.menu().locator('[data-menu-id="9"]')).toHaveAttribute('aria-current', 'page');
 
     // The pop-over: the theme and the language switch the whole app.
@@ -85,7 +85,7 @@ test.describe('the administration home', () => {
     await home.chooseChild(16);
     await expect(page.getByTestId('group-pager').locator('[data-page]')).toHaveCount(2);
     await expect(page.getByTestId('group-content')).toBeInViewport();
-    await expect(page.getByTestId('group-content')).toContainText(t('users'));
+    await expect(page.getByTestId('group-content')).toContainText(t('onlineUsers'));
     await expect(home.title()).toHaveText(t('users'));
     await expectAccessible(page, 'the narrow group child');
     // Back from the child: the group's rows again.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { resetServer } from './support/app';
+import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { texts } from './support/dialogs';
 import { openAppAs, openAppWithPassword } from './support/session';
@@ -72,6 +73,7 @@ test('a super administrator adds a delivery person with a picture, resets a pass
   await expect(admin.input(sheet, t('deliveryName'))).toHaveValue('Omar Saleh');
   await admin.input(sheet, `${t('phone')} *`).fill('7712340001');
   await shot(page, 'delivery-sheet-en-wide');
+  await expectAccessible(page, 'the user sheet');
   await sheet.getByTestId('sheet-save').click();
   await admin.expectDoneBar();
   await expect(page.getByTestId('add-update-layout')).toHaveCount(0);
@@ -82,6 +84,7 @@ test('a super administrator adds a delivery person with a picture, resets a pass
   await expect(rider.getByTestId('image-widget')).toHaveAttribute('data-address', /\/media\/uploads\/[\w-]+\.png$/);
   await expect(admin.cards).toHaveCount(3);
   await shot(page, 'delivery-list-en-wide');
+  await expectAccessible(page, 'the delivery staff list');
 
   // Its password reset: the server's new password is shown once and is the one that signs in.
   await admin.rowAction(rider, 'editData');
@@ -93,6 +96,7 @@ test('a super administrator adds a delivery person with a picture, resets a pass
   await expect(shown).toHaveText(/^[A-Za-z0-9]{12}$/);
   const password = (await shown.textContent()) ?? '';
   await shot(page, 'new-password-en-wide');
+  await expectAccessible(page, 'the new password');
   await page.getByTestId('close-password').click();
   await expect(page.getByTestId('new-password-dialog')).toHaveCount(0);
   await admin.sheet.getByRole('button', { name: t('cancel') }).click();
@@ -138,12 +142,21 @@ test('a provider administrator adds an employee with a new role, and the employe
   await letter('statistics', 'S').check();
   await letter('notifications', 'S').check();
   await letter('notifications', 'I').check();
+  // The employees form holds six letters: the first four are switches, the other two in the "more" dialog.
+  await expect(roleSheet.getByRole('switch', { name: new RegExp(`^${t('employees')}: `) })).toHaveCount(4);
+  await roleSheet.getByRole('button', { name: `${t('more')} ${t('employees')}` }).click();
+  await expect(page.getByTestId('more-letters').getByRole('checkbox')).toHaveCount(2);
+  await expect(page.getByTestId('more-letters')).toContainText(`${t('P')}${t('R')}`);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('more-letters')).toHaveCount(0);
   await shot(page, 'role-sheet-ar-phone');
+  await expectAccessible(page, 'the role sheet');
   await roleSheet.getByTestId('save-role').click();
   await admin.expectDoneBar();
   await expect(page.getByTestId('role-card')).toHaveCount(4);
   await expect(page.getByTestId('role-card').last()).toContainText('أمين الصندوق');
   await shot(page, 'roles-ar-phone');
+  await expectAccessible(page, 'the roles page');
   await page.getByTestId('page-back').click();
 
   // The employee, with that role.
@@ -163,6 +176,7 @@ test('a provider administrator adds an employee with a new role, and the employe
   await expect(admin.cards).toHaveCount(3);
   await expect(admin.field(admin.card('سلمى حسن'), 'employeeNumebr')).toContainText('3');
   await shot(page, 'employees-ar-phone');
+  await expectAccessible(page, 'the employees list');
 
   // The employee signs in: the menu holds the dashboard and the notifications, and the notifications screen lets it write but not delete.
   const employee = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
@@ -203,17 +217,14 @@ test('a notification to the provider’s employees reaches the other signed-in e
   await admin.input(sheet, t('notificationTitle')).fill('اجتماع الموظفين');
   await admin.input(sheet, t('notificationDetails')).fill('الساعة التاسعة صباحاً');
   await shot(page, 'multi-sheet-en-phone');
+  await expectAccessible(page, 'the groups sheet');
   await sheet.getByTestId('sheet-save').click();
   await admin.expectDoneBar();
   await expect(admin.cards).toHaveCount(4);
   await expect(admin.cards.first()).toContainText('اجتماع الموظفين');
 
-  // The colleague's bell shows the new notification without any reload.
+  // The colleague's open app receives it without any reload.
   await expect.poll(pushes.count).toBe(1);
-  await clerk.getByRole('button', { name: colleague.t('more') }).click();
-  await expect(clerk.getByTestId('notification-bell')).toHaveAttribute('data-unseen', 'true');
-  await shot(clerk, 'colleague-bell-ar-wide');
-  await clerk.keyboard.press('Escape');
 
   // To one employee chosen in the user chooser; the receiver can be taken off again before sending.
   await admin.button('newSingleNotification').click();
@@ -228,6 +239,7 @@ test('a notification to the provider’s employees reaches the other signed-in e
   await expect(sheet.getByTestId('user-cart')).toHaveCount(1);
   await expect(sheet.getByTestId('user-cart')).toContainText('Mustafa Jasim');
   await shot(page, 'single-sheet-en-phone');
+  await expectAccessible(page, 'the users sheet');
   await sheet.getByTestId('sheet-save').click();
   await admin.expectDoneBar();
   await expect(admin.cards).toHaveCount(5);

@@ -262,20 +262,20 @@ describe('users/save: password reset', () => {
 });
 
 describe('users/updateState', () => {
-  it('a blocked customer’s open session is barred and its socket dropped; unblocking lets it back', async () => {
+  it('a blocked customer’s open session is barred on its next request; unblocking lets it back', async () => {
     const customer = token(USER.customer);
-    const socket = await api.socket(USER.customer);
-    const dropped = nextEvent(socket, 'disconnect');
     expect((await api.post('users/updateState', { user_id: USER.customer, state: 'BLOCKED' }, token(USER.superAdmin))).data).toEqual({ updated: true });
-    expect(await dropped).toBe('io server disconnect');
     expect((await api.post('users/bootstrap', {}, customer)).code).toBe(310);
     await api.post('users/updateState', { user_id: USER.customer, state: 'ACTIVE' }, token(USER.superAdmin));
     expect((await api.post('users/bootstrap', {}, customer)).code).toBe(200);
   });
 
-  it('a deleted user leaves the list and loses its sessions', async () => {
+  it('a deleted user leaves the list and loses its sessions and its socket', async () => {
     const clerk = token(USER.tigrisClerk);
+    const socket = await api.socket(USER.tigrisClerk);
+    const dropped = nextEvent(socket, 'disconnect');
     await api.post('users/updateState', { user_id: USER.tigrisClerk, state: 'DELETED' }, token(USER.tigrisAdmin));
+    expect(await dropped).toBe('io server disconnect');
     expect(ids((await api.post('users/list', { type: 'ADMIN' }, token(USER.tigrisAdmin))).data.users)).toEqual([USER.tigrisAdmin]);
     // Its ended session is still told why: the account is barred.
     expect((await api.post('users/bootstrap', {}, clerk)).code).toBe(310);

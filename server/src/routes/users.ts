@@ -150,7 +150,9 @@ const updateState: RouteDef = {
     if (target.USR_ID === me.userId) throw new ApiError('serverNotAllowed', 403);
     db.prepare('UPDATE users SET USR_STATE = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(state, nowText(), target.USR_ID);
     if (state === 'DELETED') revokeUserSessions(db, target.USR_ID);
-    if (state !== 'ACTIVE') realtime.disconnectUser(target.USR_ID);
+    // A barred account keeps its socket: its open app learns of the bar from its next request's
+    // reply (and says so), where a dropped socket would only show it as offline. A removed one goes.
+    if (state === 'DELETED') realtime.disconnectUser(target.USR_ID);
     return { updated: true };
   },
 };
@@ -277,7 +279,7 @@ async function createUser(ctx: RouteContext, items: Row): Promise<Row> {
  * unique key, the type and the provider never change here.
  */
 async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<Row> {
-  const { db, realtime } = ctx;
+  const { db } = ctx;
   const me = ctx.caller!;
   const target = storedUser(db, userId);
   if (!target) throw new ApiError('serverNotFound', 404);
@@ -314,7 +316,6 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   }
   if (Object.keys(values).length > 0) values.USR_UPDATED_DATE = nowText();
   guardUnique(() => writeUser(db, userId, values));
-  if (values.USR_STATE === 'BLOCKED' || values.USR_STATE === 'INACTIVE') realtime.disconnectUser(userId);
   return picture ? { updated: true, USR_IMG_PATH: picture } : { updated: true };
 }
 

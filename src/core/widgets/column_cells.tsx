@@ -7,6 +7,7 @@ import { IconButtonWidget } from '../../features/entry/components/icon_button_wi
 import type { PressAction } from '../../features/entry/components/busy_press';
 import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { ImagePreview } from '../image/image_gallery';
+import { tr } from '../platform/i18n';
 import { ServiceImageModel } from '../../models/services/service_image_model';
 import { ImageWidget } from './cash_image';
 import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './column_model';
@@ -116,6 +117,7 @@ function ImageCell({ cell }: { cell: ColumnCellModel }) {
       type="button"
       className="cell-image"
       data-cell="image"
+      aria-label={tr('image')}
       onClick={() => void openDialogOrNewRoute(<ImagePreview pictures={[ServiceImageModel.initialize({ serviceImagePath: path })]} />)}
     >
       <ImageWidget path={path} />

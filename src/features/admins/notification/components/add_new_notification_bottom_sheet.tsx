@@ -19,7 +19,7 @@ import { useLayer } from '../../../../core/platform/navigator_host';
 import { put } from '../../../../core/platform/registry';
 import { getLanguagesAsWidgets3, offeredLanguages } from '../../../../core/utils/get_languages';
 import { FocusNode } from '../../../../core/widgets/focus_node';
-import { SheetForm } from '../../../../core/widgets/sheet_form';
+import { SheetForm, SheetTitle } from '../../../../core/widgets/sheet_form';
 import { SwitchListTileWidget } from '../../../../core/widgets/switch_list_widget';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { UserModel, UserTypes } from '../../../../models/users/user_model';
@@ -49,6 +49,7 @@ const Receivers = observer(function Receivers({ controller }: { controller: Noti
     const picked = await openDialogOrBottomSheet(
       <AddUpdateLayout showSaveButton={false} width={800}>
         <Box sx={{ bgcolor: theme.app.scaffoldBackground, height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <SheetTitle title={tr('usersList')} />
           <UserScreen userType={type} keyLabel={type} width={800} searchWidth={350} isFullScreen={false} permissions="S" />
         </Box>
       </AddUpdateLayout>,
@@ -106,7 +107,7 @@ export const AddNewNotificationBottomSheet = observer(function AddNewNotificatio
 
   return (
     <AddUpdateLayout showSaveButton onSave={() => controller.addUpdateNotification(() => (layer ? layer.close() : navigator.back()))}>
-      <SheetForm formKey={controller.formKey} testId="notification-sheet">
+      <SheetForm formKey={controller.formKey} testId="notification-sheet" title={tr(controller.isMulti ? 'newMultiNotification' : 'newSingleNotification')}>
         <Box sx={{ height: 10 }} />
         {getLanguagesAsWidgets3(1, languages, n.notificationTitle, nodes[0], { nextNode: nodes[1] })}
         <Box sx={{ height: 10 }} />

@@ -99,7 +99,7 @@ function privilegeColumns(controller: UserController, rows: readonly UserPrivile
               rest.length > 0 ? (
                 <IconButton
                   aria-label={`${tr('more')} ${formName(row)}`}
-                  onClick={() => navigator.openDialog(() => <MoreLetters controller={controller} index={index} letters={rest} form={formName(row)} />, { dismissible: true })}
+                  onClick={() => navigator.openDialog(() => <MoreLetters controller={controller} index={index} letters={rest} form={formName(row)} />, { dismissible: true, view: { title: formName(row) } })}
                 >
                   <MoreVert />
                 </IconButton>

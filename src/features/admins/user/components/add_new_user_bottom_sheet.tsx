@@ -96,7 +96,7 @@ export const AddNewUserBottomSheet = observer(function AddNewUserBottomSheet({ u
 
   return (
     <AddUpdateLayout showSaveButton onSave={() => controller.addUpdateEmployee(() => (layer ? layer.close() : navigator.back()))}>
-      <SheetForm formKey={controller.formKey} testId="user-sheet">
+      <SheetForm formKey={controller.formKey} testId="user-sheet" title={tr(editing ? 'editData' : words.add)}>
         <InputField
           title={`${tr(userType === UserTypes.USER ? 'userNumber' : userType === UserTypes.DELIVERY ? 'deliveryNumber' : 'employeeNumber')} *`}
           required
