@@ -44,6 +44,7 @@ test('a super administrator adds a delivery person with a picture, resets a pass
   await openAppAs(customer, 'customer', { lang: 'ar', dark: true });
   await expect(customer.getByTestId('mobile-shell')).toBeVisible();
 
+  await page.bringToFront();
   await page.setViewportSize({ width: 1280, height: 800 });
   await openAppAs(page, 'superAdmin', { lang: 'en', dark: false });
   const admin = new AdminPeople(page, 'en');
@@ -111,11 +112,14 @@ test('a super administrator adds a delivery person with a picture, resets a pass
   await admin.confirm('block');
   await expect(admin.field(zainab, 'accountState')).toContainText(t('BLOCKED'));
   await expect(admin.tile('blockedUsers')).toContainText('2');
+  // A page behind another draws no frames; the customer's comes to the front as a person would look at it.
+  await customer.bringToFront();
   await customer.locator('[data-testid="service-card-1"]').first().getByTestId('service-card-button').click();
   await expect(customer.getByTestId('message-bar')).toContainText(texts('ar')('thisAccountUnderBannded'));
   await shot(customer, 'barred-customer-ar-phone');
 
   // The switch unblocks it; the list loaded again shows what the server holds.
+  await page.bringToFront();
   await zainab.getByRole('switch').check();
   await expect(admin.field(zainab, 'accountState')).toContainText(t('ACTIVE'));
   await page.getByRole('button', { name: t('reseatFilters') }).click();
@@ -199,6 +203,7 @@ test('a notification to the provider’s employees reaches the other signed-in e
   const colleague = new AdminPeople(clerk, 'ar');
   await colleague.ready();
 
+  await page.bringToFront();
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'admin', { lang: 'en', dark: true });
   const admin = new AdminPeople(page, 'en');
