@@ -58,8 +58,8 @@ const tabKeys = (page: Page) => page.getByTestId('service-tabs').getByRole('tab'
 test('a customer fills a grill cart through its tabs, the product sheet and the counters, then the cart page (en, wide, light)', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const t = texts('en');
-  // Ten plain products more make ten lines possible, for the badge's "+9".
-  const extra = (await (await request.post('/__test/extra-products', { headers: hookHeaders, data: { service_id: SERVICE.grill, count: 8 } })).json()) as { ids: number[] };
+  // A hundred and twenty plain products more: a long list, and ten lines for the badge's "+9".
+  const extra = (await (await request.post('/__test/extra-products', { headers: hookHeaders, data: { service_id: SERVICE.grill, count: 120 } })).json()) as { ids: number[] };
   const user = await signInAs(page, 'customer', { lang: 'en', dark: false });
   await dropAddresses(request, user);
   await page.goto('/');
@@ -82,6 +82,10 @@ test('a customer fills a grill cart through its tabs, the product sheet and the 
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText('Karrada branch');
   await expect(rows.first()).toContainText(t('mainBrance'));
+  // A branch shows on the map of its point.
+  await rows.first().getByRole('button').click();
+  await expect(page.getByTestId('open-address-screen')).toBeVisible();
+  await page.goBack();
   await page.goBack();
   await expect(page.getByTestId('service-places')).toHaveCount(0);
   await page.getByTestId('tab-FAQ').click();
@@ -126,13 +130,14 @@ test('a customer fills a grill cart through its tabs, the product sheet and the 
 
   // Eight lines more: the badge counts to 9, then shows "+9".
   const scroller = page.getByTestId('service-scroll');
-  for (const [i, id] of extra.ids.entries()) {
+  await expect(page.getByTestId('product-list')).toHaveAttribute('data-count', '122');
+  for (const [i, id] of extra.ids.slice(0, 8).entries()) {
     await scrollUntil(scroller, card(page, id));
     await card(page, id).getByTestId('add-to-cart').click();
     await expect(badge(page)).toHaveText(i + 3 < 10 ? String(i + 3) : '+9');
   }
   // The list draws only the cards near the view.
-  expect(await page.getByTestId('product-card').count()).toBeLessThan(12);
+  expect(await page.getByTestId('product-card').count()).toBeLessThan(30);
 
   // The cart page: ten lines, their totals and the products' total.
   await page.getByTestId('cart-button').click();
@@ -163,6 +168,12 @@ test('a customer fills a grill cart through its tabs, the product sheet and the 
   await expect(cart).toBeVisible();
   await page.goBack();
   await expect(badge(page)).toHaveText('9');
+
+  // The group chip leads to the departments page with the service's group.
+  await page.getByTestId('group-chip').getByRole('button').click();
+  await expect(page.getByTestId('departments-page')).toBeVisible();
+  await expect(servicePage(page)).toHaveCount(0);
+  await expect(page.locator('[data-testid="bottom-nav-item"][data-menu-id="200"]')).toHaveAttribute('aria-current', 'page');
 });
 
 test('an empty delivery cart, a closed service, a service for viewing and the way on to the new order (ar, phone, dark)', async ({ page }) => {

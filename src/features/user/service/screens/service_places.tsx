@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { useTheme } from '@mui/material/styles';
+import { LatLng } from '../../../../core/models/lat_lng';
 import { tr } from '../../../../core/platform/i18n';
 import { settingItem2 } from '../../../../core/widgets/setting_item';
 import { tryParseDecimal } from '../../../../functions';
@@ -8,7 +9,7 @@ import type { ServiceModel } from '../../../../models/services/service_model';
 import type { ServicePlaceModel } from '../../../../models/services/service_place_model';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import type { GeneralController } from '../../../general/controllers/general_controller';
-import { PendingPage } from '../../home/components/pending_page';
+import { OpenAddressPage } from '../../../map/map_pages';
 
 /** A branch's name, or the literal "Branch" when it has none in any language. */
 const branchName = (place: ServicePlaceModel) => place.serviceplaceName?.getTitle ?? 'Branch';
@@ -21,8 +22,7 @@ export function ServicePlaces({ service, generalController }: { service: Service
     const longitude = tryParseDecimal(place.serviceplaceLongitude.text);
     // A branch whose coordinates are not numbers has no point to show.
     if (latitude === undefined || longitude === undefined) return;
-    // The read-only map of a point comes with the map pages; until then its page stands titled by the branch.
-    await generalController.swepToPage(<PendingPage title={branchName(place)} withBack testId="branch-map-page" />);
+    await generalController.swepToPage(<OpenAddressPage location={new LatLng(latitude, longitude)} />);
   };
   return (
     <PageTemplete
