@@ -171,7 +171,8 @@ test('a customer fills a grill cart through its tabs, the product sheet and the 
 
   // The group chip leads to the departments page with the service's group.
   await page.getByTestId('group-chip').getByRole('button').click();
-  await expect(page.getByTestId('departments-page')).toBeVisible();
+  // (The shell's page, whether or not a dropped channel covers it with the offline view.)
+  await expect(page.getByTestId('mobile-shell')).toHaveAttribute('data-page-id', '200');
   await expect(servicePage(page)).toHaveCount(0);
   await expect(page.locator('[data-testid="bottom-nav-item"][data-menu-id="200"]')).toHaveAttribute('aria-current', 'page');
 });
