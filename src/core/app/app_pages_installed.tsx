@@ -2,12 +2,19 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { installAppPages } from '../../helper/app_pages';
 import { NoInternetScreen } from '../../features/splash/screens/no_internet_screen';
-import { HomeScreenForMoble } from '../../features/user/home/screens/home_screen_for_moble';
 import { Logo } from '../../features/entry/components/logo';
 import { SplashScreen } from './splash_screen';
 
 // The administration panel loads in a chunk of its own, so the customer's first screen never carries it.
 const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
+// So does the mobile shell: the start-up page shows the logo before either is loaded.
+const mobileShellChunk = () => import('../../features/user/home/screens/home_screen_for_moble');
+const HomeScreenForMoble = lazy(() => mobileShellChunk().then((m) => ({ default: m.HomeScreenForMoble })));
+
+/** Starts loading the mobile shell (most people's first page) while the start-up sequence runs. */
+export function preloadMobileShell(): void {
+  void mobileShellChunk().catch(() => undefined);
+}
 
 /** While a chunk of screens loads: the logo on the primary colour, as on the start-up page. */
 function LogoPage() {
@@ -25,7 +32,7 @@ export function installTheAppPages(): void {
   installAppPages({
     startUp: (skipDeviceUser) => <SplashScreen skipDeviceUser={skipDeviceUser} />,
     noInternet: () => <NoInternetScreen />,
-    mobileShell: (loadData) => <HomeScreenForMoble loadData={loadData} />,
+    mobileShell: (loadData) => loading(<HomeScreenForMoble loadData={loadData} />),
     adminHome: (loadData) => loading(<HomeScreen fetchOnOpen={loadData} />),
   });
 }

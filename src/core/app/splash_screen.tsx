@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { afterNextFrame } from '../platform/frame';
 import { Logo } from '../../features/entry/components/logo';
-import { runStartUp } from './start_up';
+import { openNoInternet } from '../../helper/app_pages';
+import { preloadMobileShell } from './app_pages_installed';
 
 /**
  * The start-up page: the logo on the primary colour while the start-up sequence runs, once, after
@@ -15,7 +16,15 @@ export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    afterNextFrame(() => void runStartUp(skipDeviceUser));
+    // The sequence with the app-wide controller, and the mobile shell beside it, load once the logo is on screen.
+    afterNextFrame(() => {
+      preloadMobileShell();
+      // Without a connection the chunk cannot come: the no-connection page offers to start again.
+      import('./start_up').then(
+        (m) => void m.runStartUp(skipDeviceUser),
+        () => openNoInternet(),
+      );
+    });
   }, [skipDeviceUser]);
   return (
     <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', bgcolor: theme.app.primaryColor }}>

@@ -1,7 +1,8 @@
-import { loadGroup } from '../widgets/lazy_screen';
+import { lazyGroup } from '../widgets/lazy_screen';
 
 // The date and time dialogs load with their picker library on first use; these openers are all the rest of the app imports.
-const dialogs = () => import('./date_picker_dialogs');
+// Once loaded, a dialog opens in the same tick as the tap that asked for it.
+const dialogs = lazyGroup(() => import('./date_picker_dialogs'));
 
 /** A time of day. */
 export interface TimeOfDay {
@@ -22,7 +23,7 @@ export function rangeBounds(now: Date = new Date()): { startMin: Date; endMin: D
  * the year grid, narrow ones on the days of the month.
  */
 export async function pickDate(firstDate: Date, lastDate: Date, initial: Date = new Date()): Promise<Date | null> {
-  const m = await loadGroup(dialogs);
+  const m = dialogs.loaded ?? (await dialogs.load());
   return m ? m.pickDate(firstDate, lastDate, initial) : null;
 }
 
@@ -34,7 +35,7 @@ export async function selectDate(firstDate: Date, lastDate: Date, initial?: Date
 
 /** The time typed in the time dialog; the initial time when cancelled, the current time when it fails. */
 export async function selectTimeForDesktop(initial: TimeOfDay): Promise<TimeOfDay> {
-  const m = await loadGroup(dialogs);
+  const m = dialogs.loaded ?? (await dialogs.load());
   if (m) return m.selectTimeForDesktop(initial);
   const now = new Date();
   return { hour: now.getHours(), minute: now.getMinutes() };
@@ -42,6 +43,6 @@ export async function selectTimeForDesktop(initial: TimeOfDay): Promise<TimeOfDa
 
 /** The date-and-time range dialog; the two chosen ends, or none when it is cancelled. */
 export async function selectFromToDate(initialStart: Date, initialEnd: Date): Promise<[Date, Date] | null> {
-  const m = await loadGroup(dialogs);
+  const m = dialogs.loaded ?? (await dialogs.load());
   return m ? m.selectFromToDate(initialStart, initialEnd) : null;
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { lazyScreen, loadGroup } from './lazy_screen';
+import { lazyGroup, lazyScreen, loadGroup } from './lazy_screen';
 
 afterEach(() => {
   cleanup();
@@ -65,5 +65,19 @@ describe('loadGroup', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await loadGroup(() => Promise.reject(new Error('offline')))).toBeNull();
     expect(navigator.visibleBar?.message).toBe('screenNotLoaded');
+  });
+});
+
+describe('lazyGroup', () => {
+  it('loads once and then hands the module over without a wait; a failed load is tried again next time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const load = vi.fn<() => Promise<{ open: () => string }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ open: () => 'opened' });
+    const group = lazyGroup(load);
+    expect(await group.load()).toBeNull();
+    expect(group.loaded).toBeUndefined();
+    expect((await group.load())?.open()).toBe('opened');
+    expect(group.loaded?.open()).toBe('opened');
+    await group.load();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

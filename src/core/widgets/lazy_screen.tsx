@@ -14,10 +14,10 @@ import { snakbarDialog } from '../utils/snakbar_dialog';
  *   const ReportsScreen = lazyScreen(() => import('../features/admins/reports/reports_screen'), 'ReportsScreen');
  *   navigator.push(() => <ReportsScreen month={m} />);
  *
- * and an opener that is a plain function loads its group with `loadGroup`:
+ * and openers that are plain functions load their group with `lazyGroup`:
  *
- *   const dialogs = () => import('./date_picker_dialogs');
- *   export async function pickDate(...) { const m = await loadGroup(dialogs); return m ? m.pickDate(...) : null; }
+ *   const dialogs = lazyGroup(() => import('./date_picker_dialogs'));
+ *   export async function pickDate(...) { const m = dialogs.loaded ?? (await dialogs.load()); return m ? m.pickDate(...) : null; }
  *
  * Nothing else may import the group's modules statically, or the chunk folds back into the first
  * screen: `npm run build` fails when the first screen carries one of the groups' libraries.
@@ -34,6 +34,29 @@ export async function loadGroup<M>(load: Loader<M>): Promise<M | null> {
     void snakbarDialog(tr('screenNotLoaded'), 5, tr('errorTitle'));
     return null;
   }
+}
+
+export interface LazyGroup<M> {
+  /** The module once it has come, so an opener can run it without a wait (a dialog opens in the same tick as the tap). */
+  readonly loaded: M | undefined;
+  /** The module, loaded on first use; none (after a message bar) when it cannot be loaded. */
+  load(): Promise<M | null>;
+}
+
+/** A group of functions in a chunk of their own (see `loadGroup`), remembered once it has come. */
+export function lazyGroup<M>(load: Loader<M>): LazyGroup<M> {
+  let loaded: M | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    async load() {
+      if (loaded) return loaded;
+      const m = await loadGroup(load);
+      if (m) loaded = m;
+      return m;
+    },
+  };
 }
 
 function Loading() {
