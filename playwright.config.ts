@@ -11,7 +11,11 @@
  * - import `test` and `expect` from './support/fixtures', not from '@playwright/test';
  * - `page.goto('/')` and the `request` fixture already point at the worker's server (`baseURL`);
  * - the `server` fixture gives `url`, `socketUrl`, `port` and `socketPort` when a spec needs them;
- * - test hooks are the server's `/__test/*` paths (`request.post('/__test/reset')`, see support/app.ts).
+ * - test hooks are the server's `/__test/*` paths (`request.post('/__test/reset')`, see support/app.ts);
+ *   they want the request key, which the `request` fixture sends and a page's own `page.request` does
+ *   not (give it `headers: hookHeaders` from support/app.ts);
+ * - a screen group loaded on first use (see src/core/widgets/lazy_screen.tsx) may show its spinner
+ *   for a moment: wait for what the screen shows, not for a fixed time.
  * The workers share nothing, but tests of one worker share its server: reset it where a test needs the
  * demo rows as seeded. Tests of one file may run in different workers, in any order.
  */
