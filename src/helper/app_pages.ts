@@ -78,13 +78,22 @@ export function openNoInternet(): void {
   navigator.replaceAll(() => pages().noInternet());
 }
 
+/** The route name the mobile shell's page carries, so a page deep in the stack can go back to it. */
+export const MOBILE_SHELL_ROUTE = '/HomeScreenForMoble';
+
 /** Replaces every page by the mobile shell (a new customer's first page, a visitor's browsing). */
 export function openMobileShell(loadData: boolean): void {
-  navigator.replaceAll(() => pages().mobileShell(loadData));
+  navigator.replaceAll(() => pages().mobileShell(loadData), { view: { route: MOBILE_SHELL_ROUTE } });
 }
 
 /** Replaces every page by the shell of a user's type: customers and delivery staff the mobile shell, everyone else the administration home. */
 export function openShellOf(user: UserModel, loadData: boolean): void {
   const mobile = user.userType === UserTypes.USER || user.userType === UserTypes.DELIVERY;
-  navigator.replaceAll(() => (mobile ? pages().mobileShell(loadData) : pages().adminHome(loadData)));
+  if (mobile) openMobileShell(loadData);
+  else navigator.replaceAll(() => pages().adminHome(loadData));
+}
+
+/** Closes the pages above the mobile shell; when the shell is not on the stack, it replaces every page. */
+export function backToMobileShell(): void {
+  if (!navigator.popUntil((l) => l.view.route === MOBILE_SHELL_ROUTE)) openMobileShell(false);
 }

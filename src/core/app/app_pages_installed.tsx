@@ -4,6 +4,10 @@ import { installAppPages } from '../../helper/app_pages';
 import { NoInternetScreen } from '../../features/splash/screens/no_internet_screen';
 import { Logo } from '../../features/entry/components/logo';
 import { SplashScreen } from './splash_screen';
+import { OrderDetailsPage, OrderSentPage } from '../../features/user/order/screens/order_pages';
+import { DetailsType } from '../../features/user/order/controllers/order_moves';
+import { UserTypes, type UserModel } from '../../models/users/user_model';
+import { StaticValue } from '../../statics_values';
 
 // The administration panel loads in a chunk of its own, so the customer's first screen never carries it.
 const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
@@ -25,6 +29,13 @@ function LogoPage() {
   );
 }
 
+/** The view of the order-details screen a notification opens: the one of the signed-in user's part in the order. */
+function detailsViewOf(user: UserModel): DetailsType {
+  if (user.userType === UserTypes.DELIVERY) return DetailsType.DELIVERY_DETAILS;
+  if (user.userType === UserTypes.ADMIN || user.userType === UserTypes.SUPER_ADMIN) return DetailsType.ADMIN_DETAILS;
+  return DetailsType.USER_DETAILS;
+}
+
 const loading = (view: ReactNode) => <Suspense fallback={<LogoPage />}>{view}</Suspense>;
 
 /** Installs the pages the lower floors open: the start-up page, the no-connection page and the two shells. */
@@ -34,5 +45,7 @@ export function installTheAppPages(): void {
     noInternet: () => <NoInternetScreen />,
     mobileShell: (loadData) => loading(<HomeScreenForMoble loadData={loadData} />),
     adminHome: (loadData) => loading(<HomeScreen fetchOnOpen={loadData} />),
+    orderSent: (service) => <OrderSentPage service={service} />,
+    customerOrderDetails: (order) => <OrderDetailsPage orderId={order.orderId ?? 0} order={order} detailsType={detailsViewOf(StaticValue.userData)} />,
   });
 }

@@ -106,6 +106,30 @@ describe('navigator back step', () => {
   });
 });
 
+describe('going back to a named page', () => {
+  it('closes every layer above it in one step, settling each, and leaves one history entry per layer left', async () => {
+    const { nav, history } = setup();
+    nav.layers[0].view.route = '/shell';
+    const service = nav.push(view);
+    const sent = nav.push(view);
+    nav.openDialog(view);
+    expect(history.depth).toBe(3);
+    expect(nav.popUntil((l) => l.view.route === '/shell')).toBe(true);
+    history.flush();
+    expect(nav.layers).toHaveLength(1);
+    expect(history.depth).toBe(0);
+    expect(await service).toBeUndefined();
+    expect(await sent).toBeUndefined();
+  });
+
+  it('without such a page nothing closes', () => {
+    const { nav } = setup();
+    nav.push(view);
+    expect(nav.popUntil((l) => l.view.route === '/shell')).toBe(false);
+    expect(nav.layers).toHaveLength(2);
+  });
+});
+
 describe('message bars', () => {
   it('never pile up: a new bar replaces the visible one', () => {
     const nav = new Navigator();

@@ -76,6 +76,7 @@ export class Navigator {
       closeBar: action,
       replace: action,
       replaceAll: action,
+      popUntil: action,
     });
   }
 
@@ -130,6 +131,21 @@ export class Navigator {
     for (const l of removed) this.settle(l, undefined);
     this.syncHistory();
     return handle.handle.closed;
+  }
+
+  /**
+   * Closes every layer above the topmost one that passes the test, in one step; false (and nothing
+   * closed) when no layer passes it.
+   */
+  popUntil(test: (layer: Layer) => boolean): boolean {
+    const index = this.layers.map(test).lastIndexOf(true);
+    if (index < 0) return false;
+    const removed = this.layers.slice(index + 1);
+    if (removed.length === 0) return true;
+    this.layers = this.layers.slice(0, index + 1);
+    for (const l of removed) this.settle(l, undefined);
+    this.syncHistory();
+    return true;
   }
 
   /**

@@ -93,7 +93,8 @@ export function MapView({ initialCamera, markers = [], lines = [], zoomButtons, 
           <Polyline
             key={line.id}
             positions={line.points.map((p) => [p.latitude, p.longitude] as [number, number])}
-            pathOptions={{ color: line.color, weight: line.width, lineCap: 'butt', lineJoin: 'miter', className: `map-line map-line-${line.id}` }}
+            className={`map-line map-line-${line.id}`}
+            pathOptions={{ color: line.color, weight: line.width, lineCap: 'butt', lineJoin: 'miter' }}
           />
         ))}
         {markers.map((m) => (
@@ -105,7 +106,8 @@ export function MapView({ initialCamera, markers = [], lines = [], zoomButtons, 
           <CircleMarker
             center={[devicePosition.latitude, devicePosition.longitude]}
             radius={7}
-            pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1, className: 'map-device-position' }}
+            className="map-device-position"
+            pathOptions={{ color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }}
           />
         ) : null}
       </MapContainer>

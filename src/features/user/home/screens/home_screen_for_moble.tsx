@@ -19,6 +19,7 @@ import { servicePageOpener } from '../controllers/service_details_controller';
 import { servicePage } from '../../service/screens/service_pages';
 import { BtmNavItem } from '../components/btm_nav_item';
 import { PendingPage } from '../components/pending_page';
+import { DeliveryOrderPage, OrderListPage } from '../../order/screens/order_pages';
 import { useSignUpPrompt } from '../components/sign_up_prompt';
 import { FavoriteServiceScreen } from './favorite_service_screen';
 import { MainCategoriesScreen } from './main_categories_screen';
@@ -95,8 +96,9 @@ function pageFor(id: number, controller: GeneralController, home: HomeController
     case 300:
       return <PendingPage title={tr('notifications')} withBack={false} testId="notifications-page" />;
     case 400:
+      return <DeliveryOrderPage />;
     case 500:
-      return <PendingPage title={tr('orders')} withBack={false} testId={`orders-page-${id}`} />;
+      return <OrderListPage />;
     case 600:
       return <PendingPage title={tr('settings')} withBack={false} testId="settings-page" />;
     case 700:

@@ -12,15 +12,13 @@ import { ServiceType, type ServiceModel } from '../../../../models/services/serv
 import { EntryButton } from '../../../entry/components/entry_button';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
-import { PendingPage } from '../../home/components/pending_page';
+import { UserAddressScreen } from '../../settings/screens/user_address_screen';
+import { NewOrderPage } from '../../order/screens/order_pages';
 import { cartTotal, decreaseLine, increaseLine } from '../controllers/cart_lines';
 import { ItemOrder, TextWithDriver } from '../components/item_order';
 
 const TEAL = '#009688';
 
-/** The saved-addresses page and the new-order screen come with later parts of the app; their titled pages stand in. */
-const savedAddressesPage = () => <PendingPage title={tr('title')} withBack testId="user-address-page" />;
-const newOrderPage = () => <PendingPage title={tr('nweOrder')} withBack testId="new-order-page" />;
 
 export interface OrderButtonProps {
   service: ServiceModel;
@@ -42,10 +40,10 @@ export const ContactWithServiceProviderOrMakeOrder = observer(function ContactWi
     }
     if ((generalController.currentUser.addresses ?? []).length === 0) {
       generalController.refershAdress();
-      await generalController.swepToPage(savedAddressesPage());
+      await generalController.swepToPage(<UserAddressScreen controller={generalController} />);
       return;
     }
-    void navigator.replace(newOrderPage, { view: { transition: 'slide' } });
+    void navigator.replace(() => <NewOrderPage service={service} />, { view: { transition: 'slide' } });
   };
   return (
     <EntryButton

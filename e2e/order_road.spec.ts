@@ -1,0 +1,268 @@
+import type { Browser } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
+import { hookHeaders, resetServer, type OpenOptions } from './support/app';
+import { openAppAs } from './support/session';
+import { texts } from './support/dialogs';
+
+// The road of one order: a customer's cart becomes an order through the three steps, the provider
+// and the delivery person move it on, the customer follows every state live on the order's details
+// and rates it; a pending order is cancelled; a move the rules do not allow is refused.
+
+const shots = process.env.ORDER_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const GRILL = 1;
+const KEBAB_HALF_KILO = 2;
+const TIKKA = 4;
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  // A Monday at noon: the grill is working.
+  await request.post('/__test/clock', { headers: hookHeaders, data: { now: '2025-03-03 12:00' } });
+});
+
+/** A session of a demo account, as its own app would hold it. */
+async function sessionOf(request: APIRequestContext, type: 'ADMIN' | 'DELIVERY' | 'USER'): Promise<Record<string, unknown>> {
+  const res = await request.post('/__test/session', { headers: hookHeaders, data: { type } });
+  return ((await res.json()) as { user: Record<string, unknown> }).user;
+}
+
+/** Posts to the app server as that account's app does; gives the whole reply envelope. */
+async function api(request: APIRequestContext, user: Record<string, unknown>, path: string, data: Record<string, unknown>) {
+  const res = await request.post(`/api/${path}`, { headers: { ...hookHeaders, Authorization: `Bearer ${user.AUTH_TOKEN}` }, data });
+  return (await res.json()) as { code: number; data: Record<string, unknown> | null; msg: string };
+}
+
+async function newBrowser(browser: Browser, baseURL: string | undefined, size: { width: number; height: number }, dark: boolean): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: size, colorScheme: dark ? 'dark' : 'light' });
+  return context.newPage();
+}
+
+const details = (page: Page) => page.getByTestId('order-details');
+const bar = (page: Page) => page.getByTestId('message-bar');
+
+/** From the home page to the grill's cart with a tikka and two half-kilo kebabs, and on to the new-order screen; gives the cart's products total. */
+async function fillGrillCartAndOrder(page: Page): Promise<number> {
+  const button = page.locator(`[data-testid="service-card-1"][data-service-id="${GRILL}"]`).getByTestId('service-card-button');
+  await expect(async () => {
+    await page.getByTestId('home-page').evaluate((el) => el.scrollBy({ top: 400 }));
+    await expect(button).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await button.click();
+  await page.getByTestId('tab-products').click();
+  const card = (id: number) => page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
+  await card(TIKKA).getByTestId('add-to-cart').click();
+  await expect(card(TIKKA).getByTestId('counter-count')).toHaveText('1');
+  await card(1).getByTestId('add-to-cart').click();
+  const sheetRow = page.getByTestId('product-sheet').locator(`[data-testid="sheet-row"][data-product-id="${KEBAB_HALF_KILO}"]`);
+  await sheetRow.getByTestId('add-to-cart').click();
+  await sheetRow.getByTestId('counter-up').click();
+  await page.getByTestId('product-sheet').getByRole('button', { name: texts('en')('close') }).or(page.getByTestId('product-sheet').getByRole('button', { name: texts('ar')('close') })).click();
+  await page.getByTestId('cart-button').click();
+  const cart = page.getByTestId('cart-page');
+  await expect(cart.getByTestId('item-order')).toHaveCount(2);
+  const total = Number(/[\d.]+/.exec((await cart.getByTestId('cart-total').locator('[data-part="value"]').textContent()) ?? '')?.[0]);
+  await cart.getByTestId('order-button').click();
+  await expect(page.getByTestId('new-order-page')).toBeVisible();
+  return total;
+}
+
+/** Chooses one entry of a drop-down; the address notice that the first tap shows is answered on the way. */
+async function choose(page: Page, chooser: string, option: string, t: (k: string) => string): Promise<void> {
+  await page.getByTestId(chooser).getByRole('combobox').click();
+  const notice = page.getByRole('dialog').filter({ hasText: t('alertChangeAddress') });
+  if (await notice.isVisible()) {
+    await notice.getByRole('checkbox').check();
+    await notice.getByRole('button', { name: t('ok') }).click();
+  }
+  await page.getByRole('option', { name: option }).click();
+}
+
+const stepStates = (page: Page) => details(page).getByTestId('state-step').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-state')}:${e.getAttribute('data-status')}`));
+
+test('a customer orders through the three steps, follows the provider and the delivery person live and rates the order (en, wide, light; delivery ar, phone, dark)', async ({ page, request, browser, baseURL }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const t = texts('en');
+  if (process.env.ORDER_DEBUG) page.on('console', (m) => console.log('CUSTOMER', m.text().slice(0, 300)));
+  await openAppAs(page, 'customer', { lang: 'en', dark: false });
+  const products = await fillGrillCartAndOrder(page);
+  const money = (n: number) => `${n}.0`;
+
+  // Step 1 of 3, the order's data: the branch nearest the home address and the grill's delivery price.
+  const screen = page.getByTestId('new-order-page');
+  await expect(screen).toHaveAttribute('data-step', '0');
+  const pay = screen.getByTestId('new-order-pay');
+  await expect(pay.getByTestId('pay-products')).toContainText(money(products));
+  await expect(pay.getByTestId('pay-delivery')).toContainText('500.0');
+  await expect(pay.getByTestId('pay-total')).toContainText(`${money(products + 500)} IQD`);
+  await expect(screen.getByTestId('branch-chooser')).toContainText('Karrada branch');
+  await expect(screen.getByTestId('item-order')).toHaveCount(2);
+  // The Erbil branch is out of reach of a Baghdad address: the red bar, and the Karrada branch comes back.
+  await choose(page, 'branch-chooser', 'Erbil branch', t);
+  await expect(bar(page)).toContainText(t('errorInAdresses'));
+  await expect(screen.getByTestId('branch-chooser')).toContainText('Karrada branch');
+  await screen.getByRole('textbox', { name: t('notes') }).fill('Ring twice, please');
+  await shot(page, 'new-order-step1-en-wide');
+  // A later step cannot be tapped; only "next" goes forward.
+  await screen.getByText(t('pay'), { exact: true }).click();
+  await expect(screen).toHaveAttribute('data-step', '0');
+  await screen.getByTestId('new-order-next').click();
+
+  // Step 2: name and phone from the account, the delivery address among the saved ones.
+  await expect(screen).toHaveAttribute('data-step', '1');
+  await expect(screen.getByTestId('address-chooser')).toContainText('المنزل');
+  await choose(page, 'address-chooser', 'العمل', t);
+  await expect(screen.getByTestId('address-chooser')).toContainText('العمل');
+  await shot(page, 'new-order-step2-en-wide');
+  await screen.getByTestId('new-order-next').click();
+
+  // Step 3: pay after delivery, then send.
+  await expect(screen).toHaveAttribute('data-step', '2');
+  await expect(screen).toContainText(t('PAY_AFTER'));
+  await shot(page, 'new-order-step3-en-wide');
+  await screen.getByTestId('new-order-send').click();
+
+  // The bill: the new number, the figures and the delivery time range.
+  const sent = page.getByTestId('order-sent-page');
+  await expect(sent).toBeVisible();
+  const orderId = Number(await sent.getAttribute('data-order-id'));
+  expect(orderId).toBeGreaterThan(13);
+  await expect(sent.getByTestId('sent-order-number')).toHaveText(`${t('orderNumber')}: #${orderId}`);
+  await expect(sent.getByTestId('pay-total')).toContainText(`${money(products + 500)} IQD`);
+  await expect(sent.getByTestId('delivery-time')).toContainText(new RegExp(`\\d+ ${t('minute')} - \\d+ ${t('minute')}`));
+  await shot(page, 'order-sent-en-wide');
+  await sent.getByTestId('go-home').click();
+  await expect(page.getByTestId('mobile-shell')).toBeVisible();
+
+  // The order list: the new order first; its details.
+  await page.locator('[data-testid="bottom-nav-item"][data-menu-id="500"]').click();
+  const card = page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
+  await expect(page.getByTestId('order-card').first()).toHaveAttribute('data-order-id', String(orderId));
+  await expect(card.getByTestId('state-badge')).toHaveText(t('PENDING'));
+  await expect(card.getByTestId('order-card-price')).toContainText(money(products + 500));
+  await shot(page, 'order-list-en-wide');
+  await card.getByTestId('order-card-details').click();
+  await expect(details(page)).toHaveAttribute('data-state', 'PENDING');
+  await expect(details(page).getByTestId('details-products').getByTestId('item-order')).toHaveCount(2);
+  await expect(page.getByTestId('details-cancel')).toBeVisible();
+  await page.getByTestId('details-tab-1').click();
+  // One history entry: no steps yet.
+  await expect(details(page).getByTestId('state-step')).toHaveCount(0);
+
+  // The provider accepts it, assigns the delivery person and finishes it: the steps follow live.
+  const admin = await sessionOf(request, 'ADMIN');
+  const delivery = await sessionOf(request, 'DELIVERY');
+  expect((await api(request, admin, 'orders/updateState', { order_ids: [orderId], state: 'INPROGRESS' })).data).toEqual({ updated: true });
+  await expect(details(page)).toHaveAttribute('data-state', 'INPROGRESS');
+  await expect(page.getByTestId('details-cancel')).toHaveCount(0);
+  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:next', 'INWAY:inactive', 'COMPLETE:inactive']);
+  expect((await api(request, admin, 'orders/assignDelivery', { order_id: orderId, delivery_id: delivery.USR_ID })).data).toEqual({ updated: true });
+  expect((await api(request, admin, 'orders/updateState', { order_ids: [orderId], state: 'PROGRESSED' })).data).toEqual({ updated: true });
+  await expect(details(page)).toHaveAttribute('data-state', 'PROGRESSED');
+  await shot(page, 'order-steps-progressed-en-wide');
+
+  // The delivery person, in a browser of his own, starts the way and delivers it on the details screen.
+  const courier = await newBrowser(browser, baseURL, { width: 390, height: 844 }, true);
+  try {
+    const ta = texts('ar');
+    await openAppAs(courier, 'delivery', { lang: 'ar', dark: true } satisfies OpenOptions);
+    const own = courier.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
+    await own.getByTestId('order-card-details').click();
+    const view = details(courier);
+    await expect(view).toHaveAttribute('data-view', 'DELIVERY_DETAILS');
+    await view.getByTestId('details-move-INWAY').click();
+    const confirm = courier.getByTestId('confirm-dialog');
+    await expect(confirm).toContainText(ta('areYouSureYouTakeTheOrder'));
+    await shot(courier, 'delivery-confirm-ar-phone-dark');
+    await confirm.getByTestId('confirm-action').click();
+    await expect(view).toHaveAttribute('data-state', 'INWAY');
+    await expect(page.locator('[data-testid="order-details"]')).toHaveAttribute('data-state', 'INWAY');
+
+    // The route map: from the branch to the customer's address, its line, time and distance.
+    await view.getByTestId('details-map').click();
+    const map = courier.getByTestId('route-map-screen');
+    await expect(map.locator('[data-marker-id="start"]')).toBeVisible();
+    await expect(map.locator('[data-marker-id="end"]')).toBeAttached();
+    await expect(map.locator('path.map-line-route')).toHaveCount(1);
+    await expect(map.getByTestId('route-time')).toContainText(`${ta('time')} `);
+    await expect(map.getByTestId('route-distance')).toContainText(' k');
+    await shot(courier, 'route-map-ar-phone-dark');
+    await map.getByTestId('page-back').click();
+    await expect(map).toHaveCount(0);
+
+    await view.getByTestId('details-move-COMPLETE').click();
+    await courier.getByTestId('confirm-dialog').getByTestId('confirm-action').click();
+    await expect(view).toHaveAttribute('data-state', 'COMPLETE');
+    await expect(courier.getByTestId('details-move-COMPLETE')).toHaveCount(0);
+  } finally {
+    await courier.context().close();
+  }
+
+  // The customer sees the delivery, rates it, and the review shows read-only after.
+  await expect(details(page)).toHaveAttribute('data-state', 'COMPLETE');
+  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:done', 'INWAY:done', 'COMPLETE:done']);
+  await page.getByTestId('details-tab-0').click();
+  await expect(page.getByTestId('details-repeat')).toBeVisible();
+  await page.getByTestId('details-review').click();
+  const rate = page.getByTestId('rate-dialog');
+  // A new review starts at one star.
+  await expect(rate.getByTestId('review-stars')).toHaveAttribute('data-rate', '1');
+  await rate.getByTestId('review-stars').locator('label').nth(3).click();
+  await expect(rate.getByTestId('review-stars')).toHaveAttribute('data-rate', '4');
+  await rate.getByRole('textbox').fill('Hot and on time');
+  await shot(page, 'rate-dialog-en-wide');
+  await rate.getByTestId('review-send').click();
+  await expect(rate).toHaveCount(0);
+  const review = details(page).getByTestId('details-review');
+  await expect(review.getByTestId('review-stars')).toHaveAttribute('data-rate', '4');
+  await expect(review.getByRole('textbox')).toHaveValue('Hot and on time');
+  await expect(page.getByTestId('details-review')).toHaveCount(1);
+  await shot(page, 'order-details-reviewed-en-wide');
+});
+
+test('a customer cancels a pending order and nobody is told; a move the rules refuse changes nothing (ar, phone, dark)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const t = texts('ar');
+  const customer = await openAppAs(page, 'customer', { lang: 'ar', dark: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.locator('[data-testid="bottom-nav-item"][data-menu-id="500"]').click();
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+
+  // The state bar narrows the list on the device.
+  await page.getByTestId('state-bar').getByRole('button', { name: t('PENDING') }).click();
+  await expect(page.getByTestId('order-card')).toHaveCount(1);
+  await shot(page, 'order-list-pending-ar-phone-dark');
+  const pending = page.getByTestId('order-card').first();
+  const orderId = Number(await pending.getAttribute('data-order-id'));
+  await pending.getByTestId('order-card-details').click();
+  await expect(details(page)).toHaveAttribute('data-state', 'PENDING');
+  await shot(page, 'order-details-pending-ar-phone-dark');
+
+  await page.getByTestId('details-cancel').click();
+  const confirm = page.getByTestId('confirm-dialog');
+  await expect(confirm).toContainText(t('areYouSureForCancelOrder'));
+  await confirm.getByTestId('confirm-action').click();
+  await expect(details(page)).toHaveAttribute('data-state', 'CANCELED_BY_USER');
+  await expect(page.getByTestId('details-cancel')).toHaveCount(0);
+  await expect(page.getByTestId('details-repeat')).toBeVisible();
+  await expect(bar(page)).toContainText(t('done'));
+  const { requests } = (await (await request.get('/__test/requests', { headers: hookHeaders, params: { path: 'notifications/save' } })).json()) as { requests: unknown[] };
+  expect(requests).toEqual([]);
+
+  // Back on the list (the first step back closes the bar) the cancelled order left the pending ones: none is shown.
+  await page.goBack();
+  await expect(bar(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
+  await expect(page.getByTestId('no-orders')).toHaveText(t('thereIsNoOrders'));
+  await page.getByTestId('state-bar').getByRole('button', { name: t('ALL') }).click();
+  await expect(page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`).getByTestId('state-badge')).toHaveText(t('CANCELED_BY_USER'));
+
+  // A move straight against the server that the rules do not allow: the customer finishing its order in progress.
+  const refused = await api(request, customer, 'orders/updateState', { order_ids: [2], state: 'COMPLETE' });
+  expect(refused.code).not.toBe(200);
+  const list = await api(request, customer, 'orders/details', { order_id: 2 });
+  expect((list.data!.order as { ORD_STATE: string }).ORD_STATE).toBe('INPROGRESS');
+});
