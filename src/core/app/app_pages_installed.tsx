@@ -4,8 +4,8 @@ import { installAppPages } from '../../helper/app_pages';
 import { NoInternetScreen } from '../../features/splash/screens/no_internet_screen';
 import { Logo } from '../../features/entry/components/logo';
 import { SplashScreen } from './splash_screen';
-import { OrderDetailsPage, OrderSentPage } from '../../features/user/order/screens/order_pages';
-import { DetailsType } from '../../features/user/order/controllers/order_moves';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { DetailsType } from '../../features/user/order/controllers/details_type';
 import { UserTypes, type UserModel } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
 
@@ -14,6 +14,10 @@ const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').t
 // So does the mobile shell: the start-up page shows the logo before either is loaded.
 const mobileShellChunk = () => import('../../features/user/home/screens/home_screen_for_moble');
 const HomeScreenForMoble = lazy(() => mobileShellChunk().then((m) => ({ default: m.HomeScreenForMoble })));
+
+// The pages the order operations open, in the order screens' own chunks.
+const OrderSentPage = lazyScreen(() => import('../../features/user/order/screens/order_sent_screen'), 'OrderSentScreen');
+const OrderDetailsPage = lazyScreen(() => import('../../features/user/order/screens/show_order_details'), 'ShowOrderDetails');
 
 /** Starts loading the mobile shell (most people's first page) while the start-up sequence runs. */
 export function preloadMobileShell(): void {

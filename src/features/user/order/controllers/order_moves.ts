@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { defineEnum, type MemberOf } from '../../../../core/models/enumeration';
 import { tr } from '../../../../core/platform/i18n';
 import type { LayerHandle } from '../../../../core/platform/navigator';
 import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
@@ -7,10 +6,9 @@ import { failureColor } from '../../../../core/utils/snakbar_dialog';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import { OrderState } from '../../../../models/orders/order_state';
 import { UserTypes } from '../../../../models/users/user_model';
+import { DetailsType } from './details_type';
 
-/** Which of its three views the order-details screen shows. Never stored or sent. */
-export const DetailsType = defineEnum('DetailsType', ['ADMIN_DETAILS', 'USER_DETAILS', 'DELIVERY_DETAILS']);
-export type DetailsType = MemberOf<typeof DetailsType>;
+export { DetailsType };
 
 /** The confirmation a move asks for: title, message (may be empty) and action, as translation keys. */
 export interface MoveConfirmation {
