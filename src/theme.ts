@@ -1,5 +1,5 @@
 import { createTheme, alpha, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { currentLanguage, isRtlLanguage } from './core/platform/i18n';
+import { currentLanguage, isRtlLanguage, tr } from './core/platform/i18n';
 
 /** The text roles screens refer to; sizes per theme. */
 export type TextRole =
@@ -152,8 +152,9 @@ function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: dark ? { root: { '&:hover': { backgroundColor: 'red' } } } : {},
       },
-      MuiLinearProgress: { styleOverrides: { bar: { backgroundColor: app.primaryColor } } },
-      MuiCircularProgress: { styleOverrides: { root: { color: app.primaryColor } } },
+      // A progress mark says what it is to screen readers; the theme is built again on a language change.
+      MuiLinearProgress: { defaultProps: { 'aria-label': tr('loading') }, styleOverrides: { bar: { backgroundColor: app.primaryColor } } },
+      MuiCircularProgress: { defaultProps: { 'aria-label': tr('loading') }, styleOverrides: { root: { color: app.primaryColor } } },
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
         styleOverrides: {

@@ -7,6 +7,7 @@ import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { CachedPicture } from './cached_picture';
 import { mediaAddress } from './media_address';
+import { tr } from '../platform/i18n';
 import { placeTiles, staggeredColumnCount } from './staggered_grid';
 
 /** What the gallery reads of a service picture: its id and its stored path. */
@@ -34,7 +35,7 @@ export interface ServiceImageItemProps {
 export function ServiceImageItem({ picture, onTap, onRatio }: ServiceImageItemProps) {
   return (
     <Card elevation={4} sx={{ borderRadius: 3, overflow: 'hidden' }} data-testid="gallery-tile" data-picture-id={picture.serviceImageId ?? undefined}>
-      <CardActionArea onClick={onTap} sx={{ display: 'block', minHeight: 80 }}>
+      <CardActionArea onClick={onTap} aria-label={tr('image')} sx={{ display: 'block', minHeight: 80 }}>
         <CachedPicture
           address={addressOf(picture)}
           sx={{ height: 'auto' }}

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
+import { textFormOf } from '../../functions';
 import { buildCardCell, cellStyles } from './column_cells';
 import { cardParts, nonEmptySubColumns, recordCount, type CardParts, type ColumnCellModel, type ColumnModel } from './column_model';
 
@@ -35,6 +36,13 @@ const sameList = <T,>(a: readonly T[] | undefined, b: readonly T[] | undefined) 
 const sameRows = (a: CardCells['texts'], b: CardCells['texts']) => a.length === b.length && a.every((r, i) => r.title === b[i].title && sameList(r.cells, b[i].cells));
 const sameCard = (a: CardCells, b: CardCells) => sameList(a.leading, b.leading) && sameRows(a.texts, b.texts) && sameRows(a.buttons, b.buttons) && sameList(a.trailing, b.trailing);
 
+/** The name of a tapped card for screen readers: its first text row, else its place in the list. */
+function cardLabel(cells: CardCells, index: number): string {
+  const row = cells.texts.find((r) => r.cells.some((c) => c?.value !== undefined && c.value !== null && c.value !== ''));
+  const value = row?.cells.find((c) => c?.value !== undefined && c.value !== null && c.value !== '')?.value;
+  return row ? `${row.title}: ${textFormOf(value)}` : String(index + 1);
+}
+
 interface RecordCardProps {
   cells: CardCells;
   index: number;
@@ -47,8 +55,12 @@ function cardStyles(theme: Theme) {
   const stack = { display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' } as const;
   const flow = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: theme.spacing(0.5) } as const;
   return {
-    '& .record-card': { backgroundColor: theme.app.primaryColorLight, display: 'flex', alignItems: 'center', gap: theme.spacing(1), padding: theme.spacing(1), cursor: 'default' },
-    '& .record-card[role="button"]': { cursor: 'pointer', '&:hover': { filter: 'brightness(0.97)' } },
+    '& .record-card': { position: 'relative', backgroundColor: theme.app.primaryColorLight, display: 'flex', alignItems: 'center', gap: theme.spacing(1), padding: theme.spacing(1), cursor: 'default' },
+    '& .record-card.tappable': { cursor: 'pointer', '&:hover': { filter: 'brightness(0.97)' } },
+    // The card's own control lies under its content, so the cells' controls stay beside it rather than inside it.
+    '& .card-open': { position: 'absolute', inset: 0, zIndex: 0, border: 0, padding: 0, margin: 0, background: 'transparent', borderRadius: 'inherit', cursor: 'pointer' },
+    '& .card-open:focus-visible': { outline: `2px solid ${theme.app.iconColor}`, outlineOffset: -2 },
+    '& .card-leading, & .card-middle, & .card-trailing': { position: 'relative', zIndex: 1 },
     '& .card-leading': { ...stack, gap: theme.spacing(1) },
     '& .card-middle': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: theme.spacing(0.5) },
     '& .card-text-row': { display: 'flex', alignItems: 'flex-start', gap: theme.spacing(1) },
@@ -65,15 +77,8 @@ const RecordCard = memo(
   function RecordCard({ cells, index, onTap }: RecordCardProps) {
     const theme = useTheme();
     return (
-      <Card
-        className="record-card"
-        data-testid="record-card"
-        data-index={index}
-        onClick={onTap ? () => onTap(index) : undefined}
-        role={onTap ? 'button' : undefined}
-        tabIndex={onTap ? 0 : undefined}
-        onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && onTap(index) : undefined}
-      >
+      <Card className={onTap ? 'record-card tappable' : 'record-card'} data-testid="record-card" data-index={index} onClick={onTap ? () => onTap(index) : undefined}>
+        {onTap ? <button type="button" className="card-open" aria-label={cardLabel(cells, index)} data-testid="record-card-open" /> : null}
         {cells.leading.length > 0 ? (
           <div className="card-leading" data-area="leading">
             {cells.leading.map((cell, c) => (
@@ -103,7 +108,7 @@ const RecordCard = memo(
               <div key={c} className="card-button-group" data-column={row.title}>
                 {row.cells.map((cell, s) => (
                   <div key={s} style={{ display: 'contents' }}>
-                    {buildCardCell(cell)}
+                    {buildCardCell(cell, row.title)}
                   </div>
                 ))}
               </div>
@@ -174,6 +179,8 @@ export function CardsLayout({ columns, onRowTap, sx }: CardsLayoutProps) {
       ref={setScroller}
       data-testid="cards-layout"
       data-count={count}
+      // The list scrolls by itself: the keyboard reaches it even when no card has a control.
+      tabIndex={0}
       sx={[(theme) => ({ height: '100%', overflowY: 'auto', overflowX: 'hidden', ...cardStyles(theme), ...cellStyles(theme) }), ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <CardList parts={parts} count={count} onTap={onRowTap ? tap : undefined} scroller={scroller} />

@@ -9,6 +9,7 @@ import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { ImagePreview } from '../image/image_gallery';
 import { tr } from '../platform/i18n';
 import { ServiceImageModel } from '../../models/services/service_image_model';
+import { tr } from '../platform/i18n';
 import { ImageWidget } from './cash_image';
 import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './column_model';
 
@@ -102,10 +103,11 @@ function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: b
   );
 }
 
-function IconButtonCell({ cell }: { cell: ColumnCellModel }) {
+/** An icon button's name: the cell's text when it carries one, else its column's title. */
+function IconButtonCell({ cell, label }: { cell: ColumnCellModel; label?: string }) {
   return (
     <span className="cell-icon-button" data-cell="icon-button" data-color-type={cell.colorType}>
-      <IconButtonWidget onPressed={cell.onTap as PressAction | undefined} icon={<ColouredIcon cell={cell} />} />
+      <IconButtonWidget onPressed={cell.onTap as PressAction | undefined} icon={<ColouredIcon cell={cell} />} tooltip={textOf(cell.value) || label || undefined} />
     </span>
   );
 }
@@ -134,8 +136,8 @@ function Own({ children }: { children: ReactNode }) {
   );
 }
 
-/** One cell in a record card. */
-export function buildCardCell(cell: ColumnCellModel | undefined): ReactNode {
+/** One cell in a record card; `label` (its column's title) names an icon button that has no text of its own. */
+export function buildCardCell(cell: ColumnCellModel | undefined, label?: string): ReactNode {
   if (!cell) return null;
   switch (cell.type) {
     case 'CUSTOM':
@@ -164,7 +166,7 @@ export function buildCardCell(cell: ColumnCellModel | undefined): ReactNode {
     case 'ICON_BUTTON':
       return (
         <Own>
-          <IconButtonCell cell={cell} />
+          <IconButtonCell cell={cell} label={label} />
         </Own>
       );
     case 'IMAGE':
@@ -189,7 +191,7 @@ export function buildTableCell(column: ColumnModel, cell: ColumnCellModel | unde
     case 'BUTTON_WITH_ICON':
       return <TextButtonCell cell={cell} withIcon />;
     case 'ICON_BUTTON':
-      return <IconButtonCell cell={cell} />;
+      return <IconButtonCell cell={cell} label={column.title} />;
     case 'IMAGE':
       return <ImageCell cell={cell} />;
     default:

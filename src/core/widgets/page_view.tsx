@@ -135,6 +135,8 @@ export function PageView({ controller, pages, onPageChanged, swipe = true, sx, t
       ref={ref}
       onScroll={onScroll}
       data-testid={testId}
+      // A pager the user swipes is also reached and scrolled with the keyboard.
+      tabIndex={swipe ? 0 : undefined}
       sx={[
         {
           display: 'flex',

@@ -150,6 +150,8 @@ export function TableLayout({ columns, sx }: TableLayoutProps) {
       ref={setScroller}
       data-testid="table-layout"
       data-count={count}
+      // The table scrolls by itself: the keyboard reaches it even when no row has a control.
+      tabIndex={0}
       sx={[{ height: '100%', overflow: 'auto', overscrollBehavior: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <Table

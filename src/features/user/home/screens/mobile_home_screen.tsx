@@ -198,7 +198,7 @@ const GroupSection = observer(function GroupSection({ general, home, group }: { 
         onViewAll={() => openDepartments(general, home, group, false)}
         controller={home}
       />
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, scrollbarWidth: 'thin' }}>
+      <Box tabIndex={0} sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, scrollbarWidth: 'thin' }}>
         {subGroups.length
           ? subGroups.map((g) => <SubCategoryItem key={g.serviceGroupId} serviceGroup={g} />)
           : services.map((s) => (
