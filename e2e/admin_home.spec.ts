@@ -60,9 +60,15 @@ test.describe('the administration home', () => {
     const ku = texts('ur');
     await expect(home.menu().locator('[data-menu-id="9"]')).toHaveText(ku('notifications'));
 
-    await page.getByTestId('logout').click();
-    await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+    // The sign-out dialog is named by its title and, left without signing out, gives the focus back to its row.
+    await page.getByTestId('logout').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: ku('areYouSureFor') })).toBeVisible();
     await expectAccessible(page, 'the sign-out dialog');
+    await page.getByTestId('confirm-ignore').click();
+    await expect(page.getByTestId('confirm-dialog')).toBeHidden();
+    await expect(page.getByTestId('logout')).toBeFocused();
+    await page.getByTestId('logout').click();
     await page.getByTestId('confirm-action').click();
     await expect(home.home).toBeHidden();
     expect(await page.evaluate(() => [localStorage.getItem('app.user'), localStorage.getItem('app.lang')])).toEqual([null, '"ur"']);

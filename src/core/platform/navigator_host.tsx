@@ -68,7 +68,10 @@ function LayerAccess({ title, children }: { title?: string; children: ReactNode 
     () => () => {
       // After the layer has left the page, so the focus does not land inside it again.
       setTimeout(() => {
-        if (opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+        // Only when nothing else took the focus meanwhile (another layer opened while this one faded out).
+        const active = document.activeElement;
+        const free = !active || active === document.body || !active.isConnected;
+        if (free && opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
       }, 0);
     },
     [opener],

@@ -9,7 +9,6 @@ import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { ImagePreview } from '../image/image_gallery';
 import { tr } from '../platform/i18n';
 import { ServiceImageModel } from '../../models/services/service_image_model';
-import { tr } from '../platform/i18n';
 import { ImageWidget } from './cash_image';
 import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './column_model';
 
