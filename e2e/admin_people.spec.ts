@@ -196,19 +196,35 @@ test('a provider administrator adds an employee with a new role, and the employe
   await employee.close();
 });
 
-test('a notification to the provider’s employees reaches the other signed-in employee live, and one to a chosen employee too (en, phone, dark; the employee ar, wide, light)', async ({ page, browser, server }) => {
-  const clerk = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
-  const pushes = countPushes(clerk);
-  await openAppWithPassword(clerk, CLERK_PHONE, DEMO_PASSWORD, { lang: 'ar', dark: false });
-  const colleague = new AdminPeople(clerk, 'ar');
-  await colleague.ready();
-
-  await page.bringToFront();
+test('an employee who signs in shows as connected to the administrator at once; a notification to the provider’s employees reaches it live, and one to it chosen by name too (en, phone, dark; the employee ar, wide, light)', async ({
+  page,
+  browser,
+  server,
+}) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'admin', { lang: 'en', dark: true });
   const admin = new AdminPeople(page, 'en');
   const t = admin.t;
   await admin.ready();
+  await admin.openEntry(5);
+  const mustafa = admin.card('Mustafa Jasim');
+  await expect(admin.field(mustafa, 'lastConnection')).toContainText(t('unconnected'));
+
+  // The colleague signs in elsewhere, having seen every notification there is so far.
+  const clerk = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
+  const pushes = countPushes(clerk);
+  await clerk.addInitScript(() => localStorage.setItem('app.last_not', JSON.stringify(100)));
+  await openAppWithPassword(clerk, CLERK_PHONE, DEMO_PASSWORD, { lang: 'ar', dark: false });
+  const colleague = new AdminPeople(clerk, 'ar');
+  await colleague.ready();
+  await clerk.getByRole('button', { name: colleague.t('more') }).click();
+  await expect(clerk.getByTestId('notification-bell')).toHaveAttribute('data-unseen', 'false');
+  await clerk.keyboard.press('Escape');
+
+  await page.bringToFront();
+  await expect(admin.field(mustafa, 'lastConnection')).toContainText(t('connected'));
+  await expect(admin.field(mustafa, 'lastConnection')).not.toContainText(t('unconnected'));
+  await expect(admin.tile('onlineUsers')).toContainText('2');
   await admin.openEntry(9);
   await expect(admin.cards).toHaveCount(3);
 
@@ -228,8 +244,14 @@ test('a notification to the provider’s employees reaches the other signed-in e
   await expect(admin.cards).toHaveCount(4);
   await expect(admin.cards.first()).toContainText('اجتماع الموظفين');
 
-  // The colleague's open app receives it without any reload.
+  // The colleague's open app receives it without any reload: its bell shows a notification not seen yet.
   await expect.poll(pushes.count).toBe(1);
+  await clerk.bringToFront();
+  await clerk.getByRole('button', { name: colleague.t('more') }).click();
+  await expect(clerk.getByTestId('notification-bell')).toHaveAttribute('data-unseen', 'true');
+  await shot(clerk, 'colleague-bell-ar-wide');
+  await clerk.keyboard.press('Escape');
+  await page.bringToFront();
 
   // To one employee chosen in the user chooser; the receiver can be taken off again before sending.
   await admin.button('newSingleNotification').click();
