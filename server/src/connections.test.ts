@@ -120,6 +120,22 @@ describe('the socket channel', () => {
     }
   });
 
+  it('drops a silent socket alone, not a signed-in one that shares its connection', async () => {
+    const s = ioClient(server.socketUrl, { transports: ['websocket'], auth: { apiKey: DEFAULT_API_KEY }, reconnection: false, forceNew: true, autoConnect: false });
+    // Asked for twice on one connection, as a client may while its first request is under way: the
+    // first socket the server makes for it is never used and stays silent.
+    s.io.once('open', () => s.connect());
+    s.connect();
+    try {
+      await new Promise<void>((r) => s.once('connect', () => r()));
+      s.emit('conn', { token: createSession(server.db, acc.customer.id) });
+      await new Promise((r) => setTimeout(r, 700));
+      expect(s.connected).toBe(true);
+    } finally {
+      s.close();
+    }
+  });
+
   it('caps the connections of one address on its own port too', async () => {
     const socketPort = Number(new URL(server.socketUrl).port);
     const held = [await raw('127.0.0.11', socketPort), await raw('127.0.0.11', socketPort), await raw('127.0.0.11', socketPort)];

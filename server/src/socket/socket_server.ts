@@ -56,6 +56,12 @@ function withWorkingCity(db: Database, realtime: Realtime, caller: Caller, claim
   return { ...caller, cityId: realtime.workingCity(caller.userId) ?? caller.cityId };
 }
 
+/** Whether another socket of the main namespace rides on the same connection as this one. */
+function sharesConnection(io: Server, socket: Socket): boolean {
+  for (const other of io.of('/').sockets.values()) if (other !== socket && other.conn === socket.conn) return true;
+  return false;
+}
+
 /**
  * The socket channel: the request key must come with the connection (browsers send no custom headers
  * on a websocket, so it travels in `auth`); the "conn" handshake's token names the user, whose stored
@@ -73,7 +79,12 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
 
   io.on('connection', (socket: Socket) => {
     const deadline = setTimeout(() => {
-      if (!socket.data.caller) socket.disconnect(true);
+      if (socket.data.caller) return;
+      // A client that asked twice on one connection leaves its first socket silent beside the one it
+      // uses: that one goes alone and without a word, as any packet of the namespace, or closing the
+      // connection, would reach the socket in use.
+      if (sharesConnection(io, socket)) socket._onclose('server namespace disconnect');
+      else socket.disconnect(true);
     }, handshakeMs);
     deadline.unref();
 
