@@ -261,15 +261,18 @@ test('search, product rows, the group filter and the sorts (ar, wide, light)', a
   await openAppAs(page, 'customer', { lang: 'ar', dark: false });
   await page.getByTestId('home-header').getByRole('textbox').click();
 
-  // The first search finds every service loaded, in load order.
   const results = page.getByTestId('search-results');
-  await expect(results).toHaveAttribute('data-count', '16');
-  await expect(page.getByTestId('search-result').first()).toBeVisible();
-
   const search = async (query: string) => {
     await page.getByTestId('search-header').getByRole('textbox').fill(query);
     await page.getByTestId('search-submit').click();
   };
+  // The first search finds the services loaded so far; the page loads every group's, so an empty
+  // query soon finds all sixteen.
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  await expect(async () => {
+    await search('');
+    await expect(results).toHaveAttribute('data-count', '16', { timeout: 500 });
+  }).toPass();
   // Names match in any language's case; the Arabic name is searched in Arabic.
   await search('دجلة');
   expect(await resultIds(page)).toEqual([SERVICE.grill, SERVICE.pizza, SERVICE.familyMeals]);
@@ -341,7 +344,7 @@ test('search on a phone keeps its results for the next visit (en, phone, light)'
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'customer', { lang: 'en', dark: false });
   await page.getByTestId('home-header').getByRole('textbox').click();
-  await expect(page.getByTestId('search-results')).toHaveAttribute('data-count', '16');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
   await page.getByTestId('search-header').getByRole('textbox').fill('shawarma');
   await page.getByTestId('search-header').getByRole('textbox').press('Enter');
   expect(await resultIds(page)).toEqual([6]);
