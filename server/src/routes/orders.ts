@@ -222,6 +222,36 @@ function statisticsChanged(realtime: Realtime, providerId: number): void {
 }
 
 /**
+ * The price and tax of an offer the caller accepts: an OFFER message in the caller's own DEAL room
+ * with the service's provider, sent by one of that provider's administrators, for this service.
+ */
+function offeredPrice(db: Database, offerId: number, me: Caller, service: ServiceRow): { price: string; tax: string } {
+  const offer = db
+    .prepare(
+      `SELECT c.CH_TEXT, c.USR_ID, c.SPRO_ID, s.USR_TYPE AS SENDER_TYPE, s.SPRO_ID AS SENDER_PROVIDER
+       FROM chats c JOIN users s ON s.USR_ID = c.USR_SENDER
+       WHERE c.CH_ID = ? AND c.CH_TYPE = 'OFFER' AND c.CH_CATEGORY = 'DEAL'`,
+    )
+    .get(offerId) as { CH_TEXT: string | null; USR_ID: number; SPRO_ID: number; SENDER_TYPE: string; SENDER_PROVIDER: number | null } | undefined;
+  const bySeller = offer && (offer.SENDER_TYPE === 'SUPER_ADMIN' || (offer.SENDER_TYPE === 'ADMIN' && offer.SENDER_PROVIDER === service.SPRO_ID));
+  if (!offer || !bySeller || offer.USR_ID !== me.userId || offer.SPRO_ID !== service.SPRO_ID) throw refuse('serverOfferNotYours');
+  let offered: Record<string, unknown> | null = null;
+  try {
+    const parsed = JSON.parse(offer.CH_TEXT ?? '') as { order?: unknown };
+    offered = parsed.order !== null && typeof parsed.order === 'object' && !Array.isArray(parsed.order) ? (parsed.order as Record<string, unknown>) : null;
+  } catch {
+    offered = null;
+  }
+  if (!offered || readInt(offered, 'SRV_ID') !== service.SRV_ID) throw refuse('serverOfferNotYours');
+  const amount = (key: string) => {
+    const n = decimal(offered![key]);
+    if (n < 0) throw new ApiError('serverBadRequest');
+    return moneyText(n);
+  };
+  return { price: amount('ORD_PRICE'), tax: amount('ORD_TAX') };
+}
+
+/**
  * A new order. The customer is the caller; the state is PENDING; the branch and every line must be
  * the service's; the prices are the stored products' and the delivery price the service's.
  */
@@ -241,8 +271,11 @@ const create: RouteDef = {
       service.SRV_ID,
     ) as { SRVP_ID: number; CTY_ID: number | null } | undefined;
     if (!branch) throw refuse('serverBranchNotOfService');
-    const lines = pricedLines(db, service.SRV_ID, readList(body, 'details'));
-    const { price, tax } = totals(lines);
+    const offerId = readInt(body, 'offer_id');
+    // An accepted offer has no lines: its price and tax are the offered ones.
+    const lines = offerId > 0 ? [] : pricedLines(db, service.SRV_ID, readList(body, 'details'));
+    if (offerId > 0 && (readList(body, 'details') ?? []).length > 0) throw new ApiError('serverBadRequest');
+    const { price, tax } = offerId > 0 ? offeredPrice(db, offerId, me, service) : totals(lines);
     const delivering = service.SRV_TYPE === 'DELIVERY';
     const at = now();
     const id = db.transaction(() => {

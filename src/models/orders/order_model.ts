@@ -75,6 +75,8 @@ export class OrderModel {
   /** The branch that serves the order. */
   place?: ServicePlaceModel;
   mapDetails?: MapDetails;
+  /** The price offer (its chat message's id) an order taken from an offer answers; sent beside the order, never in its map. */
+  offerMessageId?: number;
 
   /** Reads an order; the three prefixes are the customer's, the creator's and the delivery person's. */
   static fromMap(map: Row, customerPrefix = '', creatorPrefix = '', deliveryPrefix = ''): OrderModel {

@@ -118,6 +118,18 @@ describe('the realtime listeners', () => {
     expect(SocketManager.instance.anyHandlers).toHaveLength(1);
   });
 
+  it('an order handed to a delivery person keeps that person\'s id even when the look-up of the person finds nobody', async () => {
+    const c = await listeningAs(CUSTOMER);
+    await c.fetchAllOrdersForUser();
+    const order = c.orders.find((o) => o.orderId === 2)!;
+    server.script('userchat/user', { code: 400, data: null, msg: 'no' });
+    const listBefore = c.orders;
+    server.emitToUser(CUSTOMER, 'change_order_state', { ORD_ID: 2, ORD_STATE: 'PROGRESSED', USR_DELIVERY_ID: 5 });
+    expect(await until(() => order.orderState === OrderState.PROGRESSED)).toBe(true);
+    expect(c.orders).not.toBe(listBefore);
+    expect(await until(() => order.userDelivery.userId === 5)).toBe(true);
+  });
+
   it('a customer\'s message reaches the provider\'s room once; a new customer\'s gets one room and one notification, however often it comes', async () => {
     const c = await listeningAs(TIGRIS_ADMIN);
     await c.fetchAllRooms(UserTypes.ADMIN);

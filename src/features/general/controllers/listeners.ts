@@ -173,6 +173,8 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
           entry.orderId = order.orderId;
           order.states = [...order.states, entry];
         }
+        // The new state shows at once, not only once the delivery person below has been looked up.
+        this.listenerParts.orders = [...this.listenerParts.orders];
       });
       if (!sameText(payload.USR_DELIVERY_ID, order.userDelivery?.userId)) {
         const deliveryId = tryParseInt(textFormOf(payload.USR_DELIVERY_ID ?? '')) ?? 0;
@@ -183,7 +185,8 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
           delivery = undefined;
         }
         runInAction(() => {
-          order.userDelivery = delivery ?? UserModel.initialize({ userId: deliveryId });
+          // A look-up that found nobody still leaves the order with its delivery person's id.
+          order.userDelivery = delivery && (delivery.userId ?? 0) > 0 ? delivery : UserModel.initialize({ userId: deliveryId });
           order.currentDeliveryId = deliveryId;
         });
       }

@@ -105,6 +105,21 @@ describe('placing an order', () => {
     expect(bar()).toMatchObject({ title: 'errorTitle', seconds: 5 });
     expect(bodies('notifications/save')).toEqual([]);
   });
+
+  it('an accepted offer, without lines, keeps its offered price and tax and names the offer it answers', async () => {
+    const c = await controllerOf(CUSTOMER);
+    const service = await grillCart();
+    const cart = service.order!.get();
+    const offer = server.db.prepare("SELECT CH_ID FROM chats WHERE CH_TYPE = 'OFFER'").get() as { CH_ID: number };
+    cart.details = [];
+    cart.orderPrice.setText('46000');
+    cart.orderTax.setText('1000');
+    cart.offerMessageId = offer.CH_ID;
+    await c.addUpdateOrder(service);
+    const [create] = bodies('orders/create');
+    expect(create).toMatchObject({ order: { ORD_PRICE: '46000', ORD_TAX: '1000' }, details: [], offer_id: offer.CH_ID });
+    expect(cart.orderId).toBeGreaterThan(13);
+  });
 });
 
 describe('state changes', () => {

@@ -283,7 +283,8 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
         await failed(5);
         return;
       }
-      const reply = await CallServerAPI.post('orders/create', { order: map, details: this.getAllOrderDetailsOf(order), city_id: order.place?.city?.cityId ?? null }, true);
+      const offer = order.offerMessageId ? { offer_id: order.offerMessageId } : {};
+      const reply = await CallServerAPI.post('orders/create', { order: map, details: this.getAllOrderDetailsOf(order), city_id: order.place?.city?.cityId ?? null, ...offer }, true);
       const id = replyId(reply.id);
       order.orderId = id;
       if (id < 1) {
