@@ -143,6 +143,12 @@ test('a customer orders through the three steps, follows the provider and the de
   await expect(card.getByTestId('state-badge')).toHaveText(t('PENDING'));
   await expect(card.getByTestId('order-card-price')).toContainText(money(products + 500));
   await shot(page, 'order-list-en-wide');
+  // The list came with the app; resetting the filters asks for it again with the last ten days.
+  const listRequests = async () => ((await (await request.get('/__test/requests', { headers: hookHeaders, params: { path: 'orders/list' } })).json()) as { requests: { body: Record<string, unknown> }[] }).requests;
+  const before = (await listRequests()).length;
+  await page.getByTestId('filter-bar').getByRole('button', { name: t('reseatFilters') }).click();
+  await expect.poll(async () => (await listRequests()).length).toBe(before + 1);
+  expect((await listRequests()).at(-1)!.body).toMatchObject({ mode: 'user', service_id: 'ALL' });
   await card.getByTestId('order-card-details').click();
   await expect(details(page)).toHaveAttribute('data-state', 'PENDING');
   await expect(details(page).getByTestId('details-products').getByTestId('item-order')).toHaveCount(2);
@@ -178,7 +184,10 @@ test('a customer orders through the three steps, follows the provider and the de
     await shot(courier, 'delivery-confirm-ar-phone-dark');
     await confirm.getByTestId('confirm-action').click();
     await expect(view).toHaveAttribute('data-state', 'INWAY');
-    await expect(page.locator('[data-testid="order-details"]')).toHaveAttribute('data-state', 'INWAY');
+    // The customer's page, brought to the front (a page behind another draws no frames), follows live.
+    await page.bringToFront();
+    await expect(details(page)).toHaveAttribute('data-state', 'INWAY');
+    await courier.bringToFront();
 
     // The route map: from the branch to the customer's address, its line, time and distance.
     await view.getByTestId('details-map').click();
@@ -199,6 +208,7 @@ test('a customer orders through the three steps, follows the provider and the de
   } finally {
     await courier.context().close();
   }
+  await page.bringToFront();
 
   // The customer sees the delivery, rates it, and the review shows read-only after.
   await expect(details(page)).toHaveAttribute('data-state', 'COMPLETE');
@@ -258,7 +268,27 @@ test('a customer cancels a pending order and nobody is told; a move the rules re
   await expect(details(page)).toHaveCount(0);
   await expect(page.getByTestId('no-orders')).toHaveText(t('thereIsNoOrders'));
   await page.getByTestId('state-bar').getByRole('button', { name: t('ALL') }).click();
-  await expect(page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`).getByTestId('state-badge')).toHaveText(t('CANCELED_BY_USER'));
+  const cancelled = page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
+  await expect(cancelled.getByTestId('state-badge')).toHaveText(t('CANCELED_BY_USER'));
+
+  // Its steps show the cancel; "repeatOrder" fills the service's cart with its lines again, and the new order starts at step 1.
+  await cancelled.getByTestId('order-card-details').click();
+  await page.getByTestId('details-tab-1').click();
+  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'CANCELED_BY_USER:done']);
+  await page.getByTestId('details-tab-0').click();
+  await page.getByTestId('details-repeat').click();
+  await expect(page.getByTestId('service-page')).toBeVisible();
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  await page.getByTestId('cart-button').click();
+  await page.getByTestId('cart-page').getByTestId('order-button').click();
+  const screen = page.getByTestId('new-order-page');
+  await expect(screen).toHaveAttribute('data-step', '0');
+  await expect(screen.getByTestId('pay-total')).toContainText('IQD');
+  await expect(screen.getByTestId('item-order')).toHaveCount(2);
+  await shot(page, 'new-order-step1-ar-phone-dark');
+  await screen.getByTestId('new-order-next').click();
+  await expect(screen).toHaveAttribute('data-step', '1');
+  await shot(page, 'new-order-step2-ar-phone-dark');
 
   // A move straight against the server that the rules do not allow: the customer finishing its order in progress.
   const refused = await api(request, customer, 'orders/updateState', { order_ids: [2], state: 'COMPLETE' });
