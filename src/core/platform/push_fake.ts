@@ -35,7 +35,8 @@ export function fakePush(address: () => string = () => AppConfig.socketUrl): Pus
   const connect = () =>
     (token ??= (async () => {
       const t = `fake-push:${await getDeviceId()}`;
-      const socket = io(`${address()}/push-fake`, { transports: ['websocket'], auth: { apiKey: AppConfig.requestKey, pushToken: t } });
+      // A connection of its own: sharing the app's would tie the app's realtime channel to this fake's.
+      const socket = io(`${address()}/push-fake`, { forceNew: true, transports: ['websocket'], auth: { apiKey: AppConfig.requestKey, pushToken: t } });
       socket.on('push', (note: { kind?: Kind; message?: unknown }) => {
         const message = readPushMessage(note?.message);
         const list = note?.kind ? handlers[note.kind] : undefined;
