@@ -3,6 +3,7 @@ import { resetServer } from './support/app';
 import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { texts } from './support/dialogs';
+import { EntryScreen, returningBrowser } from './support/entry';
 import { openAppAs, openAppWithPassword } from './support/session';
 import { DEFAULT_REQUEST_KEY } from '../src/config/app_config';
 
@@ -182,9 +183,11 @@ test('a provider administrator adds an employee with a new role, and the employe
   await shot(page, 'employees-ar-phone');
   await expectAccessible(page, 'the employees list');
 
-  // The employee signs in: the menu holds the dashboard and the notifications, and the notifications screen lets it write but not delete.
+  // The employee signs in on the sign-in page: the menu holds the dashboard and the notifications, and the notifications screen lets it write but not delete.
   const employee = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
-  await openAppWithPassword(employee, '7712340002', 'Cashier#2025', { lang: 'en', dark: false });
+  await returningBrowser(employee, { step: 3, lang: 'en', dark: false });
+  await employee.goto('/');
+  await new EntryScreen(employee, 'en').signIn('7712340002', 'Cashier#2025');
   const own = new AdminPeople(employee, 'en');
   await own.ready();
   expect(await own.menuIds()).toEqual([2, 9]);
