@@ -2,7 +2,22 @@ import { expect, test, type Page } from './support/fixtures';
 import { AdminHome } from './support/admin';
 import { expectAccessible } from './support/axe';
 import { texts } from './support/dialogs';
+import { EntryScreen, returningBrowser } from './support/entry';
 import { openAppAs, type DemoUser } from './support/session';
+
+const ADMIN = { phone: '7700000002', password: 'Demo@2025' };
+
+/** Signs the provider administrator in through the entry page, as a person does. */
+async function signInAsAdmin(page: Page, lang: 'ar' | 'en' | 'ur', dark: boolean): Promise<AdminHome> {
+  await returningBrowser(page, { step: 3, lang, dark });
+  await page.goto('/');
+  const entry = new EntryScreen(page, lang);
+  await entry.expectPage(0);
+  await entry.signIn(ADMIN.phone, ADMIN.password);
+  const home = new AdminHome(page);
+  await expect(home.home).toBeVisible();
+  return home;
+}
 
 // The provider administrator's role holds every provider entry; its first service delivers, so orders (20) show.
 const ADMIN_MENU = [2, 3, 4, 5, 8, 9, 10, 20, 50];
@@ -23,7 +38,7 @@ test.describe('the administration home', () => {
   test('a provider administrator in English at 1280×800: its menu, a group and its child, the pop-over and sign-out', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const t = texts('en');
-    const home = await open(page, 'admin', 'en', false);
+    const home = await signInAsAdmin(page, 'en', false);
     expect(await home.menuIds()).toEqual(ADMIN_MENU);
     // The first permitted entry titles the bar; the content starts on the tiles.
     await expect(home.title()).toHaveText(t('statistics'));
@@ -71,6 +86,7 @@ test.describe('the administration home', () => {
     await page.getByTestId('logout').click();
     await page.getByTestId('confirm-action').click();
     await expect(home.home).toBeHidden();
+    await expect(page.getByTestId('entry-page')).toBeVisible();
     expect(await page.evaluate(() => [localStorage.getItem('app.user'), localStorage.getItem('app.lang')])).toEqual([null, '"ur"']);
   });
 
@@ -112,11 +128,11 @@ test.describe('the administration home', () => {
 
   test('an entry whose privilege rows are removed is gone after the next sign-in', async ({ page, request }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    let home = await open(page, 'admin', 'en', false);
+    let home = await signInAsAdmin(page, 'en', false);
     expect(await home.menuIds()).toContain(4);
     const res = await request.post('/__test/revoke', { data: { type: 'ADMIN', form_id: 4 } });
     expect(((await res.json()) as { removed: number }).removed).toBe(4);
-    home = await open(page, 'admin', 'en', false);
+    home = await signInAsAdmin(page, 'en', false);
     expect(await home.menuIds()).toEqual(ADMIN_MENU.filter((id) => id !== 4));
   });
 });
