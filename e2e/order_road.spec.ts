@@ -267,6 +267,8 @@ test('a customer cancels a pending order and nobody is told; a move the rules re
   await page.goBack();
   await expect(details(page)).toHaveCount(0);
   await expect(page.getByTestId('no-orders')).toHaveText(t('thereIsNoOrders'));
+  // No order is pending any more: the bar no longer offers the state, and none of its buttons is marked.
+  await expect(page.getByTestId('state-bar').getByRole('button', { name: t('PENDING'), exact: true })).toHaveCount(0);
   await page.getByTestId('state-bar').getByRole('button', { name: t('ALL') }).click();
   const cancelled = page.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
   await expect(cancelled.getByTestId('state-badge')).toHaveText(t('CANCELED_BY_USER'));

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -70,8 +71,8 @@ export const NewOrder = observer(function NewOrder({ service }: { service: Servi
   const general = find(GeneralController);
   const home = find(HomeController);
   const [state] = useState(() => {
-    service.order ??= home.refershOrder(service);
-    return new NewOrderState(service, service.order, general, home);
+    const cart = service.order ?? runInAction(() => (service.order = home.refershOrder(service)));
+    return new NewOrderState(service, cart, general, home);
   });
   // The cart may arrive without the customer's phone (an accepted offer, a Google sign-up): then it is typed here.
   const [phoneGiven] = useState(() => state.cart.userPhone.text.trim() !== '');
