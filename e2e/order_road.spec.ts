@@ -215,7 +215,7 @@ test('a customer orders through the three steps, follows the provider and the de
   await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:done', 'INWAY:done', 'COMPLETE:done']);
   await page.getByTestId('details-tab-0').click();
   await expect(page.getByTestId('details-repeat')).toBeVisible();
-  await page.getByTestId('details-review').click();
+  await page.getByTestId('details-rate').click();
   const rate = page.getByTestId('rate-dialog');
   // A new review starts at one star.
   await expect(rate.getByTestId('review-stars')).toHaveAttribute('data-rate', '1');
@@ -228,8 +228,16 @@ test('a customer orders through the three steps, follows the provider and the de
   const review = details(page).getByTestId('details-review');
   await expect(review.getByTestId('review-stars')).toHaveAttribute('data-rate', '4');
   await expect(review.getByRole('textbox')).toHaveValue('Hot and on time');
-  await expect(page.getByTestId('details-review')).toHaveCount(1);
+  await expect(page.getByTestId('details-rate')).toHaveCount(0);
   await shot(page, 'order-details-reviewed-en-wide');
+  // Its edit opens the dialog on it; leaving without sending brings the earlier stars and comment back.
+  await review.getByTestId('review-edit').click();
+  await rate.getByTestId('review-stars').locator('label').nth(1).click();
+  await rate.getByRole('textbox').fill('Changed my mind');
+  await page.keyboard.press('Escape');
+  await expect(rate).toHaveCount(0);
+  await expect(review.getByTestId('review-stars')).toHaveAttribute('data-rate', '4');
+  await expect(review.getByRole('textbox')).toHaveValue('Hot and on time');
 });
 
 test('a customer cancels a pending order and nobody is told; a move the rules refuse changes nothing (ar, phone, dark)', async ({ page, request }) => {

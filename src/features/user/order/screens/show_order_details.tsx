@@ -240,7 +240,7 @@ export const ShowOrderDetails = observer(function ShowOrderDetails({ orderId, or
   );
   const white = { color: '#FFFFFF' };
   const actions: ReactNode[] = [];
-  if (userView && canRate(order)) actions.push(icon('serviceProviderReview', <RateReview sx={white} />, () => rate(), 'details-review'));
+  if (userView && canRate(order)) actions.push(icon('serviceProviderReview', <RateReview sx={white} />, () => rate(), 'details-rate'));
   if (adminView) actions.push(icon('serviceProviderNote', <EditNote sx={white} />, () => editServiceProviderNote(order, redraw), 'details-note'));
   // The app bar's cancel: the customer's while PENDING, the administration's while INPROGRESS.
   if (detailsType !== DetailsType.DELIVERY_DETAILS) for (const m of moves) actions.push(icon('cancelOrder', <CancelOutlined sx={white} />, () => run(m), 'details-cancel'));
