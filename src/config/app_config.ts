@@ -102,6 +102,11 @@ export class AppConfig {
     return given(AppConfig.env.VITE_SUPPORT_CHAT_URL) ?? 'https://wa.me/';
   }
 
+  /** The app's page in the store, which sharing hands on and a good rating opens; the app's own address by default. */
+  static get storePageUrl(): string {
+    return given(AppConfig.env.VITE_STORE_PAGE_URL) ?? `${pageLocation().origin}/`;
+  }
+
   /** The Google sign-in client id; empty means Google sign-in is unavailable. */
   static get googleClientId(): string {
     return given(AppConfig.env.VITE_GOOGLE_CLIENT_ID) ?? '';

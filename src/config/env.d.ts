@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_SUPPORT_CHAT_URL?: string;
+  readonly VITE_STORE_PAGE_URL?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;

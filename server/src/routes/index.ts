@@ -8,6 +8,7 @@ import { orderRoutes } from './orders.ts';
 import { realtimeRoutes } from './realtime.ts';
 import { roleRoutes } from './roles.ts';
 import { servicesRoutes } from './services.ts';
+import { settingsRoutes } from './settings.ts';
 import { userchatRoutes } from './userchat.ts';
 import { userRoutes } from './users.ts';
 
@@ -24,4 +25,5 @@ export const allRoutes: RouteDef[] = [
   ...orderRoutes,
   ...userchatRoutes,
   ...addressRoutes,
+  ...settingsRoutes,
 ];

@@ -257,3 +257,31 @@ describe('the socket handshake of each user', () => {
     }
   });
 });
+
+describe('notifications/reserve', () => {
+  const startIds = async (userId: number) =>
+    ((await api.post('appinit/initial', {}, token(userId))).data.notifications as { NOT_ID: number }[]).map((n) => n.NOT_ID);
+  const removedIds = async (userId: number) =>
+    ((await api.post('entry/removedNotifications', {}, token(userId))).data.notifications as { LAST_NOT_ID: number }[]).map((n) => n.LAST_NOT_ID);
+
+  it('takes one of the caller’s notifications off its own list for good, once however often it is asked', async () => {
+    expect(await startIds(USER.customer)).toEqual([NOTIFICATION.general, NOTIFICATION.stateChange]);
+    for (let i = 0; i < 2; i++) {
+      const r = await api.post('notifications/reserve', { notification_id: NOTIFICATION.general, service_provider_id: PROVIDER.tigris, state: -1 }, token(USER.customer));
+      expect(r.data).toEqual({ updated: true });
+    }
+    expect(await startIds(USER.customer)).toEqual([NOTIFICATION.stateChange]);
+    expect(await removedIds(USER.customer)).toEqual([NOTIFICATION.general]);
+    // Another receiver of the same notification still has it.
+    expect(await startIds(USER.customerBasra)).toContain(NOTIFICATION.general);
+  });
+
+  it.each([
+    ['a notification the caller does not receive', { notification_id: NOTIFICATION.newOrder, state: -1 }, 404],
+    ['one that does not exist', { notification_id: 999, state: -1 }, 404],
+    ['a state other than removed', { notification_id: NOTIFICATION.general, state: 1 }, 400],
+  ])('refuses %s', async (_name, body, code) => {
+    expect((await api.post('notifications/reserve', body, token(USER.customer))).code).toBe(code);
+    expect(await removedIds(USER.customer)).toEqual([]);
+  });
+});

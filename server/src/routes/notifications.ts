@@ -5,6 +5,7 @@ import { Where } from '../db/search.ts';
 import { NOTIFICATION_CATEGORIES, USER_TYPES } from '../db/tables/enums.ts';
 import { ApiError } from '../envelope.ts';
 import { isAdministrator, NOTIFICATIONS_FORM, requireLetter, workingProvider } from './letters.ts';
+import { notificationsFor } from './appinit.ts';
 import { audienceRules, matchReceivers, type NotificationCategory } from './notification_audience.ts';
 import { readDateText, readInt, readList, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
 
@@ -164,4 +165,27 @@ const save: RouteDef = {
   },
 };
 
-export const notificationRoutes: RouteDef[] = [list, remove, save];
+/** The state "notifications/reserve" sends for a notification the user took off its list. */
+const REMOVED_STATE = -1;
+
+/**
+ * A user takes one of its own notifications off its list for good: the server keeps it among the
+ * user's removed ones, which the start data leave out and the sign-in hands back. Only a
+ * notification the caller receives; the provider the request names is not read.
+ */
+const reserve: RouteDef = {
+  path: 'notifications/reserve',
+  handler({ body, caller, db }) {
+    const me = caller!;
+    if (readInt(body, 'state', 0) !== REMOVED_STATE) throw new ApiError('serverBadRequest');
+    const id = readInt(body, 'notification_id');
+    const removed = db.prepare('SELECT 1 FROM removed_notifications WHERE USR_ID = ? AND LAST_NOT_ID = ?').get(me.userId, id) !== undefined;
+    if (!removed) {
+      if (!notificationsFor(db, me.userId, me.type, me.providerId).some((n) => n.NOT_ID === id)) throw new ApiError('serverNotFound', 404);
+      db.prepare('INSERT INTO removed_notifications (USR_ID, LAST_NOT_ID) VALUES (?, ?)').run(me.userId, id);
+    }
+    return { updated: true };
+  },
+};
+
+export const notificationRoutes: RouteDef[] = [list, remove, save, reserve];

@@ -239,6 +239,34 @@ describe('users/save: edits', () => {
   });
 });
 
+describe('users/save: a person’s own profile', () => {
+  it.each([
+    ['an absent password keeps the stored one', {}, false],
+    ['an empty password keeps the stored one', { USR_PASSWORD: '' }, false],
+    ['a new password is hashed and signs in from then on', { USR_PASSWORD: 'New#Pass9' }, true],
+  ])('%s', async (_name, password, changed) => {
+    const before = stored(USER.customer).USR_PASSWORD as string;
+    const r = await api.post('users/save', { items: { USR_ID: USER.customer, USR_NAME_EN: 'Zainab', ...password } }, token(USER.customer));
+    expect(r.data).toEqual({ updated: true });
+    const after = stored(USER.customer).USR_PASSWORD as string;
+    expect(after !== before).toBe(changed);
+    expect(after).not.toContain('New#Pass9');
+    const phone = demoPhone(USER.customer);
+    expect((await login(phone, 'New#Pass9')).code === 200).toBe(changed);
+    expect((await login(phone, demoPassword())).code === 200).toBe(!changed);
+  });
+
+  it('a changed phone is checked again: a taken one is refused and nothing is saved, a free one is taken', async () => {
+    const taken = await api.post('users/save', { items: { USR_ID: USER.customer, USR_PHONE: demoPhone(USER.customerErbil), USR_NAME_EN: 'Lost' } }, token(USER.customer));
+    expect(taken.code).toBe(400);
+    expect(taken.msg).toBe(serverText('dublicatePhoneNumber', 'en'));
+    expect(stored(USER.customer)).toMatchObject({ USR_PHONE: demoPhone(USER.customer), USR_NAME_EN: expect.not.stringMatching(/^Lost$/) });
+    const free = await api.post('users/save', { items: { USR_ID: USER.customer, USR_PHONE: '7812345678' } }, token(USER.customer));
+    expect(free.data).toEqual({ updated: true });
+    expect((await login('7812345678', demoPassword())).code).toBe(200);
+  });
+});
+
 describe('users/save: password reset', () => {
   it('makes a new password, answers it once and signs the user out', async () => {
     const clerkSession = token(USER.tigrisClerk);

@@ -9,7 +9,7 @@ export interface Lifecycle {
 
 // Constructors of any shape: the registry only uses them as keys.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Ctor<T> = abstract new (...args: any[]) => T;
+export type Ctor<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
   instance: object;

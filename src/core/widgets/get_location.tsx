@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { realText, tryParseDecimal } from '../../functions';
-import { StaticValue } from '../../statics_values';
 import { EntryButton, EntryButton2 } from '../../features/entry/components/entry_button';
 import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { getCurrentPosition } from '../../helper/get_location';
+import { countryEnglishName, sameCountryName, signedInCountry } from '../../helper/user_country';
 import { LatLng } from '../models/lat_lng';
 import type { TextFieldController } from '../platform/text_field';
 import { tr } from '../platform/i18n';
@@ -39,11 +39,6 @@ function writePoint(point: { latitude: number; longitude: number }, latitude: Te
   longitude.setText(coordinateText(point.longitude));
 }
 
-/** The English name of the signed-in user's country, trimmed; none when there is no name. */
-function userCountryName(): string | undefined {
-  return StaticValue.userData.country?.countryName?.englishTitle?.text.trim() || undefined;
-}
-
 export interface GetLocationProps {
   /** The latitude as text, shared with the form's latitude input. */
   latitude: TextFieldController;
@@ -70,14 +65,17 @@ export function GetLocation({ latitude, longitude, mapCenter, withMap, afterChan
       return;
     }
     if (!withMap) {
-      let city: string | undefined;
+      // The position must lie in the signed-in user's country, as the address lookup names it.
+      let found: string | undefined;
+      let own: string;
       try {
-        city = (await reverseGeocode(new LatLng(position.latitude, position.longitude))).city?.trim() || undefined;
+        found = (await reverseGeocode(new LatLng(position.latitude, position.longitude))).country;
+        own = countryEnglishName(await signedInCountry());
       } catch {
         // The lookup failed: nothing changes and nothing runs.
         return;
       }
-      if (city !== userCountryName()) {
+      if (!sameCountryName(found, own)) {
         await snakbarDialog(tr('youAreOutOfCityLocation'), 15, tr('errorTitle'));
         return;
       }

@@ -27,6 +27,16 @@ export function isNumberText(text: string): boolean {
   return numberPattern.test(text.trim());
 }
 
+// A local part of dot-separated runs (or a quoted string), an at sign, then a bracketed IPv4
+// address or labels of letters, digits and hyphens ending in a top-level label of two letters or more.
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** Whether a text is an e-mail address by the usual pattern. */
+export function isEmailAddress(text: string): boolean {
+  return EMAIL.test(text);
+}
+
 export interface TextRules {
   required: boolean;
   numbersOnly: boolean;

@@ -7,6 +7,7 @@ import { tr } from '../../../core/platform/i18n';
 import { AppForm } from '../../../core/widgets/form_key';
 import { DropdownButtonWidget } from '../../../core/widgets/dropdown_button';
 import { InputField } from '../../../core/widgets/input_field';
+import { isEmailAddress } from '../../../core/widgets/input_rules';
 import type { DropdownButtonModel } from '../../../core/models/dropdown_button_model';
 import { CityModel } from '../../../models/city_model';
 import type { CountryModel } from '../../../models/country_model';
@@ -15,15 +16,6 @@ import { Logo } from '../components/logo';
 import { SteprtList } from '../components/steprt_list';
 import { EntryPages, SignupSteps, type EntryController } from '../controllers/entry_controller';
 import { PasswordEye } from './password_eye';
-
-// A local part of dot-separated runs (or a quoted string), an at sign, then a bracketed IPv4
-// address or labels of letters, digits and hyphens ending in a top-level label of two letters or more.
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function isEmailAddress(text: string): boolean {
-  return EMAIL.test(text);
-}
 
 /** Page 2 of the entry pager: the sign-up form, then its confirmation. */
 export const Signup = observer(function Signup({ controller }: { controller: EntryController }) {

@@ -40,7 +40,7 @@ export function UserLocationController<TBase extends Constructor>(Base: TBase) {
      * The signed-in user's address list as a watched list, so the screens that show the addresses
      * redraw when one is added, removed or marked.
      */
-    protected addressList(): IObservableArray<UserAddressModel> {
+    addressList(): IObservableArray<UserAddressModel> {
       const user = this.locationState.currentUser;
       if (!isObservableArray(user.addresses)) user.addresses = observable.array(user.addresses ?? [], { deep: false });
       return user.addresses as IObservableArray<UserAddressModel>;

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { States } from '../../../../core/models/states';
 import { readIntFromText, type Row } from '../../../../core/models/read_rules';
 import { tr } from '../../../../core/platform/i18n';
+import { PictureFile } from '../../../../core/platform/picture_file';
 import { tryFind } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
@@ -248,6 +249,11 @@ export class UserController extends RoleController(ControllerBase) {
     let saved: boolean;
     if (this.isEdit) {
       saved = reply.updated === true;
+      // A new picture is stored under a name the server gives; the user shows it from that path on.
+      if (saved && picture && typeof reply.USR_IMG_PATH === 'string' && reply.USR_IMG_PATH !== '') {
+        user.userImagePath = reply.USR_IMG_PATH;
+        user.userImage = new PictureFile(reply.USR_IMG_PATH);
+      }
       if (saved) void done();
       else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 10, tr('errorTitle'));
     } else {

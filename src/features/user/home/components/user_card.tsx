@@ -17,7 +17,7 @@ import { UserTypes } from '../../../../models/users/user_model';
 import type { HomeController } from '../controllers/home_controller';
 import { FavoriteServiceScreen } from '../screens/favorite_service_screen';
 import { searchPage } from '../../service/screens/service_pages';
-import { PendingPage } from './pending_page';
+import { NotificationPage, PersonInformationPage } from '../../settings/account_pages';
 import { useSignUpPrompt } from './sign_up_prompt';
 
 const signedIn = () => (StaticValue.userData.userId ?? 0) !== 0;
@@ -61,7 +61,9 @@ export const UserCard = observer(function UserCard({ generalController, homeCont
           data-testid="user-card-user"
           onClick={() => {
             if (!signedIn()) return;
-            void generalController.swepToPage(<PendingPage title={tr('personalInformation1')} withBack testId="personal-information-page" />);
+            void generalController.swepToPage(
+              <PageTemplete title={tr('personalInformation1')} withBack body={<PersonInformationPage pageType="information" generalController={generalController} />} />,
+            );
           }}
           sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-start', textAlign: 'start' }}
         >
@@ -109,7 +111,7 @@ const NotificationBell = observer(function NotificationBell({ generalController 
     <IconButtonWidget
       tooltip={tr('notifications')}
       testId="notifications-button"
-      onPressed={() => void generalController.swepToPage(<PendingPage title={tr('notifications')} withBack testId="notifications-page" />)}
+      onPressed={() => void generalController.swepToPage(<NotificationPage showBackButton />)}
       icon={
         <Badge variant="dot" invisible={!unread} sx={{ '& .MuiBadge-dot': { bgcolor: '#E10000' } }} data-unread={unread}>
           <NotificationsIcon sx={{ color: theme.app.primaryColorLight }} />

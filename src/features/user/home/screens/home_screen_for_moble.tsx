@@ -20,6 +20,7 @@ import { servicePage } from '../../service/screens/service_pages';
 import { BtmNavItem } from '../components/btm_nav_item';
 import { PendingPage } from '../components/pending_page';
 import { DeliveryOrderPage, OrderListPage } from '../../order/screens/order_pages';
+import { NotificationPage, SettingsPage } from '../../settings/account_pages';
 import { useSignUpPrompt } from '../components/sign_up_prompt';
 import { FavoriteServiceScreen } from './favorite_service_screen';
 import { MainCategoriesScreen } from './main_categories_screen';
@@ -94,13 +95,13 @@ function pageFor(id: number, controller: GeneralController, home: HomeController
     case 200:
       return <MainCategoriesScreen generalController={controller} homeController={home} />;
     case 300:
-      return <PendingPage title={tr('notifications')} withBack={false} testId="notifications-page" />;
+      return <NotificationPage showBackButton={false} />;
     case 400:
       return <DeliveryOrderPage />;
     case 500:
       return <OrderListPage />;
     case 600:
-      return <PendingPage title={tr('settings')} withBack={false} testId="settings-page" />;
+      return <SettingsPage />;
     case 700:
       return <PendingPage title={tr('accountants')} withBack={false} testId="accountants-page" />;
     default:
@@ -134,7 +135,7 @@ export const HomeScreenForMoble = observer(function HomeScreenForMoble({ loadDat
     if (loadData) void controller.fetchAll();
     if (MessagingConfig.openedFromNotification) {
       requestAnimationFrame(() => {
-        void controller.swepToPage(<PendingPage title={tr('notifications')} withBack testId="notifications-page" />);
+        void controller.swepToPage(<NotificationPage showBackButton />);
         MessagingConfig.openedFromNotification = false;
       });
     }

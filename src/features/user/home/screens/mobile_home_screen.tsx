@@ -19,7 +19,8 @@ import { HomeController } from '../controllers/home_controller';
 import { bannerItem } from '../components/banner_item';
 import { MainCategoryItem, SubCategoryItem } from '../components/category_items';
 import { searchPage } from '../../service/screens/service_pages';
-import { PendingPage } from '../components/pending_page';
+import { PersonInformationPage } from '../../settings/account_pages';
+import { PageTemplete } from '../../../entry/components/page_templete';
 import { ServiceWidget1 } from '../components/service_widgets';
 import { UserCard } from '../components/user_card';
 import { WIDE_CONTENT } from '../components/wide_content';
@@ -59,7 +60,7 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
   useEffect(() => {
     let alive = true;
     const chooseCountry = async () => {
-      await general.swepToPage(<PendingPage title={tr('youMustChooseCountry')} withBack testId="choose-country-page" />);
+      await general.swepToPage(<PageTemplete title={tr('youMustChooseCountry')} withBack={false} body={<PersonInformationPage pageType="country" generalController={general} />} />);
       if (alive) await home.fetchAllServiceGroups();
     };
     const user = StaticValue.userData;

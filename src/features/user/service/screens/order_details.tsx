@@ -12,8 +12,8 @@ import { ServiceType, type ServiceModel } from '../../../../models/services/serv
 import { EntryButton } from '../../../entry/components/entry_button';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
-import { UserAddressScreen } from '../../settings/screens/user_address_screen';
 import { NewOrderPage } from '../../order/screens/order_pages';
+import { UserAddressPage } from '../../settings/account_pages';
 import { cartTotal, decreaseLine, increaseLine } from '../controllers/cart_lines';
 import { ItemOrder, TextWithDriver } from '../components/item_order';
 
@@ -40,7 +40,7 @@ export const ContactWithServiceProviderOrMakeOrder = observer(function ContactWi
     }
     if ((generalController.currentUser.addresses ?? []).length === 0) {
       generalController.refershAdress();
-      await generalController.swepToPage(<UserAddressScreen controller={generalController} />);
+      await generalController.swepToPage(<UserAddressPage controller={generalController} />);
       return;
     }
     void navigator.replace(() => <NewOrderPage service={service} />, { view: { transition: 'slide' } });
