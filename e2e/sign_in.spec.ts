@@ -251,7 +251,7 @@ test('Google sign-in remembers the device, which later offers its user without a
   await page.getByTestId('login-page').getByRole('button', { name: entry.t('signup'), exact: true }).click();
   await page.getByTestId('choice-google').click();
   // A Google account has no city yet: the shell asks for one first.
-  await expect(page.getByTestId('choose-country-page')).toBeVisible();
+  await expect(page.getByTestId('person-information-country')).toBeVisible();
   await expect(shell(page)).toBeAttached();
   expect(await openedStoredUser(page)).toMatchObject({ USR_NAME: 'Rana', BY_GOOGLE: '1' });
 
@@ -263,7 +263,7 @@ test('Google sign-in remembers the device, which later offers its user without a
   await expect(notice).toContainText('Rana');
   await expectAccessible(page, "the device user's prompt");
   await notice.getByTestId('notice-button').click();
-  await expect(page.getByTestId('choose-country-page')).toBeVisible();
+  await expect(page.getByTestId('person-information-country')).toBeVisible();
   expect(await openedStoredUser(page)).toMatchObject({ USR_NAME: 'Rana' });
 });
 

@@ -82,6 +82,10 @@ describe('the choice lists and the number and key rules', () => {
     expect((r.data.countries as unknown[]).length).toBe(count('countries'));
     expect((r.data.cities as { COU_ID: number; COU_NAME_EN: string }[]).every((c) => c.COU_ID > 0 && c.COU_NAME_EN)).toBe(true);
     expect((r.data.service_providers as { SPRO_ID: number; CTY_ID: number }[]).length).toBe(count('service_providers'));
+    // A visitor choosing its country and city gets the places, not the providers.
+    const visitor = await api.post('users/bootstrap', {});
+    expect((visitor.data.countries as unknown[]).length).toBe(count('countries'));
+    expect(visitor.data).not.toHaveProperty('service_providers');
   });
 
   it.each([

@@ -78,12 +78,14 @@ const list: RouteDef = {
 
 const bootstrap: RouteDef = {
   path: 'users/bootstrap',
-  handler({ db }) {
-    return {
+  // A visitor chooses a country and a city too; the providers are for the user forms of the signed in.
+  access: 'public',
+  handler({ caller, db }) {
+    const places = {
       countries: db.prepare(`${countriesSelect} ORDER BY cou.COU_ID`).all(),
       cities: db.prepare(`${citiesSelect} ORDER BY cty.CTY_ID`).all(),
-      service_providers: db.prepare(`${providersSelect} ORDER BY sp.SPRO_ID`).all(),
     };
+    return caller ? { ...places, service_providers: db.prepare(`${providersSelect} ORDER BY sp.SPRO_ID`).all() } : places;
   },
 };
 

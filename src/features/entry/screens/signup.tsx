@@ -7,7 +7,7 @@ import { tr } from '../../../core/platform/i18n';
 import { AppForm } from '../../../core/widgets/form_key';
 import { DropdownButtonWidget } from '../../../core/widgets/dropdown_button';
 import { InputField } from '../../../core/widgets/input_field';
-import { isEmailAddress } from '../../../core/widgets/input_rules';
+import { UserEmailInput, UserPhoneInput } from '../../../core/widgets/user_inputs';
 import type { DropdownButtonModel } from '../../../core/models/dropdown_button_model';
 import { CityModel } from '../../../models/city_model';
 import type { CountryModel } from '../../../models/country_model';
@@ -57,31 +57,11 @@ const FormStep = observer(function FormStep({ controller }: { controller: EntryC
     ...(ownCities.length === 0 ? [{ title: tr('unknown'), value: CityModel.initialize() }] : []),
     ...ownCities.map((c) => ({ title: c.cityName.getTitle ?? '', value: c })),
   ];
-  const email = user.email.text;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
       <InputField required keyboardType="name" maxLength={100} title={tr('userName')} hint={`${tr('userName')}*`} controller={user.userName.arabicTitle} />
-      <InputField
-        keyboardType="emailAddress"
-        maxLength={100}
-        title={tr('emailAddress')}
-        hint={tr('emailAddress')}
-        controller={user.email}
-        invalid={email !== '' && !isEmailAddress(email)}
-        invalidMessage={tr('wrongValue')}
-      />
-      <Box dir="ltr">
-        <InputField
-          required
-          phone
-          keyboardType="phone"
-          maxLength={20}
-          title={tr('phone')}
-          hint={`${tr('phoneNumber')}*`}
-          controller={user.phone}
-          initialCountry={user.phoneCountry?.isoCode}
-        />
-      </Box>
+      <UserEmailInput user={user} />
+      <UserPhoneInput user={user} />
       <DropdownButtonWidget<CountryModel>
         title={tr('country')}
         items={countryItems}

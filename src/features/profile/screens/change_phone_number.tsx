@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '../../../core/platform/i18n';
 import { useLayer } from '../../../core/platform/navigator_host';
 import { AppForm } from '../../../core/widgets/form_key';
-import { InputField } from '../../../core/widgets/input_field';
+import { UserPhoneInput } from '../../../core/widgets/user_inputs';
 import type { UserController } from '../../admins/user/controllers/user_controller';
 import { EntryButton } from '../../entry/components/entry_button';
 import { PageTemplete } from '../../entry/components/page_templete';
@@ -45,18 +45,7 @@ export const ChangePhoneNumber = observer(function ChangePhoneNumber({ accountCo
                 />
                 {step === 0 ? (
                   <>
-                    <Box dir="ltr">
-                      <InputField
-                        required
-                        phone
-                        keyboardType="phone"
-                        maxLength={20}
-                        title={tr('phone')}
-                        hint={`${tr('phoneNumber')}*`}
-                        controller={user.phone}
-                        initialCountry={user.phoneCountry?.isoCode}
-                      />
-                    </Box>
+                    <UserPhoneInput user={user} />
                     <EntryButton title={tr('continue')} onPressed={() => checkNewPhone(accountController, controller)} fullWidth testId="phone-continue" />
                   </>
                 ) : (

@@ -16,8 +16,8 @@ import { TextFieldController } from '../../../core/platform/text_field';
 import { DropdownButtonWidget } from '../../../core/widgets/dropdown_button';
 import { AppForm, FormKey } from '../../../core/widgets/form_key';
 import { InputField } from '../../../core/widgets/input_field';
-import { isEmailAddress } from '../../../core/widgets/input_rules';
 import { settingItem2 } from '../../../core/widgets/setting_item';
+import { UserEmailInput } from '../../../core/widgets/user_inputs';
 import { CityModel } from '../../../models/city_model';
 import type { CountryModel } from '../../../models/country_model';
 import { UserTypes } from '../../../models/users/user_model';
@@ -111,7 +111,6 @@ const InformationFields = observer(function InformationFields({ controller, acco
   const theme = useTheme();
   void controller.revision;
   const user = controller.user;
-  const email = user.email.text;
   const phoneTitle = tr(user.phone.text === '' ? 'enterPhoneNumber' : 'changePhoneNumber');
   const icon = (glyph: typeof PhoneIcon) => {
     const Glyph = glyph;
@@ -134,16 +133,7 @@ const InformationFields = observer(function InformationFields({ controller, acco
         )}
       {settingItem2(() => push(tr('password'), <PersonInformation pageType="password" generalController={general} />), tr('password'), { elevation: 3, icon: icon(LockIcon) })}
       <InputField required keyboardType="name" maxLength={100} title={tr('name')} hint={tr('name')} controller={user.userName.getTitleAsFaild} />
-      <InputField
-        keyboardType="emailAddress"
-        maxLength={100}
-        title={tr('emailAddress')}
-        hint={tr('emailAddress')}
-        controller={user.email}
-        readOnly={user.byGoogle}
-        invalid={email !== '' && !isEmailAddress(email)}
-        invalidMessage={tr('wrongValue')}
-      />
+      <UserEmailInput user={user} readOnly={user.byGoogle} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
         <Typography id="gender-label" sx={{ ...theme.textTheme.labelLarge, fontWeight: 600 }}>
           {tr('gender')}
