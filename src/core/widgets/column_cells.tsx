@@ -62,7 +62,8 @@ function CellText({ cell, lines, align, width }: { cell: ColumnCellModel; lines:
         data-cell="text"
         data-color-type={cell.colorType}
         {...handlers}
-        style={{ color: cellColor(cell.colorType), textAlign: align, width, WebkitLineClamp: lines }}
+        // Ordered by its own text, so a number or a phone keeps its order in a right-to-left row.
+        style={{ color: cellColor(cell.colorType), textAlign: align, width, WebkitLineClamp: lines, unicodeBidi: 'plaintext' }}
       >
         {text}
       </p>

@@ -10,6 +10,7 @@ import { wholeMoneyText } from '../../../../functions';
 import type { OrderDetailsModel } from '../../../../models/orders/order_details_model';
 import { FitText } from '../../../entry/components/fit_text';
 import { lineTotals, piecesOf } from '../controllers/cart_lines';
+import { LtrText } from '../../../../core/widgets/ltr_text';
 
 export const RED = '#E10000';
 
@@ -22,11 +23,11 @@ export function AmountWithOld({ amount, old, currency, testIds }: { amount: numb
     <>
       {old !== undefined && amount < old && (
         <Box component="span" data-testid={testIds[0]} sx={{ color: RED, textDecoration: 'line-through', fontSize: '0.85em', marginInlineEnd: 1 }}>
-          {wholeMoneyText(old, currency)}
+          <LtrText>{wholeMoneyText(old, currency)}</LtrText>
         </Box>
       )}
       <Box component="span" data-testid={testIds[1]} sx={{ fontWeight: 'bold' }}>
-        {wholeMoneyText(amount, currency)}
+        <LtrText>{wholeMoneyText(amount, currency)}</LtrText>
       </Box>
     </>
   );
