@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect as tcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AppServer } from './app.ts';
@@ -335,6 +336,35 @@ describe('multipart requests and pictures', () => {
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ code, msg });
     expect(readdirSync(mediaDir, { recursive: true }).length).toBe(before);
+  });
+});
+
+describe('a form refused halfway', () => {
+  it('frees its connection: the next request on it is answered at once', async () => {
+    const form = [
+      '--b\r\nContent-Disposition: form-data; name="lang"\r\n\r\nen\r\n',
+      `--b\r\nContent-Disposition: form-data; name="doc"; filename="a.pdf"\r\n\r\n${'z'.repeat(300 * 1024)}\r\n`,
+      '--b--\r\n',
+    ].join('');
+    const first = `POST /api/test/upload HTTP/1.1\r\nHost: x\r\nAPI-KEY: ${DEFAULT_API_KEY}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${Buffer.byteLength(form)}\r\n\r\n${form}`;
+    const second = 'GET /media/none.png HTTP/1.1\r\nHost: x\r\n\r\n';
+    const started = performance.now();
+    const replies = await new Promise<string[]>((resolve, reject) => {
+      const s = tcp({ host: '127.0.0.1', port: Number(new URL(server.url).port) }, () => s.write(first + second));
+      let text = '';
+      s.on('data', (c: Buffer) => {
+        text += c.toString();
+        const lines = text.match(/HTTP\/1\.1 \d{3} [A-Za-z ]+/g) ?? [];
+        if (lines.length === 2) {
+          s.destroy();
+          resolve(lines);
+        }
+      });
+      s.on('error', reject);
+    });
+    // The picture in another field is refused; the request behind it does not wait for the time limit.
+    expect(replies).toEqual(['HTTP/1.1 200 OK', 'HTTP/1.1 404 Not Found']);
+    expect(performance.now() - started).toBeLessThan(3000);
   });
 });
 

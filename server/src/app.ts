@@ -90,20 +90,23 @@ async function readMultipart(request: FastifyRequest, body: Record<string, unkno
     received += chunk.length;
     if (received > maxBytes) {
       request.raw.off('data', count);
-      // The rest is let through unkept (the request's time limit ends a body that never ends).
-      request.raw.unpipe();
-      request.raw.resume();
       overflow(new BadRequest('serverTooLarge', 413, 200));
     }
   };
   request.raw.on('data', count);
+  // A step given up for the overflow may still fail later, when the request closes: that is no error.
+  const unlessOverflowed = <T>(p: Promise<T>) => {
+    p.catch(() => {});
+    return Promise.race([p, overflowed]);
+  };
+  let whole = false;
   try {
-    for (let r = await Promise.race([step, overflowed]); !r.done; r = await Promise.race([step, overflowed])) {
+    for (let r = await unlessOverflowed(step); !r.done; r = await unlessOverflowed(step)) {
       const part = r.value;
       if (part.type === 'file') {
         // A refused picture is the user's to see: an envelope with HTTP 200, which the app shows in its bar.
         if (part.fieldname !== 'image' || picture) throw new BadRequest('serverOnePictureOnly', 400, 200);
-        const bytes = await Promise.race([part.toBuffer(), overflowed]);
+        const bytes = await unlessOverflowed(part.toBuffer());
         picture = await decodePicture(bytes, part.filename);
         if (!picture) throw new BadRequest('serverNotAPicture', 400, 200);
       } else {
@@ -111,8 +114,15 @@ async function readMultipart(request: FastifyRequest, body: Record<string, unkno
       }
       step = parts.next();
     }
+    whole = true;
   } finally {
     request.raw.off('data', count);
+    // A form refused halfway is read no further: the rest goes by unkept, so the answer is not held up
+    // and the connection is free again (the request's time limit ends a body that never ends).
+    if (!whole) {
+      request.raw.unpipe();
+      request.raw.resume();
+    }
   }
   return { body, picture };
 }
