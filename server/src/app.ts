@@ -165,7 +165,8 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     serverFactory: (handler) => boundedHttpServer(config.limits, handler),
   });
   const socketHttp: HttpServer = boundedHttpServer(config.limits);
-  const io = new SocketServer(socketHttp, { cors: { origin: true }, serveClient: false });
+  // A connection that joins no namespace in time is closed, as one that never signs in is (below).
+  const io = new SocketServer(socketHttp, { cors: { origin: true }, serveClient: false, connectTimeout: config.limits.socketHandshakeMs });
   const realtime = new Realtime(io);
   const requestLog = new RequestLog();
   attachSocketHandlers(io, { db, apiKey: config.apiKey, realtime, sessions: config.sessions, handshakeMs: config.limits.socketHandshakeMs });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect as tcp, type Socket } from 'node:net';
-import { io as ioClient } from 'socket.io-client';
+import { io as ioClient, Manager } from 'socket.io-client';
 import { createServer, type AppServer } from './app.ts';
 import { DEFAULT_API_KEY } from './config.ts';
 import { openDatabase } from './db/database.ts';
@@ -134,6 +134,14 @@ describe('the socket channel', () => {
     } finally {
       s.close();
     }
+  });
+
+  it('closes a connection that joins no namespace in time', async () => {
+    const manager = new Manager(server.socketUrl, { transports: ['websocket'], reconnection: false, autoConnect: false });
+    await new Promise<void>((resolve, reject) => manager.open((e) => (e ? reject(e) : resolve())));
+    const t = performance.now();
+    await new Promise((r) => manager.once('close', r));
+    expect(performance.now() - t).toBeLessThan(1500);
   });
 
   it('caps the connections of one address on its own port too', async () => {
