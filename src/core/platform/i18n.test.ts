@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { changeLanguage, currentLanguage, initTranslations, tr } from './i18n';
 
 const files: Record<string, Record<string, string>> = {
@@ -53,5 +54,15 @@ describe('translation facility', () => {
     for (const [code, resolve] of pending) resolve(files[code]);
     await started;
     expect(fresh.tr('hello')).toBe('مرحبا');
+  });
+
+  it('a view that shows a translated text is told of a language change', async () => {
+    await initTranslations('en', async (code) => files[code] ?? {});
+    const shown: string[] = [];
+    const stop = autorun(() => void shown.push(tr('hello')));
+    await changeLanguage('ar');
+    await changeLanguage('ur');
+    stop();
+    expect(shown).toEqual(['Hello', 'مرحبا', 'سڵاو']);
   });
 });
