@@ -11,6 +11,7 @@ import { highestUserNumber, insertSelfRegistered, PhoneTaken, recipientOf } from
 import { dropCode, issueCode, judgeCode } from '../account/otp.ts';
 import { otpSender } from '../account/otp_gateway.ts';
 import { storePushToken } from '../account/push_token.ts';
+import { announceStatistics } from './controllerpanel.ts';
 import { readInt, readText, type RouteContext, type RouteDef } from './route.ts';
 
 interface Candidate {
@@ -215,6 +216,7 @@ const googleLogin: RouteDef = {
         db.prepare('INSERT INTO google_accounts (GOOGLE_SUB, USR_ID) VALUES (?, ?)').run(identity.sub, id);
         return id;
       })();
+      announceStatistics(ctx.realtime, 'user');
     }
     return signedInRow(ctx, userId);
   },
@@ -282,6 +284,7 @@ const register: RouteDef = {
     }
     const picture = ctx.storePicture();
     if (picture) db.prepare('UPDATE users SET USR_IMG_PATH = ? WHERE USR_ID = ?').run(picture, userId);
+    announceStatistics(ctx.realtime, 'user');
     return signedInRow(ctx, userId);
   },
 };

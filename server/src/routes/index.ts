@@ -1,6 +1,8 @@
 import type { RouteDef } from './route.ts';
+import { accountingRoutes } from './accounting.ts';
 import { addressRoutes } from './addresses.ts';
 import { appinitRoutes } from './appinit.ts';
+import { controllerPanelRoutes } from './controllerpanel.ts';
 import { entryRoutes } from './entry.ts';
 import { generaldataRoutes } from './generaldata.ts';
 import { notificationRoutes } from './notifications.ts';
@@ -25,5 +27,7 @@ export const allRoutes: RouteDef[] = [
   ...orderRoutes,
   ...userchatRoutes,
   ...addressRoutes,
+  ...controllerPanelRoutes,
+  ...accountingRoutes,
   ...settingsRoutes,
 ];

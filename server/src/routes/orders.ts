@@ -6,6 +6,7 @@ import type { OrderStateName } from '../db/tables/enums.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import { cityDeliveryRoom, providerTypeRoom, typeRoom, userRoom, type Realtime } from '../socket/realtime.ts';
+import { announceStatistics } from './controllerpanel.ts';
 import { ASSIGNABLE_STATES, FINAL_STATES, isOrderState, judgeMove } from './order_moves.ts';
 import { canSeeOrder, isAssigned, isOrderAdmin, orderLetters, storedOrder, working, type StoredOrder } from './order_access.ts';
 import { readDateText, readInt, readList, readMap, readText, type RouteDef } from './route.ts';
@@ -218,7 +219,7 @@ const openToCity = (o: StoredOrder) => !isAssigned(o) && (['PENDING', 'INPROGRES
 const inPool = (o: StoredOrder) => !isAssigned(o) && (o.ORD_STATE === 'INPROGRESS' || o.ORD_STATE === 'PROGRESSED');
 
 function statisticsChanged(realtime: Realtime, providerId: number): void {
-  realtime.toRooms([providerTypeRoom('ADMIN', providerId), typeRoom('SUPER_ADMIN')], 'change_statistics', { change_code: 'order' });
+  announceStatistics(realtime, 'order', providerId);
 }
 
 /**

@@ -17,9 +17,11 @@ import {
   type Conversation,
   type Side,
 } from './conversations.ts';
+import { announceStatistics } from './controllerpanel.ts';
 import { readInt, readText, type RouteContext, type RouteDef } from './route.ts';
 
-const CHANGE_CODES = ['user', 'order', 'service'];
+const CHANGE_CODES = ['user', 'order', 'service'] as const;
+const isChangeCode = (code: string): code is (typeof CHANGE_CODES)[number] => (CHANGE_CODES as readonly string[]).includes(code);
 
 /** Tells the dashboards of the caller's provider (and the super administrators') which figures changed. */
 const changeStatistics: RouteDef = {
@@ -27,11 +29,9 @@ const changeStatistics: RouteDef = {
   types: ['ADMIN', 'SUPER_ADMIN'],
   handler({ body, caller, realtime }) {
     const code = readText(body, 'change_code');
-    if (!CHANGE_CODES.includes(code)) throw new ApiError('serverBadRequest');
+    if (!isChangeCode(code)) throw new ApiError('serverBadRequest');
     // The provider is the session's, whatever SPRO_ID the body names.
-    const rooms: string[] = [typeRoom('SUPER_ADMIN')];
-    if (caller!.providerId > 0) rooms.push(providerTypeRoom('ADMIN', caller!.providerId));
-    realtime.toRooms(rooms, 'change_statistics', { event: 'change_statistics', change_code: code });
+    announceStatistics(realtime, code, caller!.providerId);
     return { sent: true };
   },
 };

@@ -10,6 +10,7 @@ import { STATES, USER_TYPES } from '../db/tables/enums.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import type { Realtime } from '../socket/realtime.ts';
+import { announceStatistics } from './controllerpanel.ts';
 import { callerForms, isAdministrator, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
 import { readBool, readDateText, readInt, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
 
@@ -155,6 +156,7 @@ const updateState: RouteDef = {
     // A barred account keeps its socket: its open app learns of the bar from its next request's
     // reply (and says so), where a dropped socket would only show it as offline. A removed one goes.
     if (state === 'DELETED') realtime.disconnectUser(target.USR_ID);
+    announceStatistics(realtime, 'user');
     return { updated: true };
   },
 };
@@ -342,12 +344,14 @@ async function resetPassword(ctx: RouteContext, userId: number): Promise<Row> {
 
 const save: RouteDef = {
   path: 'users/save',
-  handler(ctx) {
+  async handler(ctx) {
     const items = readMap(ctx.body, 'items');
     if (!items) throw new ApiError('serverBadRequest');
     const userId = readInt(items, 'USR_ID');
     if (readBool(ctx.body, 'reset')) return resetPassword(ctx, userId);
-    return userId > 0 ? editUser(ctx, items, userId) : createUser(ctx, items);
+    const saved = await (userId > 0 ? editUser(ctx, items, userId) : createUser(ctx, items));
+    announceStatistics(ctx.realtime, 'user');
+    return saved;
   },
 };
 

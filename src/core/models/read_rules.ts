@@ -153,3 +153,22 @@ export function orNull<T>(value: T | undefined): T | null {
 export function dateText(value: DateTimeValue | undefined): string | null {
   return value === undefined ? null : value.toString();
 }
+
+/** The rows of a reply's list member; none when the member is missing or not a list. */
+export function rowsIn(reply: Row, key: string): Row[] {
+  const value = reply[key];
+  return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as Row[]) : [];
+}
+
+/** Reads rows one by one; a row that cannot be read is left out rather than emptying the list. */
+export function readEach<T>(rows: readonly Row[], read: (r: Row) => T, what: string): T[] {
+  const out: T[] = [];
+  for (const r of rows) {
+    try {
+      out.push(read(r));
+    } catch (e) {
+      console.log(`${what}: ${String(e)}`);
+    }
+  }
+  return out;
+}

@@ -16,8 +16,11 @@ import { Responsive, useScreenSize } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
 import { EntryButton } from '../../entry/components/entry_button';
 import { GeneralController } from '../../general/controllers/general_controller';
+import { AccountantScreen } from '../accountant/screens/accountant_screen';
 import { ComplexLayout } from '../complex_layout';
+import { DashboardScreen } from '../dashboard/screens/dashboard_screen';
 import { NotificationScreen } from '../notification/screens/notification_screen';
+import { SettingScreen } from '../settings/screens/setting_screen';
 import { UserScreen } from '../user/screens/user_screen';
 import { AdminAppBar } from './app_bar';
 import { EmptyTitledPage, EmptyTitledRoute } from './pending_screens';
@@ -90,15 +93,19 @@ export function adminContent(controller: GeneralController): ReactNode {
         pending('comego'),
       ]);
     case 2:
-      return pending('statistics');
+      return <DashboardScreen />;
     case 3:
       return pending(controller.permittedMenus.find((m) => m.id === 3)?.title ?? 'servicesManagement');
     case 4:
-      return group(4, '', [pending('deliverysAccountants'), pending('ServiceProviderAccountants'), pending('reports')]);
+      return group(4, '', [
+        <AccountantScreen key="TAKE" userType={UserTypes.ADMIN} mode="TAKE" width={w} permissions={lettersOf(controller, 41)} />,
+        <AccountantScreen key="GIVE" userType={UserTypes.ADMIN} mode="GIVE" width={w} permissions={lettersOf(controller, 42)} />,
+        pending('reports'),
+      ]);
     case 5:
       return <UserScreen userType={UserTypes.ADMIN} keyLabel="Emplyee" width={w - 180} searchWidth={400} isFullScreen permissions={selected} />;
     case 8:
-      return group(8, '', [pending('generalSettings'), pending('personalInformation')]);
+      return group(8, '', [<SettingScreen key="settings" permissions={lettersOf(controller, 81)} />, pending('personalInformation')]);
     case 9:
       return <NotificationScreen permissions={selected} width={w - 130} />;
     case 10:

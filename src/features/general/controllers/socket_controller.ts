@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { runInAction } from 'mobx';
 import type { ChatViewMessage, ChatViewStatus } from '../../../core/models/chat_view_message';
-import type { Row } from '../../../core/models/read_rules';
+import { readEach, type Row } from '../../../core/models/read_rules';
 import { tr } from '../../../core/platform/i18n';
 import { CallServerAPI } from '../../../core/server/call_server_api';
 import { imageUploadFileName, newImageFileOrNull } from '../../../functions';
@@ -31,19 +31,6 @@ export interface MessageControllerNeeds {
 const STATUS: Record<ChatState, ChatViewStatus> = { [ChatState.WAIT]: 'sending', [ChatState.SEND]: 'sent', [ChatState.RECIVED]: 'seen' };
 
 const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as Row[]) : []);
-
-/** Rows read with a reader; a row that cannot be read is left out. */
-function readEach<T>(rows: Row[], read: (row: Row) => T, what: string): T[] {
-  const out: T[] = [];
-  for (const row of rows) {
-    try {
-      out.push(read(row));
-    } catch (e) {
-      console.log(`${what}: ${String(e)}`);
-    }
-  }
-  return out;
-}
 
 /** A room of a room-list row; its one message names its sender and receiver by id only. */
 function roomOf(row: Row, customerPrefix: string, deliveryPrefix: string): RoomModel {

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { States } from '../../../../core/models/states';
-import { readIntFromText, type Row } from '../../../../core/models/read_rules';
+import { readEach, readIntFromText, rowsIn as rowsOf, type Row } from '../../../../core/models/read_rules';
 import { tr } from '../../../../core/platform/i18n';
 import { PictureFile } from '../../../../core/platform/picture_file';
 import { tryFind } from '../../../../core/platform/registry';
@@ -25,21 +25,6 @@ export interface UserControllerOptions {
   fetchOnInit?: boolean;
   /** Sent as `with_filter`: the list is filtered by the date range (pickers send false). */
   withFilter?: boolean;
-}
-
-const rowsOf = (reply: Row, key: string): Row[] => (Array.isArray(reply[key]) ? (reply[key] as Row[]) : []);
-
-/** Reads rows one by one; a row that cannot be read is left out rather than emptying the list. */
-function readEach<T>(rows: readonly Row[], read: (r: Row) => T, what: string): T[] {
-  const out: T[] = [];
-  for (const r of rows) {
-    try {
-      out.push(read(r));
-    } catch (e) {
-      console.log(`${what}: ${String(e)}`);
-    }
-  }
-  return out;
 }
 
 /**

@@ -10,6 +10,7 @@ import { Registry } from '../../../../core/platform/registry';
 import { appStorage } from '../../../../core/platform/store';
 import { initilizeGeneralChannle, SocketManager } from '../../../../core/server/socket_manager';
 import { waitMessage } from '../../../../core/utils/wait_message';
+import { lazyScreen } from '../../../../core/widgets/lazy_screen';
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
@@ -27,6 +28,9 @@ import { MainCategoriesScreen } from './main_categories_screen';
 import { MobileHomeScreen } from './mobile_home_screen';
 
 export { FavoriteServiceScreen };
+
+// The delivery person's accounts share the administration's accounting screen; it loads on first use.
+const DeliveryAccountsPage = lazyScreen(() => import('../../../admins/accountant/screens/delivery_accounts_page'), 'DeliveryAccountsPage');
 
 /** What a connection attempt of the listeners may throw is not the shell's concern: it only keeps the flag. */
 async function installListeners(controller: GeneralController): Promise<boolean> {
@@ -103,7 +107,7 @@ function pageFor(id: number, controller: GeneralController, home: HomeController
     case 600:
       return <SettingsPage />;
     case 700:
-      return <PendingPage title={tr('accountants')} withBack={false} testId="accountants-page" />;
+      return <DeliveryAccountsPage />;
     default:
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'primary.main' }} data-testid="soon-page">

@@ -1,0 +1,101 @@
+import type { Database } from 'better-sqlite3';
+import type { Caller } from '../auth/guard.ts';
+import { paymentsSelect } from '../db/joins.ts';
+import { Where } from '../db/search.ts';
+import { dateTimeText } from '../db/tables/seed_support.ts';
+import { ApiError } from '../envelope.ts';
+import { isAdministrator, requireLetter, workingProvider } from './letters.ts';
+import { readDateText, readInt, readMap, readText, type RouteDef } from './route.ts';
+
+type Row = Record<string, unknown>;
+
+/** The accounting forms: collecting from delivery staff, paying providers. */
+export const ACCOUNTING_FORM = { TAKE: 41, GIVE: 42 } as const;
+
+/** What a search looks in: the order's number and the names of its provider, delivery person and customer. */
+const SEARCH_COLUMNS = [
+  'CAST(o.ORD_ID AS TEXT)',
+  ...['sp.SPRO_NAME', 'ud.USR_NAME', 'us.USR_NAME'].flatMap((c) => [c, `${c}_EN`, `${c}_KU`]),
+];
+
+const NOTE_LIMIT = 1000;
+
+/**
+ * The settlement rows of the delivered orders created within the range: a delivery person's own
+ * orders only; an administrator's provider's; a super administrator's chosen provider's, or all.
+ */
+const pays: RouteDef = {
+  path: 'accounting/pays',
+  types: ['ADMIN', 'SUPER_ADMIN', 'DELIVERY'],
+  handler({ body, caller, db }) {
+    const me = caller!;
+    const where = new Where("o.ORD_STATE = 'COMPLETE'").between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
+    if (me.type === 'DELIVERY') {
+      where.add('o.USR_DELIVERY_ID = ?', me.userId);
+    } else {
+      requireLetter(db, me, [ACCOUNTING_FORM.TAKE, ACCOUNTING_FORM.GIVE], 'S');
+      const provider = workingProvider(db, me, readInt(body, 'service_provider_id'));
+      if (provider > 0) where.add('o.SPRO_ID = ?', provider);
+    }
+    where.contains(SEARCH_COLUMNS, readText(body, 'search'));
+    const rows = db.prepare(`${paymentsSelect} WHERE ${where.sql} ORDER BY o.ORD_CREATED_DATE DESC, o.ORD_ID DESC`).all(...where.params) as Row[];
+    return { pays: rows };
+  },
+};
+
+interface Marking {
+  side: keyof typeof ACCOUNTING_FORM;
+  settled: boolean;
+}
+
+/** Which flag a marking sets, and to what: exactly one of the two flags, "1" or "0". */
+function markingOf(items: Row): Marking {
+  const take = items.ORDP_IS_TAKE;
+  const give = items.ORDP_IS_GIVE_SRVP;
+  if ((take === undefined) === (give === undefined)) throw new ApiError('serverBadRequest');
+  const value = readText(items, take !== undefined ? 'ORDP_IS_TAKE' : 'ORDP_IS_GIVE_SRVP');
+  if (value !== '1' && value !== '0') throw new ApiError('serverBadRequest');
+  return { side: take !== undefined ? 'TAKE' : 'GIVE', settled: value === '1' };
+}
+
+/** The delivered order a marking is about, when the caller may settle it: its own provider's, or any for a super administrator. */
+function settledOrder(db: Database, me: Caller, items: Row): number {
+  const payId = readInt(items, 'ORDP_ID');
+  const orderId =
+    payId > 0 ? (db.prepare('SELECT ORD_ID FROM order_pays WHERE ORDP_ID = ?').get(payId) as { ORD_ID: number } | undefined)?.ORD_ID : readInt(items, 'ORD_ID');
+  const order = orderId ? (db.prepare('SELECT ORD_ID, SPRO_ID, ORD_STATE FROM orders WHERE ORD_ID = ?').get(orderId) as { ORD_ID: number; SPRO_ID: number; ORD_STATE: string } | undefined) : undefined;
+  if (!order) throw new ApiError('serverNotFound', 404);
+  if (me.type !== 'SUPER_ADMIN' && order.SPRO_ID !== me.providerId) throw new ApiError('serverNotAllowed', 403);
+  if (order.ORD_STATE !== 'COMPLETE') throw new ApiError('serverBadRequest');
+  return order.ORD_ID;
+}
+
+/**
+ * Marks one order's money as collected from its delivery person or paid to its provider, or takes
+ * the mark back. Marking needs the form's letter "I", taking back "D"; the staff member is the
+ * caller and the date the server's, whatever the body says.
+ */
+const mark: RouteDef = {
+  path: 'accounting/mark',
+  types: ['ADMIN', 'SUPER_ADMIN'],
+  handler({ body, caller, db }) {
+    const items = readMap(body, 'items');
+    if (!items || !isAdministrator(caller)) throw new ApiError('serverBadRequest');
+    const { side, settled } = markingOf(items);
+    const me = requireLetter(db, caller, ACCOUNTING_FORM[side], settled ? 'I' : 'D');
+    const orderId = settledOrder(db, me, items);
+    const [flag, staff, note, date] =
+      side === 'TAKE' ? ['ORDP_IS_TAKE', 'USR_TAKE_ID', 'ORDP_TAKE_NOTE', 'ORDP_TAKE_DATE'] : ['ORDP_IS_GIVE_SRVP', 'USR_GIVE_ID', 'ORDP_GIVE_NOTE', 'ORDP_GIVE_DATE'];
+    const noteText = readText(items, note).slice(0, NOTE_LIMIT);
+    const when = settled ? dateTimeText(new Date()) : null;
+    // Taking a mark back keeps the note it was given.
+    const noteUpdate = settled ? `, ${note} = excluded.${note}` : '';
+    db.prepare(
+      `INSERT INTO order_pays (ORD_ID, ${flag}, ${staff}, ${note}, ${date}) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (ORD_ID) DO UPDATE SET ${flag} = excluded.${flag}, ${staff} = excluded.${staff}, ${date} = excluded.${date}${noteUpdate}`,
+    ).run(orderId, settled ? 1 : 0, me.userId, settled ? noteText : '', when);
+    return { saved: true };
+  },
+};
+
+export const accountingRoutes: RouteDef[] = [pays, mark];
