@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OrderPayModel } from '../../../src/models/orders/order_pay_model.ts';
 import { ORDER, PROVIDER, USER } from '../db/tables/demo_ids.ts';
 import { apiPerTest } from '../testing/api.ts';
+import { appReader } from '../testing/app_records.ts';
 
 const api = apiPerTest();
 
@@ -30,14 +30,21 @@ describe('accounting/pays', () => {
 
   it('gives each delivered order once, settled or not, as the app reads payment rows', async () => {
     const r = await pays({}, USER.superAdmin);
-    const rows = (r.data.pays as Row[]).map((p) => OrderPayModel.fromMap(p));
-    const byOrder = new Map(rows.map((p) => [p.order!.orderId, p]));
+    interface Pay {
+      orderPayId?: number;
+      orderIsTake: boolean;
+      orderIsGive: boolean;
+      order: { orderId: number; userDelivery: { userId: number }; serviceProvider: { serviceProviderId: number } };
+    }
+    const readPay = await appReader<Pay>('models/orders/order_pay_model', 'OrderPayModel');
+    const rows = (r.data.pays as Row[]).map((p) => readPay(p));
+    const byOrder = new Map(rows.map((p) => [p.order.orderId, p]));
     expect(byOrder.get(ORDER.complete)).toMatchObject({ orderIsTake: true, orderIsGive: true });
     expect(byOrder.get(ORDER.completeUnsettled)).toMatchObject({ orderIsTake: true, orderIsGive: false });
     // No settlement yet: no id, both open.
     expect(byOrder.get(ORDER.erbilComplete)).toMatchObject({ orderPayId: undefined, orderIsTake: false, orderIsGive: false });
-    expect(byOrder.get(ORDER.erbilComplete)!.order!.userDelivery.userId).toBe(USER.deliveryErbil);
-    expect(byOrder.get(ORDER.erbilComplete)!.order!.serviceProvider.serviceProviderId).toBe(PROVIDER.erbilMarket);
+    expect(byOrder.get(ORDER.erbilComplete)!.order.userDelivery.userId).toBe(USER.deliveryErbil);
+    expect(byOrder.get(ORDER.erbilComplete)!.order.serviceProvider.serviceProviderId).toBe(PROVIDER.erbilMarket);
   });
 
   it('is not for customers', async () => {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OrderModel } from '../../../src/models/orders/order_model.ts';
-import { ServiceModel } from '../../../src/models/services/service_model.ts';
-import { UserModel } from '../../../src/models/users/user_model.ts';
 import { ORDER, PLACE, PRODUCT, PROVIDER, SERVICE, USER } from '../db/tables/demo_ids.ts';
 import { apiPerTest, hearEvents, settle } from '../testing/api.ts';
+import { appReader } from '../testing/app_records.ts';
 
 const api = apiPerTest();
 
@@ -35,9 +33,14 @@ describe('controllerpanel/summary', () => {
     expect(ids(r.data.services, 'SRV_ID')).toEqual(erbilServices.map((s) => s.SRV_ID));
     expect(ids(r.data.services, 'SRV_ID')).toContain(SERVICE.erbilProduce);
     // What the app reads: the rows as its records take them, orders with the unprefixed users.
-    for (const u of users) expect(() => UserModel.fromMap(u)).not.toThrow();
-    for (const o of r.data.orders as Row[]) expect(OrderModel.fromMap(o, '', '', '').orderId).toBe(o.ORD_ID);
-    for (const s of r.data.services as Row[]) expect(ServiceModel.fromMap(s).serviceGroup.serviceGroupId).toBe(s.SRVG_ID);
+    const [readUser, readOrder, readService] = await Promise.all([
+      appReader<{ userId: number }>('models/users/user_model', 'UserModel'),
+      appReader<{ orderId: number }>('models/orders/order_model', 'OrderModel'),
+      appReader<{ serviceGroup: { serviceGroupId: number } }>('models/services/service_model', 'ServiceModel'),
+    ]);
+    for (const u of users) expect(readUser(u).userId).toBe(u.USR_ID);
+    for (const o of r.data.orders as Row[]) expect(readOrder(o, '', '', '').orderId).toBe(o.ORD_ID);
+    for (const s of r.data.services as Row[]) expect(readService(s).serviceGroup.serviceGroupId).toBe(s.SRVG_ID);
   });
 
   it('counts the orders created within the whole days of the range', async () => {

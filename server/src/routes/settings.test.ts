@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { SettingModel } from '../../../src/core/models/setting_model.ts';
 import { demoPassword } from '../db/demo_accounts.ts';
 import { PROVIDER, USER, demoPhone } from '../db/tables/demo_ids.ts';
 import { apiPerTest, nextEvent, PNG } from '../testing/api.ts';
+import { appReader } from '../testing/app_records.ts';
 
 const api = apiPerTest();
 
@@ -26,7 +26,8 @@ describe('settings/list', () => {
     expect(rows.map((s) => s.SET_ID)).toEqual(stored(provider).map((s) => s.SET_ID));
     expect(rows.every((s) => s.SPRO_ID === provider)).toBe(true);
     // Every value a text, as the app reads it.
-    expect(rows.map((s) => SettingModel.fromMap(s).settingValue.text)).toEqual(stored(provider).map((s) => s.SET_VALUE));
+    const readSetting = await appReader<{ settingValue: { text: string } }>('core/models/setting_model', 'SettingModel');
+    expect(rows.map((s) => readSetting(s).settingValue.text)).toEqual(stored(provider).map((s) => s.SET_VALUE));
   });
 
   it('is not for customers or delivery staff', async () => {
