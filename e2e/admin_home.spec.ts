@@ -50,7 +50,7 @@ test.describe('the administration home', () => {
     await expect(page.getByTestId('complex-layout')).toHaveAttribute('data-layout', 'wide');
     await expect(page.getByTestId('group-content')).toBeEmpty();
     await home.chooseChild(81);
-    await expect(page.getByTestId('group-content')).toContainText(t('generalSettings'));
+    await expect(page.getByTestId('group-content').getByTestId('settings-screen')).toBeVisible();
     await expect(home.title()).toHaveText(`${t('settings')}${t('generalSettings')}`);
     await expectAccessible(page, 'the wide group with a child open');
     // The page title leads back to the rows; the sub-page title stays until another entry is chosen.

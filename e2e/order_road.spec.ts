@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
-import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
+import { expect, test, type Page } from './support/fixtures';
 import { hookHeaders, resetServer, type OpenOptions } from './support/app';
-import { openAppAs } from './support/session';
+import { api, openAppAs, sessionOf } from './support/session';
 import { texts } from './support/dialogs';
 
 // The road of one order: a customer's cart becomes an order through the three steps, the provider
@@ -22,18 +22,6 @@ test.beforeEach(async ({ request }) => {
   // A Monday at noon: the grill is working.
   await request.post('/__test/clock', { headers: hookHeaders, data: { now: '2025-03-03 12:00' } });
 });
-
-/** A session of a demo account, as its own app would hold it. */
-async function sessionOf(request: APIRequestContext, type: 'ADMIN' | 'DELIVERY' | 'USER'): Promise<Record<string, unknown>> {
-  const res = await request.post('/__test/session', { headers: hookHeaders, data: { type } });
-  return ((await res.json()) as { user: Record<string, unknown> }).user;
-}
-
-/** Posts to the app server as that account's app does; gives the whole reply envelope. */
-async function api(request: APIRequestContext, user: Record<string, unknown>, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`/api/${path}`, { headers: { ...hookHeaders, Authorization: `Bearer ${user.AUTH_TOKEN}` }, data });
-  return (await res.json()) as { code: number; data: Record<string, unknown> | null; msg: string };
-}
 
 async function newBrowser(browser: Browser, baseURL: string | undefined, size: { width: number; height: number }, dark: boolean): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: size, colorScheme: dark ? 'dark' : 'light' });

@@ -1,23 +1,11 @@
-import { expect, test, type Locator, type Page } from './support/fixtures';
+import { expect, test, type Page } from './support/fixtures';
 import { openTestSection } from './support/app';
-import { button, openAt, screens, textsOf } from './support/pickers';
+import { button, openAt, screens, textsOf, typeDateTime } from './support/pickers';
 
 const photo = 'e2e/fixtures/photo.png';
 
 async function out(page: Page, id: string) {
   return page.getByTestId(id);
-}
-
-const SECTION_KEYS = { Year: 'pickerYear', Month: 'pickerMonth', Day: 'pickerDay', Hours: 'pickerHours', Minutes: 'pickerMinutes' } as const;
-
-/** Types into the named sections of a date-time field (named in the page's language); right-to-left fields order their sections otherwise. */
-async function typeDateTime(field: Locator, parts: Partial<Record<keyof typeof SECTION_KEYS, string>>) {
-  const lang = (await field.page().locator('html').getAttribute('lang')) === 'ar' ? 'ar' : 'en';
-  for (const [section, digits] of Object.entries(parts)) {
-    const name = textsOf(lang)(SECTION_KEYS[section as keyof typeof SECTION_KEYS]);
-    await field.getByRole('spinbutton', { name, exact: true }).click();
-    await field.page().keyboard.type(digits);
-  }
 }
 
 for (const screen of screens) {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openTestSection } from './app';
+import { texts } from './dialogs';
 
 /** A language and a screen width the shared elements are checked at. */
 export interface Screen {
@@ -43,4 +44,16 @@ export function button(page: Page, name: string): Locator {
 /** The colour an element's text is drawn in. */
 export function colourOf(locator: Locator): Promise<string> {
   return locator.evaluate((el) => getComputedStyle(el).color);
+}
+
+const SECTION_KEYS = { Year: 'pickerYear', Month: 'pickerMonth', Day: 'pickerDay', Hours: 'pickerHours', Minutes: 'pickerMinutes' } as const;
+
+/** Types into the named sections of a date-time field (named in the page's language); right-to-left fields order their sections otherwise. */
+export async function typeDateTime(field: Locator, parts: Partial<Record<keyof typeof SECTION_KEYS, string>>): Promise<void> {
+  const lang = (await field.page().locator('html').getAttribute('lang')) === 'ar' ? 'ar' : 'en';
+  for (const [section, digits] of Object.entries(parts)) {
+    const name = texts(lang)(SECTION_KEYS[section as keyof typeof SECTION_KEYS]);
+    await field.getByRole('spinbutton', { name, exact: true }).click();
+    await field.page().keyboard.type(digits);
+  }
 }

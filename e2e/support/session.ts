@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEFAULT_REQUEST_KEY } from '../../src/config/app_config';
 import { UserModel } from '../../src/models/users/user_model';
 import { hookHeaders, presetStore, type OpenOptions } from './app';
@@ -47,11 +47,16 @@ async function sealUser(userJson: string): Promise<void> {
  * Gives the user row the server answered with.
  */
 export async function signInAs(page: Page, who: DemoUser, options: OpenOptions = {}): Promise<Record<string, unknown>> {
-  const res = await page.request.post('/__test/session', { headers: hookHeaders, data: { type: TYPES[who] } });
-  if (!res.ok()) throw new Error(`test session for ${who} failed: ${res.status()}`);
-  const { user } = (await res.json()) as { user: Record<string, unknown> };
+  const user = await sessionRow(page, who);
   await keepSignedIn(page, user, options);
   return user;
+}
+
+/** A new session of a demo account: its user row as the sign-in reply gives it. */
+async function sessionRow(page: Page, who: DemoUser): Promise<Record<string, unknown>> {
+  const res = await page.request.post('/__test/session', { headers: hookHeaders, data: { type: TYPES[who] } });
+  if (!res.ok()) throw new Error(`test session for ${who} failed: ${res.status()}`);
+  return ((await res.json()) as { user: Record<string, unknown> }).user;
 }
 
 /** Keeps a signed-in user row in the browser's store, as the app saves it after a sign-in. */
@@ -78,9 +83,38 @@ export async function openAppWithPassword(page: Page, phone: string, password: s
   return reply.data;
 }
 
+/**
+ * Opens the app as the demo super administrator working on the demo provider administrator's
+ * provider. The providers picker is where a super administrator chooses it, and the choice lives in
+ * memory only; until the picker is in the app, the test keeps the provider in the stored user, which
+ * the start-up reads back as the user's provider.
+ */
+export async function openAppAsSuperAdminOf(page: Page, options: OpenOptions = {}): Promise<Record<string, unknown>> {
+  const providerAdmin = await sessionRow(page, 'admin');
+  const superAdmin = await sessionRow(page, 'superAdmin');
+  const provider = Object.fromEntries(Object.entries(providerAdmin).filter(([k]) => k.startsWith('SPRO_')));
+  await page.goto('/__test/blank');
+  await page.evaluate(sealUser, JSON.stringify({ ...UserModel.fromMap(superAdmin).toMapForSave(), ...provider }));
+  await presetStore(page, options);
+  await page.goto('/');
+  return { ...superAdmin, ...provider };
+}
+
 /** Signs a demo user in and opens the app at its start page. */
 export async function openAppAs(page: Page, who: DemoUser, options: OpenOptions = {}): Promise<Record<string, unknown>> {
   const user = await signInAs(page, who, options);
   await page.goto('/');
   return user;
+}
+
+/** A new session of a demo account of a type, as its own app would hold it: the user row with its token. */
+export async function sessionOf(request: APIRequestContext, type: 'SUPER_ADMIN' | 'ADMIN' | 'DELIVERY' | 'USER'): Promise<Record<string, unknown>> {
+  const res = await request.post('/__test/session', { headers: hookHeaders, data: { type } });
+  return ((await res.json()) as { user: Record<string, unknown> }).user;
+}
+
+/** Posts to the app server as that account's app does; gives the whole reply envelope. */
+export async function api(request: APIRequestContext, user: Record<string, unknown>, path: string, data: Record<string, unknown>) {
+  const res = await request.post(`/api/${path}`, { headers: { ...hookHeaders, Authorization: `Bearer ${String(user.AUTH_TOKEN)}` }, data });
+  return (await res.json()) as { code: number; data: Record<string, unknown> | null; msg: string };
 }

@@ -264,7 +264,8 @@ export function DefaultLayout(props: DefaultLayoutProps) {
         sx={{ minHeight: headerHeight(statisticsShown, buttonsShown, showHeader), flexShrink: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: 1, px: 1, py: 1 }}
       >
         {statisticsShown ? (
-          <Box data-testid="statistics-row" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, width: '100%' }}>
+          // A row wider than a phone scrolls sideways; it takes the focus so the keyboard scrolls it too.
+          <Box data-testid="statistics-row" tabIndex={0} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, width: '100%' }}>
             {statistics.map((s, i) => (
               <Box key={i} sx={{ display: 'contents' }}>
                 {statisticItem(s, statisticTitleGroup)}

@@ -22,7 +22,11 @@ function Border() {
  * point's label under it. Charts read left to right in every language.
  */
 export function LineChartView({ data, gradientId }: { data: readonly ChartModel[]; gradientId: string }) {
+  const theme = useTheme();
   const byX = new Map(data.map((p) => [p.x, p.label]));
+  // 42 for the values, more when the largest needs it, so no value is cut.
+  const longest = Math.max(...data.map((p) => p.value.toFixed(1).length), 3);
+  const axisWidth = Math.max(42, longest * 7 + 10);
   return (
     <Box dir="ltr" data-testid="line-chart" data-points={data.map((p) => `${p.label}=${p.value}`).join('|')} sx={{ width: '100%', height: 300 }}>
       <LineChart
@@ -31,11 +35,13 @@ export function LineChartView({ data, gradientId }: { data: readonly ChartModel[
         grid={{ vertical: true, horizontal: true }}
         margin={{ top: 16, right: 24, bottom: 8, left: 8 }}
         xAxis={[{ data: data.map((p) => p.x), scaleType: 'point', valueFormatter: (x: number) => byX.get(x) ?? '', height: 30 }]}
-        yAxis={[{ width: 42, valueFormatter: (v: number) => v.toFixed(1) }]}
-        series={[{ data: data.map((p) => p.value), curve: 'linear', showMark: false, area: true, color: BLUE, valueFormatter: (v) => (v ?? 0).toFixed(1) }]}
+        yAxis={[{ width: axisWidth, valueFormatter: (v: number) => v.toFixed(1) }]}
+        // A single period draws no line: its point is shown instead.
+        series={[{ data: data.map((p) => p.value), curve: 'linear', showMark: data.length === 1, area: true, color: BLUE, valueFormatter: (v) => (v ?? 0).toFixed(1) }]}
         sx={{
           '& .MuiLineElement-root': { stroke: `url(#${gradientId})`, strokeWidth: 5 },
           '& .MuiAreaElement-root': { fill: `url(#${gradientId})`, fillOpacity: 0.3 },
+          '& .MuiChartsGrid-line': { stroke: theme.app.dividerColor, strokeOpacity: 0.25 },
         }}
       >
         <defs>

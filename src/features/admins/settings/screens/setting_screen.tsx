@@ -26,7 +26,7 @@ const LanguageChoose = observer(function LanguageChoose({ controller }: { contro
       {LANGUAGE_SWITCHES.map(({ code }) => {
         const on = controller.settingOf(code)?.settingValue.text === '1';
         return (
-          <Box key={code} data-testid={`language-switch-${code}`} data-on={on}>
+          <Box key={code} data-testid={`app-language-${code}`} data-on={on}>
             <SwitchListTileWidget value={on} title={tr(code)} subtitle={tr(on ? 'ACTIVE' : 'INACTIVE')} onChange={(value) => void controller.switchLanguage(code, value)} />
           </Box>
         );
