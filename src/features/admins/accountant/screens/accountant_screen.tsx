@@ -48,9 +48,6 @@ function accountantOf(userType: UserTypes, mode: AccountMode): AccountantControl
   return tryFind(AccountantController, mode) ?? put(new AccountantController(userType, mode), { tag: mode });
 }
 
-/** Reads left to right on a right-to-left page too (a date with its hour, a percentage with its amount). */
-const ltr = (text: string) => `\u2066${text}\u2069`;
-
 const dateOf = (pay: OrderPayModel) => {
   const created = pay.order?.createdDate;
   return created ? dayjs(created.toLocal().toDate()).locale('en').format('YYYY-MM-DD hh:mm A') : '';
@@ -164,11 +161,11 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
       column('orderNumber', 2, (p) => text(String(p.order?.orderId ?? '')), true),
       column('serviceProviderName', 2, (p) => text(p.order?.serviceProvider?.serviceProviderName?.getTitle ?? '')),
       column('deliveryName', 2, (p) => text(p.order?.userDelivery?.userName?.getTitle ?? '')),
-      column('date', 3, (p) => text(ltr(dateOf(p)))),
+      column('date', 3, (p) => text(dateOf(p))),
     );
     if (mode === 'TAKE') columns.push(column('deliveryPrice', 3, (p) => text(oneDecimalMoneyText(p.order?.deliveryPrice ?? 0)), true));
     columns.push(
-      column('bonuse', 3, (p) => text(ltr(`${realText(commissionOf(p))}% : ${oneDecimalMoneyText(bonusOf(p))}`)), true),
+      column('bonuse', 3, (p) => text(`${realText(commissionOf(p))}% : ${oneDecimalMoneyText(bonusOf(p))}`), true),
       column('amountDue', 3, (p) => text(oneDecimalMoneyText(amountDueOf(p))), true),
       column('total', 3, (p) => text(oneDecimalMoneyText(priceOf(p))), true),
     );

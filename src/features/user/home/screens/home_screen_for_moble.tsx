@@ -19,7 +19,6 @@ import { HomeController } from '../controllers/home_controller';
 import { servicePageOpener } from '../controllers/service_details_controller';
 import { servicePage } from '../../service/screens/service_pages';
 import { BtmNavItem } from '../components/btm_nav_item';
-import { PendingPage } from '../components/pending_page';
 import { DeliveryOrderPage, OrderListPage } from '../../order/screens/order_pages';
 import { NotificationPage, SettingsPage } from '../../settings/account_pages';
 import { useSignUpPrompt } from '../components/sign_up_prompt';
