@@ -1,31 +1,13 @@
 import { parseLocalDateTime, serverNow } from '../clock.ts';
 import { workHoursSelect } from '../db/joins.ts';
+import { Where } from '../db/search.ts';
 import { dateTimeText, dayText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import { readBool, readText, type RouteDef } from './route.ts';
-
-/** The user columns a work-hours search matches, each as a part of the text. */
-const SEARCH_COLUMNS = [
-  'USR_NAME',
-  'USR_NAME_EN',
-  'USR_NAME_KU',
-  'USR_ID',
-  'USR_AGE',
-  'USR_GENDER',
-  'USR_NUMBER',
-  'USR_PHONE',
-  'USR_ADDRESS1',
-  'USR_ADDRESS2',
-  'USR_E_MAIL',
-  'USR_PHONE_CODE',
-] as const;
+import { USER_SEARCH_COLUMNS as SEARCH_COLUMNS } from '../../../src/models/users/user_search_columns.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** A LIKE pattern that holds the text as it is: the wildcards and the escape character are escaped. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 const changeWorkHourState: RouteDef = {
   path: 'generaldata/changeWorkHourState',
@@ -65,11 +47,13 @@ const usersWorkHours: RouteDef = {
     const from = readText(body, 'from_date').trim();
     const to = readText(body, 'to_date').trim();
     if (!DAY.test(from) || !DAY.test(to)) throw new ApiError('serverBadRequest');
-    const pattern = containsPattern(readText(body, 'condition'));
-    const match = SEARCH_COLUMNS.map((c) => `CAST(u.${c} AS TEXT) LIKE ? ESCAPE '\\'`).join(' OR ');
-    const rows = db
-      .prepare(`${workHoursSelect} WHERE w.DAT BETWEEN ? AND ? AND (${match}) ORDER BY w.DAT DESC, w.USR_ID`)
-      .all(from, to, ...SEARCH_COLUMNS.map(() => pattern));
+    const where = new Where()
+      .add('w.DAT BETWEEN ? AND ?', from, to)
+      .contains(
+        SEARCH_COLUMNS.map((c) => `CAST(u.${c} AS TEXT)`),
+        readText(body, 'condition'),
+      );
+    const rows = db.prepare(`${workHoursSelect} WHERE ${where.sql} ORDER BY w.DAT DESC, w.USR_ID`).all(...where.params);
     return { rows };
   },
 };

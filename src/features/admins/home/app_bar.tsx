@@ -35,7 +35,7 @@ import { unfocusAll } from '../../../core/widgets/focus_node';
 import { InputField } from '../../../core/widgets/input_field';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { NavBarIcon } from '../../../core/widgets/nav_bar_icon';
-import { openDialogOrBottomSheet, openDialogOrNewRoute, openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
+import { openDialogOrNewRoute, openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { ServiceModel } from '../../../models/services/service_model';
 import { UserTypes } from '../../../models/users/user_model';
@@ -45,8 +45,7 @@ import { useBusyPress } from '../../entry/components/busy_press';
 import { FitText } from '../../entry/components/fit_text';
 import { PageTemplete } from '../../entry/components/page_templete';
 import { GeneralController } from '../../general/controllers/general_controller';
-import { AddUpdateLayout } from '../add_update_layout';
-import { EmptyTitledPage, EmptyTitledRoute } from './pending_screens';
+import { EmptyTitledPage, EmptyTitledRoute, openPicker } from './pending_screens';
 
 const RED = '#E10000';
 
@@ -336,18 +335,6 @@ function SelectField({ showClear, onClear, onTap, value, label }: SelecItemProps
 /** The read-only picker field of the two choosers, with a red clear button when something is chosen. */
 export function selecItem(showClear: boolean, onClear: () => unknown, onTap: () => unknown, value: string, label: string): ReactNode {
   return <SelectField showClear={showClear} onClear={onClear} onTap={onTap} value={value} label={label} />;
-}
-
-/** A picker of another screen group, shown in the sheet frame without a save button. */
-function openPicker<T>(title: string): Promise<T | undefined> {
-  const theme = { bgcolor: 'background.default' };
-  return openDialogOrBottomSheet<T>(
-    <AddUpdateLayout showSaveButton={false} width={Responsive.isDesktop() ? 500 : Responsive.size().width}>
-      <Box sx={theme}>
-        <EmptyTitledPage title={title} />
-      </Box>
-    </AddUpdateLayout>,
-  );
 }
 
 const ProviderChooser = observer(function ProviderChooser({ controller }: { controller: GeneralController }) {

@@ -15,16 +15,14 @@ import { deleteMessage2 } from '../../../core/utils/delete_dialog2';
 import { snakbarDialog, successColor } from '../../../core/utils/snakbar_dialog';
 import { settingItem2 } from '../../../core/widgets/setting_item';
 import { TintedImage } from '../../../core/widgets/tinted_image';
-import { openDialogOrBottomSheet } from '../../../helper/open_dialog_bottom_sheet';
 import { restartApp } from '../../../helper/app_pages';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { Responsive, useScreenSize } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
 import { Logo } from '../../entry/components/logo';
 import { GeneralController } from '../../general/controllers/general_controller';
-import { AddUpdateLayout } from '../add_update_layout';
 import { UserInforamtion } from './app_bar';
-import { EmptyTitledPage } from './pending_screens';
+import { openPicker } from './pending_screens';
 
 const RED = '#E10000';
 /** Entries that open without a chosen provider. */
@@ -32,13 +30,7 @@ const WITHOUT_PROVIDER = new Set([1, 3, 4, 9, 50]);
 
 /** The providers table as a picker; gives what it was closed with. */
 export function openProviderPicker(): Promise<unknown> {
-  return openDialogOrBottomSheet(
-    <AddUpdateLayout showSaveButton={false} width={Responsive.isDesktop() ? 500 : Responsive.size().width}>
-      <Box sx={{ bgcolor: 'background.default' }}>
-        <EmptyTitledPage title={tr('ServiceProviderManagement')} />
-      </Box>
-    </AddUpdateLayout>,
-  );
+  return openPicker(tr('ServiceProviderManagement'));
 }
 
 /**
