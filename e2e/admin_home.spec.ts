@@ -56,6 +56,9 @@ test.describe('the administration home', () => {
     // The page title leads back to the rows; the sub-page title stays until another entry is chosen.
     await home.title().getByRole('button', { name: t('settings') }).click();
     await expect(page.getByTestId('group-content')).toBeEmpty();
+    // The second child is the administrator's own information form.
+    await home.chooseChild(82);
+    await expect(page.getByTestId('group-content').getByRole('textbox').first()).toBeVisible();
 
     await home.choose(9);
     await expect(home.content().getByTestId('default-layout')).toContainText(t('newMultiNotification'));

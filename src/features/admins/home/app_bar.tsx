@@ -45,7 +45,8 @@ import { useBusyPress } from '../../entry/components/busy_press';
 import { FitText } from '../../entry/components/fit_text';
 import { PageTemplete } from '../../entry/components/page_templete';
 import { GeneralController } from '../../general/controllers/general_controller';
-import { EmptyTitledPage, EmptyTitledRoute, openPicker } from './pending_screens';
+import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
+import { openPicker } from './pending_screens';
 
 const RED = '#E10000';
 
@@ -218,7 +219,7 @@ export const NotificationItem = observer(function NotificationItem({ controller 
       title={tr('notifications')}
       isTall
       trailing={<Bell data-testid="notification-bell" data-unseen={unseen} aria-label={unseen ? tr('newNotifications') : undefined} sx={{ fontSize: 30, color: theme.app.primaryColor }} />}
-      onTap={() => openDialogOrNewRoute(<EmptyTitledRoute title={tr('notifications')} />, true)}
+      onTap={() => openDialogOrNewRoute(<NotificationPage showBackButton />, true)}
     />
   );
 });
@@ -393,7 +394,7 @@ export const UserInforamtion = observer(function UserInforamtion() {
     <Box data-testid="user-header" sx={{ bgcolor: theme.app.primaryColorLight, display: 'flex', alignItems: 'center', gap: '5px', p: 1 }}>
       <ImageWidget path={user.userImagePath !== '' ? user.userImagePath : 'person1.png'} />
       <ButtonBase
-        onClick={() => openDialogOrSwipToPage(<PageTemplete title={title} withBack body={<EmptyTitledPage title={title} />} />)}
+        onClick={() => openDialogOrSwipToPage(<PageTemplete title={title} withBack body={<PersonInformationPage pageType="information" generalController={controller} />} />)}
         sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', borderRadius: '8px', p: 0.5 }}
       >
         <Box sx={{ width: '100%' }}>

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { Menu } from '../../../core/models/menu';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -23,7 +25,8 @@ import { NotificationScreen } from '../notification/screens/notification_screen'
 import { SettingScreen } from '../settings/screens/setting_screen';
 import { UserScreen } from '../user/screens/user_screen';
 import { AdminAppBar } from './app_bar';
-import { EmptyTitledPage, EmptyTitledRoute } from './pending_screens';
+import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
+import { EmptyTitledPage } from './pending_screens';
 import { MenuItems, SideMenu } from './side_menu';
 
 const zoomIn = keyframes`from { transform: scale(0.96); opacity: 0.6; } to { transform: none; opacity: 1; }`;
@@ -105,7 +108,21 @@ export function adminContent(controller: GeneralController): ReactNode {
     case 5:
       return <UserScreen userType={UserTypes.ADMIN} keyLabel="Emplyee" width={w - 180} searchWidth={400} isFullScreen permissions={selected} />;
     case 8:
-      return group(8, '', [<SettingScreen key="settings" permissions={lettersOf(controller, 81)} />, pending('personalInformation')]);
+      return group(8, '', [
+        <SettingScreen key="settings" permissions={lettersOf(controller, 81)} />,
+        // Saved or cancelled, the pane goes back to the group's rows.
+        <PersonInformationPage
+          key="information"
+          pageType="information"
+          generalController={controller}
+          onClose={() =>
+            runInAction(() => {
+              controller.subPageTitle = '';
+              controller.selectedSubItem = Menu.empty();
+            })
+          }
+        />,
+      ]);
     case 9:
       return <NotificationScreen permissions={selected} width={w - 130} />;
     case 10:
@@ -160,7 +177,7 @@ export const HomeScreen = observer(function HomeScreen({ fetchOnOpen }: { fetchO
     if (fetchOnOpen) void controller.fetchAll();
     if (MessagingConfig.openedFromNotification) {
       afterNextFrame(() => {
-        void controller.swepToPage(<EmptyTitledRoute title={tr('notifications')} />);
+        void controller.swepToPage(<NotificationPage showBackButton />);
         MessagingConfig.openedFromNotification = false;
       });
     }
