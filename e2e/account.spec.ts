@@ -378,6 +378,16 @@ test('the notification list marks what is new since it was last seen, keeps a de
   await expect(cards).toHaveCount(4);
   await expect(bakery).toHaveCount(0);
 
+  // Pulled down from its top, the list loads again: a notification sent meanwhile comes, marked new.
+  const late = await send('Late news');
+  const box = (await page.getByTestId('notifications-page').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.locator(`[data-testid="notification-card"][data-notification-id="${late}"]`)).toHaveAttribute('data-new', 'true');
+  await expect(cards).toHaveCount(5);
+
   // The administrator's own notification names its sender; an order's change leads to its details.
   await expect(cards.filter({ hasText: 'Weekend hours' }).getByTestId('notification-from')).not.toBeEmpty();
   const change = cards.filter({ has: page.getByTestId('notification-read-more') }).first();
