@@ -260,10 +260,20 @@ for (const screen of screens) {
   });
 }
 
-test.describe('the current-location button without map checks the city against the user\'s country', () => {
+test.describe('the current-location button without map checks the position\'s country against the user\'s country', () => {
   const t = textsOf('en');
   const geocode = '**/maps/api/geocode/json**';
-  const reply = (city: string) => ({ status: 'OK', results: [{ address_components: [{ long_name: city, short_name: city, types: ['locality', 'political'] }] }] });
+  const reply = (city: string, country: string) => ({
+    status: 'OK',
+    results: [
+      {
+        address_components: [
+          { long_name: city, short_name: city, types: ['locality', 'political'] },
+          { long_name: country, short_name: country, types: ['country', 'political'] },
+        ],
+      },
+    ],
+  });
 
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
@@ -273,11 +283,11 @@ test.describe('the current-location button without map checks the city against t
     await expect(page.getByTestId('user-country')).toHaveText('Iraq');
   });
 
-  test('a matching name takes the position; the lookup asks for the point in English', async ({ page }) => {
+  test('a position in the user\'s country takes the position, whatever its case and blanks; the lookup asks for the point in English', async ({ page }) => {
     let asked: URL | undefined;
     await page.route(geocode, (route) => {
       asked = new URL(route.request().url());
-      return route.fulfill({ json: reply(' Iraq ') });
+      return route.fulfill({ json: reply('Baghdad', ' iraq ') });
     });
     const block = page.getByTestId('without-map');
     await expect(block.getByTestId('get-location-map')).toHaveCount(0);
@@ -289,8 +299,9 @@ test.describe('the current-location button without map checks the city against t
     expect(asked?.searchParams.get('language')).toBe('en');
   });
 
-  test('another name shows the out-of-area bar for 15 seconds and changes nothing', async ({ page }) => {
-    await page.route(geocode, (route) => route.fulfill({ json: reply('Baghdad') }));
+  test('a position in another country shows the out-of-area bar for 15 seconds and changes nothing', async ({ page }) => {
+    // A city named like the user's country does not count: the country is compared.
+    await page.route(geocode, (route) => route.fulfill({ json: reply('Iraq', 'Syria') }));
     const block = page.getByTestId('without-map');
     await block.getByTestId('get-location-current').click();
     const bar = page.getByTestId('message-bar');
