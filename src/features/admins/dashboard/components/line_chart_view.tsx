@@ -1,10 +1,16 @@
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { useDrawingArea } from '@mui/x-charts/hooks';
 import type { ChartModel } from '../controllers/controller_panel_controller';
 
 // The chart library lives in this module alone, which the dashboard loads on first use.
+
+// Charts are drawn left to right in every language: their own styles and theme are left to right.
+const ltrCache = createCache({ key: 'chartltr' });
+const leftToRight = (outer: Theme): Theme => ({ ...outer, direction: 'ltr' });
 
 const LIGHT_BLUE = '#03A9F4';
 const BLUE = '#2196F3';
@@ -28,30 +34,34 @@ export function LineChartView({ data, gradientId }: { data: readonly ChartModel[
   const longest = Math.max(...data.map((p) => p.value.toFixed(1).length), 3);
   const axisWidth = Math.max(42, longest * 7 + 10);
   return (
-    <Box dir="ltr" data-testid="line-chart" data-points={data.map((p) => `${p.label}=${p.value}`).join('|')} sx={{ width: '100%', height: 300 }}>
-      <LineChart
-        height={300}
-        hideLegend
-        grid={{ vertical: true, horizontal: true }}
-        margin={{ top: 16, right: 24, bottom: 8, left: 8 }}
-        xAxis={[{ data: data.map((p) => p.x), scaleType: 'point', valueFormatter: (x: number) => byX.get(x) ?? '', height: 30 }]}
-        yAxis={[{ width: axisWidth, valueFormatter: (v: number) => v.toFixed(1) }]}
-        // A single period draws no line: its point is shown instead.
-        series={[{ data: data.map((p) => p.value), curve: 'linear', showMark: data.length === 1, area: true, color: BLUE, valueFormatter: (v) => (v ?? 0).toFixed(1) }]}
-        sx={{
-          '& .MuiLineElement-root': { stroke: `url(#${gradientId})`, strokeWidth: 5 },
-          '& .MuiAreaElement-root': { fill: `url(#${gradientId})`, fillOpacity: 0.3 },
-          '& .MuiChartsGrid-line': { stroke: theme.app.dividerColor, strokeOpacity: 0.25 },
-        }}
-      >
-        <defs>
-          <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-            <stop offset="0%" stopColor={LIGHT_BLUE} />
-            <stop offset="100%" stopColor={BLUE} />
-          </linearGradient>
-        </defs>
-        <Border />
-      </LineChart>
-    </Box>
+    <CacheProvider value={ltrCache}>
+      <ThemeProvider theme={leftToRight}>
+        <Box dir="ltr" data-testid="line-chart" data-points={data.map((p) => `${p.label}=${p.value}`).join('|')} sx={{ width: '100%', height: 300 }}>
+          <LineChart
+            height={300}
+            hideLegend
+            grid={{ vertical: true, horizontal: true }}
+            margin={{ top: 16, right: 24, bottom: 8, left: 8 }}
+            xAxis={[{ data: data.map((p) => p.x), scaleType: 'point', valueFormatter: (x: number) => byX.get(x) ?? '', height: 30 }]}
+            yAxis={[{ width: axisWidth, valueFormatter: (v: number) => v.toFixed(1) }]}
+            // A single period draws no line: its point is shown instead.
+            series={[{ data: data.map((p) => p.value), curve: 'linear', showMark: data.length === 1, area: true, color: BLUE, valueFormatter: (v) => (v ?? 0).toFixed(1) }]}
+            sx={{
+              '& .MuiLineElement-root': { stroke: `url(#${gradientId})`, strokeWidth: 5 },
+              '& .MuiAreaElement-root': { fill: `url(#${gradientId})`, fillOpacity: 0.3 },
+              '& .MuiChartsGrid-line': { stroke: theme.app.dividerColor, strokeOpacity: 0.25 },
+            }}
+          >
+            <defs>
+              <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+                <stop offset="0%" stopColor={LIGHT_BLUE} />
+                <stop offset="100%" stopColor={BLUE} />
+              </linearGradient>
+            </defs>
+            <Border />
+          </LineChart>
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
