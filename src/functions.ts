@@ -179,9 +179,13 @@ export function encodeJson(value: unknown, realKeys: ReadonlySet<string> = new S
  * "yyyy-MM-dd" with the time, read back as a local date-time ("2025-01-01 00:00:00.000").
  */
 export function dayBoundText(date: Date, end = false): string {
+  return DateTimeValue.parse(`${dayText(date)} ${end ? '23:59' : '00:00'}`).toString();
+}
+
+/** A date's local day, "yyyy-MM-dd". */
+export function dayText(date: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-  return DateTimeValue.parse(`${day} ${end ? '23:59' : '00:00'}`).toString();
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
 }
 
 // ---- money ---------------------------------------------------------------------------------

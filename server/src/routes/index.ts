@@ -2,6 +2,7 @@ import type { RouteDef } from './route.ts';
 import { accountingRoutes } from './accounting.ts';
 import { addressRoutes } from './addresses.ts';
 import { appinitRoutes } from './appinit.ts';
+import { codingRoutes } from './coding.ts';
 import { controllerPanelRoutes } from './controllerpanel.ts';
 import { entryRoutes } from './entry.ts';
 import { generaldataRoutes } from './generaldata.ts';
@@ -30,4 +31,5 @@ export const allRoutes: RouteDef[] = [
   ...controllerPanelRoutes,
   ...accountingRoutes,
   ...settingsRoutes,
+  ...codingRoutes,
 ];

@@ -21,6 +21,8 @@ export interface AddUpdateLayoutProps {
   width?: number;
   /** The save button's label; "save" when absent. */
   saveText?: string;
+  /** A second button in the handle (a list sheet's "add"). */
+  headerAction?: { icon: ReactNode; label: string; onPressed: () => unknown };
 }
 
 /** Sizes of a narrow sheet, as parts of the screen's height. */
@@ -32,7 +34,7 @@ export const SHEET_MIN = 0.4;
  * cancel button, the form, and the save button under it. Shown as a dialog on a wide screen and as
  * a bottom sheet on a narrow one; it never closes itself after a save.
  */
-export function AddUpdateLayout({ onSave, onCancel, children, showSaveButton, width, saveText }: AddUpdateLayoutProps) {
+export function AddUpdateLayout({ onSave, onCancel, children, showSaveButton, width, saveText, headerAction }: AddUpdateLayoutProps) {
   const theme = useTheme();
   const layer = useLayer();
   const size = useScreenSize();
@@ -59,7 +61,15 @@ export function AddUpdateLayout({ onSave, onCancel, children, showSaveButton, wi
       data-sheet-part={wide ? 1 : part}
       sx={{ width: boxWidth, maxWidth: '100%', height, maxHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: theme.app.scaffoldBackground, borderRadius: '20px 20px 0 0', overflow: 'hidden' }}
     >
-      <BottomSheetHandel firstAction={() => void cancel()} firstIcon={<Cancel />} firstLabel={tr('cancel')} onDrag={wide ? undefined : onDrag} />
+      <BottomSheetHandel
+        firstAction={() => void cancel()}
+        firstIcon={<Cancel />}
+        firstLabel={tr('cancel')}
+        secondAction={headerAction ? () => void headerAction.onPressed() : undefined}
+        secondIcon={headerAction?.icon}
+        secondLabel={headerAction?.label}
+        onDrag={wide ? undefined : onDrag}
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
       {showSaveButton ? (
         <Box sx={{ bgcolor: theme.app.primaryColorLight, display: 'flex', justifyContent: 'center', p: 1, flexShrink: 0 }}>

@@ -23,6 +23,8 @@ import { ComplexLayout } from '../complex_layout';
 import { DashboardScreen } from '../dashboard/screens/dashboard_screen';
 import { NotificationScreen } from '../notification/screens/notification_screen';
 import { SettingScreen } from '../settings/screens/setting_screen';
+import { ComeGoScreen } from '../system_management/screens/come_go_screen';
+import { InitializeSystemScreen } from '../system_management/screens/initialize_system_screen';
 import { UserScreen } from '../user/screens/user_screen';
 import { AdminAppBar } from './app_bar';
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
@@ -86,14 +88,14 @@ export function adminContent(controller: GeneralController): ReactNode {
   switch (controller.currentPage) {
     case 1:
       return group(1, tr('systemManagement'), [
-        pending('systemInitialize'),
+        <InitializeSystemScreen key="codes" permissions={lettersOf(controller, 11)} />,
         pending('ServiceProviderManagement'),
         pending('serviceGroups'),
         users(UserTypes.SUPER_ADMIN, 'Admin', 14),
         users(UserTypes.DELIVERY, 'Delivery', 15),
         users(UserTypes.USER, 'User', 16),
         pending('banners'),
-        pending('comego'),
+        <ComeGoScreen key="comego" width={w + (w / 15) * 3.5} isFullScreen permissions={lettersOf(controller, 18)} />,
       ]);
     case 2:
       return <DashboardScreen />;

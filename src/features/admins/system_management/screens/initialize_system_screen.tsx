@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
+import LocationCity from '@mui/icons-material/LocationCity';
+import Policy from '@mui/icons-material/Policy';
+import Public from '@mui/icons-material/Public';
+import QuizOutlined from '@mui/icons-material/QuizOutlined';
+import { useTheme } from '@mui/material/styles';
+import { CODE_TABLES, type CodeTable } from '../../../../core/models/code_tables';
+import { tr } from '../../../../core/platform/i18n';
+import { settingItem2 } from '../../../../core/widgets/setting_item';
+import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
+import { CodesBottomSheet } from '../components/codes_bottom_sheet';
+
+interface CodeEntry {
+  title: string;
+  subtitle?: string;
+  icon: ReactNode;
+  table: CodeTable;
+  /** The translation key of the parent choice's title. */
+  parentTitle?: string;
+}
+
+const ENTRIES: Record<'countries' | 'cities' | 'faqGroups' | 'policies' | 'currencies', CodeEntry> = {
+  countries: { title: 'countriesInitialize', subtitle: 'countriesInitializeDesc', icon: <Public />, table: CODE_TABLES.countries },
+  cities: { title: 'citiesInitialize', subtitle: 'citiesInitializeDesc', icon: <LocationCity />, table: CODE_TABLES.cities, parentTitle: 'country' },
+  faqGroups: { title: 'faqsGroups', icon: <QuizOutlined />, table: CODE_TABLES.faqGroups },
+  policies: { title: 'privacyPolicy', subtitle: 'privacyPolicyDescription', icon: <Policy />, table: CODE_TABLES.policies },
+  currencies: { title: 'currencies', icon: <CurrencyExchange />, table: CODE_TABLES.currencies },
+};
+
+export interface InitializeSystemScreenProps {
+  permissions: string;
+  /** Runs after the countries or the cities sheet closes, so the places chosen elsewhere follow. */
+  onPlacesChanged?: () => unknown;
+}
+
+/** The code tables of the platform, one row each; a row opens its table's sheet. */
+export function InitializeSystemScreen({ permissions, onPlacesChanged }: InitializeSystemScreenProps) {
+  const theme = useTheme();
+  const open = async (entry: CodeEntry) => {
+    const title = tr(entry.title);
+    await openDialogOrBottomSheet(<CodesBottomSheet {...entry.table} column3Title={entry.parentTitle ? tr(entry.parentTitle) : ''} permissions={permissions} title={title} />);
+    if (entry.table === CODE_TABLES.countries || entry.table === CODE_TABLES.cities) await onPlacesChanged?.();
+  };
+  const row = (entry: CodeEntry) => (
+    <Box key={entry.table.table} data-testid="code-table-entry" data-table={entry.table.table}>
+      {settingItem2(() => open(entry), tr(entry.title), { subtitle: entry.subtitle ? tr(entry.subtitle) : undefined, icon: entry.icon, iconBackground: theme.app.primaryColor })}
+    </Box>
+  );
+  return (
+    <Box data-testid="initialize-system" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.25, p: 2 }}>
+      {row(ENTRIES.countries)}
+      {row(ENTRIES.cities)}
+      {row(ENTRIES.faqGroups)}
+      {row(ENTRIES.policies)}
+      {row(ENTRIES.currencies)}
+    </Box>
+  );
+}
