@@ -1,0 +1,48 @@
+import { expect, type Locator } from '@playwright/test';
+import { AdminPeople } from './people';
+
+/** The system screens of the super administrator: code tables, work hours, providers, groups and banners. */
+export class SystemScreens extends AdminPeople {
+  /** Opens the system group and one of its children. */
+  async openSystemChild(titleKey: string): Promise<void> {
+    if ((await this.home.content().getAttribute('data-page')) !== '1') await this.openEntry(1);
+    await this.openChild(titleKey);
+  }
+
+  codeEntry(table: string): Locator {
+    return this.page.locator(`[data-testid="code-table-entry"][data-table="${table}"]`).getByRole('button');
+  }
+
+  get codesSheet(): Locator {
+    return this.page.getByTestId('codes-sheet');
+  }
+
+  codeCard(name: string): Locator {
+    return this.codesSheet.getByTestId('code-card').filter({ hasText: name });
+  }
+
+  get codeDialog(): Locator {
+    return this.page.getByTestId('code-dialog');
+  }
+
+  /** Fills the code dialog: the name in the language shown, and the point when given. */
+  async fillCode(name: string, point?: { latitude: string; longitude: string }): Promise<void> {
+    const d = this.codeDialog;
+    await this.input(d, this.t('name')).fill(name);
+    if (point) {
+      await this.input(d, this.t('placeLatitude')).fill(point.latitude);
+      await this.input(d, this.t('placeLongitude')).fill(point.longitude);
+    }
+  }
+
+  async saveCode(): Promise<void> {
+    await this.codeDialog.getByTestId('code-save').click();
+    await expect(this.codeDialog).toHaveCount(0);
+  }
+
+  /** Closes the sheet on show with its cancel button. */
+  async closeSheet(): Promise<void> {
+    await this.sheet.getByRole('button', { name: this.t('cancel'), exact: true }).first().click();
+    await expect(this.sheet).toHaveCount(0);
+  }
+}
