@@ -143,6 +143,11 @@ test('a forgotten password is reset with the code from the outbox, refusing a wr
   await expect(page.getByTestId('entry-picture')).toBeVisible();
   await expect(page.getByTestId('login-page').getByRole('button', { name: t('signup'), exact: true })).toHaveCount(0);
 
+  // Both slides pass three pages on the way.
+  await page.getByRole('button', { name: t('forgotPassword') }).click();
+  await entry.expectPage(4);
+  await page.goBack();
+  await entry.expectPage(0);
   await page.getByRole('button', { name: t('forgotPassword') }).click();
   await entry.expectPage(4);
   await expectAccessible(page, 'the reset phone page');

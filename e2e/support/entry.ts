@@ -74,6 +74,8 @@ export class EntryScreen {
   /** The pager page that shows (0 login, 1 choice, 2 sign-up, 4 to 6 the reset, 7 the spinner). */
   async expectPage(n: number): Promise<void> {
     await expect(this.root).toHaveAttribute('data-entry-current', String(n));
+    // The pager has slid all the way to it, not stopped on a page passed on the way.
+    await expect(this.root.getByTestId('entry-pager').locator(`:scope > [data-page="${n}"]`)).toBeInViewport({ ratio: 0.95 });
   }
 
   private current(testId: string): Locator {

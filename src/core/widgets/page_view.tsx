@@ -8,6 +8,8 @@ import type { SxProps, Theme } from '@mui/material/styles';
  */
 export class PageController {
   page: number;
+  /** True while `animateToPage` slides the pager: the scrolling it makes is no page change of the user's. */
+  sliding = false;
   private element: HTMLElement | null = null;
 
   constructor(initialPage = 0) {
@@ -22,6 +24,7 @@ export class PageController {
 
   jumpToPage(page: number): void {
     this.page = page;
+    this.sliding = false;
     if (this.element) this.element.style.scrollSnapType = '';
     this.scrollTo(page);
   }
@@ -53,10 +56,14 @@ export class PageController {
     };
     // Snapping would pull every step of the slide to the nearest page: it is off while it runs.
     el.style.scrollSnapType = 'none';
+    this.sliding = true;
     return new Promise((resolve) => {
       const step = (now: number) => {
         // A later move of the pager takes over the slide (and gives the snapping back itself).
-        if (this.page !== page || this.element !== el) return resolve();
+        if (this.page !== page || this.element !== el) {
+          if (this.page === page) this.sliding = false;
+          return resolve();
+        }
         const t = Math.min(1, Math.max(0, (now - start) / ms));
         el.scrollTo({ left: from + (to - from) * ease(t), behavior: 'instant' });
         if (t < 1) {
@@ -64,6 +71,7 @@ export class PageController {
           return;
         }
         el.style.scrollSnapType = '';
+        this.sliding = false;
         resolve();
       };
       requestAnimationFrame(step);
@@ -122,7 +130,8 @@ export function PageView({ controller, pages, onPageChanged, swipe = true, sx, t
 
   const onScroll = () => {
     const el = ref.current;
-    if (!el) return;
+    // Half-way through a slide over several pages the position rounds to a page passed on the way.
+    if (!el || controller.sliding) return;
     const page = PageController.pageAt(el);
     if (page === reported.current) return;
     reported.current = page;
