@@ -157,6 +157,8 @@ test('a visitor browses but meets the sign-up prompt for orders, likes and favou
 
   await page.locator('[data-testid="bottom-nav-item"][data-menu-id="200"]').click();
   const departments = page.getByTestId('departments-page');
+  // A visitor has no picture of its own: the default one shows in the header card.
+  await expect(page.getByTestId('user-card').getByTestId('image-widget-picture')).toBeVisible();
   await departments.locator('[data-testid="group-tile"][data-group-id="4"]').click();
   await expect(departments.getByTestId('service-card-2').first()).toBeVisible();
   const card = departments.getByTestId('service-card-2').first();

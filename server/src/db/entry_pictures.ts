@@ -1,6 +1,7 @@
 // The pictures of the onboarding and entry pages, which the app fetches from the media base under
-// "figma/". Drawn here as simple shapes in greys and white: the onboarding tints them with the
-// theme's primary colour. Run `npx tsx server/src/db/entry_pictures.ts` to draw them again.
+// "figma/", and the picture of a user who has none, at the media root. Drawn here as simple shapes
+// in greys and white: the onboarding tints them with the theme's primary colour. Run
+// `npx tsx server/src/db/entry_pictures.ts` to draw them again.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -106,11 +107,25 @@ export const ENTRY_PICTURES: Record<string, string> = {
   'Rectangle 9.png': newKey,
 };
 
+const person = svg(
+  200,
+  200,
+  `<rect width="200" height="200" fill="#e0e0e0"/>
+   <circle cx="100" cy="78" r="38" fill="#9e9e9e"/>
+   <path d="M28 200 c0 -52 32 -80 72 -80 s72 28 72 80 z" fill="#9e9e9e"/>`,
+);
+
+/** Pictures at the media root. */
+export const ROOT_PICTURES: Record<string, string> = { 'person1.png': person };
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = join(DEMO_MEDIA_DIR, 'figma');
   mkdirSync(dir, { recursive: true });
   for (const [name, drawing] of Object.entries(ENTRY_PICTURES)) {
     await sharp(Buffer.from(drawing)).png({ compressionLevel: 9, palette: true }).toFile(join(dir, name));
   }
-  console.log(`drew ${Object.keys(ENTRY_PICTURES).length} pictures in ${dir}`);
+  for (const [name, drawing] of Object.entries(ROOT_PICTURES)) {
+    await sharp(Buffer.from(drawing)).png({ compressionLevel: 9, palette: true }).toFile(join(DEMO_MEDIA_DIR, name));
+  }
+  console.log(`drew ${Object.keys(ENTRY_PICTURES).length + Object.keys(ROOT_PICTURES).length} pictures in ${DEMO_MEDIA_DIR}`);
 }
