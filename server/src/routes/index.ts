@@ -1,6 +1,7 @@
 import type { RouteDef } from './route.ts';
 import { accountingRoutes } from './accounting.ts';
 import { addressRoutes } from './addresses.ts';
+import { adminServicesRoutes } from './adminservices.ts';
 import { appinitRoutes } from './appinit.ts';
 import { codingRoutes } from './coding.ts';
 import { controllerPanelRoutes } from './controllerpanel.ts';
@@ -12,6 +13,7 @@ import { realtimeRoutes } from './realtime.ts';
 import { roleRoutes } from './roles.ts';
 import { servicesRoutes } from './services.ts';
 import { settingsRoutes } from './settings.ts';
+import { systemManagementRoutes } from './systemmanagement.ts';
 import { userchatRoutes } from './userchat.ts';
 import { userRoutes } from './users.ts';
 
@@ -32,4 +34,6 @@ export const allRoutes: RouteDef[] = [
   ...accountingRoutes,
   ...settingsRoutes,
   ...codingRoutes,
+  ...adminServicesRoutes,
+  ...systemManagementRoutes,
 ];
