@@ -54,6 +54,8 @@ function columnValue(key: string, column: Column, items: Row): unknown {
       if (!DATE_TIME.test(given)) throw new ApiError('wrongValue');
       return given;
     case 'color': {
+      // No colour is the transparent one.
+      if (given === '') return 0;
       const n = Number(given);
       if (!/^\d+$/.test(given) || n > 0xffffffff) throw new ApiError('wrongValue');
       return n;
