@@ -34,7 +34,7 @@ const itemsOf = (r: { body: unknown }): Record<string, unknown> => {
   const items = (r.body as { items: unknown }).items;
   return (typeof items === 'string' ? JSON.parse(items) : items) as Record<string, unknown>;
 };
-const picked = (name = 'photo.png', bytes: Uint8Array = TINY_PNG) => new PictureFile(name, new Blob([bytes]));
+const picked = (name = 'photo.png', bytes: BlobPart = TINY_PNG) => new PictureFile(name, new Blob([bytes]));
 
 describe('loading', () => {
   it('the bootstrap sends the filters and the caller, and fills the services and the code lists', async () => {
