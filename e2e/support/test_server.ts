@@ -17,8 +17,13 @@ export interface TestServer {
 /** The base ports of this run (each developer sets their own) and the worker's offset from them. */
 export function workerPorts(parallelIndex: number): { port: number; socketPort: number } {
   const base = Number(process.env.E2E_PORT ?? 8090);
-  const socketBase = Number(process.env.VITE_SOCKET_PORT ?? 65531);
-  return { port: base + parallelIndex, socketPort: socketBase + parallelIndex };
+  // Low enough that eight workers stay under the last port, far enough from the HTTP range.
+  const socketBase = Number(process.env.VITE_SOCKET_PORT ?? 18090);
+  const ports = { port: base + parallelIndex, socketPort: socketBase + parallelIndex };
+  if (ports.port > 65535 || ports.socketPort > 65535) {
+    throw new Error(`worker ${parallelIndex} would listen past port 65535: lower E2E_PORT or VITE_SOCKET_PORT`);
+  }
+  return ports;
 }
 
 /** Resolves when the server has printed its addresses (it prints them once both ports listen). */
