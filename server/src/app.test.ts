@@ -395,6 +395,12 @@ describe('test hooks', () => {
       expect(res.status, path).toBe(401);
     }
     expect(server.db.prepare('SELECT USR_NAME_EN FROM users WHERE USR_ID = ?').get(acc.customer.id)).toEqual({ USR_NAME_EN: 'Kept' });
+    // The router decodes the path, so a hook spelt with escapes is the same hook and wants the key as much.
+    for (const [method, path] of [['POST', '/%5F%5Ftest/reset'], ['POST', '/%5f_test/session'], ['GET', '/__t%65st/requests'], ['POST', '/_%5Ftest/emit']]) {
+      const res = await fetch(`${server.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{"type":"SUPER_ADMIN"}' : undefined });
+      expect(res.status, path).toBe(401);
+    }
+    expect(server.db.prepare('SELECT USR_NAME_EN FROM users WHERE USR_ID = ?').get(acc.customer.id)).toEqual({ USR_NAME_EN: 'Kept' });
     const reset = await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'API-KEY': DEFAULT_API_KEY } });
     expect(reset.status).toBe(200);
     expect(server.db.prepare('SELECT USR_NAME_EN FROM users WHERE USR_ID = ?').get(acc.customer.id)).not.toEqual({ USR_NAME_EN: 'Kept' });

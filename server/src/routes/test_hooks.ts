@@ -38,9 +38,11 @@ export const TEST_HOOK_KEY_HEADER = 'api-key';
  */
 export function requireKeyForTestHooks(fastify: FastifyInstance, apiKey: string): void {
   fastify.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/__test/')) return;
+    // The route the router matched, not the address as sent: the router decodes escapes ("/%5F_test/…").
+    const route = request.routeOptions.url ?? '';
+    if (!route.startsWith('/__test/')) return;
     // A blank page of the test server's origin, where a browser test writes the store before the app starts.
-    if (request.method === 'GET' && request.url === '/__test/blank') return;
+    if (request.method === 'GET' && route === '/__test/blank') return;
     if (!apiKeyMatches(apiKey, request.headers[TEST_HOOK_KEY_HEADER])) return reply.status(401).send({ error: 'the request key is needed' });
   });
 }
