@@ -24,6 +24,12 @@ const PRIVATE_USER_COLUMNS = ['USR_TOKEN', 'USR_DEVICE'];
 /** Keys every user of a row shares, so they never take a user prefix. */
 const SHARED_USER_KEYS = ['ROLE_ID', 'COU_ID', 'CTY_ID', 'USR_PHONE_CODE'];
 
+/**
+ * A user's contact and whereabouts: shown to whoever deals with the user, never to the public (the
+ * reviewers of a service) nor to everyone a notification reaches.
+ */
+const CONTACT_USER_BLANKS: Readonly<Record<string, string>> = { USR_PHONE: "''", USR_E_MAIL: "''", USR_ADDRESS1: "''", USR_ADDRESS2: "''", USR_AGE: "''" };
+
 /** A user's columns as other users' rows may show them. */
 export const PUBLIC_USER_COLUMNS: readonly string[] = users.columns.filter(
   (c) => !SECRET_USER_COLUMNS.includes(c) && !PRIVATE_USER_COLUMNS.includes(c),
@@ -42,6 +48,8 @@ interface Source {
   prefix?: string;
   /** The columns to take, in place of all of the table's. */
   only?: readonly string[];
+  /** Columns given as a fixed SQL value in place of the stored one (the row keeps its shape). */
+  blank?: Readonly<Record<string, string>>;
 }
 
 const quote = (name: string) => `"${name}"`;
@@ -55,7 +63,7 @@ function selectFrom(sources: readonly Source[]): string {
   for (const s of sources) {
     for (const column of s.only ?? s.table.columns) {
       const as = `${s.prefix ?? ''}${column}`;
-      if (!picks.has(as)) picks.set(as, `${s.alias}.${column} AS ${quote(as)}`);
+      if (!picks.has(as)) picks.set(as, `${s.blank?.[column] ?? `${s.alias}.${column}`} AS ${quote(as)}`);
     }
   }
   const [first, ...rest] = sources;
@@ -69,6 +77,11 @@ function selectFrom(sources: readonly Source[]): string {
 /** A user set of another table's row: the user's own columns behind a prefix (never the shared keys). */
 function userSet(alias: string, on: string, prefix: string): Source {
   return { table: users, alias, on, prefix, only: PREFIXED_USER_COLUMNS };
+}
+
+/** A user set that names the user and shows its picture, with its contact columns blank. */
+function userFace(alias: string, on: string, prefix: string): Source {
+  return { ...userSet(alias, on, prefix), blank: CONTACT_USER_BLANKS };
 }
 
 /** The fragment of one user set, for a SELECT of a caller's own: `alias.USR_ID AS "prefixUSR_ID", …`. */
@@ -238,15 +251,29 @@ export const paymentsSelect = (() => {
   ]);
 })();
 
+function reviewSources(reviewer: Source, order: Pick<Source, 'blank'> = {}): Source[] {
+  return [
+    { table: reviews, alias: 'rv' },
+    reviewer,
+    ...providerSources('sp.SPRO_ID = rv.SPRO_ID'),
+    { table: services, alias: 's', on: 's.SRV_ID = rv.SRV_ID' },
+    { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID' },
+    { table: orders, alias: 'o', on: 'o.ORD_ID = rv.ORD_ID', ...order },
+  ];
+}
+
 /** Reviews: `rv` ⋈ reviewer `u` (unprefixed) ⋈ provider `sp` ⋈ service `s`, `g` ⋈ order `o` (⋈ `cty`, `cou` of the provider). */
-export const reviewsSelect = selectFrom([
-  { table: reviews, alias: 'rv' },
-  userSet('u', 'u.USR_ID = rv.USR_ID', ''),
-  ...providerSources('sp.SPRO_ID = rv.SPRO_ID'),
-  { table: services, alias: 's', on: 's.SRV_ID = rv.SRV_ID' },
-  { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID' },
-  { table: orders, alias: 'o', on: 'o.ORD_ID = rv.ORD_ID' },
-]);
+export const reviewsSelect = selectFrom(reviewSources(userSet('u', 'u.USR_ID = rv.USR_ID', '')));
+
+/**
+ * Reviews as a service's page shows them to anyone (aliases as `reviewsSelect`): the reviewer's face
+ * only, and the order without its phone, place, route or notes.
+ */
+export const publicReviewsSelect = selectFrom(
+  reviewSources(userFace('u', 'u.USR_ID = rv.USR_ID', ''), {
+    blank: { ORD_USR_PHONE: "''", ORD_LONGITUDE: "''", ORD_LATITUDE: "''", ORD_ROUTS: "''", ORD_TIME: '0', ORD_DISTANCE: '0', ORD_USR_NOTE: "''", ORD_SPRO_NOTE: "''" },
+  }),
+);
 
 /** Questions: `f` ⋈ provider `sp` ⋈ service `s`, `g` ⋈ group `fg` (⋈ `cty`, `cou` of the provider). */
 export const faqsSelect = selectFrom([
@@ -302,6 +329,13 @@ export const notificationsSelect = selectFrom([
   { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = n.SPRO_ID' },
 ]);
 
+/** Notifications as their receivers get them (aliases as `notificationsSelect`): the sender by its face only. */
+export const receivedNotificationsSelect = selectFrom([
+  { table: notifications, alias: 'n' },
+  userFace('u', 'u.USR_ID = n.USR_ID', ''),
+  { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = n.SPRO_ID' },
+]);
+
 /** Banners: `b`. */
 export const bannersSelect = selectFrom([{ table: banners, alias: 'b' }]);
 /** Settings: `st`. */
@@ -343,12 +377,14 @@ export const allSelects: Readonly<Record<string, string>> = {
   orderStatesSelect,
   paymentsSelect,
   reviewsSelect,
+  publicReviewsSelect,
   faqsSelect,
   faqGroupsSelect,
   chatsSelect,
   mobileRoomsSelect,
   adminRoomsSelect,
   notificationsSelect,
+  receivedNotificationsSelect,
   bannersSelect,
   settingsSelect,
   policiesSelect,

@@ -78,6 +78,18 @@ describe('the start data', () => {
     if (withCities) expect((reply.cities as Rows).every((c) => c.COU_ID === 1 && typeof c.CTY_NAME === 'string')).toBe(true);
   });
 
+  it('names each notification\'s sender, but gives nothing to reach the sender by', async () => {
+    const sender = server.db.prepare('SELECT USR_ID FROM notifications WHERE NOT_ID = ?').get(NOTIFICATION.general) as { USR_ID: number };
+    server.db.prepare("UPDATE users SET USR_E_MAIL = 'sender@mail.example', USR_ADDRESS1 = 'Sender street 9', USR_AGE = '52' WHERE USR_ID = ?").run(sender.USR_ID);
+    const { USR_PHONE: phone, USR_NAME_EN: name } = server.db.prepare('SELECT USR_PHONE, USR_NAME_EN FROM users WHERE USR_ID = ?').get(sender.USR_ID) as Record<string, string>;
+    for (const who of ['visitor', 'customer']) {
+      const rows = (await data('appinit/initial', {}, tokens[who])).notifications as Rows;
+      const general = rows.find((n) => n.NOT_ID === NOTIFICATION.general)!;
+      expect(general).toMatchObject({ USR_ID: sender.USR_ID, USR_NAME_EN: name, USR_PHONE: '', USR_E_MAIL: '', USR_AGE: '' });
+      for (const secret of [phone, 'sender@mail.example', 'Sender street 9']) expect(JSON.stringify(rows), who).not.toContain(secret);
+    }
+  });
+
   it('leaves out a deleted notification and one the user removed', async () => {
     const before = ids((await data('appinit/initial', {}, tokens.customer)).notifications, 'NOT_ID');
     expect(before).toContain(NOTIFICATION.general);

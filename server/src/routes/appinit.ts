@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller, UserType } from '../auth/guard.ts';
-import { cacheImagesSelect, citiesSelect, configSelect, faqGroupsSelect, faqsSelect, notificationsSelect, policiesSelect, servicesSelect, settingsSelect } from '../db/joins.ts';
+import { cacheImagesSelect, citiesSelect, configSelect, faqGroupsSelect, faqsSelect, policiesSelect, receivedNotificationsSelect, servicesSelect, settingsSelect } from '../db/joins.ts';
 import { readInt, type RouteDef } from './route.ts';
 
 type Row = Record<string, unknown>;
@@ -24,7 +24,7 @@ function configMap(db: Database): Record<string, string> {
 export function notificationsFor(db: Database, userId: number, type: UserType, providerId: number): Row[] {
   return db
     .prepare(
-      `${notificationsSelect}
+      `${receivedNotificationsSelect}
        WHERE n.NOT_IS_DELETE = 0
          AND n.NOT_ID IN (SELECT r.NOT_ID FROM notification_receivers r
                           WHERE (r.USR_ID <> 0 AND r.USR_ID = ?)

@@ -138,6 +138,24 @@ describe('service details', () => {
     for (const r of d.reviews as Rows) expect(r).not.toHaveProperty('USR_PASSWORD');
   });
 
+  it('shows each reviewer by name and picture only, and nothing of where the reviewed order went', async () => {
+    const review = server.db.prepare('SELECT USR_ID, ORD_ID FROM reviews WHERE SRV_ID = ? AND REV_IS_DELETE = 0 LIMIT 1').get(SERVICE.tigrisGrill) as Data;
+    server.db.prepare("UPDATE users SET USR_E_MAIL = 'private@mail.example', USR_ADDRESS1 = 'Home street 7', USR_ADDRESS2 = 'Flat 3', USR_AGE = '41' WHERE USR_ID = ?").run(review.USR_ID);
+    server.db.prepare("UPDATE orders SET ORD_USR_NOTE = 'ring twice', ORD_SPRO_NOTE = 'owes 500' WHERE ORD_ID = ?").run(review.ORD_ID);
+    const reviewer = server.db.prepare('SELECT USR_PHONE, USR_NAME_EN, USR_IMG_PATH FROM users WHERE USR_ID = ?').get(review.USR_ID) as Data;
+    const order = server.db.prepare('SELECT ORD_USR_PHONE, ORD_LATITUDE, ORD_LONGITUDE, ORD_ROUTS FROM orders WHERE ORD_ID = ?').get(review.ORD_ID) as Data;
+    for (const token of [undefined, customerToken]) {
+      const rows = (await data('services/details', { service_id: SERVICE.tigrisGrill }, token)).reviews as Rows;
+      const row = rows.find((r) => r.ORD_ID === review.ORD_ID)!;
+      expect(row).toMatchObject({ USR_ID: review.USR_ID, USR_NAME_EN: reviewer.USR_NAME_EN, USR_IMG_PATH: reviewer.USR_IMG_PATH, REV_RATE: expect.any(Number) });
+      const text = JSON.stringify(rows);
+      for (const secret of ['private@mail.example', 'Home street 7', 'Flat 3', 'ring twice', 'owes 500', reviewer.USR_PHONE, order.ORD_USR_PHONE, order.ORD_LATITUDE, order.ORD_LONGITUDE, order.ORD_ROUTS]) {
+        expect(text).not.toContain(String(secret));
+      }
+      expect(row.USR_AGE).toBe('');
+    }
+  });
+
   it('counts the likes and tells the caller whether they like it; a visitor never does', async () => {
     const likers = (server.db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ?').get(SERVICE.tigrisGrill) as Data).n;
     const mine = await data('services/details', { service_id: SERVICE.tigrisGrill }, customerToken);

@@ -8,7 +8,7 @@ import {
   imagesSelect,
   placesSelect,
   productsSelect,
-  reviewsSelect,
+  publicReviewsSelect,
   serviceGroupsSelect,
   servicesSelect,
   timesSelect,
@@ -127,7 +127,7 @@ const details: RouteDef = {
       categories: rows(`${categoriesSelect} WHERE pc.SRV_ID = ? AND pc.SRVPC_IS_DELETE = 0 ORDER BY pc.SRVPC_ID`),
       products: rows(`${productsSelect} WHERE p.SRV_ID = ? AND p.SRVP_IS_DELETE = 0 ORDER BY p.SRVP_ID`),
       faqs: rows(`${faqsSelect} WHERE f.SRV_ID = ? AND f.FAQ_IS_DELETE = 0 ORDER BY f.FAQ_ID`),
-      reviews: rows(`${reviewsSelect} WHERE rv.SRV_ID = ? AND rv.REV_IS_DELETE = 0 ORDER BY rv.REV_ID DESC`),
+      reviews: rows(`${publicReviewsSelect} WHERE rv.SRV_ID = ? AND rv.REV_IS_DELETE = 0 ORDER BY rv.REV_ID DESC`),
       likes: (db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ?').get(id) as { n: number }).n,
       user_liked: caller ? Boolean(db.prepare('SELECT 1 FROM service_likes WHERE SRV_ID = ? AND USR_ID = ?').get(id, caller.userId)) : false,
     };
