@@ -104,3 +104,15 @@ export function clearFailures(source: AttemptSource): void {
   const key = subjectKey(source.subject);
   if (key) source.db.prepare('DELETE FROM signin_attempts WHERE ATT_KEY = ?').run(key);
 }
+
+/**
+ * An answer that tells whether a phone has an account (a check, or a save that finds the phone taken)
+ * is a guess like a sign-in: refused while the phone or the caller's address waits, and counted on
+ * `told`. Super administrators see every user anyway and are not held up.
+ */
+export function phoneAnswer(ctx: Pick<RouteContext, 'db' | 'config' | 'address' | 'caller'>, phone: string): { told(): void } {
+  if (ctx.caller?.type === 'SUPER_ADMIN') return { told() {} };
+  const attempt = attemptSource(ctx, phone);
+  refuseWhileLimited(attempt);
+  return { told: () => countFailure(attempt) };
+}

@@ -8,6 +8,7 @@ import { postTo } from '../testing/api_client.ts';
 import { testAccounts } from '../testing/accounts.ts';
 import { TEST_LIMITS } from '../testing/limits.ts';
 import { countFailure, clearFailures, refuseWhileLimited, TooManyAttempts, type AttemptSource } from './attempts.ts';
+import { createSession } from './sessions.ts';
 
 const acc = testAccounts();
 const servers: AppServer[] = [];
@@ -46,6 +47,41 @@ describe('failed sign-ins are limited per phone and per address (the default lim
     servers.splice(servers.indexOf(first), 1);
     const second = await start({ db: openDatabase({ file }) });
     expect((await login(second, acc.customer.phone, acc.customer.password)).json.code).toBe(429);
+  });
+});
+
+describe('every answer that tells whether a phone has an account is limited as sign-in is', () => {
+  const signUp = { USR_NAME: 'Probe', USR_PASSWORD: 'Secret#1', USR_PHONE_CODE: 'IQ', COU_ID: 1, CTY_ID: 1 };
+  // Each asks about the admin's phone, which another live account has.
+  it.each([
+    ['the phone check of a signed-in customer', 'users/checkUnique', (phone: string) => ({ column: 'USR_PHONE', value: phone }), true],
+    ['a customer putting the phone on its own account', 'users/save', (phone: string) => ({ items: { USR_ID: acc.customer.id, USR_PHONE: phone } }), true],
+    ['a sign-up with the phone', 'entry/register', (phone: string) => ({ ...signUp, USR_PHONE: phone }), false],
+  ])('%s: the sixth answer about one phone is refused', async (_name, path, body, signedIn) => {
+    const server = await start();
+    const token = signedIn ? createSession(server.db, acc.customer.id) : undefined;
+    const ask = (phone: string) => postTo(server.url, path, body(phone), { token });
+    for (let i = 0; i < 5; i++) expect((await ask(acc.admin.phone)).json.code).not.toBe(429);
+    expect((await ask(acc.admin.phone)).json).toMatchObject({ code: 429, data: null });
+    expect(server.db.prepare('SELECT USR_PHONE FROM users WHERE USR_ID = ?').get(acc.customer.id)).toEqual({ USR_PHONE: acc.customer.phone });
+  });
+
+  it('an address that asks about many phones is stopped, whichever it asks next', async () => {
+    const server = await start();
+    const token = createSession(server.db, acc.customer.id);
+    const check = (phone: string) => postTo(server.url, 'users/checkUnique', { column: 'USR_PHONE', value: phone }, { token });
+    expect((await check('7719999999')).json).toMatchObject({ code: 200, data: { exists: false } });
+    for (let i = 1; i < 20; i++) await check(`77100000${String(i).padStart(2, '0')}`);
+    expect((await check(acc.delivery.phone)).json.code).toBe(429);
+  });
+
+  it('a super administrator, who sees every user anyway, is not held up', async () => {
+    const server = await start();
+    const token = createSession(server.db, acc.superAdmin.id);
+    for (let i = 0; i < 8; i++) {
+      const reply = await postTo(server.url, 'users/checkUnique', { column: 'USR_PHONE', value: acc.admin.phone }, { token });
+      expect(reply.json).toMatchObject({ code: 200, data: { exists: true } });
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApiError } from '../envelope.ts';
-import { attemptSource, clearFailures, countFailure, refuseWhileLimited } from '../auth/attempts.ts';
+import { attemptSource, clearFailures, countFailure, phoneAnswer, refuseWhileLimited } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
 import { createSession, endSession, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
@@ -256,6 +256,7 @@ const register: RouteDef = {
     if (Object.values(names).some((n) => n.length > 100)) throw new ApiError('wrongValue');
     const phone = nationalDigits(readText(body, 'USR_PHONE'));
     if (!/^\d{4,20}$/.test(phone)) throw new ApiError('invalidNumber');
+    const answer = phoneAnswer(ctx, phone);
     const email = readText(body, 'USR_E_MAIL').trim();
     if (email && (email.length > 100 || !EMAIL.test(email))) throw new ApiError('wrongValue');
     const password = readText(body, 'USR_PASSWORD');
@@ -279,8 +280,10 @@ const register: RouteDef = {
         device: readText(body, 'device_id').slice(0, 128),
       });
     } catch (e) {
-      if (e instanceof PhoneTaken) throw new ApiError('dublicatePhoneNumber');
-      throw e;
+      if (!(e instanceof PhoneTaken)) throw e;
+      // Telling that the phone has an account is a guess answered.
+      answer.told();
+      throw new ApiError('dublicatePhoneNumber');
     }
     const picture = ctx.storePicture();
     if (picture) db.prepare('UPDATE users SET USR_IMG_PATH = ? WHERE USR_ID = ?').run(picture, userId);

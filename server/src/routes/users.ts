@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { USER_SEARCH_COLUMNS } from '../../../src/models/users/user_search_columns.ts';
 import type { Caller, UserType } from '../auth/guard.ts';
+import { phoneAnswer } from '../auth/attempts.ts';
 import { hashPassword } from '../auth/password.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import { citiesSelect, countriesSelect, providersSelect, usersSelect } from '../db/joins.ts';
@@ -43,11 +44,12 @@ interface StoredUser {
   USR_NUMBER: number;
   BY_GOOGLE: number;
   USR_UNIQUE_KEY: string;
+  USR_PHONE: string;
 }
 
 function storedUser(db: Database, userId: number): StoredUser | undefined {
   return db
-    .prepare('SELECT USR_ID, USR_TYPE, USR_STATE, SPRO_ID, ROLE_ID, USR_NUMBER, BY_GOOGLE, USR_UNIQUE_KEY FROM users WHERE USR_ID = ?')
+    .prepare('SELECT USR_ID, USR_TYPE, USR_STATE, SPRO_ID, ROLE_ID, USR_NUMBER, BY_GOOGLE, USR_UNIQUE_KEY, USR_PHONE FROM users WHERE USR_ID = ?')
     .get(userId) as StoredUser | undefined;
 }
 
@@ -123,13 +125,24 @@ function phoneTaken(db: Database, phone: string, excludeUserId: number): boolean
 
 const checkUnique: RouteDef = {
   path: 'users/checkUnique',
-  handler({ body, db }) {
+  handler(ctx) {
+    const { body, db } = ctx;
     // Only the phone is ever checked; any other column name is refused rather than looked up.
     if (readText(body, 'column') !== 'USR_PHONE') throw new ApiError('serverBadRequest');
     const phone = readText(body, 'value').trim();
-    return { exists: phone !== '' && phoneTaken(db, phone, readInt(body, 'exclude_user_id')) };
+    if (phone === '') return { exists: false };
+    phoneAnswer(ctx, phone).told();
+    return { exists: phoneTaken(db, phone, readInt(body, 'exclude_user_id')) };
   },
 };
+
+/** Refuses a phone another live account has; the refusal tells that much, so it counts as a guess. */
+function requireFreePhone(ctx: RouteContext, phone: string, excludeUserId: number): void {
+  const answer = phoneAnswer(ctx, phone);
+  if (!phoneTaken(ctx.db, phone, excludeUserId)) return;
+  answer.told();
+  throw new ApiError('dublicatePhoneNumber');
+}
 
 /**
  * May the caller manage users of this type in this provider, with this letter? A provider's
@@ -245,7 +258,7 @@ async function createUser(ctx: RouteContext, items: Row): Promise<Row> {
   const phone = readPhone(items) ?? '';
   const password = readText(items, 'USR_PASSWORD');
   if (!phone || !password) throw new ApiError('emptyValue');
-  if (phoneTaken(db, phone, 0)) throw new ApiError('dublicatePhoneNumber');
+  requireFreePhone(ctx, phone, 0);
   const needsRole = type === 'ADMIN' || type === 'SUPER_ADMIN';
   const roleId = needsRole ? checkedRole(db, me, readInt(items, 'ROLE_ID'), providerId) : null;
 
@@ -297,7 +310,8 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   const phone = readPhone(items);
   if (phone !== undefined) {
     if (!phone) throw new ApiError('emptyValue');
-    if (phoneTaken(db, phone, userId)) throw new ApiError('dublicatePhoneNumber');
+    // The form sends the phone with every save: only a new one is checked.
+    if (phone !== target.USR_PHONE) requireFreePhone(ctx, phone, userId);
     values.USR_PHONE = phone;
   }
   // Lists never carry the password, so an edit sends none back: only a new one is taken.
