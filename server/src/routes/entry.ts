@@ -346,6 +346,7 @@ const resetPassword: RouteDef = {
         revokeUserSessions(db, userId);
         db.prepare('DELETE FROM known_devices WHERE USR_ID = ?').run(userId);
       })();
+      ctx.realtime.disconnectUser(userId);
       return { updated: true };
     }, (r) => r.updated);
   },
@@ -355,8 +356,11 @@ const resetPassword: RouteDef = {
 const logout: RouteDef = {
   path: 'entry/logout',
   allowBlocked: true,
-  handler({ caller, db }) {
-    if (caller) endSession(db, caller.sessionId);
+  handler({ caller, db, realtime }) {
+    if (caller) {
+      endSession(db, caller.sessionId);
+      realtime.disconnectSessions(caller.userId, { only: caller.sessionId });
+    }
     return { ended: true };
   },
 };

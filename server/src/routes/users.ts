@@ -353,6 +353,7 @@ async function resetPassword(ctx: RouteContext, userId: number): Promise<Row> {
   const password = Array.from({ length: 12 }, () => PASSWORD_CHARS[randomInt(PASSWORD_CHARS.length)]).join('');
   db.prepare('UPDATE users SET USR_PASSWORD = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(await hashPassword(password), nowText(), userId);
   revokeUserSessions(db, userId, { except: me.sessionId });
+  ctx.realtime.disconnectSessions(userId, { keep: me.sessionId });
   return { updated: true, password };
 }
 

@@ -93,6 +93,18 @@ export class Realtime {
   disconnectUser(userId: number): void {
     this.io.in(userRoom(userId)).disconnectSockets(true);
   }
+
+  /**
+   * Drops the sockets signed in with sessions of a user that have ended, so a token that opens
+   * nothing any more hears nothing either: one session (a sign-out), or all but `keep` (a reset password).
+   */
+  disconnectSessions(userId: number, which: { only: number } | { keep: number }): void {
+    for (const socket of this.io.of('/').sockets.values()) {
+      const signed = socket.data.caller as { userId: number; sessionId: number } | undefined;
+      if (signed?.userId !== userId) continue;
+      if ('only' in which ? signed.sessionId === which.only : signed.sessionId !== which.keep) socket.disconnect(true);
+    }
+  }
 }
 
 /** The room every socket that passed the handshake is in. */

@@ -5,7 +5,8 @@ import { DEFAULT_API_KEY } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import { testAccounts } from '../testing/accounts.ts';
 import { createSession } from '../auth/sessions.ts';
-import { USER } from '../db/tables/demo_ids.ts';
+import { USER, demoPhone } from '../db/tables/demo_ids.ts';
+import { postTo } from '../testing/api_client.ts';
 
 let server: AppServer;
 const acc = testAccounts();
@@ -36,8 +37,7 @@ const next = <T = unknown>(s: Socket, event: string, ms = 3000) =>
   });
 
 /** A signed-in socket whose handshake the server has taken (an event to its user reaches it). */
-async function signedIn(userId: number, claims: Record<string, string> = {}): Promise<Socket> {
-  const token = createSession(server.db, userId);
+async function signedIn(userId: number, claims: Record<string, string> = {}, token = createSession(server.db, userId)): Promise<Socket> {
   const s = socket({ apiKey: DEFAULT_API_KEY, token });
   await next(s, 'connect');
   s.emit('conn', { token, apiKey: DEFAULT_API_KEY, ...claims });
@@ -135,5 +135,33 @@ describe('the socket channel', () => {
     });
     expect(await res.json()).toEqual({ emitted: true, online: true });
     expect(await got).toEqual({ text: 'hi' });
+  });
+});
+
+describe('a session that ends takes its sockets with it', () => {
+  const post = (path: string, body: Record<string, unknown>, token?: string) => postTo(server.url, path, body, { token });
+  const resetByCode = async () => {
+    await post('entry/userByPhone', { phone: demoPhone(USER.tigrisClerk) });
+    const { OUT_MESSAGE: code } = server.db.prepare('SELECT OUT_MESSAGE FROM otp_outbox WHERE USR_ID = ? ORDER BY OUT_ID DESC').get(USER.tigrisClerk) as { OUT_MESSAGE: string };
+    return post('entry/resetPassword', { user_id: USER.tigrisClerk, password: 'New#Secret1', otp_code: code });
+  };
+  // How the session of the first socket ends, and whether the clerk's other session goes with it.
+  it.each([
+    ['signing out ends that session alone', (first: string) => post('entry/logout', {}, first), false],
+    ['a password reset with a one-time code ends them all', () => resetByCode(), true],
+    ['an administrator\'s password reset ends them all', () => post('users/save', { items: { USR_ID: USER.tigrisClerk }, reset: true }, createSession(server.db, acc.admin.id)), true],
+  ])('%s', async (_name, end, both) => {
+    const first = createSession(server.db, USER.tigrisClerk);
+    const [a, b] = [await signedIn(USER.tigrisClerk, {}, first), await signedIn(USER.tigrisClerk)];
+    const admin = await signedIn(acc.admin.id);
+    const gone = next(a, 'disconnect');
+    expect((await end(first)).json.code).toBe(200);
+    expect(await gone).toBe('io server disconnect');
+    const heard = next(b, 'private', 500).then(() => true, () => false);
+    server.realtime.toUser(USER.tigrisClerk, 'private', { text: 'for the clerk' });
+    expect(await heard).toBe(!both);
+    const adminHears = next(admin, 'still', 500).then(() => true, () => false);
+    server.realtime.toUser(acc.admin.id, 'still', {});
+    expect(await adminHears).toBe(true);
   });
 });
