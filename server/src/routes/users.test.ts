@@ -293,6 +293,46 @@ describe('users/save: password reset', () => {
   });
 });
 
+describe('an employee’s sign-in is changed only by whoever holds every letter of its role', () => {
+  /** A staff clerk whose role holds the employees’ form alone, and a reader whose role holds less. */
+  function staffClerk(): { reader: number } {
+    const role = (letters: string) => {
+      const id = Number(api.db.prepare("INSERT INTO roles (ROLE_NAME, ROLE_NAME_EN, ROLE_NAME_KU, SPRO_ID, ROLE_IS_DELETE) VALUES ('r', 'r', 'r', ?, 0)").run(PROVIDER.tigris).lastInsertRowid);
+      api.db.prepare('INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, 5, 0, ?)').run(id, letters);
+      return id;
+    };
+    api.db.prepare('UPDATE users SET ROLE_ID = ? WHERE USR_ID = ?').run(role('SIU'), USER.tigrisClerk);
+    const reader = Number(
+      api.db
+        .prepare("INSERT INTO users (USR_NAME, USR_NAME_EN, USR_PHONE, USR_PASSWORD, USR_NUMBER, USR_UNIQUE_KEY, USR_TYPE, USR_STATE, SPRO_ID, ROLE_ID) VALUES ('ق', 'Reader', '7755500001', '', 90, 'reader-key', 'ADMIN', 'ACTIVE', ?, ?)")
+        .run(PROVIDER.tigris, role('S')).lastInsertRowid,
+    );
+    return { reader };
+  }
+
+  it.each([
+    ['resets the manager’s password', { items: { USR_ID: USER.tigrisAdmin }, reset: true }],
+    ['puts a password of its own on the manager', { items: { USR_ID: USER.tigrisAdmin, USR_PASSWORD: 'Taken#Over1' } }],
+    ['moves the manager’s phone to one it holds', { items: { USR_ID: USER.tigrisAdmin, USR_PHONE: '7755599999' } }],
+  ])('a clerk who %s is refused, and the manager signs in as before', async (_name, body) => {
+    staffClerk();
+    const before = stored(USER.tigrisAdmin);
+    const r = await api.post('users/save', body, token(USER.tigrisClerk));
+    expect(r.code).toBe(403);
+    expect(r.data).not.toHaveProperty('password');
+    expect(stored(USER.tigrisAdmin)).toMatchObject({ USR_PASSWORD: before.USR_PASSWORD, USR_PHONE: before.USR_PHONE });
+    expect((await login(demoPhone(USER.tigrisAdmin), demoPassword())).code).toBe(200);
+  });
+
+  it('the same clerk still renames the manager, and resets the password of an employee with less', async () => {
+    const { reader } = staffClerk();
+    expect((await api.post('users/save', { items: { USR_ID: USER.tigrisAdmin, USR_NAME_EN: 'Ahmed M.' } }, token(USER.tigrisClerk))).code).toBe(200);
+    expect(stored(USER.tigrisAdmin).USR_NAME_EN).toBe('Ahmed M.');
+    const reset = await api.post('users/save', { items: { USR_ID: reader }, reset: true }, token(USER.tigrisClerk));
+    expect(reset.data).toMatchObject({ updated: true, password: expect.any(String) });
+  });
+});
+
 describe('users/updateState', () => {
   it('a blocked customer’s open session is barred on its next request; unblocking lets it back', async () => {
     const customer = token(USER.customer);

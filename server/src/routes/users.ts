@@ -204,12 +204,25 @@ function checkedRole(db: Database, caller: Caller, roleId: number, providerId: n
   if (!role || role.SPRO_ID !== providerId) throw new ApiError('youMustDetermineTheRole');
   if (caller.type !== 'SUPER_ADMIN') {
     if (role.ROLE_IS_DELETE) throw new ApiError('youMustDetermineTheRole');
-    const held = callerForms(db, caller);
-    const rows = db.prepare('SELECT FORM_ID, PRIVILEGE FROM role_privileges WHERE ROLE_ID = ?').all(roleId) as { FORM_ID: number; PRIVILEGE: string }[];
-    const beyond = rows.some((r) => [...(r.PRIVILEGE ?? '')].some((letter) => !(held.get(r.FORM_ID) ?? '').includes(letter)));
-    if (beyond) throw new ApiError('serverNotAllowed', 403);
+    if (grantsBeyond(db, caller, roleId)) throw new ApiError('serverNotAllowed', 403);
   }
   return roleId;
+}
+
+/** Whether a role holds a letter the caller's own role does not. */
+function grantsBeyond(db: Database, caller: Caller, roleId: number | null): boolean {
+  if (!roleId) return false;
+  const held = callerForms(db, caller);
+  const rows = db.prepare('SELECT FORM_ID, PRIVILEGE FROM role_privileges WHERE ROLE_ID = ?').all(roleId) as { FORM_ID: number; PRIVILEGE: string }[];
+  return rows.some((r) => [...(r.PRIVILEGE ?? '')].some((letter) => !(held.get(r.FORM_ID) ?? '').includes(letter)));
+}
+
+/**
+ * Whoever sets another employee's phone or password can sign in as it: a provider's administrator
+ * may do so only for employees whose every letter it holds itself, as it may only hand out such roles.
+ */
+function requireSignInRight(db: Database, caller: Caller, target: StoredUser): void {
+  if (caller.type !== 'SUPER_ADMIN' && target.USR_ID !== caller.userId && grantsBeyond(db, caller, target.ROLE_ID)) throw new ApiError('serverNotAllowed', 403);
 }
 
 /** The unique key of a new user: a super administrator's is its number; anyone else's the country, city and provider ids, then the number. */
@@ -311,12 +324,18 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   if (phone !== undefined) {
     if (!phone) throw new ApiError('emptyValue');
     // The form sends the phone with every save: only a new one is checked.
-    if (phone !== target.USR_PHONE) requireFreePhone(ctx, phone, userId);
+    if (phone !== target.USR_PHONE) {
+      requireSignInRight(db, me, target);
+      requireFreePhone(ctx, phone, userId);
+    }
     values.USR_PHONE = phone;
   }
   // Lists never carry the password, so an edit sends none back: only a new one is taken.
   const password = readText(items, 'USR_PASSWORD');
-  if (password) values.USR_PASSWORD = await hashPassword(password);
+  if (password) {
+    requireSignInRight(db, me, target);
+    values.USR_PASSWORD = await hashPassword(password);
+  }
   if (has(items, 'COU_ID')) values.COU_ID = placeId(db, items, 'COU_ID');
   if (has(items, 'CTY_ID')) values.CTY_ID = placeId(db, items, 'CTY_ID');
   const picture = ctx.storePicture();
@@ -350,6 +369,7 @@ async function resetPassword(ctx: RouteContext, userId: number): Promise<Row> {
   const me = ctx.caller!;
   if (target.USR_ID !== me.userId) requireUserRight(db, me, { type: target.USR_TYPE, providerId: target.SPRO_ID }, 'U');
   else if (!isAdministrator(me)) throw new ApiError('serverNotAllowed', 403);
+  requireSignInRight(db, me, target);
   const password = Array.from({ length: 12 }, () => PASSWORD_CHARS[randomInt(PASSWORD_CHARS.length)]).join('');
   db.prepare('UPDATE users SET USR_PASSWORD = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(await hashPassword(password), nowText(), userId);
   revokeUserSessions(db, userId, { except: me.sessionId });
