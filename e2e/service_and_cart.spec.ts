@@ -197,6 +197,8 @@ test('an empty delivery cart, a closed service, a service for viewing and the wa
   const cart = page.getByTestId('cart-page');
   await expect(cart.getByTestId('cart-line-count')).toHaveCount(0);
   await expect(cart.getByTestId('cart-total')).toContainText('0.0 IQD');
+  // The amount reads "0.0 IQD" on a right-to-left page too, not "IQD 0.0".
+  await expect(cart.getByTestId('cart-total').locator('[data-part="value"]')).toHaveCSS('direction', 'ltr');
   await cart.getByTestId('order-button').click();
   const bar = page.getByTestId('message-bar');
   await expect(bar).toContainText(t('emptyCart'));

@@ -44,7 +44,7 @@ export function TextWithDriver({ title, value, testId }: { title: string; value?
       </Box>
       <Box sx={{ flex: 1 }} />
       {value !== undefined && (
-        <Box component="span" data-part="value" sx={{ ...text, direction: 'ltr', unicodeBidi: 'isolate' }}>
+        <Box component="span" data-part="value" dir="ltr" sx={{ ...text, unicodeBidi: 'isolate' }}>
           {value}
         </Box>
       )}

@@ -40,7 +40,7 @@ export function PriceColumn({ product, currency }: { product: ServiceProductMode
   const price = parseDecimalOrZero(product.serviceProductPrice?.text);
   const previous = tryParseDecimal(product.serviceProductPreviousPrice?.text ?? '');
   return (
-    <Box data-testid="price-column" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none', direction: 'ltr', '& > *': { marginInlineEnd: 0 } }}>
+    <Box data-testid="price-column" dir="ltr" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none', '& > *': { marginInlineEnd: 0 } }}>
       <AmountWithOld amount={price} old={previous} currency={currency} testIds={['old-price', 'price']} />
     </Box>
   );

@@ -18,6 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import { CachedPicture } from '../../../../core/image/cached_picture';
 import { ImageGallery } from '../../../../core/image/image_gallery';
 import { mediaAddress } from '../../../../core/image/media_address';
+import { LtrText } from '../../../../core/widgets/ltr_text';
 import { tr } from '../../../../core/platform/i18n';
 import { navigator } from '../../../../core/platform/navigator';
 import { find } from '../../../../core/platform/registry';
@@ -105,10 +106,9 @@ const CartButton = observer(function CartButton({ service, onOpen, raised }: { s
             fontSize: 10,
             lineHeight: '15px',
             textAlign: 'center',
-            direction: 'ltr',
           }}
         >
-          {badgeText(lines)}
+          <LtrText>{badgeText(lines)}</LtrText>
         </Box>
       )}
     </Fab>
