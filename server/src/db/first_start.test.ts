@@ -44,7 +44,7 @@ function startAndKill(file: string, delay?: number): Promise<Run> {
 }
 
 describe('the first start', () => {
-  it('killed at random moments and started again, 30 times, always comes up with a complete database', { timeout: 120_000 }, async () => {
+  it('killed at random moments and started again, 30 times or more, always comes up with a complete database', { timeout: 120_000 }, async () => {
     const dir = mkdtempSync(join(tmpdir(), 'first-start-'));
     try {
       const reference = openDatabase({ file: join(dir, 'reference.db') });
@@ -56,10 +56,17 @@ describe('the first start', () => {
       const whole = await Promise.all([0, 1, 2].map((i) => startAndKill(join(dir, `timing-${i}.db`))));
       const span = Math.max(20, Math.max(...whole.map((r) => r.ms)) * 1.2);
 
-      const files = Array.from({ length: 30 }, (_, i) => join(dir, `killed-${i}.db`));
+      // A loaded machine makes starts slower or faster than measured: while too few kills fall inside
+      // the start, the next ones come sooner, until 30 kills have run and at least 10 cut a start.
+      const files: string[] = [];
       const runs: Run[] = [];
-      for (let i = 0; i < files.length; i += 6) {
-        runs.push(...(await Promise.all(files.slice(i, i + 6).map((f) => startAndKill(f, Math.random() * span)))));
+      let delays = span;
+      while ((runs.length < 30 || runs.filter((r) => r.cut).length < 10) && runs.length < 90) {
+        const batch = Array.from({ length: 6 }, (_, i) => join(dir, `killed-${runs.length + i}.db`));
+        files.push(...batch);
+        const done = await Promise.all(batch.map((f) => startAndKill(f, Math.random() * delays)));
+        runs.push(...done);
+        if (done.filter((r) => r.cut).length < 3) delays *= 0.7;
       }
       const broken = files.filter((file) => {
         const db = openDatabase({ file });
@@ -71,7 +78,7 @@ describe('the first start', () => {
       });
       expect(broken).toEqual([]);
       // The test means something only if many kills fell inside the start.
-      expect(runs.filter((r) => r.cut).length, `kills inside the start, of 30 (span ${Math.round(span)} ms)`).toBeGreaterThanOrEqual(10);
+      expect(runs.filter((r) => r.cut).length, `kills inside the start, of ${runs.length} (span ${Math.round(span)} ms, last ${Math.round(delays)} ms)`).toBeGreaterThanOrEqual(10);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
