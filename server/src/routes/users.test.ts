@@ -291,6 +291,20 @@ describe('users/save: password reset', () => {
     expect(r.code).toBe(403);
     expect(r.data).not.toHaveProperty('password');
   });
+
+  // Whoever knew the old password, or held a session opened with it, is out once a new one is set;
+  // the session that set it stays.
+  it.each([
+    ['the clerk’s own new password ends the clerk’s other sessions', USER.tigrisClerk, { USR_PASSWORD: 'New#Pass9' }, true],
+    ['an administrator’s new password for the clerk ends the clerk’s sessions', USER.tigrisAdmin, { USR_PASSWORD: 'New#Pass9' }, true],
+    ['an edit without a password leaves them', USER.tigrisAdmin, { USR_NAME_EN: 'Clerk' }, false],
+  ])('%s', async (_name, editor, change, ended) => {
+    const [elsewhere, editing] = [api.session(USER.tigrisClerk), api.session(editor)];
+    const r = await api.post('users/save', { items: { USR_ID: USER.tigrisClerk, ...change } }, editing);
+    expect(r.data).toEqual({ updated: true });
+    expect((await api.post('users/bootstrap', {}, elsewhere)).code).toBe(ended ? 310 : 200);
+    expect((await api.post('users/bootstrap', {}, editing)).code).toBe(200);
+  });
 });
 
 describe('an employee’s sign-in is changed only by whoever holds every letter of its role', () => {

@@ -353,6 +353,11 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   }
   if (Object.keys(values).length > 0) values.USR_UPDATED_DATE = nowText();
   guardUnique(() => writeUser(db, userId, values));
+  // Sessions opened with the old password end, but the one that set the new password.
+  if (values.USR_PASSWORD !== undefined) {
+    revokeUserSessions(db, userId, { except: me.sessionId });
+    ctx.realtime.disconnectSessions(userId, { keep: me.sessionId });
+  }
   return picture ? { updated: true, USR_IMG_PATH: picture } : { updated: true };
 }
 

@@ -150,6 +150,7 @@ describe('a session that ends takes its sockets with it', () => {
     ['signing out ends that session alone', (first: string) => post('entry/logout', {}, first), false],
     ['a password reset with a one-time code ends them all', () => resetByCode(), true],
     ['an administrator\'s password reset ends them all', () => post('users/save', { items: { USR_ID: USER.tigrisClerk }, reset: true }, createSession(server.db, acc.admin.id)), true],
+    ['an administrator\'s new password ends them all', () => post('users/save', { items: { USR_ID: USER.tigrisClerk, USR_PASSWORD: 'New#Secret1' } }, createSession(server.db, acc.admin.id)), true],
   ])('%s', async (_name, end, both) => {
     const first = createSession(server.db, USER.tigrisClerk);
     const [a, b] = [await signedIn(USER.tigrisClerk, {}, first), await signedIn(USER.tigrisClerk)];
