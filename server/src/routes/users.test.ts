@@ -356,6 +356,29 @@ describe('users/updateState', () => {
     expect((await api.post('users/bootstrap', {}, customer)).code).toBe(200);
   });
 
+  it.each([
+    ['from the row menu', (state: string) => api.post('users/updateState', { user_id: USER.tigrisClerk, state }, token(USER.tigrisAdmin))],
+    ['on the user sheet', (state: string) => api.post('users/save', { items: { USR_ID: USER.tigrisClerk, USR_STATE: state } }, token(USER.tigrisAdmin))],
+  ])('a blocked employee’s open socket stays up but hears nothing of its provider until it is unblocked (%s)', async (_way, setState) => {
+    const socket = await api.socket(USER.tigrisClerk);
+    const dropped = nextEvent(socket, 'disconnect', 1500).then(() => true, () => false);
+    const hears = async () => {
+      const got = nextEvent(socket, 'change_statistics', 500).then(() => true, () => false);
+      await api.post('realtime/changeStatistics', { change_code: 'order' }, token(USER.tigrisAdmin));
+      return got;
+    };
+    expect(await hears()).toBe(true);
+    expect((await setState('BLOCKED')).data).toEqual({ updated: true });
+    expect(await hears()).toBe(false);
+    // What is sent to the account itself still arrives: its app learns of the bar from its next request.
+    const own = nextEvent(socket, 'private', 500);
+    api.server.realtime.toUser(USER.tigrisClerk, 'private', {});
+    await own;
+    await setState('ACTIVE');
+    expect(await hears()).toBe(true);
+    expect(await dropped).toBe(false);
+  });
+
   it('a deleted user leaves the list and loses its sessions and its socket', async () => {
     const clerk = token(USER.tigrisClerk);
     const socket = await api.socket(USER.tigrisClerk);

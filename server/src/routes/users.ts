@@ -154,6 +154,17 @@ function requireUserRight(db: Database, caller: Caller | null, target: { type: U
   return me;
 }
 
+/**
+ * An account's open sockets follow its state. A barred one's stay up, confined to what is sent to the
+ * account alone: its open app learns of the bar from its next request's reply (and says so), where a
+ * dropped socket would only show it as offline. A removed one's go.
+ */
+function socketsFollow(realtime: Realtime, userId: number, state: string): void {
+  if (state === 'DELETED') realtime.disconnectUser(userId);
+  else if (state === 'BLOCKED') realtime.confineUser(userId);
+  else realtime.releaseUser(userId);
+}
+
 const updateState: RouteDef = {
   path: 'users/updateState',
   handler({ body, caller, db, realtime }) {
@@ -166,9 +177,7 @@ const updateState: RouteDef = {
     if (target.USR_ID === me.userId) throw new ApiError('serverNotAllowed', 403);
     db.prepare('UPDATE users SET USR_STATE = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(state, nowText(), target.USR_ID);
     if (state === 'DELETED') revokeUserSessions(db, target.USR_ID);
-    // A barred account keeps its socket: its open app learns of the bar from its next request's
-    // reply (and says so), where a dropped socket would only show it as offline. A removed one goes.
-    if (state === 'DELETED') realtime.disconnectUser(target.USR_ID);
+    socketsFollow(realtime, target.USR_ID, state);
     announceStatistics(realtime, 'user');
     return { updated: true };
   },
@@ -353,6 +362,7 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   }
   if (Object.keys(values).length > 0) values.USR_UPDATED_DATE = nowText();
   guardUnique(() => writeUser(db, userId, values));
+  if (values.USR_STATE !== undefined) socketsFollow(ctx.realtime, userId, String(values.USR_STATE));
   // Sessions opened with the old password end, but the one that set the new password.
   if (values.USR_PASSWORD !== undefined) {
     revokeUserSessions(db, userId, { except: me.sessionId });

@@ -95,14 +95,30 @@ export class Realtime {
   }
 
   /**
+   * A barred account's open sockets stay up, so its app learns of the bar from its next request, but
+   * hear only what is sent to the account itself, no longer its type's, provider's or city's rooms.
+   */
+  confineUser(userId: number): void {
+    for (const socket of this.socketsOf(userId)) for (const room of [...socket.rooms]) if (room !== socket.id && room !== userRoom(userId)) socket.leave(room);
+  }
+
+  /** An account let back in: its open sockets join their rooms again. */
+  releaseUser(userId: number): void {
+    for (const socket of this.socketsOf(userId)) socket.join([SIGNED_IN, ...roomsFor(socket.data.caller as RoomUser)]);
+  }
+
+  private *socketsOf(userId: number) {
+    for (const socket of this.io.of('/').sockets.values()) if ((socket.data.caller as RoomUser | undefined)?.userId === userId) yield socket;
+  }
+
+  /**
    * Drops the sockets signed in with sessions of a user that have ended, so a token that opens
    * nothing any more hears nothing either: one session (a sign-out), or all but `keep` (a reset password).
    */
   disconnectSessions(userId: number, which: { only: number } | { keep: number }): void {
-    for (const socket of this.io.of('/').sockets.values()) {
-      const signed = socket.data.caller as { userId: number; sessionId: number } | undefined;
-      if (signed?.userId !== userId) continue;
-      if ('only' in which ? signed.sessionId === which.only : signed.sessionId !== which.keep) socket.disconnect(true);
+    for (const socket of this.socketsOf(userId)) {
+      const { sessionId } = socket.data.caller as { sessionId: number };
+      if ('only' in which ? sessionId === which.only : sessionId !== which.keep) socket.disconnect(true);
     }
   }
 }
