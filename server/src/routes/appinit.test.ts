@@ -138,6 +138,24 @@ describe('duty and work hours', () => {
     expect(row(today(start))).toEqual({ SECONDS: 5400, UWH_OPEN_SINCE: null });
   });
 
+  it("gives the caller's own days only, newest first, the open interval counted in and a day not worked yet as 0", async () => {
+    const seconds = (reply: Record<string, unknown>) => (reply.rows as Rows).map((r) => [r.DAT, r.SECONDS, r.USR_ID]);
+    const mine = await data('generaldata/userWorkHours', { id: acc.customer.id }, tokens.delivery);
+    const days = (mine.rows as Rows).map((r) => String(r.DAT));
+    expect(days).toEqual([...days].sort().reverse());
+    expect(new Set(ids(mine.rows, 'USR_ID'))).toEqual(new Set([acc.delivery.id]));
+    expect(mine.rows as Rows).not.toContainEqual(expect.objectContaining({ USR_PASSWORD: expect.anything() }));
+    // Today's seeded 3:25 stands first; on duty from 08:00, at 08:10 it has ten minutes more.
+    expect(seconds(mine)[0]).toEqual([dayText(new Date()), 3 * 3600 + 25 * 60, acc.delivery.id]);
+    await hook('clock', { now: '2030-06-01 08:00' });
+    await data('generaldata/changeWorkHourState', { state: true }, tokens.delivery);
+    await hook('clock', { now: '2030-06-01 08:10' });
+    expect(seconds(await data('generaldata/userWorkHours', {}, tokens.delivery))[0]).toEqual(['2030-06-01', 600, acc.delivery.id]);
+    // A customer has worked no day: one row of today with 0.
+    await hook('clock', { now: null });
+    expect(seconds(await data('generaldata/userWorkHours', {}, tokens.customer))).toEqual([[dayText(new Date()), 0, acc.customer.id]]);
+  });
+
   it.each(['customer', 'admin'])('refuses a duty change from the %s', async (who) => {
     expect((await post('generaldata/changeWorkHourState', { state: true }, tokens[who])).code).toBe(403);
   });

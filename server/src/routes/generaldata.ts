@@ -58,4 +58,25 @@ const usersWorkHours: RouteDef = {
   },
 };
 
-export const generaldataRoutes: RouteDef[] = [changeWorkHourState, usersWorkHours];
+/**
+ * The caller's own work hours, newest day first, whatever id the body names. The first row is the
+ * current period: the open interval's time so far counts in, and a day without a row yet counts 0.
+ */
+const userWorkHours: RouteDef = {
+  path: 'generaldata/userWorkHours',
+  handler({ db, caller }) {
+    const userId = caller!.userId;
+    const now = serverNow(db);
+    const rows = db.prepare(`${workHoursSelect} WHERE w.USR_ID = ? ORDER BY w.DAT DESC`).all(userId) as Record<string, unknown>[];
+    const open = db.prepare('SELECT UWH_ID, UWH_OPEN_SINCE FROM work_hours WHERE USR_ID = ? AND UWH_OPEN_SINCE IS NOT NULL').get(userId) as
+      | { UWH_ID: number; UWH_OPEN_SINCE: string }
+      | undefined;
+    const since = open ? parseLocalDateTime(open.UWH_OPEN_SINCE) : null;
+    const current = open ? rows.find((r) => r.UWH_ID === open.UWH_ID) : rows.find((r) => r.DAT === dayText(now));
+    if (current && since) current.SECONDS = Number(current.SECONDS ?? 0) + Math.max(0, Math.floor((now.getTime() - since.getTime()) / 1000));
+    if (!current) return { rows: [{ UWH_ID: 0, USR_ID: userId, DAT: dayText(now), SECONDS: 0 }, ...rows] };
+    return { rows: [current, ...rows.filter((r) => r !== current)] };
+  },
+};
+
+export const generaldataRoutes: RouteDef[] = [changeWorkHourState, usersWorkHours, userWorkHours];
