@@ -24,6 +24,8 @@ export interface PostOptions {
   secounds?: number;
   /** Show the server's message in a bar when the reply is an error. */
   withSnakbar?: boolean;
+  /** With a file: hears how much of the body has gone up, as a part from 0 to 1. */
+  onUploadProgress?: (part: number) => void;
 }
 
 const UPLOAD_SECONDS = 1200;
@@ -85,6 +87,23 @@ async function within<T>(seconds: number, abort: AbortController, work: () => Pr
   }
 }
 
+/** A multipart post that reports its upload's progress (a fetch cannot); gives the status and the body's text. */
+function postWithProgress(url: URL, headers: Record<string, string>, form: FormData, abort: AbortController, onProgress: (part: number) => void): Promise<readonly [number, string]> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(e.loaded / e.total);
+    };
+    xhr.onload = () => resolve([xhr.status, xhr.responseText]);
+    xhr.onerror = () => reject(new Error('the upload failed'));
+    xhr.onabort = () => reject(new Error('the upload was dropped'));
+    abort.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(form);
+  });
+}
+
 /** The only way the app talks to the app server over HTTP. It never throws: every failure is an empty map. */
 export class CallServerAPI {
   private static base: string | undefined;
@@ -116,7 +135,7 @@ export class CallServerAPI {
   }
 
   static async post(path: string, data: ServerMap, wait: boolean, options: PostOptions = {}): Promise<ServerMap> {
-    const { file, fileName, secounds = 20, withSnakbar = false } = options;
+    const { file, fileName, secounds = 20, withSnakbar = false, onUploadProgress } = options;
     const waiting = wait ? waitMessage() : null;
     try {
       const user = StaticValue.userData;
@@ -150,9 +169,13 @@ export class CallServerAPI {
         for (const [k, v] of Object.entries(identity)) form.set(k, v);
         const name = fileName ?? file.path.slice(file.path.lastIndexOf('/') + 1);
         form.append('image', new Blob([file.file], { type: 'application/octet-stream' }), name);
-        const res = await within(seconds, abort, () => fetch(url, { method: 'POST', headers, body: form, signal: abort.signal }));
-        status = res.status;
-        bodyText = new TextDecoder(charsetOf(res.headers.get('content-type'))).decode(await res.arrayBuffer());
+        if (onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
+          [status, bodyText] = await within(seconds, abort, () => postWithProgress(url, headers, form, abort, onUploadProgress));
+        } else {
+          const res = await within(seconds, abort, () => fetch(url, { method: 'POST', headers, body: form, signal: abort.signal }));
+          status = res.status;
+          bodyText = new TextDecoder(charsetOf(res.headers.get('content-type'))).decode(await res.arrayBuffer());
+        }
       }
 
       waiting?.close();

@@ -151,10 +151,23 @@ describe('the realtime listeners', () => {
     expect(c.notifications.filter((n) => n.notificationCategory === NotifiactionCategories.NEW_MESSAGE && n.notificationData === JSON.stringify({ USR_ID: ERBIL_CUSTOMER }))).toHaveLength(1);
   });
 
+  it("a provider's message reaches the customer's room with that provider, not the delivery conversation of the provider's order", async () => {
+    const c = await listeningAs(CUSTOMER);
+    await c.fetchAllRooms(UserTypes.USER);
+    const deal = c.rooms.find((r) => r.serviceProvider.serviceProviderId === 1 && (r.userDelivery.userId ?? 0) === 0)!;
+    const contact = c.rooms.find((r) => r.serviceProvider.serviceProviderId === 1 && r.userDelivery.userId === 5)!;
+    const [dealBefore, contactBefore] = [deal.messages!.length, contact.messages!.length];
+    const admin = await otherApp(TIGRIS_ADMIN);
+    const { chat } = (await admin('realtime/sendChatMessage', dealMessage(TIGRIS_ADMIN, CUSTOMER, 'We open at five'))) as { chat: Record<string, unknown> };
+    expect(await until(() => deal.messages!.some((m) => m.chatId === chat.CH_ID))).toBe(true);
+    expect([deal.messages!.length, contact.messages!.length]).toEqual([dealBefore + 1, contactBefore]);
+  });
+
   it('the sender\'s own message is confirmed in place, and the sender tells the provider\'s administrators', async () => {
     const c = await listeningAs(CUSTOMER);
     await c.fetchAllRooms(UserTypes.USER);
-    const room = c.rooms.find((r) => r.serviceProvider.serviceProviderId === 1)!;
+    // The provider's own room, not the delivery conversation of one of its orders.
+    const room = c.rooms.find((r) => r.serviceProvider.serviceProviderId === 1 && (r.userDelivery.userId ?? 0) === 0)!;
     const before = room.messages!.length;
     const chat = ChatModel.initialize({
       chatCategory: ChatCategory.DEAL,

@@ -223,7 +223,8 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const deliveryId = idIn(row, 'USR_DELIVERY_ID');
       if (row.CH_CATEGORY === ChatCategory.DEAL) {
         const wanted = customerId === 0 ? 0 : providerId;
-        return this.listenerParts.rooms.findIndex((r) => (r.serviceProvider?.serviceProviderId ?? 0) === wanted);
+        // A provider's delivery conversations name the provider too: its own room has no delivery person.
+        return this.listenerParts.rooms.findIndex((r) => (r.serviceProvider?.serviceProviderId ?? 0) === wanted && (r.userDelivery?.userId ?? 0) === 0);
       }
       return this.listenerParts.rooms.findIndex((r) => (r.userDelivery?.userId ?? 0) === deliveryId && (r.user?.userId ?? 0) === customerId);
     }

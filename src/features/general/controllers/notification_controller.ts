@@ -254,8 +254,11 @@ export function NotificationController<TBase extends Constructor<NotificationCon
       const category = ChatCategory.byName(data.CH_CATEGORY);
       if (providerId === undefined || deliveryId === undefined || customerId === undefined || category === undefined) return;
       const deal = category === ChatCategory.DEAL;
+      // A provider's delivery conversations name the provider too: its own room has no delivery person.
       const belongs = (room: RoomModel) =>
-        deal ? room.serviceProvider?.serviceProviderId === providerId : room.userDelivery?.userId === deliveryId && room.user?.userId === customerId;
+        deal
+          ? room.serviceProvider?.serviceProviderId === providerId && (room.userDelivery?.userId ?? 0) === 0
+          : room.userDelivery?.userId === deliveryId && room.user?.userId === customerId;
       let index = r.rooms.findIndex(belongs);
       if (index < 0) {
         const [provider, delivery, customer] = await Promise.all([this._fetchServiceProvider(providerId), this._fetchUser(deliveryId), this._fetchUser(customerId)]);

@@ -121,8 +121,15 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       return { from_date: dayAt(this.fromDate, 0, 0), to_date: dayAt(this.toDate, 23, 59) };
     }
 
-    /** The administration order list; `withSearch` sends the search text. */
+    /** Counts the administration list's requests, so that only the latest one's reply is taken. */
+    private adminListRequest = 0;
+
+    /**
+     * The administration order list; `withSearch` sends the search text. Of overlapping requests
+     * (a filter changed while one runs) only the last one's reply fills the list.
+     */
     async fetchAllOrders(withSearch = false): Promise<void> {
+      const request = ++this.adminListRequest;
       runInAction(() => (this.orders = []));
       const reply = await CallServerAPI.post(
         'orders/list',
@@ -136,6 +143,7 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
         },
         false,
       );
+      if (request !== this.adminListRequest) return;
       const orders = joinLines(reply.orders, reply.details);
       runInAction(() => (this.orders = orders));
     }

@@ -9,7 +9,7 @@ import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { StaticValue } from '../../../statics_values';
 import { TINY_PNG } from '../../../testing/pictures';
 import { localServerPerTest } from '../../../testing/server_session';
-import { authorIdOf } from './socket_controller';
+import { authorIdOf, ownAuthorIdOf } from './socket_controller';
 import { controllerOf } from '../../../testing/general_controller_for_tests';
 
 // Seeded chats: the customer (7) and Tigris (provider 1) in messages 1-4, the Erbil customer (8) and
@@ -115,9 +115,65 @@ describe('the conversation view\'s messages', () => {
     const shown = c.changeChatsModelToMessage(list, true);
     expect(list.map((ch) => ch.chatId)).toEqual([1, 2, 3]);
     expect(shown.map((m) => [m.id, m.author.id, m.status])).toEqual([['1', '1', 'sent'], ['2', '0', 'sent'], ['3', '1', 'sent']]);
-    expect([authorIdOf(sender(2, UserTypes.ADMIN), false), authorIdOf(sender(4, UserTypes.ADMIN), false)]).toEqual(['12', '14']);
+    expect([authorIdOf(sender(2, UserTypes.ADMIN), false), authorIdOf(sender(4, UserTypes.ADMIN), false)]).toEqual(['1:2', '1:4']);
     const picture = Object.assign(chat(9, sender(7, UserTypes.USER, 0)), { chatType: ChatType.IMAGE, chatText: 'chat/p.png' });
     expect((await c.changeChatModelToMessage(picture, false)).image).toMatchObject({ name: 'Image 9', uri: `${StaticValue.serverPath}chat/p.png`, width: 100 });
+  });
+});
+
+describe('author ids', () => {
+  const user = (id: number, type: UserTypes, provider: number) =>
+    UserModel.initialize({ userId: id, userType: type, serviceProvider: Object.assign(new ServiceProviderModel(), { serviceProviderId: provider }) });
+
+  it.each<[string, UserModel, boolean, string]>([
+    ['a super administrator, anywhere', user(1, UserTypes.SUPER_ADMIN, 0), false, '0'],
+    ['a super administrator on the provider side', user(9, UserTypes.SUPER_ADMIN, 0), true, '0'],
+    ['a customer without provider', user(12, UserTypes.USER, 0), false, '0:12'],
+    ['a customer, seen on the provider side', user(12, UserTypes.USER, 0), true, '0:12'],
+    ['an administrator on the phone', user(23, UserTypes.ADMIN, 1), false, '1:23'],
+    ['an administrator on the provider side: the provider alone', user(23, UserTypes.ADMIN, 1), true, '1'],
+    ['a delivery person', user(5, UserTypes.DELIVERY, 0), false, '0:5'],
+  ])('%s: %s', (_name, sender, providerSide, id) => {
+    expect(authorIdOf(sender, providerSide)).toBe(id);
+  });
+
+  it('provider 1 with user 23 and provider 12 with user 3 are two authors', () => {
+    expect(authorIdOf(user(23, UserTypes.ADMIN, 1), false)).not.toBe(authorIdOf(user(3, UserTypes.ADMIN, 12), false));
+  });
+
+  it("the signed-in user's own id: two administrators of one provider are one author on the provider side only", () => {
+    const [a, b] = [user(2, UserTypes.ADMIN, 1), user(4, UserTypes.ADMIN, 1)];
+    expect(ownAuthorIdOf(a, true)).toBe(ownAuthorIdOf(b, true));
+    expect(ownAuthorIdOf(a, true)).toBe(authorIdOf(b, true));
+    expect(ownAuthorIdOf(a, false)).not.toBe(ownAuthorIdOf(b, false));
+    expect(ownAuthorIdOf(user(1, UserTypes.SUPER_ADMIN, 0), false)).toBe('0');
+  });
+});
+
+describe('the bounds of a conversation on the phone', () => {
+  it('a room holding one message loads up to it; one holding several not all sent loads only newer ones; the others\' messages among them are marked seen', async () => {
+    const c = await controllerOf(DELIVERY);
+    await c.fetchAllRooms(UserTypes.DELIVERY);
+    const room = c.rooms.find((r) => r.user.userId === CUSTOMER)!;
+    c.selectedRoomIndex = c.rooms.indexOf(room);
+    // The room list carries the last message only (10, the customer's, still SEND).
+    expect(room.messages!.map((m) => m.chatId)).toEqual([10]);
+    const all = await c.fetchAllRoomChats(ChatCategory.CONTACT, DELIVERY, false, CUSTOMER);
+    expect(bodies('userchat/chats')[0]).toMatchObject({ to_chat_id: 10, delivery_id: DELIVERY, user_id: CUSTOMER, category: 'CONTACT' });
+    expect(all.map((m) => m.chatId)).toEqual([9, 10]);
+    expect(room.messages).toEqual([]);
+    // The customer's message is now seen; the delivery person's own (9) was already and stays so.
+    expect([chatState(9), chatState(10)]).toEqual(['RECIVED', 'RECIVED']);
+
+    // The customer writes again; the room holds 9 and 10, both seen, so only what is newer comes.
+    room.messages = all.map((m) => Object.assign(m, { chatState: ChatState.RECIVED }));
+    server.db.prepare("INSERT INTO chats (CH_TEXT, CH_TYPE, CH_CATEGORY, CH_STATE, USR_SENDER, USR_RECEIVER, USR_ID, USR_DELIVERY_ID, ORD_ID, SPRO_ID) VALUES ('2nd floor', 'TEXT', 'CONTACT', 'SEND', ?, ?, ?, ?, 4, 1)").run(CUSTOMER, DELIVERY, CUSTOMER, DELIVERY);
+    const newer = await c.fetchAllRoomChats(ChatCategory.CONTACT, DELIVERY, false, CUSTOMER);
+    expect(bodies('userchat/chats')[1]).toMatchObject({ from_chat_id: 10 });
+    expect(bodies('userchat/chats')[1]).not.toHaveProperty('to_chat_id');
+    expect(newer.map((m) => m.chatText)).toEqual(['2nd floor']);
+    expect(chatState(newer[0].chatId!)).toBe('RECIVED');
+    expect(room.messages.map((m) => m.chatId)).toEqual([9, 10]);
   });
 });
 

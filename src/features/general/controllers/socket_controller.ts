@@ -8,6 +8,7 @@ import { imageUploadFileName, newImageFileOrNull } from '../../../functions';
 import { PageTemplete } from '../../entry/components/page_templete';
 import { openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
 import { generatCodeForImage } from '../../../helper/image_name_generator';
+import { localPictureAddress } from '../../../core/image/local_picture';
 import { ChatCategory, ChatModel, ChatState, ChatType } from '../../../models/chat/chat_model';
 import { RoomModel } from '../../../models/chat/room_model';
 import { OrderModel } from '../../../models/orders/order_model';
@@ -45,12 +46,23 @@ function roomOf(row: Row, customerPrefix: string, deliveryPrefix: string): RoomM
 /** The server's form of a picture address: a full address as it is, a stored path under the media base. */
 const pictureUrl = (path: string | undefined) => (path && path.includes('http') ? path : `${StaticValue.serverPath}${path ?? ''}`);
 
-/** The author of a message: "0" for the super administrators, else provider and user ids; on the provider side a provider's administrators are one author. */
+/**
+ * The author of a message: "0" for the super administrators, else the provider and user ids joined
+ * by ":" (so provider 1 with user 23 is not provider 12 with user 3); on the provider side a
+ * provider's administrators are one author, the provider id alone.
+ */
 export function authorIdOf(sender: UserModel, providerSide: boolean): string {
   if (sender.userType === UserTypes.SUPER_ADMIN) return '0';
   const provider = String(sender.serviceProvider?.serviceProviderId ?? 0);
   if (providerSide && sender.userType === UserTypes.ADMIN) return provider;
-  return `${provider}${sender.userId ?? 0}`;
+  return `${provider}:${sender.userId ?? 0}`;
+}
+
+/** The signed-in user's own author id in a conversation view: on the provider side the provider's, whoever of its staff it is. */
+export function ownAuthorIdOf(me: UserModel, providerSide: boolean): string {
+  if (me.userType === UserTypes.SUPER_ADMIN) return '0';
+  if (providerSide) return String(me.serviceProvider?.serviceProviderId ?? 0);
+  return authorIdOf(me, false);
 }
 
 /** Chat rooms and conversations: loading, sending, message states and the support conversation. */
@@ -170,7 +182,11 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
         status: STATUS[chat.chatState] ?? 'sending',
         kind: chat.chatType === ChatType.IMAGE ? 'image' : 'text',
       };
-      if (chat.chatType === ChatType.IMAGE) message.image = { name: `Image ${id}`, size: 0, uri: `${StaticValue.serverPath}${chat.chatText ?? ''}`, width: 100, height: 100 };
+      if (chat.chatType === ChatType.IMAGE) {
+        // A picture on its way up shows from the device until the server has it.
+        const local = (chat.chatId ?? 0) === 0 ? localPictureAddress(chat.pictureFile) : undefined;
+        message.image = { name: `Image ${id}`, size: 0, uri: local ?? `${StaticValue.serverPath}${chat.chatText ?? ''}`, width: 100, height: 100 };
+      }
       else message.text = chat.chatText ?? '';
       return message;
     }
@@ -181,14 +197,17 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
       return chats.map((c) => this.viewMessageOf(c, providerSide));
     }
 
-    /** Sends a chat (a new message, or a state change); the server's id, state, date and text come back into it. */
-    async sendMessage(chat: ChatModel, messageType: string): Promise<ChatModel> {
+    /**
+     * Sends a chat (a new message, or a state change); the server's id, state, date and text come
+     * back into it. A picture's upload reports its progress to `onUploadProgress`.
+     */
+    async sendMessage(chat: ChatModel, messageType: string, onUploadProgress?: (part: number) => void): Promise<ChatModel> {
       const map = { ...(await chat.toMap()), message_type: messageType };
       const changeState = messageType === 'change_chat_state';
       let file;
       if (!changeState && chat.chatType === ChatType.IMAGE) file = await newImageFileOrNull(chat.pictureFile, undefined);
       const options = file
-        ? { file, fileName: imageUploadFileName(`${chat.userSender.userId}${generatCodeForImage(String(chat.user.userId ?? 0))}`, file) }
+        ? { file, fileName: imageUploadFileName(`${chat.userSender.userId}${generatCodeForImage(String(chat.user.userId ?? 0))}`, file), onUploadProgress }
         : {};
       const reply = await CallServerAPI.post(changeState ? 'realtime/changeChatState' : 'realtime/sendChatMessage', map, false, options);
       if (reply.chat !== null && typeof reply.chat === 'object' && !Array.isArray(reply.chat)) {
@@ -248,7 +267,9 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
             }),
         });
         const page = createElement(PageTemplete, { title: tr('technichalSupport'), body: view, actions: [], withBack: true });
-        await openDialogOrSwipToPage(createElement('div', { style: Responsive.isDesktop() ? { width: 600 } : undefined }, page));
+        // The conversation scrolls inside a frame of a fixed height: the dialog's, or the whole page.
+        const frame = { display: 'flex', flexDirection: 'column' as const, height: Responsive.isDesktop() ? '80dvh' : '100dvh', ...(Responsive.isDesktop() ? { width: 600, maxWidth: '100%' } : {}) };
+        await openDialogOrSwipToPage(createElement('div', { style: frame, 'data-testid': 'support-chat' }, page));
       } finally {
         runInAction(() => (this.isSupportChatOpen = false));
       }
@@ -258,7 +279,7 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
     async addMessageToUserList(chat: ChatModel): Promise<void> {
       const room =
         chat.chatCategory === ChatCategory.DEAL
-          ? this.rooms.find((r) => r.serviceProvider?.serviceProviderId === chat.serviceProvider?.serviceProviderId)
+          ? this.rooms.find((r) => r.serviceProvider?.serviceProviderId === chat.serviceProvider?.serviceProviderId && (r.userDelivery?.userId ?? 0) === 0)
           : this.rooms.find((r) => r.userDelivery?.userId === chat.userDelivery?.userId && r.user?.userId === chat.user?.userId);
       runInAction(() => {
         if (room) {
