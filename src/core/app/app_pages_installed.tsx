@@ -18,6 +18,9 @@ const HomeScreenForMoble = lazy(() => mobileShellChunk().then((m) => ({ default:
 // The pages the order operations open, in the order screens' own chunks.
 const OrderSentPage = lazyScreen(() => import('../../features/user/order/screens/order_sent_screen'), 'OrderSentScreen');
 const OrderDetailsPage = lazyScreen(() => import('../../features/user/order/screens/show_order_details'), 'ShowOrderDetails');
+// The phone's chat page and the conversation view of the support chat, in the chat screens' chunk.
+const MobileChatPage = lazyScreen(() => import('../../features/user/chat/screens/chat_screen_for_mobile'), 'ChatScreenForMobile');
+const ConversationView = lazyScreen(() => import('../../features/user/chat/components/chat_layout'), 'ChatLayout');
 
 /** Starts loading the mobile shell (most people's first page) while the start-up sequence runs. */
 export function preloadMobileShell(): void {
@@ -51,5 +54,7 @@ export function installTheAppPages(): void {
     adminHome: (loadData) => loading(<HomeScreen fetchOnOpen={loadData} />),
     orderSent: (service) => <OrderSentPage service={service} />,
     customerOrderDetails: (order) => <OrderDetailsPage orderId={order.orderId ?? 0} order={order} detailsType={detailsViewOf(StaticValue.userData)} />,
+    mobileChat: (args) => <MobileChatPage {...args} />,
+    conversation: (args) => <ConversationView {...args} />,
   });
 }

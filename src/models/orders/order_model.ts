@@ -142,6 +142,18 @@ export class OrderModel {
   toMap(withUpdatedDate: boolean, withItems: boolean): RecordMap {
     if (this.place === undefined) throw new Error('an order needs its branch before it is written');
     if (this.deliveryPrice === undefined) throw new Error('an order needs its delivery price before it is written');
+    return this.writeMap(withUpdatedDate, withItems);
+  }
+
+  /**
+   * The order of a price offer, as a chat message carries it: the saving map with its lines, and
+   * without branch or delivery price (written as null) until the customer takes it.
+   */
+  toOfferMap(): RecordMap {
+    return this.writeMap(false, true);
+  }
+
+  private writeMap(withUpdatedDate: boolean, withItems: boolean): RecordMap {
     const route = this.mapDetails;
     const map: RecordMap = {
       SPRO_ID: this.serviceProvider.serviceProviderId,
@@ -155,13 +167,13 @@ export class OrderModel {
       ORD_TYPE: orNull(this.orderType),
       ORD_STATE: orNull(this.orderState),
       ORD_PRICE: this.orderPrice.text,
-      ORD_DELIVERY_PRICE: this.deliveryPrice,
+      ORD_DELIVERY_PRICE: this.deliveryPrice ?? null,
       ORD_TAX: this.orderTax.text,
       ORD_SPRO_NOTE: this.providerNote.text,
       ORD_USR_NOTE: this.userNote.text,
       ORD_LONGITUDE: this.orderLongitude.text,
       ORD_LATITUDE: this.orderLatitude.text,
-      SRVP_ID: orNull(this.place.serviceplaceId),
+      SRVP_ID: this.place ? orNull(this.place.serviceplaceId) : null,
       ORD_DISTANCE: route ? route.distance : null,
       ORD_TIME: route ? route.time : null,
       ORD_ROUTS: route ? storedRouteText(route.points) : null,
