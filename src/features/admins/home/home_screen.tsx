@@ -19,8 +19,10 @@ import { StaticValue } from '../../../statics_values';
 import { EntryButton } from '../../entry/components/entry_button';
 import { GeneralController } from '../../general/controllers/general_controller';
 import { AccountantScreen } from '../accountant/screens/accountant_screen';
+import { ChatScreen } from '../chat/screens/chat_screen';
 import { ComplexLayout } from '../complex_layout';
 import { DashboardScreen } from '../dashboard/screens/dashboard_screen';
+import { OrderScreen } from '../orders/screens/order_screen';
 import { NotificationScreen } from '../notification/screens/notification_screen';
 import { SettingScreen } from '../settings/screens/setting_screen';
 import { ComeGoScreen } from '../system_management/screens/come_go_screen';
@@ -128,11 +130,11 @@ export function adminContent(controller: GeneralController): ReactNode {
     case 9:
       return <NotificationScreen permissions={selected} width={w - 130} />;
     case 10:
-      return pending('customerFavor');
+      return <ChatScreen showAllRooms />;
     case 50:
-      return pending('technichalSupport');
+      return <ChatScreen showAllRooms={false} />;
     case 20:
-      return pending('orderManagement');
+      return <OrderScreen permissions={selected} width={w - 190} />;
     default:
       return (
         <Box sx={{ overflowY: 'auto', height: '100%' }}>

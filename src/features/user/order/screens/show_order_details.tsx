@@ -245,7 +245,7 @@ export const ShowOrderDetails = observer(function ShowOrderDetails({ orderId, or
   // The app bar's cancel: the customer's while PENDING, the administration's while INPROGRESS.
   if (detailsType !== DetailsType.DELIVERY_DETAILS) for (const m of moves) actions.push(icon('cancelOrder', <CancelOutlined sx={white} />, () => run(m), 'details-cancel'));
 
-  const chatShown = ChatTab !== null && !adminView && hasDelivery(order);
+  const chatShown = !adminView && hasDelivery(order);
   const tabs = [tr('orderDetails'), tr('orderState'), ...(chatShown ? [tr('chat')] : [])];
   const unseen = chatShown && general ? hasUnseenMessage(general, order) : false;
   const tabBar = (
@@ -322,9 +322,11 @@ export const ShowOrderDetails = observer(function ShowOrderDetails({ orderId, or
       <PayBlock order={order} />
       <OrderStateSteps order={order} />
     </>
-  ) : ChatTab ? (
+  ) : (
     <ChatTab order={order} detailsType={detailsType} />
-  ) : null;
+  );
+  // The conversation fills the tab and scrolls itself.
+  const fills = tab === 2;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -334,8 +336,8 @@ export const ShowOrderDetails = observer(function ShowOrderDetails({ orderId, or
         actions={actions}
         bottom={tabBar}
         body={
-          <Box data-testid="order-details" data-order-id={order.orderId} data-state={order.orderState} data-view={detailsType} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <Box sx={{ width: Responsive.isMobile(width) ? '100%' : 600, maxWidth: '100%', mx: 'auto', p: 1.25, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Box data-testid="order-details" data-order-id={order.orderId} data-state={order.orderState} data-view={detailsType} sx={{ flex: 1, minHeight: 0, overflowY: fills ? 'hidden' : 'auto', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ width: Responsive.isMobile(width) ? '100%' : 600, maxWidth: '100%', mx: 'auto', p: fills ? 0 : 1.25, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1.25, ...(fills ? { flex: 1, minHeight: 0 } : {}) }}>
               {content}
             </Box>
           </Box>
