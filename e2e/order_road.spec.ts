@@ -1,8 +1,8 @@
-import type { Browser } from '@playwright/test';
 import { expect, test, type Page } from './support/fixtures';
 import { hookHeaders, resetServer, type OpenOptions } from './support/app';
 import { api, openAppAs, sessionOf } from './support/session';
 import { texts } from './support/dialogs';
+import { fillGrillCartAndOrder, newBrowser } from './support/ordering';
 
 // The road of one order: a customer's cart becomes an order through the three steps, the provider
 // and the delivery person move it on, the customer follows every state live on the order's details
@@ -13,49 +13,14 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-const GRILL = 1;
-const KEBAB_HALF_KILO = 2;
-const TIKKA = 4;
-
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
   // A Monday at noon: the grill is working.
   await request.post('/__test/clock', { headers: hookHeaders, data: { now: '2025-03-03 12:00' } });
 });
 
-async function newBrowser(browser: Browser, baseURL: string | undefined, size: { width: number; height: number }, dark: boolean): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: size, colorScheme: dark ? 'dark' : 'light' });
-  return context.newPage();
-}
-
 const details = (page: Page) => page.getByTestId('order-details');
 const bar = (page: Page) => page.getByTestId('message-bar');
-
-/** From the home page to the grill's cart with a tikka and two half-kilo kebabs, and on to the new-order screen; gives the cart's products total. */
-async function fillGrillCartAndOrder(page: Page): Promise<number> {
-  const button = page.locator(`[data-testid="service-card-1"][data-service-id="${GRILL}"]`).getByTestId('service-card-button');
-  await expect(async () => {
-    await page.getByTestId('home-page').evaluate((el) => el.scrollBy({ top: 400 }));
-    await expect(button).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await button.click();
-  await page.getByTestId('tab-products').click();
-  const card = (id: number) => page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
-  await card(TIKKA).getByTestId('add-to-cart').click();
-  await expect(card(TIKKA).getByTestId('counter-count')).toHaveText('1');
-  await card(1).getByTestId('add-to-cart').click();
-  const sheetRow = page.getByTestId('product-sheet').locator(`[data-testid="sheet-row"][data-product-id="${KEBAB_HALF_KILO}"]`);
-  await sheetRow.getByTestId('add-to-cart').click();
-  await sheetRow.getByTestId('counter-up').click();
-  await page.getByTestId('product-sheet').getByRole('button', { name: texts('en')('close') }).or(page.getByTestId('product-sheet').getByRole('button', { name: texts('ar')('close') })).click();
-  await page.getByTestId('cart-button').click();
-  const cart = page.getByTestId('cart-page');
-  await expect(cart.getByTestId('item-order')).toHaveCount(2);
-  const total = Number(/[\d.]+/.exec((await cart.getByTestId('cart-total').locator('[data-part="value"]').textContent()) ?? '')?.[0]);
-  await cart.getByTestId('order-button').click();
-  await expect(page.getByTestId('new-order-page')).toBeVisible();
-  return total;
-}
 
 /** Chooses one entry of a drop-down; the address notice that the first tap shows is answered on the way. */
 async function choose(page: Page, chooser: string, option: string, t: (k: string) => string): Promise<void> {
@@ -162,8 +127,8 @@ test('a customer orders through the three steps, follows the provider and the de
   try {
     const ta = texts('ar');
     await openAppAs(courier, 'delivery', { lang: 'ar', dark: true } satisfies OpenOptions);
-    const own = courier.locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
-    await own.getByTestId('order-card-details').click();
+    const own = courier.locator(`[data-testid="delivery-card"][data-order-id="${orderId}"]`);
+    await own.getByTestId('delivery-card-details').click();
     const view = details(courier);
     await expect(view).toHaveAttribute('data-view', 'DELIVERY_DETAILS');
     await view.getByTestId('details-move-INWAY').click();

@@ -146,8 +146,12 @@ export const canAssignDelivery = (order: OrderModel, letters: string) => letters
  */
 export function canTakeOrder(order: OrderModel, orders: readonly OrderModel[], me: number): boolean {
   if (order.userDelivery?.userId === me) return false;
-  return !orders.some((o) => o.userDelivery?.userId === me && o.orderState !== undefined && CARRIED_STATES.includes(o.orderState));
+  return !holdsOpenOrder(orders, me);
 }
+
+/** The delivery person carries an order of the list that is not finished yet (the one it is assigned, not one it is only offered). */
+export const holdsOpenOrder = (orders: readonly OrderModel[], me: number) =>
+  orders.some((o) => o.userDelivery?.userId === me && o.orderState !== undefined && CARRIED_STATES.includes(o.orderState));
 
 /** What a move needs of the app-wide controller. */
 export interface MoveHost {

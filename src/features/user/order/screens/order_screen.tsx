@@ -6,16 +6,14 @@ import { useTheme } from '@mui/material/styles';
 import { FilterModel, FilterType } from '../../../../core/models/filter_model';
 import { tr } from '../../../../core/platform/i18n';
 import { find } from '../../../../core/platform/registry';
-import { selectFromToDate } from '../../../../core/utils/date_picker';
 import { ButtonBarWidget } from '../../../../core/widgets/button_bar_widget';
-import { RefreshIndicator } from '../../../../core/widgets/refresh_indicator';
-import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import { OrderState } from '../../../../models/orders/order_state';
 import { filterItems } from '../../../admins/default_layout';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { OrderWidget } from '../components/order_widget';
+import { OrderCards, orderDateFilter, orderStateButton } from '../components/order_list_controls';
 
 /** The states found in the list, each once, in the order each first occurs. */
 export function statesInList(orders: readonly OrderModel[]): OrderState[] {
@@ -55,30 +53,14 @@ export const OrderScreen = observer(function OrderScreen() {
   const services = serviceChoices(orders);
 
   const filters = [
-    new FilterModel<undefined>(
-      async () => {
-        const range = await selectFromToDate(general.fromDate, general.toDate);
-        if (range) runInAction(() => ([general.fromDate, general.toDate] = range));
-        await reload();
-      },
-      tr('date'),
-      FilterType.DATE,
-    ),
+    orderDateFilter(general, reload),
     new FilterModel<string>((v) => runInAction(() => (general.serviceFilter = v ?? 'ALL')), tr('service'), FilterType.LIST, {
       ...services,
       value: general.serviceFilter,
     }),
   ];
 
-  const button = (state: OrderState) => {
-    const on = state === selected;
-    return {
-      title: tr(state),
-      onTap: () => runInAction(() => (general.selectedOrderState = state)),
-      color: on ? theme.app.primaryColor : '#FFFFFF',
-      textColor: on ? '#FFFFFF' : theme.app.primaryColor,
-    };
-  };
+  const button = (state: OrderState) => orderStateButton(general, theme.app.primaryColor, state);
 
   return (
     <PageTemplete
@@ -92,19 +74,11 @@ export const OrderScreen = observer(function OrderScreen() {
           <Box data-testid="state-bar" sx={{ mx: 1, mt: 1, bgcolor: theme.app.primaryColorLight, borderRadius: '12px', minWidth: 0 }}>
             <ButtonBarWidget buttons={[button(OrderState.ALL), ...statesInList(orders).map(button)]} />
           </Box>
-          <RefreshIndicator onRefresh={reload} testId="orders-list">
-            <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', p: 1, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {general.ordersLoading ? (
-                <ShimmerWidget layout={ShimmerWidgetType.COLUMN} shape={ShimmerWidgetShap.ORDER} count={5} />
-              ) : rows.length > 0 ? (
-                rows.map((o) => <OrderWidget key={o.orderId} generalController={general} order={o} />)
-              ) : (
-                <Box data-testid="no-orders" sx={{ textAlign: 'center', color: theme.app.primaryColor, fontWeight: 'bold', py: 6 }}>
-                  {tr('thereIsNoOrders')}
-                </Box>
-              )}
-            </Box>
-          </RefreshIndicator>
+          <OrderCards loading={general.ordersLoading} count={rows.length} onRefresh={reload} testId="orders-list">
+            {rows.map((o) => (
+              <OrderWidget key={o.orderId} generalController={general} order={o} />
+            ))}
+          </OrderCards>
         </Box>
       }
     />
