@@ -302,13 +302,15 @@ test('the order table: its tiles and filter narrow the rows, several orders move
   await expect(tile('PENDING')).toContainText('0');
   await expect(tableCard(page, 1)).toContainText(t('PROGRESSED'));
   await expect(tableCard(page, 2)).toContainText(t('PROGRESSED'));
+  // A ready order has no state button left ("Ready" above is its state, not the button).
+  await expect(tableCard(page, 2).getByRole('button', { name: t('PROGRESSED') })).toHaveCount(0);
   await expect(bulk.getByRole('button', { name: t('cancel') })).toHaveCount(0);
 
   // The delivery picker: a delivery person of the branch's city takes the order.
   await tableCard(page, 3).getByRole('button', { name: t('delivery') }).click();
   const picker = page.getByTestId('delivery-picker');
   await expect(picker).toBeVisible();
-  await picker.getByTestId('record-card').filter({ hasText: 'Hassan Karim' }).getByTestId('record-card-open').click();
+  await picker.getByTestId('record-card').filter({ hasText: 'Hassan Karim' }).click();
   await expect(picker).toHaveCount(0);
   await expect(tableCard(page, 3)).toContainText('Hassan Karim');
 });
@@ -367,6 +369,7 @@ test('one order across the three roles, each seeing the others live: the custome
     await admin.bringToFront();
     await expect(row).toContainText('Hassan Karim');
     await row.getByRole('button', { name: te('PROGRESSED') }).click();
+    await expect(row.getByRole('button', { name: te('PROGRESSED') })).toHaveCount(0);
     await expect(row).toContainText(te('PROGRESSED'));
     await courier.bringToFront();
     await expect(card).toHaveAttribute('data-state', 'PROGRESSED');

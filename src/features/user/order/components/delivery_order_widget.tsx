@@ -64,8 +64,11 @@ export const DeliveryOrderWidget = observer(function DeliveryOrderWidget({ gener
   const theme = useTheme();
   const me = StaticValue.userData.userId ?? 0;
   const service = order.service;
+  // The orders are plain records: a change of one replaces the list, so the card reads the list
+  // on every render to follow its order's state and delivery person.
+  const orders = generalController.orders;
   const mine = (order.userDelivery?.userId ?? 0) === me;
-  const mayTake = !mine && !holdsOpenOrder(generalController.orders, me);
+  const mayTake = !mine && !holdsOpenOrder(orders, me);
   return (
     <Box data-testid="delivery-card" data-order-id={order.orderId} data-state={order.orderState} sx={{ bgcolor: theme.app.primaryColorLight, borderRadius: '16px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minHeight: 112 }}>
