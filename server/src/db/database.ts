@@ -2,6 +2,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { hashPasswordSync } from '../auth/password.ts';
+import { cacheStatements } from './statement_cache.ts';
 import type { SeedContext, TableDef } from './table.ts';
 import { tables as allTables } from './tables/index.ts';
 
@@ -27,7 +28,7 @@ const userTables = (db: Database) =>
 
 export function openDatabase({ file, seed = true, tables = allTables }: OpenOptions): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
+  const db = cacheStatements(new BetterSqlite3(file));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = OFF');
   if (!isBuilt(db)) build(db, tables, seed);
