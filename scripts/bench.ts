@@ -105,7 +105,7 @@ const signIn: Section = {
   title:
     `Sign-in at 50 connections over many accounts (${SECONDS} s each; ${availableParallelism()} cores). The server's own limits: ` +
     `${limits.limits.connectionsPerAddress} connections an address, failed sign-ins ${limits.signin.perPhone} a phone and ${limits.signin.perAddress} an address ` +
-    `in ${limits.signin.windowSeconds} s (these all succeed), ${limits.hashWorkers} hashing threads`,
+    `in ${limits.signin.windowSeconds} s (these all succeed), ${limits.hashWorkers} hashing workers`,
   async run({ server }) {
     const staticPath = '/assets/logo.png';
     const phones = Math.min(server.accounts, 5000);
@@ -119,7 +119,7 @@ const signIn: Section = {
     const staticAlone = await staticLoad(server.url, staticPath, SECONDS);
     const [signIns, staticDuring] = await Promise.all([signInLoad(server.url, phones, SECONDS), staticLoad(server.url, staticPath, SECONDS)]);
     const kept = staticDuring.rps / staticAlone.rps;
-    // The same load on one hashing thread: what the extra cores bring.
+    // The same load on one hashing worker: what the extra cores bring.
     const next = (port: string | undefined) => (port ? String(Number(port) + 1) : '0');
     const single = await startBenchServer({ HASH_WORKERS: '1', PORT: next(process.env.PORT), SOCKET_PORT: next(process.env.SOCKET_PORT) });
     let oneThread: LoadFigures;
@@ -130,7 +130,7 @@ const signIn: Section = {
     }
     return [
       signInRow(`sign-in (${phones} accounts of ${server.accounts})`, signIns, `${perSecond(bare.rps)}, p99 ${ms(bare.p99Ms)} (bare route)`),
-      signInRow('sign-in, one hashing thread', oneThread, `${(signIns.rps / oneThread.rps).toFixed(1)}× with ${limits.hashWorkers} threads`),
+      signInRow('sign-in, one hashing worker', oneThread, `${(signIns.rps / oneThread.rps).toFixed(1)}× with ${limits.hashWorkers} workers`),
       {
         figure: `static file during sign-ins (${staticPath})`,
         value: `${perSecond(staticDuring.rps)} (${Math.round(kept * 100)}%)`,

@@ -8,9 +8,10 @@ import { Server as SocketServer } from 'socket.io';
 import type { Database } from 'better-sqlite3';
 import { loadConfig, type RequestLimits, type ServerConfig, type SessionPolicy, type SigninLimits } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { cacheStatements } from './db/statement_cache.ts';
 import { ApiError, errorEnvelope, ok, type Envelope } from './envelope.ts';
 import { gateRequest, headerLang, overlongIdentityField, type GateResult } from './auth/request_gate.ts';
-import { hashingThreads } from './auth/password.ts';
+import { hashingPool } from './auth/password.ts';
 import { boundedHttpServer } from './connections.ts';
 import { decodePicture, storePicture, type Picture } from './uploads.ts';
 import { serverText } from './texts.ts';
@@ -153,8 +154,8 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     signin: { ...base.signin, ...signin },
     sessions: { ...base.sessions, ...sessions },
   };
-  const db = givenDb ?? openDatabase({ file: config.dbFile });
-  hashingThreads(config.hashWorkers);
+  const db = givenDb ? cacheStatements(givenDb) : openDatabase({ file: config.dbFile });
+  hashingPool(config.hashWorkers);
 
   const routes = new Map<string, RouteDef>();
   for (const r of [...allRoutes, ...(config.testMode ? testModeRoutes : []), ...extraRoutes]) routes.set(r.path, r);

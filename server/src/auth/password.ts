@@ -8,20 +8,20 @@ const SALT_LEN = 16;
 let pool: HashPool | null = null;
 
 /**
- * The process's hashing threads; the first call fixes their number (servers started later in the
+ * The process's hashing workers; the first call fixes how many there may be (servers started later in the
  * same process share them).
  */
-export function hashingThreads(size = Math.max(1, availableParallelism() - 1)): HashPool {
+export function hashingPool(size = Math.max(1, availableParallelism() - 1)): HashPool {
   pool ??= new HashPool(size);
   return pool;
 }
 
 const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 
-/** "scrypt$<salt hex>$<hash hex>", made on a hashing thread. */
+/** "scrypt$<salt hex>$<hash hex>", made by a hashing worker. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LEN);
-  return format(salt, await hashingThreads().scrypt(password, salt, KEY_LEN));
+  return format(salt, await hashingPool().scrypt(password, salt, KEY_LEN));
 }
 
 /** The same, on the calling thread: for laying the demo rows, before the server answers anyone. */
@@ -47,6 +47,6 @@ function parse(stored: string | null | undefined): { salt: Buffer; hash: Buffer 
 /** Whether a password matches its stored form; a missing or unreadable form matches nothing. */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parsed = parse(stored) ?? parse(NO_ACCOUNT_HASH)!;
-  const actual = await hashingThreads().scrypt(password, parsed.salt, parsed.hash.length);
+  const actual = await hashingPool().scrypt(password, parsed.salt, parsed.hash.length);
   return parse(stored) !== null && stored !== NO_ACCOUNT_HASH && timingSafeEqual(actual, parsed.hash);
 }
