@@ -91,6 +91,38 @@ describe('providers', () => {
   });
 });
 
+describe('a new provider', () => {
+  it('comes with a manager role over every provider form and the three languages; an edit or a refused save adds none', async () => {
+    const roles = (providerId: number) => api.db.prepare('SELECT ROLE_ID FROM roles WHERE SPRO_ID = ?').all(providerId) as { ROLE_ID: number }[];
+    const id = (await api.post('systemmanagement/saveProvider', { items: provider() }, token(USER.superAdmin))).data.id as number;
+    const [manager, ...others] = roles(id);
+    expect(others).toEqual([]);
+    const forms = api.db.prepare('SELECT FORM_ID, PRIVILEGE FROM role_privileges WHERE ROLE_ID = ? ORDER BY FORM_ID').all(manager.ROLE_ID) as { FORM_ID: number; PRIVILEGE: string }[];
+    const tigrisForms = api.db.prepare('SELECT rp.FORM_ID, rp.PRIVILEGE FROM role_privileges rp JOIN roles r ON r.ROLE_ID = rp.ROLE_ID WHERE r.ROLE_ID = 2 ORDER BY rp.FORM_ID').all();
+    expect(forms).toEqual(tigrisForms);
+    expect(forms.some((f) => f.FORM_ID === 12)).toBe(false);
+    expect(api.db.prepare("SELECT SET_CODE, SET_VALUE FROM settings WHERE SPRO_ID = ? AND SET_TYPE = 'LANG' ORDER BY SET_ID").all(id)).toEqual([
+      { SET_CODE: 'ar', SET_VALUE: '1' },
+      { SET_CODE: 'ur', SET_VALUE: '1' },
+      { SET_CODE: 'en', SET_VALUE: '1' },
+    ]);
+    // Its first administrator can be given that role, which the roles list offers.
+    const listed = await api.post('roles/list', { from_date: '2025-01-01 00:00:00.000', to_date: '2099-01-01 00:00:00.000', service_provider_id: id }, token(USER.superAdmin));
+    expect((listed.data.roles as { ROLE_ID: number }[]).map((r) => r.ROLE_ID)).toContain(manager.ROLE_ID);
+    const admin = await api.post(
+      'users/save',
+      { items: { USR_NAME: 'مدير المخبز', USR_PHONE: '7712340099', USR_PASSWORD: 'Bakery#2025', USR_TYPE: 'ADMIN', SPRO_ID: id, ROLE_ID: manager.ROLE_ID, USR_NUMBER: '1', USR_STATE: 'ACTIVE' } },
+      token(USER.superAdmin),
+    );
+    expect(admin.code, String(admin.msg)).toBe(200);
+
+    await api.post('systemmanagement/saveProvider', { items: provider({ SPRO_ID: id, SPRO_NAME_EN: 'Mosul Bakery 2' }) }, token(USER.superAdmin));
+    await api.post('systemmanagement/saveProvider', { items: provider({ SPRO_UNIQUE_KEY: '1001' }) }, token(USER.superAdmin));
+    expect(roles(id)).toHaveLength(1);
+    expect(api.db.prepare('SELECT COUNT(*) AS n FROM roles').get()).toEqual({ n: 7 });
+  });
+});
+
 describe('groups and banners', () => {
   it('a group’s picture is stored under a server name, never under a path the request names', async () => {
     const r = await api.post(

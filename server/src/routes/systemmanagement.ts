@@ -4,6 +4,8 @@ import { serverNowText } from '../clock.ts';
 import { bannersSelect, citiesSelect, countriesSelect, providersSelect, serviceGroupsSelect } from '../db/joins.ts';
 import { Where } from '../db/search.ts';
 import { SERVICE_PROVIDER_TYPES, STATES, SUBSCRIPE_TYPES } from '../db/tables/enums.ts';
+import { addManagerRole } from '../db/tables/roles.ts';
+import { addLanguageSettings } from '../db/tables/settings.ts';
 import { ApiError } from '../envelope.ts';
 import { bool, names, text, writeRow, writtenValues, type Column } from './checked_columns.ts';
 import { isAdministrator, requireLetter } from './letters.ts';
@@ -182,16 +184,30 @@ function saveEntity(ctx: RouteContext, entity: Entity, links: (items: Row, store
 const saveProvider: RouteDef = {
   path: 'systemmanagement/saveProvider',
   handler(ctx) {
-    return saveEntity(ctx, PROVIDER, (items, stored) => {
-      const cityId = readInt(items, 'CTY_ID');
-      if (cityId <= 0 || !ctx.db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ?').get(cityId)) throw new ApiError('youMustChooseCity');
-      if (Object.hasOwn(items, 'SPRO_UNIQUE_KEY') && codeTaken(ctx.db, readText(items, 'SPRO_UNIQUE_KEY'), Number(stored?.SPRO_ID ?? 0))) {
-        throw new ApiError('dublicatecompoundUniqueKey');
+    const items = readMap(ctx.body, 'items');
+    const isNew = !items || readInt(items, 'SPRO_ID') <= 0;
+    return ctx.db.transaction(() => {
+      const saved = saveProviderRow(ctx);
+      // A new provider comes with a manager role, which its first administrator is given, and offers the three languages.
+      if (isNew) {
+        addManagerRole(ctx.db, Number(saved.id));
+        addLanguageSettings(ctx.db, Number(saved.id));
       }
-      return { CTY_ID: cityId };
-    });
+      return saved;
+    })();
   },
 };
+
+function saveProviderRow(ctx: RouteContext): Row {
+  return saveEntity(ctx, PROVIDER, (items, stored) => {
+    const cityId = readInt(items, 'CTY_ID');
+    if (cityId <= 0 || !ctx.db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ?').get(cityId)) throw new ApiError('youMustChooseCity');
+    if (Object.hasOwn(items, 'SPRO_UNIQUE_KEY') && codeTaken(ctx.db, readText(items, 'SPRO_UNIQUE_KEY'), Number(stored?.SPRO_ID ?? 0))) {
+      throw new ApiError('dublicatecompoundUniqueKey');
+    }
+    return { CTY_ID: cityId };
+  });
+}
 
 const saveGroup: RouteDef = {
   path: 'systemmanagement/saveGroup',

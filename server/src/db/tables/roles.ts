@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3';
+import { serverNowText } from '../../clock.ts';
 import { bool, dates, defineTable, id, int, names, text } from './define.ts';
 import { PROVIDER, ROLE } from './demo_ids.ts';
 import { insertRows, tri, type Row } from './seed_support.ts';
@@ -39,7 +41,8 @@ const PLATFORM_FORMS: readonly (readonly [number, number, string])[] = [
   [17, 1, 'SIUDP'],
   [18, 1, 'S'],
 ];
-const PROVIDER_FORMS: readonly (readonly [number, number, string])[] = [
+/** A provider's own forms with their full letters: what a provider's manager role holds. */
+export const PROVIDER_FORMS: readonly (readonly [number, number, string])[] = [
   [2, 0, 'SP'],
   [3, 0, 'SIUDC'],
   [4, 0, 'S'],
@@ -67,6 +70,17 @@ const CLERK_FORMS: readonly (readonly [number, number, string])[] = [
   [8, 0, 'S'],
   [82, 8, 'SU'],
 ];
+
+/** A new provider's first role, holding every letter of the provider's forms, so its first administrator can work. */
+export function addManagerRole(db: Database, providerId: number): number {
+  const role = db
+    .prepare('INSERT INTO roles (SPRO_ID, ROLE_NAME, ROLE_NAME_EN, ROLE_NAME_KU, ROLE_CREATED_DATE) VALUES (?, ?, ?, ?, ?)')
+    .run(providerId, 'مدير', 'Manager', 'بەڕێوەبەر', serverNowText(db));
+  const roleId = Number(role.lastInsertRowid);
+  const add = db.prepare('INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, ?, ?, ?)');
+  for (const [form, group, letters] of PROVIDER_FORMS) add.run(roleId, form, group, letters);
+  return roleId;
+}
 
 export const rolePrivileges = defineTable({
   name: 'role_privileges',

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import { defineTable, int, stamp, text } from './define.ts';
 import { PROVIDER, USER } from './demo_ids.ts';
 import { insertRows, type Row } from './seed_support.ts';
@@ -42,6 +43,12 @@ export const settings = defineTable({
     insertRows(db, settings, rows);
   },
 });
+
+/** The language rows a new provider starts with: all three languages offered, under the ids every provider uses. */
+export function addLanguageSettings(db: Database, providerId: number): void {
+  const add = db.prepare("INSERT INTO settings (SET_ID, SPRO_ID, SET_TYPE, SET_CODE, SET_VALUE) VALUES (?, ?, 'LANG', ?, '1')");
+  for (const [id, code] of [[8, 'ar'], [9, 'ur'], [10, 'en']] as const) add.run(id, providerId, code);
+}
 
 /**
  * The configuration map that the start-up replies carry as `config`. It holds only what the app may
