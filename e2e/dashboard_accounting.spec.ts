@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures';
-import { hookHeaders, resetServer } from './support/app';
+import { requestsTo, resetServer } from './support/app';
 import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { typeDateTime } from './support/pickers';
-import { api, openAppAs, openAppAsSuperAdminOf, sessionOf } from './support/session';
+import { api, openAppAs, sessionOf } from './support/session';
+import { ProviderChoice, SystemScreens } from './support/system';
 
 // The administration's figures and money: the dashboard's tiles and charts, following the server
 // live; collecting from delivery staff and paying providers; a delivery person's own accounts; and
@@ -29,11 +30,6 @@ async function dataOf(request: APIRequestContext, user: Row, path: string, data:
   return (await api(request, user, path, data)).data ?? {};
 }
 
-async function requestsTo(request: APIRequestContext, path: string): Promise<Row[]> {
-  const res = await request.get('/__test/requests', { headers: hookHeaders, params: { path } });
-  return ((await res.json()) as { requests: Row[] }).requests;
-}
-
 const tile = (page: Page, section: string, title: string): Locator => page.getByTestId(section).locator(`[data-testid="dashboard-tile"][data-title="${title}"]`);
 const chartPoints = (page: Page, chart: 'count-chart' | 'price-chart') => page.getByTestId(chart).getByTestId('line-chart');
 
@@ -53,10 +49,13 @@ const sum = (points: [string, number][]) => points.reduce((s, [, v]) => s + v, 0
 
 test('a super administrator reads the tiles and both charts, regroups them, narrows the dates, and sees a new order arrive live (en, 1280×800, light)', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openAppAsSuperAdminOf(page, { lang: 'en', dark: false });
-  const admin = new AdminPeople(page, 'en');
+  await openAppAs(page, 'superAdmin', { lang: 'en', dark: false });
+  const admin = new SystemScreens(page, 'en');
   const t = admin.t;
   await admin.ready();
+  // The panel works on the provider chosen in the app bar.
+  await new ProviderChoice(admin).choose('Tigris Restaurant');
+  await page.keyboard.press('Escape');
   await admin.openEntry(2);
   await expect(page.getByTestId('dashboard')).toBeVisible();
 

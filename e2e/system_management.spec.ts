@@ -1,12 +1,13 @@
 import { expect, test, type Page } from './support/fixtures';
 import { api, openAppAs, sessionOf } from './support/session';
-import { resetServer } from './support/app';
+import { requestsTo, resetServer } from './support/app';
 import { expectAccessible } from './support/axe';
-import { SystemScreens } from './support/system';
+import { ProviderChoice, SystemScreens } from './support/system';
 
 // The super administrator's system screens: code tables, work hours, providers with the current
 // provider, service groups and banners, walked against the local app server.
 
+const PHOTO = 'e2e/fixtures/photo.png';
 const shots = process.env.SYSTEM_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
@@ -78,4 +79,177 @@ test('a country and a city with their points; editing the city keeps its point; 
   await expect(s.field(s.cards.first(), 'totalOfWork')).toContainText('05:15');
   await shot(page, 'work-hours-ar-phone-dark');
   await expectAccessible(page, 'the work hours');
+});
+
+test('a new provider with its first administrator; chosen in the app bar, later lists follow it; blocked and unblocked (en, 1280×800, light)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openAppAs(page, 'superAdmin', { lang: 'en', dark: false });
+  const s = new SystemScreens(page, 'en');
+  const t = s.t;
+  await s.ready();
+  await s.openSystemChild('ServiceProviderManagement');
+  const screen = page.getByTestId('service-provider-screen');
+  await expect(screen.getByText('Tigris Restaurant', { exact: true })).toBeVisible();
+
+  // A new provider: the next code is proposed, a taken one keeps the typed input.
+  await s.button('addNew').click();
+  const sheet = page.getByTestId('provider-sheet');
+  await expect(s.input(sheet, t('uniqeCode'))).toHaveValue(/^\d+$/);
+  await s.input(sheet, t('serviceProviderName')).fill('Mosul Bakery');
+  await s.input(sheet, t('address1')).fill('Mosul, Al-Zuhur');
+  await s.choose(sheet, 'city', 'Erbil');
+  await s.input(sheet, t('uniqeCode')).fill('1001');
+  await page.getByTestId('sheet-save').last().click();
+  await expect(s.bar()).toContainText(t('dublicatecompoundUniqueKey'));
+  await expect(s.input(sheet, t('serviceProviderName'))).toHaveValue('Mosul Bakery');
+  await s.input(sheet, t('uniqeCode')).fill('2001');
+  await shot(page, 'provider-sheet-en-wide');
+  await expectAccessible(page, 'the provider sheet');
+  await page.getByTestId('sheet-save').last().click();
+
+  // Its first administrator, made under it.
+  await expect(s.bar()).toContainText(t('pleaseEnterServiceDetails'));
+  const userSheet = s.sheet;
+  await s.input(userSheet, t('employeeName')).fill('Yusuf Bakr');
+  await s.input(userSheet, `${t('phone')} *`).fill('7712340055');
+  await s.input(userSheet, `${t('password')}*`).fill('Bakery#2025');
+  await s.input(userSheet, `${t('passwordAgain')}*`).fill('Bakery#2025');
+  await s.choose(userSheet, 'accountRole', 'Manager');
+  await shot(page, 'new-provider-admin-en-wide');
+  await userSheet.getByTestId('sheet-save').click();
+  await expect(page.getByTestId('add-update-layout')).toHaveCount(0);
+  // Found by the search, which the server answers.
+  const search = page.getByRole('textbox', { name: `${t('searchFor')} ${t('serviceProvider')}` });
+  await search.fill('Mosul');
+  await search.press('Enter');
+  await expect(s.cards).toHaveCount(1);
+  await expect(screen.getByText('Mosul Bakery', { exact: true })).toBeVisible();
+  const admin = await sessionOf(request, 'SUPER_ADMIN');
+  const providers = (await api(request, admin, 'systemmanagement/initial', { from_date: '2025-01-01 00:00:00.000', to_date: '2099-01-01 00:00:00.000', search: 'Mosul' })).data!
+    .service_providers as Record<string, unknown>[];
+  expect(providers).toHaveLength(1);
+  expect(providers[0]).toMatchObject({ SPRO_UNIQUE_KEY: '2001', CTY_ID: 2 });
+  const bakery = Number(providers[0].SPRO_ID);
+  const admins = (await api(request, admin, 'users/list', { type: 'ADMIN', service_provider_id: bakery })).data!;
+  expect(JSON.stringify(admins)).toContain('Yusuf Bakr');
+  // The flow has put the panel back on no provider.
+  const choice = new ProviderChoice(s);
+  let popover = await choice.openPopover();
+  await expect(choice.field(popover)).toHaveValue('');
+  await page.keyboard.press('Escape');
+
+  // Chosen in the app bar: the field names it, and the dashboard then loads for it.
+  popover = await choice.choose('Mosul Bakery');
+  await expect(choice.field(popover)).toHaveValue('Mosul Bakery');
+  await shot(page, 'provider-chosen-en-wide');
+  await page.keyboard.press('Escape');
+  await s.openEntry(2);
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect.poll(async () => (await requestsTo(request, 'controllerpanel/summary')).at(-1)?.body).toMatchObject({ service_provider_id: bakery });
+  await s.openEntry(1);
+  await s.openChild('ServiceProviderManagement');
+  await expect(screen.getByRole('radio', { name: `${t('select')} Mosul Bakery` })).toBeChecked();
+
+  // The clear empties the field and the choice.
+  popover = await choice.openPopover();
+  await popover.getByRole('button', { name: t('clear') }).click();
+  await expect(choice.field(popover)).toHaveValue('');
+  await expect(popover.getByRole('button', { name: t('clear') })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(screen.getByRole('radio', { name: `${t('select')} Mosul Bakery` })).not.toBeChecked();
+
+  // Blocked, then unblocked.
+  const row = s.card('Mosul Bakery');
+  await row.getByRole('button', { name: t('block'), exact: true }).click();
+  await s.confirm('block');
+  await expect(row.getByRole('button', { name: t('unblock'), exact: true })).toBeVisible();
+  await expect(row).toContainText(t('BLOCKED'));
+  await row.getByRole('button', { name: t('unblock'), exact: true }).click();
+  await s.confirm('unblock');
+  await expect(row.getByRole('button', { name: t('block'), exact: true })).toBeVisible();
+  await shot(page, 'providers-en-wide');
+  await expectAccessible(page, 'the providers');
+});
+
+test('a sub-group with a picture and a banner with a colour, both then on the customers’ home page (ar, 390×844, dark)', async ({ page, browser, server, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'superAdmin', { lang: 'ar', dark: true });
+  const s = new SystemScreens(page, 'ar');
+  const t = s.t;
+  await s.ready();
+
+  // A sub-group of the restaurants, with a picture.
+  await s.openSystemChild('serviceGroups');
+  await expect(s.card('مطاعم')).toBeVisible();
+  await s.button('add').click();
+  const sheet = page.getByTestId('group-sheet');
+  await s.input(sheet, t('serviceGroupName')).fill('كنافة نابلسية');
+  await sheet.getByTestId('choose-image').getByRole('button', { name: t('fromDevice') }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
+  await chooser.setFiles(PHOTO);
+  await page.keyboard.press('Escape');
+  await expect(sheet.getByTestId('choose-image-picture')).toBeVisible();
+  await sheet.getByRole('switch', { name: t('catType') }).check();
+  await sheet.getByRole('button', { name: t('chooseSet') }).click();
+  const picker = page.locator('[data-testid="service-group-screen"][data-picker="true"]');
+  await expect(picker).toBeVisible();
+  await picker.getByText('مطاعم', { exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(sheet).toContainText('مطاعم');
+  await shot(page, 'group-sheet-ar-phone-dark');
+  await expectAccessible(page, 'the group sheet');
+  await page.getByTestId('sheet-save').last().click();
+  await s.expectDoneBar();
+  const search = page.getByRole('textbox', { name: `${t('searchFor')} ${t('serviceGroup')}` });
+  await search.fill('كنافة');
+  await search.press('Enter');
+  await expect(s.cards).toHaveCount(1);
+  await expect(s.card('كنافة نابلسية')).toBeVisible();
+  await expect(s.card('كنافة نابلسية').getByTestId('image-widget')).toHaveAttribute('data-address', /\/media\/uploads\/[\w-]+\.png$/);
+  // The type filter "main" hides it; "sub" shows it.
+  const typeFilter = async (key: string) => {
+    await page.getByRole('button', { name: t('type'), exact: true }).click();
+    await page.getByRole('menuitem', { name: t(key) }).click();
+  };
+  await typeFilter('main');
+  await expect(s.card('كنافة نابلسية')).toHaveCount(0);
+  await typeFilter('sub');
+  await expect(s.card('كنافة نابلسية')).toBeVisible();
+  await shot(page, 'groups-ar-phone-dark');
+  await expectAccessible(page, 'the groups');
+
+  // A banner with its own colour.
+  await page.getByRole('button', { name: t('back') }).click();
+  await s.openChild('banners');
+  await s.button('add').click();
+  const banner = page.getByTestId('banner-sheet');
+  await s.input(banner, t('bannerTitle')).fill('عروض الشتاء');
+  await s.input(banner, t('bannerDescription')).fill('خصم على كل الحلويات');
+  await banner.getByTestId('banner-color').click();
+  const colours = page.getByTestId('color-picker-dialog').getByRole('dialog');
+  await colours.getByTestId('color-hex').fill('FFFF0000');
+  await colours.getByTestId('color-ok').click();
+  await expect(banner.getByTestId('banner-color')).toHaveAttribute('data-color', '4294901760');
+  await shot(page, 'banner-sheet-ar-phone-dark');
+  await expectAccessible(page, 'the banner sheet');
+  await page.getByTestId('sheet-save').last().click();
+  await s.expectDoneBar();
+  // The search text is the one the groups were searched with: the new banner shows once it is searched for.
+  await expect(page.getByRole('textbox', { name: `${t('searchFor')} ${t('banner')}` })).toHaveValue('كنافة');
+  await expect(s.cards).toHaveCount(0);
+  await page.getByRole('textbox', { name: `${t('searchFor')} ${t('banner')}` }).fill('عروض');
+  await page.getByRole('textbox', { name: `${t('searchFor')} ${t('banner')}` }).press('Enter');
+  await expect(s.card('عروض الشتاء')).toBeVisible();
+  const saved = (await requestsTo(request, 'systemmanagement/saveBanner')).at(-1)?.body as { items: Record<string, unknown> };
+  expect(saved.items).toMatchObject({ BAN_COLOR: 4294901760, BAN_STATE: 'ACTIVE' });
+  await shot(page, 'banners-ar-phone-dark');
+
+  // The customers' home page shows both.
+  const customer = await browser.newPage({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  await openAppAs(customer, 'customer', { lang: 'ar', dark: true });
+  const carousel = customer.getByTestId('banner-carousel');
+  await expect(carousel.getByTestId('banner').filter({ hasText: 'عروض الشتاء' })).toHaveCount(1);
+  await expect(carousel.getByTestId('banner').filter({ hasText: 'عروض الشتاء' })).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  await expect(customer.getByTestId('sub-group-tile').filter({ hasText: 'كنافة نابلسية' })).toHaveCount(1);
+  await customer.close();
 });

@@ -32,3 +32,9 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
   const res = await request.post('/__test/reset', { headers: hookHeaders });
   if (!res.ok()) throw new Error(`reset failed: ${res.status()}`);
 }
+
+/** The requests the server has logged for a path, oldest first. */
+export async function requestsTo(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
+  const res = await request.get('/__test/requests', { headers: hookHeaders, params: { path } });
+  return ((await res.json()) as { requests: Record<string, unknown>[] }).requests;
+}

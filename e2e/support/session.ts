@@ -83,23 +83,6 @@ export async function openAppWithPassword(page: Page, phone: string, password: s
   return reply.data;
 }
 
-/**
- * Opens the app as the demo super administrator working on the demo provider administrator's
- * provider. The providers picker is where a super administrator chooses it, and the choice lives in
- * memory only; until the picker is in the app, the test keeps the provider in the stored user, which
- * the start-up reads back as the user's provider.
- */
-export async function openAppAsSuperAdminOf(page: Page, options: OpenOptions = {}): Promise<Record<string, unknown>> {
-  const providerAdmin = await sessionRow(page, 'admin');
-  const superAdmin = await sessionRow(page, 'superAdmin');
-  const provider = Object.fromEntries(Object.entries(providerAdmin).filter(([k]) => k.startsWith('SPRO_')));
-  await page.goto('/__test/blank');
-  await page.evaluate(sealUser, JSON.stringify({ ...UserModel.fromMap(superAdmin).toMapForSave(), ...provider }));
-  await presetStore(page, options);
-  await page.goto('/');
-  return { ...superAdmin, ...provider };
-}
-
 /** Signs a demo user in and opens the app at its start page. */
 export async function openAppAs(page: Page, who: DemoUser, options: OpenOptions = {}): Promise<Record<string, unknown>> {
   const user = await signInAs(page, who, options);

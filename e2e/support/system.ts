@@ -46,3 +46,45 @@ export class SystemScreens extends AdminPeople {
     await expect(this.sheet).toHaveCount(0);
   }
 }
+
+/** The super administrator's pickers and the app bar's provider chooser. */
+export class ProviderChoice {
+  constructor(
+    readonly screens: SystemScreens,
+  ) {}
+
+  get page() {
+    return this.screens.page;
+  }
+
+  /** The app bar's pop-over, opened. */
+  async openPopover(): Promise<Locator> {
+    await this.page.getByTestId('admin-app-bar').getByRole('button', { name: this.screens.t('more') }).click();
+    const popover = this.page.getByTestId('admin-popover');
+    await expect(popover).toBeVisible();
+    return popover;
+  }
+
+  /** The app bar's provider field, in the opened pop-over. */
+  field(popover: Locator): Locator {
+    return popover.getByRole('textbox', { name: this.screens.t('selectCompany') });
+  }
+
+  get picker(): Locator {
+    return this.page.locator('[data-testid="service-provider-screen"][data-picker="true"]');
+  }
+
+  /**
+   * Chooses a provider in the app bar: the picker opens, a tap on its row closes it with the choice.
+   * Gives the pop-over, still open.
+   */
+  async choose(name: string): Promise<Locator> {
+    const popover = await this.openPopover();
+    await this.field(popover).click();
+    await expect(this.picker).toBeVisible();
+    await this.picker.getByText(name, { exact: true }).click();
+    await expect(this.picker).toHaveCount(0);
+    await expect(this.field(popover)).toHaveValue(name);
+    return popover;
+  }
+}

@@ -143,6 +143,8 @@ describe('the pop-over', () => {
     expect([c.selectedProviderId, StaticValue.userData.serviceProvider.serviceProviderId]).toEqual([0, 0]);
     expect((screen.getByLabelText('selectCompany') as HTMLInputElement).value).toBe('');
     expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    // The clear is no tap on the field: no picker opened.
+    expect(screen.queryByTestId('service-provider-screen')).toBeNull();
   });
 
   it('the theme row switches the theme, keeps the choice and flips the controller\'s flag', async () => {

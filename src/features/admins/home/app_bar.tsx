@@ -46,6 +46,8 @@ import { FitText } from '../../entry/components/fit_text';
 import { PageTemplete } from '../../entry/components/page_templete';
 import { GeneralController } from '../../general/controllers/general_controller';
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
+import { SystemManagementController } from '../system_management/controllers/system_management_controller';
+import { openServiceProviderPicker } from '../system_management/screens/service_provider_screen';
 import { openPicker } from './pending_screens';
 
 const RED = '#E10000';
@@ -324,7 +326,16 @@ function SelectField({ showClear, onClear, onTap, value, label }: SelecItemProps
       mouseCursor="pointer"
       suffix={
         showClear ? (
-          <IconButton aria-label={tr('clear')} disabled={busy} onClick={() => void press()} sx={{ p: 0, color: RED }}>
+          <IconButton
+            aria-label={tr('clear')}
+            disabled={busy}
+            onClick={(e) => {
+              // The clear is no tap on the field, which would open its picker.
+              e.stopPropagation();
+              void press();
+            }}
+            sx={{ p: 0, color: RED }}
+          >
             <Close />
           </IconButton>
         ) : undefined
@@ -343,7 +354,10 @@ const ProviderChooser = observer(function ProviderChooser({ controller }: { cont
   return selecItem(
     chosen !== 0,
     async () => {
+      const system = SystemManagementController.of(false);
       StaticValue.userData.serviceProvider = ServiceProviderModel.initialize({ serviceProviderId: 0 });
+      // The providers' radios read the current provider.
+      system.changed();
       try {
         await controller.fetchAll();
       } finally {
@@ -352,8 +366,8 @@ const ProviderChooser = observer(function ProviderChooser({ controller }: { cont
     },
     async () => {
       unfocusAll();
-      const picked = await openPicker<unknown>(tr('ServiceProviderManagement'));
-      if (picked instanceof ServiceProviderModel) runInAction(() => (controller.selectedProviderId = picked.serviceProviderId));
+      const picked = await openServiceProviderPicker();
+      if (picked) runInAction(() => (controller.selectedProviderId = picked.serviceProviderId));
     },
     StaticValue.userData.serviceProvider?.serviceProviderName?.getTitle ?? '',
     tr('selectCompany'),

@@ -13,6 +13,7 @@ import { afterNextFrame } from '../../../core/platform/frame';
 import { tr } from '../../../core/platform/i18n';
 import { put } from '../../../core/platform/registry';
 import { waitMessage } from '../../../core/utils/wait_message';
+import { ServiceProviderType } from '../../../models/service_provider_model';
 import { UserTypes } from '../../../models/users/user_model';
 import { Responsive, useScreenSize } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
@@ -25,8 +26,11 @@ import { DashboardScreen } from '../dashboard/screens/dashboard_screen';
 import { OrderScreen } from '../orders/screens/order_screen';
 import { NotificationScreen } from '../notification/screens/notification_screen';
 import { SettingScreen } from '../settings/screens/setting_screen';
+import { BannerScreen } from '../system_management/screens/banner_screen';
 import { ComeGoScreen } from '../system_management/screens/come_go_screen';
 import { InitializeSystemScreen } from '../system_management/screens/initialize_system_screen';
+import { ServiceGroupScreen } from '../system_management/screens/service_group_screen';
+import { ServiceProviderScreen } from '../system_management/screens/service_provider_screen';
 import { UserScreen } from '../user/screens/user_screen';
 import { AdminAppBar } from './app_bar';
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
@@ -91,12 +95,12 @@ export function adminContent(controller: GeneralController): ReactNode {
     case 1:
       return group(1, tr('systemManagement'), [
         <InitializeSystemScreen key="codes" permissions={lettersOf(controller, 11)} />,
-        pending('ServiceProviderManagement'),
-        pending('serviceGroups'),
+        <ServiceProviderScreen key="providers" permissions={lettersOf(controller, 12)} providerType={ServiceProviderType.SERVICE_PROVIDER} width={w - 20} isFullScreen />,
+        <ServiceGroupScreen key="groups" width={w - 20} isFullScreen permissions={lettersOf(controller, 13)} />,
         users(UserTypes.SUPER_ADMIN, 'Admin', 14),
         users(UserTypes.DELIVERY, 'Delivery', 15),
         users(UserTypes.USER, 'User', 16),
-        pending('banners'),
+        <BannerScreen key="banners" width={w + (w / 15) * 3.5} isFullScreen permissions={lettersOf(controller, 17)} />,
         <ComeGoScreen key="comego" width={w + (w / 15) * 3.5} isFullScreen permissions={lettersOf(controller, 18)} />,
       ]);
     case 2:

@@ -22,15 +22,15 @@ import { StaticValue } from '../../../statics_values';
 import { Logo } from '../../entry/components/logo';
 import { GeneralController } from '../../general/controllers/general_controller';
 import { UserInforamtion } from './app_bar';
-import { openPicker } from './pending_screens';
+import { openServiceProviderPicker } from '../system_management/screens/service_provider_screen';
 
 const RED = '#E10000';
 /** Entries that open without a chosen provider. */
 const WITHOUT_PROVIDER = new Set([1, 3, 4, 9, 50]);
 
-/** The providers table as a picker; gives what it was closed with. */
+/** The providers table as a picker; gives the provider picked, which is then the current one. */
 export function openProviderPicker(): Promise<unknown> {
-  return openPicker(tr('ServiceProviderManagement'));
+  return openServiceProviderPicker();
 }
 
 /**

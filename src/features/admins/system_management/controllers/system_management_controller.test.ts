@@ -42,6 +42,20 @@ describe('the two forms', () => {
     await c.fetchAll();
     expect(c.serviceGroups.length).toBe(groups);
   });
+
+  it('a load while the provider sheet is open leaves its country and city as chosen', async () => {
+    const c = await controllerAs(SUPER_ADMIN, false);
+    const other = c.cities.find((city) => city.cityId !== c.selectedCityId)!;
+    const release = c.holdProviderSheet();
+    c.selectedCityId = other.cityId!;
+    c.serviceProvider.city.cityId = other.cityId!;
+    await c.fetchAll();
+    expect([c.selectedCityId, c.serviceProvider.city.cityId]).toEqual([other.cityId, other.cityId]);
+    release();
+    release();
+    await c.fetchAll();
+    expect([c.selectedCityId, c.serviceProvider.city.cityId]).toEqual([1, 1]);
+  });
 });
 
 describe('a new provider’s code', () => {

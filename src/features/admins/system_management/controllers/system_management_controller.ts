@@ -96,6 +96,7 @@ export class SystemManagementController extends ControllerBase {
   /** Counts changes inside the edited records, which the sheets redraw on. */
   revision = 0;
   private loads = 0;
+  private providerSheets = 0;
 
   constructor(groupsAndBannersOnly: boolean) {
     super();
@@ -208,12 +209,25 @@ export class SystemManagementController extends ControllerBase {
     const cities = readEach(cityRows, CityModel.fromMap, 'cities');
     runInAction(() => {
       this.countries = countries;
-      this.selectedCountryId = countries[0]?.countryId ?? 0;
       this.cities = cities;
-      this.selectedCityId = cities.find((c) => c.country?.countryId === this.selectedCountryId)?.cityId ?? 0;
-      this.serviceProvider.city.cityId = this.selectedCityId;
+      // A load while the provider sheet is open leaves the typed provider's country and city alone.
+      if (this.providerSheets === 0) {
+        this.selectedCountryId = countries[0]?.countryId ?? 0;
+        this.selectedCityId = cities.find((c) => c.country?.countryId === this.selectedCountryId)?.cityId ?? 0;
+        this.serviceProvider.city.cityId = this.selectedCityId;
+      }
       this.revision++;
     });
+  }
+
+  /** Marks the provider sheet open until the returned release runs. */
+  holdProviderSheet(): () => void {
+    this.providerSheets++;
+    let held = true;
+    return () => {
+      if (held) this.providerSheets--;
+      held = false;
+    };
   }
 
   refreshServiceProvider(): void {

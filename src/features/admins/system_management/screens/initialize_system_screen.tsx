@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
 import LocationCity from '@mui/icons-material/LocationCity';
@@ -11,6 +11,7 @@ import { tr } from '../../../../core/platform/i18n';
 import { settingItem2 } from '../../../../core/widgets/setting_item';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { CodesBottomSheet } from '../components/codes_bottom_sheet';
+import { SystemManagementController } from '../controllers/system_management_controller';
 
 interface CodeEntry {
   title: string;
@@ -31,17 +32,17 @@ const ENTRIES: Record<'countries' | 'cities' | 'faqGroups' | 'policies' | 'curre
 
 export interface InitializeSystemScreenProps {
   permissions: string;
-  /** Runs after the countries or the cities sheet closes, so the places chosen elsewhere follow. */
-  onPlacesChanged?: () => unknown;
 }
 
 /** The code tables of the platform, one row each; a row opens its table's sheet. */
-export function InitializeSystemScreen({ permissions, onPlacesChanged }: InitializeSystemScreenProps) {
+export function InitializeSystemScreen({ permissions }: InitializeSystemScreenProps) {
   const theme = useTheme();
+  const [controller] = useState(() => SystemManagementController.of(false));
   const open = async (entry: CodeEntry) => {
     const title = tr(entry.title);
     await openDialogOrBottomSheet(<CodesBottomSheet {...entry.table} column3Title={entry.parentTitle ? tr(entry.parentTitle) : ''} permissions={permissions} title={title} />);
-    if (entry.table === CODE_TABLES.countries || entry.table === CODE_TABLES.cities) await onPlacesChanged?.();
+    // The country and city choices of the provider sheet follow the changes.
+    if (entry.table === CODE_TABLES.countries || entry.table === CODE_TABLES.cities) await controller.fetchAllPlaces();
   };
   const row = (entry: CodeEntry) => (
     <Box key={entry.table.table} data-testid="code-table-entry" data-table={entry.table.table}>
