@@ -193,6 +193,7 @@ test('a sub-group with a picture and a banner with a colour, both then on the cu
   await sheet.getByRole('button', { name: t('chooseSet') }).click();
   const picker = page.locator('[data-testid="service-group-screen"][data-picker="true"]');
   await expect(picker).toBeVisible();
+  await expectAccessible(page, 'the groups picker');
   await picker.getByText('مطاعم', { exact: true }).click();
   await expect(picker).toHaveCount(0);
   await expect(sheet).toContainText('مطاعم');

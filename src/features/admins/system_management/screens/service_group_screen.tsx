@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import Radio from '@mui/material/Radio';
 import Add from '@mui/icons-material/Add';
 import Cancel from '@mui/icons-material/Cancel';
@@ -16,6 +17,7 @@ import { put } from '../../../../core/platform/registry';
 import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
+import { visuallyHidden } from '../../../../core/widgets/sheet_form';
 import { dayText } from '../../../../functions';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { ServiceGroupModel } from '../../../../models/services/service_group_model';
@@ -42,6 +44,9 @@ export async function openServiceGroupPicker(groupsAndBannersOnly = false): Prom
   const width = Responsive.isDesktop() ? 500 : Responsive.size().width;
   const picked = await openDialogOrBottomSheet<unknown>(
     <AddUpdateLayout showSaveButton={false} width={width}>
+      <Typography component="h2" sx={visuallyHidden}>
+        {tr('serviceGroups')}
+      </Typography>
       <ServiceGroupScreen permissions="S" width={width} isFullScreen={false} groupsAndBannersOnly={groupsAndBannersOnly} />
     </AddUpdateLayout>,
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import Radio from '@mui/material/Radio';
 import Add from '@mui/icons-material/Add';
 import Cancel from '@mui/icons-material/Cancel';
@@ -15,6 +16,7 @@ import { put, tryFind } from '../../../../core/platform/registry';
 import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
+import { visuallyHidden } from '../../../../core/widgets/sheet_form';
 import { dayText } from '../../../../functions';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { ServiceProviderModel, ServiceProviderType } from '../../../../models/service_provider_model';
@@ -44,6 +46,9 @@ export interface ServiceProviderScreenProps {
 export async function openServiceProviderPicker(): Promise<ServiceProviderModel | undefined> {
   const picked = await openDialogOrBottomSheet<unknown>(
     <AddUpdateLayout showSaveButton={false} width={Responsive.isDesktop() ? 500 : Responsive.size().width}>
+      <Typography component="h2" sx={visuallyHidden}>
+        {tr('ServiceProviderManagement')}
+      </Typography>
       <ServiceProviderScreen permissions="S" providerType={ServiceProviderType.SERVICE_PROVIDER} width={Responsive.isDesktop() ? 500 : Responsive.size().width} isFullScreen={false} />
     </AddUpdateLayout>,
   );
