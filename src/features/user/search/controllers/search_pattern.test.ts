@@ -44,7 +44,7 @@ describe('search pattern', () => {
     expect(matcher.test(text)).toBe(false);
     // The quickest of a few runs, so that a busy machine's pauses do not count; a backtracking
     // matcher would take seconds on every one of them.
-    const runs = Array.from({ length: 3 }, () => {
+    const runs = Array.from({ length: 7 }, () => {
       const started = performance.now();
       matcher.test(text);
       return performance.now() - started;
