@@ -81,6 +81,11 @@ export function findSession(
   return session;
 }
 
+/** The ids of a user's sessions that have not ended. */
+export function liveSessionIds(db: Database, userId: number): number[] {
+  return (db.prepare('SELECT SES_ID FROM sessions WHERE USR_ID = ? AND SES_ENDED_DATE IS NULL').all(userId) as { SES_ID: number }[]).map((r) => r.SES_ID);
+}
+
 export function touchSession(db: Database, sessionId: number, now = Date.now()): void {
   db.prepare('UPDATE sessions SET SES_LAST_SEEN = ? WHERE SES_ID = ? AND SES_ENDED_DATE IS NULL').run(stampOf(now), sessionId);
 }

@@ -1,7 +1,7 @@
 import { ApiError } from '../envelope.ts';
 import { attemptSource, clearFailures, countFailure, phoneAnswer, refuseWhileLimited } from '../auth/attempts.ts';
 import { hashPassword, verifyPassword } from '../auth/password.ts';
-import { createSession, endSession, revokeUserSessions } from '../auth/sessions.ts';
+import { createSession, endSession, liveSessionIds, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
 import { citiesSelect, countriesSelect, providersSelect } from '../db/joins.ts';
 import { configMap } from '../db/app_config.ts';
@@ -32,7 +32,7 @@ const login: RouteDef = {
   access: 'public',
   allowBlocked: true,
   async handler(ctx) {
-    const { body, db, config } = ctx;
+    const { body, db } = ctx;
     const phone = readText(body, 'login').trim();
     const password = readText(body, 'password');
     const attempt = attemptSource(ctx, phone);
@@ -57,11 +57,20 @@ const login: RouteDef = {
     if (!row) throw new ApiError('errorEmailAddressOrPassword', 401);
     // A barred account is told its state (the app refuses it) but gets no session.
     const barred = user.USR_STATE === 'BLOCKED' || user.USR_STATE === 'DELETED';
-    const device = readText(body, 'device_id');
-    row.AUTH_TOKEN = barred ? '' : createSession(db, user.USR_ID, device || null, config.sessions);
+    row.AUTH_TOKEN = barred ? '' : openSession(ctx, user.USR_ID);
     return row;
   },
 };
+
+/**
+ * A new session of the user, for the device the request names. Sign-ins beyond the user's allowance
+ * end its oldest sessions: their sockets go with them.
+ */
+function openSession(ctx: RouteContext, userId: number): string {
+  const token = createSession(ctx.db, userId, readText(ctx.body, 'device_id') || null, ctx.config.sessions);
+  ctx.realtime.disconnectSessions(userId, { live: liveSessionIds(ctx.db, userId) });
+  return token;
+}
 
 
 const barred = (state: unknown) => state === 'BLOCKED' || state === 'DELETED';
@@ -73,7 +82,7 @@ const barred = (state: unknown) => state === 'BLOCKED' || state === 'DELETED';
 function signedInRow(ctx: RouteContext, userId: number): Record<string, unknown> {
   const row = ownUserRow(ctx.db, userId);
   if (!row) throw new ApiError('errorEmailAddressOrPassword', 401);
-  row.AUTH_TOKEN = barred(row.USR_STATE) ? '' : createSession(ctx.db, userId, readText(ctx.body, 'device_id') || null, ctx.config.sessions);
+  row.AUTH_TOKEN = barred(row.USR_STATE) ? '' : openSession(ctx, userId);
   return row;
 }
 

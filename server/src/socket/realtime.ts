@@ -113,13 +113,12 @@ export class Realtime {
 
   /**
    * Drops the sockets signed in with sessions of a user that have ended, so a token that opens
-   * nothing any more hears nothing either: one session (a sign-out), or all but `keep` (a reset password).
+   * nothing any more hears nothing either: one session (a sign-out), all but `keep` (a new
+   * password), or all but the `live` ones (sign-ins that pushed the oldest out).
    */
-  disconnectSessions(userId: number, which: { only: number } | { keep: number }): void {
-    for (const socket of this.socketsOf(userId)) {
-      const { sessionId } = socket.data.caller as { sessionId: number };
-      if ('only' in which ? sessionId === which.only : sessionId !== which.keep) socket.disconnect(true);
-    }
+  disconnectSessions(userId: number, which: { only: number } | { keep: number } | { live: readonly number[] }): void {
+    const ended = (id: number) => ('only' in which ? id === which.only : 'keep' in which ? id !== which.keep : !which.live.includes(id));
+    for (const socket of this.socketsOf(userId)) if (ended((socket.data.caller as { sessionId: number }).sessionId)) socket.disconnect(true);
   }
 }
 

@@ -7,6 +7,7 @@ import { testAccounts } from '../testing/accounts.ts';
 import { createSession } from '../auth/sessions.ts';
 import { USER, demoPhone } from '../db/tables/demo_ids.ts';
 import { postTo } from '../testing/api_client.ts';
+import { demoPassword } from '../db/demo_accounts.ts';
 
 let server: AppServer;
 const acc = testAccounts();
@@ -164,5 +165,20 @@ describe('a session that ends takes its sockets with it', () => {
     const adminHears = next(admin, 'still', 500).then(() => true, () => false);
     server.realtime.toUser(acc.admin.id, 'still', {});
     expect(await adminHears).toBe(true);
+  });
+
+  it('sign-ins beyond the allowance end the oldest session, and its socket', async () => {
+    const [oldest, newer] = [createSession(server.db, USER.customer), createSession(server.db, USER.customer)];
+    const [a, b] = [await signedIn(USER.customer, {}, oldest), await signedIn(USER.customer, {}, newer)];
+    const gone = next(a, 'disconnect');
+    // With the newer one, these fill the allowance: the oldest is one too many.
+    for (let i = 1; i < server.config.sessions.perUser; i++) {
+      expect((await post('entry/login', { login: demoPhone(USER.customer), password: demoPassword() })).json.code).toBe(200);
+    }
+    expect((await post('users/bootstrap', {}, oldest)).json.code).toBe(310);
+    expect(await gone).toBe('io server disconnect');
+    const heard = next(b, 'private', 500);
+    server.realtime.toUser(USER.customer, 'private', {});
+    await heard;
   });
 });
