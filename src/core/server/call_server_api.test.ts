@@ -197,10 +197,12 @@ describe('failures come back as an empty map, never as an error', () => {
   it.each([
     ['a body that is not JSON', { status: 200, text: '<html>oops</html>' }],
     ['a JSON list', { status: 200, text: '[1,2]', type: 'application/json' }],
+    ['a JSON list of rows with a token', { status: 200, text: '[{"USR_ID":1,"AUTH_TOKEN":"t0k"}]', type: 'application/json' }],
     ['a JSON text', { status: 200, text: '"fine"', type: 'application/json' }],
-  ])('%s gives the exception line and no bar', async (_name, data) => {
+  ])('%s gives the exception line, secrets masked, and no bar', async (_name, data) => {
     expect(await CallServerAPI.post('probe/raw', data, false, { withSnakbar: true })).toEqual({});
     expect(lines().some((l) => l.startsWith('💥 Exception in newAPI: '))).toBe(true);
+    expect(lines().join('\n')).not.toContain('t0k');
     expect(barTitle()).toBeUndefined();
   });
 

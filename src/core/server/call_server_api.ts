@@ -189,7 +189,7 @@ export class CallServerAPI {
       }
 
       const reply: unknown = JSON.parse(bodyText);
-      if (!isMap(reply)) throw new Error(`FormatException: the reply is not an object: ${bodyText.slice(0, 200)}`);
+      if (!isMap(reply)) throw new Error(`FormatException: the reply is not an object: ${String(maskSecrets(bodyText)).slice(0, 200)}`);
       const code = reply.code === undefined || reply.code === null ? undefined : tryParseInt(textFormOf(reply.code));
 
       if (code === 200) {
