@@ -156,7 +156,8 @@ describe('a session that ends takes its sockets with it', () => {
     const first = createSession(server.db, USER.tigrisClerk);
     const [a, b] = [await signedIn(USER.tigrisClerk, {}, first), await signedIn(USER.tigrisClerk)];
     const admin = await signedIn(acc.admin.id);
-    const gone = next(a, 'disconnect');
+    // Ending may wait for a password hash, which takes a while on a busy machine.
+    const gone = next(a, 'disconnect', 15_000);
     expect((await end(first)).json.code).toBe(200);
     expect(await gone).toBe('io server disconnect');
     const heard = next(b, 'private', 500).then(() => true, () => false);
@@ -170,11 +171,10 @@ describe('a session that ends takes its sockets with it', () => {
   it('sign-ins beyond the allowance end the oldest session, and its socket', async () => {
     const [oldest, newer] = [createSession(server.db, USER.customer), createSession(server.db, USER.customer)];
     const [a, b] = [await signedIn(USER.customer, {}, oldest), await signedIn(USER.customer, {}, newer)];
-    const gone = next(a, 'disconnect');
-    // With the newer one, these fill the allowance: the oldest is one too many.
-    for (let i = 1; i < server.config.sessions.perUser; i++) {
-      expect((await post('entry/login', { login: demoPhone(USER.customer), password: demoPassword() })).json.code).toBe(200);
-    }
+    // With the newer one, these fill the allowance: the next sign-in makes the oldest one too many.
+    for (let i = 2; i < server.config.sessions.perUser; i++) createSession(server.db, USER.customer);
+    const gone = next(a, 'disconnect', 15_000);
+    expect((await post('entry/login', { login: demoPhone(USER.customer), password: demoPassword() })).json.code).toBe(200);
     expect((await post('users/bootstrap', {}, oldest)).json.code).toBe(310);
     expect(await gone).toBe('io server disconnect');
     const heard = next(b, 'private', 500);
