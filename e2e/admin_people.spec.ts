@@ -134,6 +134,9 @@ test('a provider administrator adds an employee with a new role, and the employe
   await openAppAs(page, 'admin', { lang: 'ar', dark: true });
   const admin = new AdminPeople(page, 'ar');
   const t = admin.t;
+  // Employees without a picture ask the server for none: no media request fails.
+  const failedPictures: string[] = [];
+  page.on('response', (r) => void (r.url().includes('/media/') && !r.ok() && failedPictures.push(r.url())));
   await admin.ready();
   await admin.openEntry(5);
 
@@ -182,6 +185,7 @@ test('a provider administrator adds an employee with a new role, and the employe
   await expect(admin.field(admin.card('سلمى حسن'), 'employeeNumebr')).toContainText('3');
   await shot(page, 'employees-ar-phone');
   await expectAccessible(page, 'the employees list');
+  expect(failedPictures).toEqual([]);
 
   // The employee signs in on the sign-in page: the menu holds the dashboard and the notifications, and the notifications screen lets it write but not delete.
   const employee = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
