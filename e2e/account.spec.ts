@@ -292,6 +292,7 @@ test('a visitor’s settings: no account rows, the policies, rating and sharing 
     const dialog = page.getByTestId('rate-dialog');
     await expect(dialog.getByTestId('rate-submit')).toBeDisabled();
     await dialog.getByTestId(`rate-star-${stars}`).click();
+    await expect(dialog.getByRole('radio', { name: t('starsOfFive').replace('{{count}}', String(stars)) })).toHaveAttribute('aria-checked', 'true');
     await dialog.getByPlaceholder(t('tellUsWhatYouThink')).fill('باشە');
     await shot(page, `rate-${stars}-ur-phone-light`);
     await dialog.getByTestId('rate-submit').click();

@@ -174,12 +174,14 @@ test('a customer orders through the three steps, follows the provider and the de
   await expect(rate.getByTestId('review-stars')).toHaveAttribute('data-rate', '1');
   await rate.getByTestId('review-stars').locator('label').nth(3).click();
   await expect(rate.getByTestId('review-stars')).toHaveAttribute('data-rate', '4');
+  await expect(rate.getByRole('radio', { name: t('starsOfFive').replace('{{count}}', '4') })).toBeChecked();
   await rate.getByRole('textbox').fill('Hot and on time');
   await shot(page, 'rate-dialog-en-wide');
   await rate.getByTestId('review-send').click();
   await expect(rate).toHaveCount(0);
   const review = details(page).getByTestId('details-review');
   await expect(review.getByTestId('review-stars')).toHaveAttribute('data-rate', '4');
+  await expect(review.getByTestId('review-stars')).toHaveAccessibleName(t('starsOfFive').replace('{{count}}', '4'));
   await expect(review.getByRole('textbox')).toHaveValue('Hot and on time');
   await expect(page.getByTestId('details-rate')).toHaveCount(0);
   await shot(page, 'order-details-reviewed-en-wide');

@@ -43,6 +43,8 @@ export function ReviewColumn({ review, onRate, readOnly = false, onEdit }: Revie
           readOnly={readOnly}
           data-testid="review-stars"
           data-rate={rate}
+          getLabelText={(n: number) => tr('starsOfFive', { count: n })}
+          emptyLabelText={tr('noStars')}
           icon={<StarIcon sx={{ fontSize: 40, color: AMBER, mx: '2px' }} />}
           emptyIcon={<StarIcon sx={{ fontSize: 40, color: theme.palette.action.disabled, mx: '2px' }} />}
           onChange={(_e, value) => {

@@ -35,7 +35,7 @@ function RateView({ onSubmit, onClose }: { onSubmit: (rating: number, comment: s
             key={n}
             role="radio"
             aria-checked={rating === n}
-            aria-label={`${n}`}
+            aria-label={tr('starsOfFive', { count: n })}
             data-testid={`rate-star-${n}`}
             onClick={() => setRating(n)}
             sx={{ p: 0.25, color: AMBER }}
