@@ -159,6 +159,12 @@ test('a visitor browses but meets the sign-up prompt for orders, likes and favou
   const departments = page.getByTestId('departments-page');
   // A visitor has no picture of its own: the default one shows in the header card.
   await expect(page.getByTestId('user-card').getByTestId('image-widget-picture')).toBeVisible();
+  // The first group's two sub-group tiles share one row, each half of it.
+  const tiles = departments.getByTestId('department-body').getByTestId('sub-group-tile');
+  await expect(tiles).toHaveCount(2);
+  const [first, second] = await Promise.all([tiles.nth(0).boundingBox(), tiles.nth(1).boundingBox()]);
+  expect(second!.y).toBe(first!.y);
+  expect(first!.width).toBeGreaterThan(170);
   await departments.locator('[data-testid="group-tile"][data-group-id="4"]').click();
   await expect(departments.getByTestId('service-card-2').first()).toBeVisible();
   const card = departments.getByTestId('service-card-2').first();

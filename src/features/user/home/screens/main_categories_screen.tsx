@@ -85,7 +85,22 @@ export const MainCategoriesScreen = observer(function MainCategoriesScreen({ gen
         </Box>
       )}
       {groups && (
-        <Box data-testid="department-body" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, pb: 2, width: '100%', maxWidth: WIDE_CONTENT, mx: 'auto', boxSizing: 'border-box' }}>
+        <Box
+          data-testid="department-body"
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 1,
+            p: 1,
+            pb: 2,
+            width: '100%',
+            maxWidth: WIDE_CONTENT,
+            mx: 'auto',
+            boxSizing: 'border-box',
+            // Half the row each, less half the gap, so that two tiles share a row on a phone.
+            '& > [data-testid="sub-group-tile"]': { width: 'min(calc(50% - 4px), 280px)' },
+          }}
+        >
           {subGroups.length ? (
             subGroups.map((g) => <SubCategoryItem key={g.serviceGroupId} serviceGroup={g} />)
           ) : shown.length ? (
