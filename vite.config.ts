@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { chunkMap, precompress } from './scripts/vite_plugins';
+import { chunkMap, precompress, startLogo } from './scripts/vite_plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -13,7 +13,7 @@ function inputs(mode: string): Record<string, string> {
 
 // The test build adds a second entry (the test-only page); the app build never contains it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), chunkMap(), precompress()],
+  plugins: [react(), startLogo(), chunkMap(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },

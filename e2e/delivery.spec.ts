@@ -83,3 +83,42 @@ test('a return visit takes every hashed file from the browser and only checks th
   expect(lang.transferSize).toBeGreaterThan(0);
   expect(lang.transferSize).toBeLessThan(1000);
 });
+
+/** Holds every request for scripts matching `pattern` until the returned function is called. */
+async function holdScripts(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const logoOf = (page: Page, block: string) =>
+  page.locator(block).evaluate((el) => {
+    const img = el.querySelector('img')!.getBoundingClientRect();
+    return { background: getComputedStyle(el).backgroundColor, x: img.x, y: img.y, width: img.width, height: img.height };
+  });
+
+test('the page draws the start-up logo before any script runs, and the app takes it over in the same place and colour (ur, phone, dark)', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAs(page, 'customer', { lang: 'ur', dark: true });
+  const releaseApp = await holdScripts(page, /\/assets\/main-[^/]*\.js$/);
+  const releaseStartUp = await holdScripts(page, /\/assets\/start_up-[^/]*\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  // No script of the app has run: only the page's own markup is on screen.
+  await expect(page.getByTestId('start-logo')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const drawn = await logoOf(page, '#start-logo');
+  expect(drawn).toEqual({ background: 'rgb(254, 114, 76)', x: 95, y: 322, width: 200, height: 200 });
+
+  releaseApp();
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await expect(page.getByTestId('start-logo')).toHaveCount(0);
+  expect(await logoOf(page, '[data-testid="start-screen"]')).toEqual(drawn);
+
+  releaseStartUp();
+  await expect(page.getByTestId('mobile-shell')).toBeVisible();
+});

@@ -101,3 +101,25 @@ export function precompress(minBytes = 1024): Plugin {
     },
   };
 }
+
+/**
+ * Writes the logo into the page itself where `index.html` names `__START_LOGO__`: the start-up logo
+ * is drawn with the page's first bytes, before any script or picture request.
+ */
+export function startLogo(file = 'public/assets/logo.png'): Plugin {
+  let root = '.';
+  return {
+    name: 'app:start-logo',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes('__START_LOGO__')) return html;
+        const data = `data:image/png;base64,${(await readFile(resolve(root, file))).toString('base64')}`;
+        return html.replaceAll('__START_LOGO__', data);
+      },
+    },
+  };
+}

@@ -27,7 +27,9 @@ export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
     });
   }, [skipDeviceUser]);
   return (
-    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', bgcolor: theme.app.primaryColor }}>
+    // A column, so the logo's block takes the page's whole height and the logo sits in its middle,
+    // where the page's own start-up logo (index.html) drew it before any script ran.
+    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: theme.app.primaryColor }}>
       <Logo logoWidth={200} expanded={false} />
     </Box>
   );
