@@ -136,6 +136,7 @@ export class ServiceController extends ControllerBase {
       refereshFilters: action,
       setRange: action,
       changed: action,
+      setEdit: action,
       refreshService: action,
       refreshServiceProductCategory: action,
       refreshServiceProduct: action,
@@ -177,6 +178,11 @@ export class ServiceController extends ControllerBase {
   changed(change: () => void = () => {}): void {
     change();
     this.revision++;
+  }
+
+  /** Whether the next sheet edits a listed record (true) or adds one. */
+  setEdit(editing: boolean): void {
+    this.isEdit = editing;
   }
 
   /** The listed service of an id (the general questions' holder has id 0). */
