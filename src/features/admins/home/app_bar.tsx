@@ -35,7 +35,7 @@ import { unfocusAll } from '../../../core/widgets/focus_node';
 import { InputField } from '../../../core/widgets/input_field';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { NavBarIcon } from '../../../core/widgets/nav_bar_icon';
-import { openDialogOrNewRoute, openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
+import { openDialogOrBottomSheet, openDialogOrNewRoute, openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { ServiceModel } from '../../../models/services/service_model';
 import { UserTypes } from '../../../models/users/user_model';
@@ -48,7 +48,8 @@ import { GeneralController } from '../../general/controllers/general_controller'
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
 import { SystemManagementController } from '../system_management/controllers/system_management_controller';
 import { openServiceProviderPicker } from '../system_management/screens/service_provider_screen';
-import { openPicker } from './pending_screens';
+import { AddUpdateLayout } from '../add_update_layout';
+import { ServiceScreen } from '../service/screens/service_screen';
 
 const RED = '#E10000';
 
@@ -386,7 +387,14 @@ const ServiceChooser = observer(function ServiceChooser({ controller }: { contro
     () => runInAction(() => (controller.selectedService = ServiceModel.initialize())),
     async () => {
       unfocusAll();
-      await openPicker<unknown>(tr('servicesManagement'));
+      const width = Responsive.isDesktop() ? 500 : Responsive.size().width;
+      await openDialogOrBottomSheet(
+        <AddUpdateLayout showSaveButton={false} width={width}>
+          <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
+            <ServiceScreen width={width} isFullScreen={false} permissions="S" />
+          </Box>
+        </AddUpdateLayout>,
+      );
     },
     service.serviceName?.getTitle ?? '',
     tr('selectService'),

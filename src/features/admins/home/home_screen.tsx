@@ -25,6 +25,8 @@ import { ComplexLayout } from '../complex_layout';
 import { DashboardScreen } from '../dashboard/screens/dashboard_screen';
 import { OrderScreen } from '../orders/screens/order_screen';
 import { NotificationScreen } from '../notification/screens/notification_screen';
+import { ServiceManage } from '../service/screens/service_manage';
+import { ServiceScreen } from '../service/screens/service_screen';
 import { SettingScreen } from '../settings/screens/setting_screen';
 import { BannerScreen } from '../system_management/screens/banner_screen';
 import { ComeGoScreen } from '../system_management/screens/come_go_screen';
@@ -106,7 +108,11 @@ export function adminContent(controller: GeneralController): ReactNode {
     case 2:
       return <DashboardScreen />;
     case 3:
-      return pending(controller.permittedMenus.find((m) => m.id === 3)?.title ?? 'servicesManagement');
+      return StaticValue.userData.userType === UserTypes.SUPER_ADMIN || controller.services.length !== 1 ? (
+        <ServiceScreen width={w - 180} isFullScreen permissions={selected} />
+      ) : (
+        <ServiceManage permissions={selected} />
+      );
     case 4:
       return group(4, '', [
         <AccountantScreen key="TAKE" userType={UserTypes.ADMIN} mode="TAKE" width={w} permissions={lettersOf(controller, 41)} />,

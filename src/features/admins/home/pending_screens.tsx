@@ -1,10 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { openDialogOrBottomSheet } from '../../../helper/open_dialog_bottom_sheet';
-import { Responsive } from '../../../responsive';
 import { PageTemplete } from '../../entry/components/page_templete';
-import { AddUpdateLayout } from '../add_update_layout';
 
 /**
  * The page of an administration entry whose screen is not in the app yet: only its title. Each
@@ -24,18 +21,4 @@ export function EmptyTitledPage({ title }: { title: string }) {
 /** The same, as a pushed page with its back arrow. */
 export function EmptyTitledRoute({ title }: { title: string }) {
   return <PageTemplete title={title} withBack body={<EmptyTitledPage title={title} />} />;
-}
-
-/**
- * The table of another screen group opened as a picker (the providers, the services), in the sheet
- * frame without a save button; gives what it was closed with.
- */
-export function openPicker<T>(title: string): Promise<T | undefined> {
-  return openDialogOrBottomSheet<T>(
-    <AddUpdateLayout showSaveButton={false} width={Responsive.isDesktop() ? 500 : Responsive.size().width}>
-      <Box sx={{ bgcolor: 'background.default' }}>
-        <EmptyTitledPage title={title} />
-      </Box>
-    </AddUpdateLayout>,
-  );
 }
