@@ -101,7 +101,7 @@ test('a provider administrator builds a service from its sheet and pages, and a 
   await admin.saveButton(sheet).click();
   await expect(admin.bar()).toContainText(t('youMustChooseGroupForThisService'));
   await sheet.getByTestId('service-group-chooser').getByRole('button').click();
-  await page.getByTestId('group-picker').getByTestId('record-card').filter({ hasText: 'Pizza' }).click();
+  await page.getByTestId('add-update-layout').last().getByTestId('record-card').filter({ hasText: 'Pizza' }).first().click();
   await expect(sheet.getByTestId('service-group-chooser')).toContainText('Pizza');
   await admin.pickPicture(sheet);
   await admin.input(sheet, t('serviceName')).fill('Nahrain sweets');
