@@ -46,10 +46,14 @@ describe('sign-out and account deletion', () => {
   it.each([
     ['with the socket on, closes it', true, 1],
     ['with the socket off, leaves it alone', false, 0],
-  ])('sign-out %s; the user goes, the style stays, no controller is left and the start-up skips the device user', async (_name, connected, closes) => {
+  ])('sign-out %s; the session ends on the server, the user goes, the style stays, no controller is left and the start-up skips the device user', async (_name, connected, closes) => {
     const general = await signedIn();
     general.isConnected = connected;
+    const sessions = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE USR_ID = ?').get(CUSTOMER) as { n: number }).n;
+    const before = sessions();
     await signOutOfMobile(general);
+    // The token the stored user held opens nothing any more.
+    await vi.waitFor(() => expect(sessions()).toBe(before - 1));
     expect(disconnect).toHaveBeenCalledTimes(closes);
     expect(await appStorage.has('user')).toBe(false);
     expect(await appStorage.get('norvex_style')).toBe('kept');

@@ -20,8 +20,13 @@ function startAgain(): void {
   restartApp(true);
 }
 
-/** Sign-out: the kept user goes (the administration's style stays), and the socket closes when it is open. */
+/**
+ * Sign-out: the server ends this device's session (the request takes the token as it starts, and
+ * the sign-out does not wait for it), the kept user goes (the administration's style stays), and the
+ * socket closes when it is open.
+ */
 export async function signOutOfMobile(general: GeneralController | undefined): Promise<void> {
+  void CallServerAPI.post('entry/logout', {}, false);
   await appStorage.remove('user');
   if (general?.isConnected) SocketManager.instance.disconnect();
   startAgain();
