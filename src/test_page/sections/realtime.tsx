@@ -23,10 +23,13 @@ import type { TestSection } from '../section';
 // user, where the screens that call them are not built yet, and shows the lists its realtime
 // listeners keep: the orders, the notifications and the room of the conversation under test.
 
-/** The room under test: a customer's room with the grill's provider, an administrator's room of the customer. */
+/**
+ * The room under test: a customer's room with the grill's provider (not the conversation with the
+ * delivery person of one of its orders, which names the provider too), an administrator's room of the customer.
+ */
 function roomOf(c: GeneralController): RoomModel | undefined {
   const admin = StaticValue.userData.userType !== UserTypes.USER;
-  return c.rooms.find((r) => (admin ? r.user?.userId === 7 : r.serviceProvider?.serviceProviderId === 1));
+  return c.rooms.find((r) => (admin ? r.user?.userId === 7 : r.serviceProvider?.serviceProviderId === 1 && (r.userDelivery?.userId ?? 0) === 0));
 }
 
 async function send(c: GeneralController, text: string): Promise<void> {

@@ -49,6 +49,33 @@ describe('rooms', () => {
     expect(c.rooms.map((r) => r.user.userId)).toEqual([CUSTOMER, 8]);
   });
 
+  it("the administration's rooms have no delivery person, and a message sent there joins its customer's room", async () => {
+    const c = await controllerOf(TIGRIS_ADMIN);
+    const other = new RoomModel();
+    other.user = UserModel.initialize({ userId: 8 });
+    other.serviceProvider = Object.assign(new ServiceProviderModel(), { serviceProviderId: 1 });
+    other.messages = [];
+    c.rooms = [other];
+    await c.fetchAllRooms(UserTypes.ADMIN);
+    const room = c.rooms.find((r) => r.user.userId === CUSTOMER)!;
+    expect([room.user.userId, room.userDelivery.userId ?? 0]).toEqual([CUSTOMER, 0]);
+    const before = room.messages!.length;
+    await c.addMessageToUserList(ChatModel.initialize({
+      chatCategory: ChatCategory.DEAL,
+      chatType: ChatType.TEXT,
+      chatText: 'Open till late',
+      order: OrderModel.initialize(),
+      service: ServiceModel.initialize(),
+      serviceProvider: other.serviceProvider,
+      user: UserModel.initialize({ userId: CUSTOMER }),
+      userDelivery: UserModel.initialize(),
+      userReceiver: UserModel.initialize({ userId: CUSTOMER }),
+      userSender: StaticValue.userData,
+    }));
+    expect(c.messages.at(-1)!.author.id).toBe('1');
+    expect([room.messages!.length, other.messages.length]).toEqual([before + 1, 0]);
+  });
+
   it('the phone\'s rooms read their customer and delivery person under their prefixes', async () => {
     const c = await controllerOf(CUSTOMER);
     await c.fetchAllRooms(UserTypes.USER);

@@ -80,7 +80,7 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
       if (this.roomsLoaded && StaticValue.userData.userType !== UserTypes.SUPER_ADMIN) return;
       this.roomsLoaded = true;
       const reply = await CallServerAPI.post('userchat/rooms', { service_provider_id: StaticValue.userData.serviceProvider?.serviceProviderId ?? 0 }, false);
-      const rooms = readEach(rowsOf(reply.rooms), (r) => roomOf(r, '', ''), 'fetchAllRooms');
+      const rooms = readEach(rowsOf(reply.rooms), (r) => roomOf(r, '', 'ud_'), 'fetchAllRooms');
       this.takeRooms(rooms, (r) => String(r.user?.userId ?? 0));
     }
 
@@ -277,8 +277,11 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
 
     /** Puts a sent chat into its room and into the open conversation. */
     async addMessageToUserList(chat: ChatModel): Promise<void> {
-      const room =
-        chat.chatCategory === ChatCategory.DEAL
+      // The administration's rooms are one per customer, all of one provider.
+      const providerSide = StaticValue.userData.userType === UserTypes.ADMIN || StaticValue.userData.userType === UserTypes.SUPER_ADMIN;
+      const room = providerSide
+        ? this.rooms.find((r) => (r.user?.userId ?? 0) === (chat.user?.userId ?? 0))
+        : chat.chatCategory === ChatCategory.DEAL
           ? this.rooms.find((r) => r.serviceProvider?.serviceProviderId === chat.serviceProvider?.serviceProviderId && (r.userDelivery?.userId ?? 0) === 0)
           : this.rooms.find((r) => r.userDelivery?.userId === chat.userDelivery?.userId && r.user?.userId === chat.user?.userId);
       runInAction(() => {
@@ -286,7 +289,7 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
           room.messages = [...(room.messages ?? []), chat];
           this.rooms = [...this.rooms];
         }
-        this.messages = [...this.messages, this.viewMessageOf(chat, false)];
+        this.messages = [...this.messages, this.viewMessageOf(chat, providerSide)];
       });
     }
   };
