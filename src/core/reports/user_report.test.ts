@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tr } from '../platform/i18n';
+import { UserModel } from '../../models/users/user_model';
+import { pageLines, readPdf } from '../../testing/pdf_reading';
+import { startReportFiles, type ReportFiles } from '../../testing/report_files';
+import { reportSettings, signInNamed, useLanguage } from '../../testing/report_fixtures';
+import { A4, withOrientation } from './page_format';
+import { userReport } from './user_report';
+
+let files: ReportFiles;
+beforeAll(async () => {
+  files = await startReportFiles();
+  signInNamed({ ar: 'سارة', en: 'Sara', ku: 'سارا' });
+});
+afterAll(() => files.close());
+
+const user = (type: string, names: [string, string, string]) =>
+  UserModel.fromMap({
+    USR_ID: 7,
+    USR_NUMBER: '207',
+    USR_NAME: names[0],
+    USR_NAME_EN: names[1],
+    USR_NAME_KU: names[2],
+    // Created on 3 February 2025 at 14:05.
+    USR_CREATED_DATE: '2025-02-03 14:05:00.000',
+    USR_PHONE: '7701234567',
+    USR_E_MAIL: 'ali@x.iq',
+    USR_TYPE: type,
+    USR_STATE: 'ACTIVE',
+  });
+
+describe('users report', () => {
+  it.each([
+    { lang: 'ar' as const, rtl: true, name: 'علي حسن' },
+    { lang: 'ur' as const, rtl: true, name: 'عەلی حەسەن' },
+    { lang: 'en' as const, rtl: false, name: 'Ali Hassan' },
+  ])('of delivery staff has the employee columns with each one’s type ($lang)', async ({ lang, rtl, name }) => {
+    await useLanguage(lang);
+    const pages = await readPdf(await userReport([user('DELIVERY', ['علي حسن', 'Ali Hassan', 'عەلی حەسەن'])], reportSettings([]), true, withOrientation(A4, true), tr('exceptionReport')));
+    expect(pageLines(pages[0], rtl).slice(0, 4)).toEqual([
+      tr('exceptionReport'),
+      [tr('employeeNumber'), tr('employeeName'), tr('createdDate'), tr('phoneNumber'), tr('emailAddress'), tr('employeeType')].join(' | '),
+      [tr('date'), tr('time')].join(' | '),
+      ['207', name, '2025-02-03', '14:05', '7701234567', 'ali@x.iq', tr('DELIVERY')].join(' | '),
+    ]);
+  });
+
+  it('of customers has five columns and no type', async () => {
+    await useLanguage('en');
+    const pages = await readPdf(await userReport([user('USER', ['علي', 'Ali', 'عەلی'])], reportSettings([]), false, withOrientation(A4, true), 'Customers'));
+    expect(pageLines(pages[0], false).slice(1, 4)).toEqual([
+      [tr('userNumber'), tr('userName'), tr('createdDate'), tr('phoneNumber'), tr('emailAddress')].join(' | '),
+      [tr('date'), tr('time')].join(' | '),
+      '207 | Ali | 2025-02-03 | 14:05 | 7701234567 | ali@x.iq',
+    ]);
+  });
+});
