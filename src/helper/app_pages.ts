@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../core/platform/navigator';
+import { REPORT_PREVIEW, type ReportBuilder } from '../core/reports/page_format';
 import type { ChatCategory, ChatModel } from '../models/chat/chat_model';
 import type { OrderModel } from '../models/orders/order_model';
 import type { ServiceProviderModel } from '../models/service_provider_model';
@@ -51,6 +52,8 @@ export interface AppPages {
   mobileChat?(args: MobileChatArgs): ReactNode;
   /** The conversation view. */
   conversation?(args: ConversationArgs): ReactNode;
+  /** The preview of a PDF report, built for the page format it shows. */
+  reportPage?(title: string, builder: ReportBuilder): ReactNode;
 }
 
 let installed: AppPages | null = null;
@@ -72,6 +75,13 @@ function pages(): AppPages {
 /** Replaces every page by the start-up page (sign-out, a visitor's sign-up, the no-connection page's refresh). */
 export function restartApp(skipDeviceUser: boolean): void {
   navigator.replaceAll(() => pages().startUp(skipDeviceUser));
+}
+
+/** Pushes the preview of a report; it closes by itself when the report has nothing to print. */
+export function openReportPreview(title: string, builder: ReportBuilder): Promise<unknown> {
+  const page = pages().reportPage;
+  if (!page) throw new Error('the report preview is not installed');
+  return navigator.push(() => page.call(installed, title, builder), { view: { [REPORT_PREVIEW]: true } });
 }
 
 export function openNoInternet(): void {

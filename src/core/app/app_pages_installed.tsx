@@ -8,6 +8,7 @@ import { lazyScreen } from '../widgets/lazy_screen';
 import { DetailsType } from '../../features/user/order/controllers/details_type';
 import { UserTypes, type UserModel } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
+import { installReportOpeners } from './report_openers';
 
 // The administration panel loads in a chunk of its own, so the customer's first screen never carries it.
 const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
@@ -21,6 +22,8 @@ const OrderDetailsPage = lazyScreen(() => import('../../features/user/order/scre
 // The phone's chat page and the conversation view of the support chat, in the chat screens' chunk.
 const MobileChatPage = lazyScreen(() => import('../../features/user/chat/screens/chat_screen_for_mobile'), 'ChatScreenForMobile');
 const ConversationView = lazyScreen(() => import('../../features/user/chat/components/chat_layout'), 'ChatLayout');
+// The report preview, with the PDF drawing library, in a chunk of its own.
+const ReportPreview = lazyScreen(() => import('../../features/admins/accountant/report_page'), 'ReportPage');
 
 /** Starts loading the mobile shell (most people's first page) while the start-up sequence runs. */
 export function preloadMobileShell(): void {
@@ -56,5 +59,7 @@ export function installTheAppPages(): void {
     customerOrderDetails: (order) => <OrderDetailsPage orderId={order.orderId ?? 0} order={order} detailsType={detailsViewOf(StaticValue.userData)} />,
     mobileChat: (args) => <MobileChatPage {...args} />,
     conversation: (args) => <ConversationView {...args} />,
+    reportPage: (title, builder) => <ReportPreview title={title} builder={builder} />,
   });
+  installReportOpeners();
 }

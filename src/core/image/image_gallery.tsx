@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
+import { useElementWidth } from '../widgets/element_width';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { CachedPicture } from './cached_picture';
 import { mediaAddress } from './media_address';
@@ -54,19 +55,8 @@ export function ServiceImageItem({ picture, onTap, onRatio }: ServiceImageItemPr
 
 /** A staggered grid of a service's pictures, tiles at most 250 wide, in list order; a tap opens the preview. */
 export function ImageGallery({ pictures }: { pictures: GalleryPicture[] }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [ref, width] = useElementWidth();
   const [ratios, setRatios] = useState<Record<number, number>>({});
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const columnCount = staggeredColumnCount(width, TILE_MAX_WIDTH, SPACING);
   const columnWidth = width > 0 ? (width - SPACING * (columnCount - 1)) / columnCount : TILE_MAX_WIDTH;

@@ -85,7 +85,11 @@ function LayerAccess({ title, children }: { title?: string; children: ReactNode 
   );
 }
 
-function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
+/**
+ * A dialog or sheet under a page pushed over it stays in the tree (its state kept) but is not shown,
+ * and holds neither the focus nor the screen reader, until that page closes.
+ */
+function DialogView({ layer, nav, covered }: { layer: Layer; nav: Navigator; covered: boolean }) {
   const v = layer.view as {
     maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
     fullWidth?: boolean;
@@ -98,7 +102,8 @@ function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
   };
   return (
     <Dialog
-      open
+      open={!covered}
+      keepMounted
       slotProps={v.transparent ? { paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } } : undefined}
       onClose={() => {
         if (layer.dismissible && nav.top === layer) layer.handle.close();
@@ -116,12 +121,13 @@ function DialogView({ layer, nav }: { layer: Layer; nav: Navigator }) {
   );
 }
 
-function SheetView({ layer, nav }: { layer: Layer; nav: Navigator }) {
+function SheetView({ layer, nav, covered }: { layer: Layer; nav: Navigator; covered: boolean }) {
   const v = layer.view as { testId?: string; maxHeight?: string; title?: string };
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!covered}
+      ModalProps={{ keepMounted: true }}
       onClose={() => {
         if (layer.dismissible && nav.top === layer) layer.handle.close();
       }}
@@ -200,8 +206,8 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
     <>
       {layers.map((layer, i) => {
         if (layer.kind === 'page') return <PageView key={layer.id} layer={layer} visible={i === lastPage} />;
-        if (layer.kind === 'dialog') return <DialogView key={layer.id} layer={layer} nav={nav} />;
-        return <SheetView key={layer.id} layer={layer} nav={nav} />;
+        if (layer.kind === 'dialog') return <DialogView key={layer.id} layer={layer} nav={nav} covered={i < lastPage} />;
+        return <SheetView key={layer.id} layer={layer} nav={nav} covered={i < lastPage} />;
       })}
       {bar ? <BarView key={bar.id} bar={bar} nav={nav} /> : null}
     </>

@@ -3,6 +3,7 @@ import { navigator } from '../platform/navigator';
 import { tr } from '../platform/i18n';
 import { snakbarDialog, successColor } from '../utils/snakbar_dialog';
 import { StaticValue } from '../../statics_values';
+import { REPORT_PREVIEW } from './page_format';
 import { reportAssets } from './report_assets';
 
 /** A report's settings: each code's value text. */
@@ -13,9 +14,6 @@ export interface LogoBlock {
   /** A data address of a PNG or JPEG picture. */
   src: string;
 }
-
-/** The view option that marks a layer as a report preview. */
-export const REPORT_PREVIEW = 'reportPreview';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47];
 const JPEG = [0xff, 0xd8, 0xff];

@@ -28,3 +28,9 @@ export const textWidth = (f: PdfPageFormat): number => f.width - 2 * f.margin;
 
 /** The builder a preview calls with the format it shows: the finished document's bytes. */
 export type ReportBuilder = (format: PdfPageFormat) => Promise<Uint8Array>;
+
+/** The view option that marks a pushed page as a report preview (what an empty report closes). */
+export const REPORT_PREVIEW = 'reportPreview';
+
+/** The name the printed or shared file goes by. */
+export const REPORT_FILE_NAME = 'Quorvenal.pdf';

@@ -8,8 +8,7 @@ import { successColor } from '../utils/snakbar_dialog';
 import { drawPage, pageLines, readLines, readPdf, type PdfPage } from '../../testing/pdf_reading';
 import { startReportFiles, type ReportFiles } from '../../testing/report_files';
 import { reportSettings, signInNamed, useLanguage } from '../../testing/report_fixtures';
-import { REPORT_PREVIEW } from './intialize_report';
-import { A4, CM, withOrientation } from './page_format';
+import { A4, CM, REPORT_PREVIEW, withOrientation } from './page_format';
 import { buildReport } from './report_frame';
 
 const LOGO = readFileSync(fileURLToPath(new URL('../../../server/demo_media/demo/report_logo.png', import.meta.url)));
