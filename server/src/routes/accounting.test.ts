@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER, PROVIDER, USER } from '../db/tables/demo_ids.ts';
+import { ORDER, PRODUCT, PROVIDER, USER } from '../db/tables/demo_ids.ts';
 import { apiPerTest } from '../testing/api.ts';
 import { appReader } from '../testing/app_records.ts';
 
@@ -94,5 +94,45 @@ describe('accounting/mark', () => {
     expect((await mark({ ORDP_ID: payId, ORDP_IS_TAKE: '0' }, USER.tigrisAdmin)).code).toBe(403);
     expect((await mark({ ORDP_ID: payId, ORDP_IS_GIVE_SRVP: '0' }, USER.tigrisAdmin)).data).toEqual({ saved: true });
     expect(payRow(ORDER.complete)).toMatchObject({ ORDP_IS_TAKE: 1, ORDP_IS_GIVE_SRVP: 0 });
+  });
+});
+
+describe('accounting/productSales', () => {
+  const sales = (body: Row, userId: number) => api.post('accounting/productSales', { ...RANGE, order_by: 'count', direction: '', ...body }, api.token(userId));
+  const figures = (rows: unknown) => (rows as Row[]).map((r) => [r.SRVP_ID, r.SRVP_COUNT, r.SRVP_PRICE]);
+
+  it.each([
+    [
+      'a provider administrator, by count ascending: the delivered lines of his provider summed per product',
+      USER.tigrisAdmin,
+      {},
+      [[PRODUCT.salad, 1, 2500], [PRODUCT.margherita, 2, 14000], [PRODUCT.cola, 2, 2000], [PRODUCT.kebab, 4, 32000]],
+    ],
+    ['by amount, descending', USER.tigrisAdmin, { order_by: 'price', direction: 'DESC' }, [[PRODUCT.kebab, 4, 32000], [PRODUCT.margherita, 2, 14000], [PRODUCT.salad, 1, 2500], [PRODUCT.cola, 2, 2000]]],
+    [
+      'an order or direction outside the allowed words: by count, ascending',
+      USER.tigrisAdmin,
+      { order_by: 'SRVP_ID; DROP TABLE orders', direction: 'DESC; --' },
+      [[PRODUCT.salad, 1, 2500], [PRODUCT.margherita, 2, 14000], [PRODUCT.cola, 2, 2000], [PRODUCT.kebab, 4, 32000]],
+    ],
+    ['a super administrator with a provider chosen: that one’s', USER.superAdmin, { service_provider_id: PROVIDER.erbilMarket }, [[PRODUCT.apples, 2, 4000], [PRODUCT.tomatoes, 3, 3000]]],
+    ['a range with no orders', USER.tigrisAdmin, { from_date: '2099-01-01 00:00:00.000' }, []],
+  ])('%s', async (_name, userId, body, expected) => {
+    const r = await sales(body, userId);
+    expect(r.code).toBe(200);
+    expect(figures(r.data.sells)).toEqual(expected);
+  });
+
+  it('gives the cancelled lines apart, each product once, with the names the report prints', async () => {
+    const r = await sales({}, USER.tigrisAdmin);
+    expect(figures(r.data.canceled)).toEqual([[PRODUCT.pepperoni, 1, 9000], [PRODUCT.margheritaLarge, 2, 22000]]);
+    expect(Object.keys((r.data.sells as Row[])[0]).sort()).toEqual(['SRVP_COUNT', 'SRVP_ID', 'SRVP_NAME', 'SRVP_NAME_EN', 'SRVP_NAME_KU', 'SRVP_PRICE']);
+  });
+
+  it.each([
+    ['a clerk whose role has no reports', USER.tigrisClerk],
+    ['a customer', USER.customer],
+  ])('is not for %s', async (_name, userId) => {
+    expect((await sales({}, userId)).code).toBe(403);
   });
 });

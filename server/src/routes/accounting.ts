@@ -98,4 +98,42 @@ const mark: RouteDef = {
   },
 };
 
-export const accountingRoutes: RouteDef[] = [pays, mark];
+/** The reports form of the accounting group. */
+export const REPORTS_FORM = 43;
+
+/** What a sales report may be ordered by: the app's word, then the column. Nothing else reaches the SQL. */
+const SALES_ORDER: Readonly<Record<string, string>> = { price: 'SRVP_PRICE', count: 'SRVP_COUNT' };
+const CANCELED_STATES = "('CANCELED_BY_USER', 'CANCELED_BY_ADMIN')";
+
+/**
+ * The products sold and cancelled in orders created within the range, each product once with the
+ * sum of its counts and of its amounts (price times count, as the order recorded them). Sold is
+ * delivered; cancelled is cancelled by the customer or the provider. Ordered by amount or count,
+ * ascending unless "DESC" is asked for. An administrator's provider's orders; a super
+ * administrator's chosen provider's, or all.
+ */
+const productSales: RouteDef = {
+  path: 'accounting/productSales',
+  types: ['ADMIN', 'SUPER_ADMIN'],
+  handler({ body, caller, db }) {
+    const me = requireLetter(db, caller, REPORTS_FORM, 'S');
+    const provider = workingProvider(db, me, readInt(body, 'service_provider_id'));
+    const column = SALES_ORDER[readText(body, 'order_by')] ?? SALES_ORDER.count;
+    const direction = readText(body, 'direction') === 'DESC' ? 'DESC' : 'ASC';
+    const lines = (state: string) => {
+      const where = new Where(state).between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
+      if (provider > 0) where.add('o.SPRO_ID = ?', provider);
+      return db
+        .prepare(
+          `SELECT p.SRVP_ID, p.SRVP_NAME, p.SRVP_NAME_EN, p.SRVP_NAME_KU,
+                  SUM(CAST(d.SRVP_PRICE AS REAL) * d.SRVP_COUNT) AS SRVP_PRICE, SUM(d.SRVP_COUNT) AS SRVP_COUNT
+             FROM order_details d JOIN orders o ON o.ORD_ID = d.ORD_ID JOIN service_products p ON p.SRVP_ID = d.SRVP_ID
+            WHERE ${where.sql} GROUP BY p.SRVP_ID ORDER BY ${column} ${direction}, p.SRVP_ID`,
+        )
+        .all(...where.params) as Row[];
+    };
+    return { sells: lines("o.ORD_STATE = 'COMPLETE'"), canceled: lines(`o.ORD_STATE IN ${CANCELED_STATES}`) };
+  },
+};
+
+export const accountingRoutes: RouteDef[] = [pays, mark, productSales];
