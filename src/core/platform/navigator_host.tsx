@@ -99,12 +99,18 @@ function DialogView({ layer, nav, covered }: { layer: Layer; nav: Navigator; cov
     transparent?: boolean;
     /** The accessible name when the view has no heading of its own. */
     title?: string;
+    /** Space between the dialog and the screen's sides, in pixels (the standard inset when absent). */
+    inset?: number;
+  };
+  const paperLook = {
+    ...(v.transparent ? { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } : {}),
+    ...(v.inset !== undefined ? { mx: `${v.inset}px`, width: `calc(100% - ${2 * v.inset}px)` } : {}),
   };
   return (
     <Dialog
       open={!covered}
       keepMounted
-      slotProps={v.transparent ? { paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } } : undefined}
+      slotProps={Object.keys(paperLook).length ? { paper: { sx: paperLook } } : undefined}
       onClose={() => {
         if (layer.dismissible && nav.top === layer) layer.handle.close();
       }}

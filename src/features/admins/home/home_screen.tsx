@@ -20,6 +20,7 @@ import { StaticValue } from '../../../statics_values';
 import { EntryButton } from '../../entry/components/entry_button';
 import { GeneralController } from '../../general/controllers/general_controller';
 import { AccountantScreen } from '../accountant/screens/accountant_screen';
+import { ReportScreen } from '../accountant/screens/report_screen';
 import { ChatScreen } from '../chat/screens/chat_screen';
 import { ComplexLayout } from '../complex_layout';
 import { DashboardScreen } from '../dashboard/screens/dashboard_screen';
@@ -117,7 +118,7 @@ export function adminContent(controller: GeneralController): ReactNode {
       return group(4, '', [
         <AccountantScreen key="TAKE" userType={UserTypes.ADMIN} mode="TAKE" width={w} permissions={lettersOf(controller, 41)} />,
         <AccountantScreen key="GIVE" userType={UserTypes.ADMIN} mode="GIVE" width={w} permissions={lettersOf(controller, 42)} />,
-        pending('reports'),
+        <ReportScreen key="reports" />,
       ]);
     case 5:
       return <UserScreen userType={UserTypes.ADMIN} keyLabel="Emplyee" width={w - 180} searchWidth={400} isFullScreen permissions={selected} />;
