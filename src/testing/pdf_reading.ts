@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { getDocument, OPS, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 /*
@@ -38,9 +39,12 @@ interface PdfGlyph {
   isSpace?: boolean;
 }
 
+const STANDARD_FONTS = fileURLToPath(new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url));
+
 export async function openPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   // pdf.js takes the buffer over; it gets a copy, so the caller's bytes stay readable.
-  return getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
+  // The standard fonts' files are named so that pdf.js never has to guess a face it lacks.
+  return getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false, standardFontDataUrl: STANDARD_FONTS }).promise;
 }
 
 /** Every glyph of every page with its place. */
@@ -143,8 +147,12 @@ function readStretch(glyphs: Glyph[], rtl: boolean): string {
   return out.join('');
 }
 
-/** A gap wider than this between two glyphs of one line parts two texts (two cells, two slots). */
-const GAP = 6;
+/**
+ * A gap wider than this between two glyphs of one line parts two texts (two cells, two slots). A
+ * text's own spaces are glyphs, so its glyphs touch; a title set small to fit its cell stands only a
+ * few points from its neighbours.
+ */
+const gapAfter = (g: Glyph) => Math.min(6, 0.25 * g.size);
 
 /**
  * The page's lines, top to bottom; each line as its texts in reading order (right to left in a
@@ -152,8 +160,9 @@ const GAP = 6;
  */
 export function readLines(page: PdfPage, rtl: boolean): string[][] {
   // A glyph stands on a line when its middle lies within the line's height, or the line's middle
-  // within the glyph's: a title set smaller to fit its cell still reads with its neighbours.
-  const span = (g: Glyph) => ({ top: g.y - 0.8 * g.size, bottom: g.y + 0.2 * g.size, middle: g.y - 0.3 * g.size });
+  // within the glyph's: a title set smaller to fit its cell still reads with its neighbours. The
+  // report font rises a full size above its baseline.
+  const span = (g: Glyph) => ({ top: g.y - g.size, bottom: g.y + 0.2 * g.size, middle: g.y - 0.3 * g.size });
   const rows: { top: number; bottom: number; middle: number; glyphs: Glyph[] }[] = [];
   for (const g of [...page.glyphs].sort((a, b) => b.size - a.size || a.y - b.y)) {
     const s = span(g);
@@ -167,7 +176,7 @@ export function readLines(page: PdfPage, rtl: boolean): string[][] {
     const stretches: Glyph[][] = [];
     for (const g of row) {
       const last = stretches.at(-1)?.at(-1);
-      if (last && g.x - (last.x + last.advance) <= GAP) stretches.at(-1)!.push(g);
+      if (last && g.x - (last.x + last.advance) <= Math.min(gapAfter(last), gapAfter(g))) stretches.at(-1)!.push(g);
       else stretches.push([g]);
     }
     const texts = stretches.map((s) => readStretch(s, rtl).trim()).filter((t) => t !== '');

@@ -45,6 +45,12 @@ describe('users report', () => {
     ]);
   });
 
+  it('upright, reads its English headings cell by cell though they are set small to fit', async () => {
+    await useLanguage('en');
+    const pages = await readPdf(await userReport([user('ADMIN', ['علي', 'Ali', 'عەلی'])], reportSettings([]), true, A4, 'Employees'));
+    expect(pageLines(pages[0], false)[1]).toBe([tr('employeeNumber'), tr('employeeName'), tr('createdDate'), tr('phoneNumber'), tr('emailAddress'), tr('employeeType')].join(' | '));
+  });
+
   it('of customers has five columns and no type', async () => {
     await useLanguage('en');
     const pages = await readPdf(await userReport([user('USER', ['علي', 'Ali', 'عەلی'])], reportSettings([]), false, withOrientation(A4, true), 'Customers'));
