@@ -37,7 +37,6 @@ import { ServiceProviderScreen } from '../system_management/screens/service_prov
 import { UserScreen } from '../user/screens/user_screen';
 import { AdminAppBar } from './app_bar';
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
-import { EmptyTitledPage } from './pending_screens';
 import { MenuItems, SideMenu } from './side_menu';
 
 const zoomIn = keyframes`from { transform: scale(0.96); opacity: 0.6; } to { transform: none; opacity: 1; }`;
@@ -75,15 +74,10 @@ export function lettersOf(controller: GeneralController, id: number): string {
   return controller.permittedMenus.find((m) => m.id === id)?.permissions ?? '';
 }
 
-const pending = (key: string) => <EmptyTitledPage title={tr(key)} />;
-
 /** The permitted children of a group, in the order of the privilege rows. */
 const childrenOf = (controller: GeneralController, group: number) => controller.permittedMenus.filter((m) => m.parentId === group);
 
-/**
- * The content for the page id on show. Screens whose issue has not landed show their entry's
- * title only; each screen's own change puts it here with its arguments.
- */
+/** The content for the page id on show. */
 export function adminContent(controller: GeneralController): ReactNode {
   const w = controller.contentWidth;
   const selected = controller.lateSelecteditem?.permissions ?? '';
