@@ -307,21 +307,22 @@ describe('users/save: password reset', () => {
   });
 });
 
-describe('an employee’s sign-in is changed only by whoever holds every letter of its role', () => {
+describe('an employee’s sign-in, state and role are changed only by whoever holds every letter of its role', () => {
   /** A staff clerk whose role holds the employees’ form alone, and a reader whose role holds less. */
-  function staffClerk(): { reader: number } {
+  function staffClerk(): { reader: number; clerkRole: number } {
     const role = (letters: string) => {
       const id = Number(api.db.prepare("INSERT INTO roles (ROLE_NAME, ROLE_NAME_EN, ROLE_NAME_KU, SPRO_ID, ROLE_IS_DELETE) VALUES ('r', 'r', 'r', ?, 0)").run(PROVIDER.tigris).lastInsertRowid);
       api.db.prepare('INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, 5, 0, ?)').run(id, letters);
       return id;
     };
-    api.db.prepare('UPDATE users SET ROLE_ID = ? WHERE USR_ID = ?').run(role('SIU'), USER.tigrisClerk);
+    const clerkRole = role('SIUD');
+    api.db.prepare('UPDATE users SET ROLE_ID = ? WHERE USR_ID = ?').run(clerkRole, USER.tigrisClerk);
     const reader = Number(
       api.db
         .prepare("INSERT INTO users (USR_NAME, USR_NAME_EN, USR_PHONE, USR_PASSWORD, USR_NUMBER, USR_UNIQUE_KEY, USR_TYPE, USR_STATE, SPRO_ID, ROLE_ID) VALUES ('ق', 'Reader', '7755500001', '', 90, 'reader-key', 'ADMIN', 'ACTIVE', ?, ?)")
         .run(PROVIDER.tigris, role('S')).lastInsertRowid,
     );
-    return { reader };
+    return { reader, clerkRole };
   }
 
   it.each([
@@ -338,12 +339,33 @@ describe('an employee’s sign-in is changed only by whoever holds every letter 
     expect((await login(demoPhone(USER.tigrisAdmin), demoPassword())).code).toBe(200);
   });
 
-  it('the same clerk still renames the manager, and resets the password of an employee with less', async () => {
-    const { reader } = staffClerk();
-    expect((await api.post('users/save', { items: { USR_ID: USER.tigrisAdmin, USR_NAME_EN: 'Ahmed M.' } }, token(USER.tigrisClerk))).code).toBe(200);
+  it.each([
+    ['blocks the manager from the row menu', 'users/updateState', { user_id: USER.tigrisAdmin, state: 'BLOCKED' }],
+    ['removes the manager', 'users/updateState', { user_id: USER.tigrisAdmin, state: 'DELETED' }],
+    ['blocks the manager on the user sheet', 'users/save', { items: { USR_ID: USER.tigrisAdmin, USR_STATE: 'BLOCKED' } }],
+    ['gives the manager its own lesser role', 'users/save', { items: { USR_ID: USER.tigrisAdmin, ROLE_ID: 'clerk' } }],
+  ])('a clerk who %s is refused, and the manager keeps its account and role', async (_name, path, body) => {
+    const { clerkRole } = staffClerk();
+    const before = stored(USER.tigrisAdmin);
+    const items = (body as { items?: Record<string, unknown> }).items;
+    if (items?.ROLE_ID === 'clerk') items.ROLE_ID = clerkRole;
+    expect((await api.post(path, body, token(USER.tigrisClerk))).code).toBe(403);
+    expect(stored(USER.tigrisAdmin)).toMatchObject({ USR_STATE: before.USR_STATE, ROLE_ID: before.ROLE_ID });
+    expect((await login(demoPhone(USER.tigrisAdmin), demoPassword())).code).toBe(200);
+  });
+
+  it('the same clerk still renames the manager, and resets, blocks and changes the role of an employee with less', async () => {
+    const { reader, clerkRole } = staffClerk();
+    const manager = stored(USER.tigrisAdmin);
+    // The sheet sends the state and role it shows with every save.
+    const rename = { USR_ID: USER.tigrisAdmin, USR_NAME_EN: 'Ahmed M.', USR_STATE: manager.USR_STATE, ROLE_ID: manager.ROLE_ID };
+    expect((await api.post('users/save', { items: rename }, token(USER.tigrisClerk))).code).toBe(200);
     expect(stored(USER.tigrisAdmin).USR_NAME_EN).toBe('Ahmed M.');
     const reset = await api.post('users/save', { items: { USR_ID: reader }, reset: true }, token(USER.tigrisClerk));
     expect(reset.data).toMatchObject({ updated: true, password: expect.any(String) });
+    expect((await api.post('users/updateState', { user_id: reader, state: 'BLOCKED' }, token(USER.tigrisClerk))).code).toBe(200);
+    expect((await api.post('users/save', { items: { USR_ID: reader, ROLE_ID: clerkRole } }, token(USER.tigrisClerk))).code).toBe(200);
+    expect(stored(reader)).toMatchObject({ USR_STATE: 'BLOCKED', ROLE_ID: clerkRole });
   });
 });
 

@@ -175,6 +175,7 @@ const updateState: RouteDef = {
     const me = requireUserRight(db, caller, { type: target.USR_TYPE, providerId: target.SPRO_ID }, 'D');
     // Nobody bars or removes the account it works with.
     if (target.USR_ID === me.userId) throw new ApiError('serverNotAllowed', 403);
+    requireHoldsRole(db, me, target);
     db.prepare('UPDATE users SET USR_STATE = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(state, nowText(), target.USR_ID);
     if (state === 'DELETED') revokeUserSessions(db, target.USR_ID);
     socketsFollow(realtime, target.USR_ID, state);
@@ -227,10 +228,11 @@ function grantsBeyond(db: Database, caller: Caller, roleId: number | null): bool
 }
 
 /**
- * Whoever sets another employee's phone or password can sign in as it: a provider's administrator
- * may do so only for employees whose every letter it holds itself, as it may only hand out such roles.
+ * Whoever sets another employee's phone or password can sign in as it, and whoever sets its state
+ * or role can lock it out or take its rights: a provider's administrator may do so only for
+ * employees whose every letter it holds itself, as it may only hand out such roles.
  */
-function requireSignInRight(db: Database, caller: Caller, target: StoredUser): void {
+function requireHoldsRole(db: Database, caller: Caller, target: StoredUser): void {
   if (caller.type !== 'SUPER_ADMIN' && target.USR_ID !== caller.userId && grantsBeyond(db, caller, target.ROLE_ID)) throw new ApiError('serverNotAllowed', 403);
 }
 
@@ -334,7 +336,7 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
     if (!phone) throw new ApiError('emptyValue');
     // The form sends the phone with every save: only a new one is checked.
     if (phone !== target.USR_PHONE) {
-      requireSignInRight(db, me, target);
+      requireHoldsRole(db, me, target);
       requireFreePhone(ctx, phone, userId);
     }
     values.USR_PHONE = phone;
@@ -342,7 +344,7 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   // Lists never carry the password, so an edit sends none back: only a new one is taken.
   const password = readText(items, 'USR_PASSWORD');
   if (password) {
-    requireSignInRight(db, me, target);
+    requireHoldsRole(db, me, target);
     values.USR_PASSWORD = await hashPassword(password);
   }
   if (has(items, 'COU_ID')) values.COU_ID = placeId(db, items, 'COU_ID');
@@ -355,8 +357,12 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
     if (has(items, 'USR_LAST_CONNECTED')) values.USR_LAST_CONNECTED = nowText();
   } else {
     const state = readText(items, 'USR_STATE');
-    if ((EDITABLE_STATES as readonly string[]).includes(state)) values.USR_STATE = state;
+    if ((EDITABLE_STATES as readonly string[]).includes(state) && state !== target.USR_STATE) {
+      requireHoldsRole(db, me, target);
+      values.USR_STATE = state;
+    }
     if ((target.USR_TYPE === 'ADMIN' || target.USR_TYPE === 'SUPER_ADMIN') && has(items, 'ROLE_ID') && readInt(items, 'ROLE_ID') !== target.ROLE_ID) {
+      requireHoldsRole(db, me, target);
       values.ROLE_ID = checkedRole(db, me, readInt(items, 'ROLE_ID'), target.SPRO_ID);
     }
   }
@@ -384,7 +390,7 @@ async function resetPassword(ctx: RouteContext, userId: number): Promise<Row> {
   const me = ctx.caller!;
   if (target.USR_ID !== me.userId) requireUserRight(db, me, { type: target.USR_TYPE, providerId: target.SPRO_ID }, 'U');
   else if (!isAdministrator(me)) throw new ApiError('serverNotAllowed', 403);
-  requireSignInRight(db, me, target);
+  requireHoldsRole(db, me, target);
   const password = Array.from({ length: 12 }, () => PASSWORD_CHARS[randomInt(PASSWORD_CHARS.length)]).join('');
   db.prepare('UPDATE users SET USR_PASSWORD = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(await hashPassword(password), nowText(), userId);
   revokeUserSessions(db, userId, { except: me.sessionId });
