@@ -21,7 +21,9 @@ import type { ServiceSubPageProps } from './service_category_screen';
  */
 export function placePoint(place: ServicePlaceModel): LatLng {
   const lat = Math.min(90, Math.max(-90, place.latitude));
-  const lng = ((((place.longitude + 180) % 360) + 360) % 360) - 180;
+  const raw = place.longitude;
+  // Only a longitude outside the range is wrapped: the arithmetic would move a valid one by a rounding.
+  const lng = raw >= -180 && raw < 180 ? raw : ((((raw + 180) % 360) + 360) % 360) - 180;
   return new LatLng(lat, lng);
 }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { fakeBoxSizes, restoreBoxSizes } from '../../../../testing/box_sizes';
 import { deleteAll, put } from '../../../../core/platform/registry';
 import { useMemoryStorage } from '../../../../core/platform/store';
 import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
@@ -24,12 +25,8 @@ function serverAnswers(updateState: ServerMap) {
   return vi.spyOn(CallServerAPI, 'post').mockImplementation(async (path: string) => answers[path] ?? {});
 }
 
-// The card list draws only the rows its scroller has room for; happy-dom lays nothing out, so every box gets a size.
-const SIZES: Record<string, number> = { clientHeight: 800, clientWidth: 900, offsetHeight: 800, offsetWidth: 900 };
-const sizes = Object.fromEntries(Object.keys(SIZES).map((k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k) ?? Object.getOwnPropertyDescriptor(Element.prototype, k)]));
-
 beforeEach(() => {
-  for (const [key, value] of Object.entries(SIZES)) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  fakeBoxSizes(900, 800);
   useMemoryStorage();
   // As the visitor the app-wide controller opens no socket.
   StaticValue.userData = visitUser;
@@ -37,10 +34,7 @@ beforeEach(() => {
   StaticValue.userData = UserModel.fromMap({ USR_ID: 2, USR_TYPE: 'ADMIN', SPRO_ID: 1 });
 });
 afterEach(() => {
-  for (const [key, descriptor] of Object.entries(sizes)) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
+  restoreBoxSizes();
   cleanup();
   deleteAll();
   StaticValue.userData = visitUser;
