@@ -107,8 +107,12 @@ test('a new provider with its first administrator; chosen in the app bar, later 
   await expectAccessible(page, 'the provider sheet');
   await page.getByTestId('sheet-save').last().click();
 
-  // Its first administrator, made under it.
+  // Its first service's sheet, on top, is the new provider's; then its first administrator, made under it.
   await expect(s.bar()).toContainText(t('pleaseEnterServiceDetails'));
+  const serviceSheet = page.getByTestId('service-sheet');
+  await expect(serviceSheet.getByTestId('service-provider-chooser')).toContainText('Mosul Bakery');
+  await page.getByTestId('add-update-layout').filter({ has: serviceSheet }).getByRole('button', { name: t('cancel') }).first().click();
+  await expect(serviceSheet).toHaveCount(0);
   const userSheet = s.sheet;
   await s.input(userSheet, t('employeeName')).fill('Yusuf Bakr');
   await s.input(userSheet, `${t('phone')} *`).fill('7712340055');

@@ -6,6 +6,7 @@ import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_s
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
+import { AddNewServiceBottomSheet } from '../../service/components/add_new_service_bottom_sheet';
 import { ServiceController } from '../../service/controllers/service_controller';
 import { AddNewUserBottomSheet } from '../../user/components/add_new_user_bottom_sheet';
 import { UserController } from '../../user/controllers/user_controller';
@@ -13,9 +14,9 @@ import { detachedProvider, setCurrentProvider } from '../controllers/current_pro
 import type { SystemManagementController } from '../controllers/system_management_controller';
 
 /**
- * After a new provider is saved with the id `id`: the panel works on it while its first
- * administrator is made in the user sheet; when the sheet closes, the panel goes back to the
- * provider it was on. The administrator keeps the new provider, since it took it when it was made.
+ * After a new provider is saved with the id `id`: the panel works on it while its first service and
+ * administrator are made in their sheets; when the service sheet closes, the panel goes back to the
+ * provider it was on. Both records keep the new provider, since they took it when they were made.
  */
 export async function newProviderFlow(controller: SystemManagementController, id: number): Promise<void> {
   const general = tryFind(GeneralController);
@@ -36,7 +37,9 @@ export async function newProviderFlow(controller: SystemManagementController, id
     admins.refreshEmployee();
     runInAction(() => (admins.isEdit = false));
 
-    await openDialogOrBottomSheet(<AddNewUserBottomSheet userType={UserTypes.ADMIN} />);
+    // The first service's sheet stands above the administrator's; the panel goes back when it closes.
+    void openDialogOrBottomSheet(<AddNewUserBottomSheet userType={UserTypes.ADMIN} />);
+    await openDialogOrBottomSheet(<AddNewServiceBottomSheet />);
   } finally {
     StaticValue.userData.serviceProvider = previous;
     if (general) runInAction(() => (general.selectedProviderId = previousId));
