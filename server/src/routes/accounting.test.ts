@@ -115,6 +115,12 @@ describe('accounting/productSales', () => {
       { order_by: 'SRVP_ID; DROP TABLE orders', direction: 'DESC; --' },
       [[PRODUCT.salad, 1, 2500], [PRODUCT.margherita, 2, 14000], [PRODUCT.cola, 2, 2000], [PRODUCT.kebab, 4, 32000]],
     ],
+    [
+      'an order word that names a property every object has: by count, ascending',
+      USER.tigrisAdmin,
+      { order_by: 'constructor' },
+      [[PRODUCT.salad, 1, 2500], [PRODUCT.margherita, 2, 14000], [PRODUCT.cola, 2, 2000], [PRODUCT.kebab, 4, 32000]],
+    ],
     ['a super administrator with a provider chosen: that one’s', USER.superAdmin, { service_provider_id: PROVIDER.erbilMarket }, [[PRODUCT.apples, 2, 4000], [PRODUCT.tomatoes, 3, 3000]]],
     ['a range with no orders', USER.tigrisAdmin, { from_date: '2099-01-01 00:00:00.000' }, []],
   ])('%s', async (_name, userId, body, expected) => {

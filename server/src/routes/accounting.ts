@@ -118,7 +118,8 @@ const productSales: RouteDef = {
   handler({ body, caller, db }) {
     const me = requireLetter(db, caller, REPORTS_FORM, 'S');
     const provider = workingProvider(db, me, readInt(body, 'service_provider_id'));
-    const column = SALES_ORDER[readText(body, 'order_by')] ?? SALES_ORDER.count;
+    const asked = readText(body, 'order_by');
+    const column = Object.hasOwn(SALES_ORDER, asked) ? SALES_ORDER[asked] : SALES_ORDER.count;
     const direction = readText(body, 'direction') === 'DESC' ? 'DESC' : 'ASC';
     const lines = (state: string) => {
       const where = new Where(state).between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));

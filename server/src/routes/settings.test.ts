@@ -60,6 +60,7 @@ describe('settings/saveAll', () => {
     ['an unknown code', [row(11, 'fr', '1')], USER.tigrisAdmin, 400],
     ['a language value other than "0" or "1"', [row(9, 'ur', 'on')], USER.tigrisAdmin, 400],
     ['a code under the wrong type', [row(2, 'HEAD_LEFT1', 'x', 'LANG')], USER.tigrisAdmin, 400],
+    ['a type that names a property every object has', [row(2, 'HEAD_LEFT1', 'x', 'constructor')], USER.tigrisAdmin, 400],
     ['no list', 'rows', USER.tigrisAdmin, 400],
   ])('refuses %s and writes nothing', async (_name, settings, userId, code) => {
     const before = api.db.prepare('SELECT * FROM settings ORDER BY SPRO_ID, SET_ID').all();

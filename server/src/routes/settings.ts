@@ -46,7 +46,7 @@ function checkedRow(db: Database, me: Caller, raw: unknown): SettingRow {
   const type = readText(r, 'SET_TYPE');
   const code = readText(r, 'SET_CODE');
   const value = readText(r, 'SET_VALUE');
-  if (!CODES[type]?.includes(code)) throw new ApiError('serverBadRequest');
+  if (!Object.hasOwn(CODES, type) || !CODES[type].includes(code)) throw new ApiError('serverBadRequest');
   if (type === 'LANG' ? value !== '0' && value !== '1' : value.length > VALUE_LIMIT) throw new ApiError('serverBadRequest');
   const asked = readInt(r, 'SPRO_ID');
   const provider = me.type === 'SUPER_ADMIN' ? (asked === 0 ? 0 : workingProvider(db, me, asked)) : me.providerId;
