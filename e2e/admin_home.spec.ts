@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { AdminHome } from './support/admin';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectReadable } from './support/axe';
 import { texts } from './support/dialogs';
 import { EntryScreen, returningBrowser } from './support/entry';
 import { openAppAs, type DemoUser } from './support/session';
@@ -102,6 +102,8 @@ test.describe('the administration home', () => {
     expect(await home.menuIds()).toEqual(SUPER_ADMIN_MENU);
     await expect(page.getByTestId('user-header')).toContainText('مدير المنصة');
     await expectAccessible(page, 'the drawer');
+    // The red sign-out row stays readable on the dark drawer.
+    await expectReadable(page, '.MuiDrawer-paper [data-testid="logout"]', 'the sign-out row');
 
     await home.choose(1);
     await expect(page.locator('.MuiDrawer-paper')).toBeHidden();

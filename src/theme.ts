@@ -226,3 +226,11 @@ export const AppTheme = {
 export function textStyle(theme: Theme, role: TextRole, extra: Partial<TextStyle> & Record<string, unknown> = {}) {
   return { ...theme.textTheme[role], ...extra };
 }
+
+/**
+ * The red of sign-out and reset texts: the usual 0xFFE10000, and a light red in the dark theme,
+ * where that red on the dark grey surfaces is too dim to read.
+ */
+export function textRed(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? '#FFB4AB' : '#E10000';
+}

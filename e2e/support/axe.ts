@@ -12,3 +12,10 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join('\n    ')}`);
   expect(bad, `accessibility of ${where}`).toEqual([]);
 }
+
+/** Fails when a text inside the part of the page that `selector` names is too faint on its background. */
+export async function expectReadable(page: Page, selector: string, where: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+  const bad = result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? v.help}`));
+  expect(bad, `contrast of ${where}`).toEqual([]);
+}

@@ -33,9 +33,9 @@ import { TintedImage } from '../../core/widgets/tinted_image';
 import { FitText } from '../entry/components/fit_text';
 import { GeneralController } from '../general/controllers/general_controller';
 import { Responsive, useScreenSize } from '../../responsive';
+import { textRed } from '../../theme';
 import { AdminAppBar } from './home/app_bar';
 
-const RED = '#E10000';
 
 export interface DefaultLayoutProps {
   searchController: TextFieldController;
@@ -218,8 +218,8 @@ function FilterItems({ filters, onSearch, onReset }: { filters: readonly AnyFilt
           await onReset();
           await onSearch();
         }}
-        endIcon={<Refresh sx={{ color: RED }} />}
-        sx={{ ...theme.textTheme.displaySmall, fontWeight: 'bold', color: RED, whiteSpace: 'nowrap', flexShrink: 0, textTransform: 'none' }}
+        endIcon={<Refresh sx={{ color: textRed(theme) }} />}
+        sx={{ ...theme.textTheme.displaySmall, fontWeight: 'bold', color: textRed(theme), whiteSpace: 'nowrap', flexShrink: 0, textTransform: 'none' }}
       >
         {tr('reseatFilters')}
       </Button>

@@ -19,12 +19,12 @@ import { restartApp } from '../../../helper/app_pages';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { Responsive, useScreenSize } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
+import { textRed } from '../../../theme';
 import { Logo } from '../../entry/components/logo';
 import { GeneralController } from '../../general/controllers/general_controller';
 import { UserInforamtion } from './app_bar';
 import { openServiceProviderPicker } from '../system_management/screens/service_provider_screen';
 
-const RED = '#E10000';
 /** Entries that open without a chosen provider. */
 const WITHOUT_PROVIDER = new Set([1, 3, 4, 9, 50]);
 
@@ -154,9 +154,9 @@ export function SideMenu() {
         sx={{ mx: '5px', my: 1, borderRadius: '5px', display: 'flex', justifyContent: 'flex-start', alignItems: 'center', gap: '5px', flexShrink: 0 }}
       >
         <Box sx={{ p: '8px', display: 'flex' }}>
-          <TintedImage path="assets/svg/logout.svg" size={30} color={RED} />
+          <TintedImage path="assets/svg/logout.svg" size={30} color={textRed(theme)} />
         </Box>
-        <Typography component="span" sx={{ ...theme.textTheme.displaySmall, color: RED }}>
+        <Typography component="span" sx={{ ...theme.textTheme.displaySmall, color: textRed(theme) }}>
           {tr('logout')}
         </Typography>
       </ButtonBase>
