@@ -81,7 +81,7 @@ test('a country and a city with their points; editing the city keeps its point; 
   await expectAccessible(page, 'the work hours');
 });
 
-test('a new provider with its first administrator; chosen in the app bar, later lists follow it; blocked and unblocked (en, 1280×800, light)', async ({ page, request }) => {
+test('a new provider with its first service and administrator; chosen in the app bar, later lists follow it; blocked and unblocked (en, 1280×800, light)', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openAppAs(page, 'superAdmin', { lang: 'en', dark: false });
   const s = new SystemScreens(page, 'en');
@@ -107,21 +107,44 @@ test('a new provider with its first administrator; chosen in the app bar, later 
   await expectAccessible(page, 'the provider sheet');
   await page.getByTestId('sheet-save').last().click();
 
-  // Its first service's sheet, on top, is the new provider's; then its first administrator, made under it.
+  // Its first service, in the sheet on top, then its first administrator in the one under it.
   await expect(s.bar()).toContainText(t('pleaseEnterServiceDetails'));
   const serviceSheet = page.getByTestId('service-sheet');
+  const userSheet = page.getByTestId('user-sheet');
+  await expect(userSheet).toHaveCount(1);
   await expect(serviceSheet.getByTestId('service-provider-chooser')).toContainText('Mosul Bakery');
-  await page.getByTestId('add-update-layout').filter({ has: serviceSheet }).getByRole('button', { name: t('cancel') }).first().click();
+  await serviceSheet.getByTestId('service-group-chooser').getByRole('button').click();
+  const groups = page.locator('[data-testid="service-group-screen"][data-picker="true"]');
+  await groups.getByTestId('record-card').filter({ hasText: 'Pizza' }).first().click();
+  await expect(groups).toHaveCount(0);
+  await expect(serviceSheet.getByTestId('service-group-chooser')).toContainText('Pizza');
+  await serviceSheet.getByTestId('choose-image').getByRole('button').first().click();
+  const [photo] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
+  await photo.setFiles(PHOTO);
+  await page.keyboard.press('Escape');
+  await expect(serviceSheet.getByTestId('choose-image-picture')).toBeVisible();
+  await s.input(serviceSheet, t('serviceName')).fill('Mosul bread');
+  await s.input(serviceSheet, t('serviceDescription')).fill('Samoon, flat bread, baked every morning');
+  await s.input(serviceSheet, t('minTimeForOrder')).fill('15');
+  await s.input(serviceSheet, t('maxTimeForOrder')).fill('40');
+  await s.choose(serviceSheet, 'currency', 'IQD');
+  await s.input(serviceSheet, t('serviceDeliveryPrice')).fill('2000');
+  await shot(page, 'new-provider-service-en-wide');
+  await page.getByTestId('add-update-layout').filter({ has: serviceSheet }).getByTestId('sheet-save').click();
   await expect(serviceSheet).toHaveCount(0);
-  const userSheet = s.sheet;
   await s.input(userSheet, t('employeeName')).fill('Yusuf Bakr');
   await s.input(userSheet, `${t('phone')} *`).fill('7712340055');
   await s.input(userSheet, `${t('password')}*`).fill('Bakery#2025');
   await s.input(userSheet, `${t('passwordAgain')}*`).fill('Bakery#2025');
   await s.choose(userSheet, 'accountRole', 'Manager');
   await shot(page, 'new-provider-admin-en-wide');
-  await userSheet.getByTestId('sheet-save').click();
+  await page.getByTestId('add-update-layout').filter({ has: userSheet }).getByTestId('sheet-save').click();
   await expect(page.getByTestId('add-update-layout')).toHaveCount(0);
+  // The panel went back to no provider when the service sheet closed; the administrator still went under the new one.
+  const choice = new ProviderChoice(s);
+  let popover = await choice.openPopover();
+  await expect(choice.field(popover)).toHaveValue('');
+  await page.keyboard.press('Escape');
   // Found by the search, which the server answers.
   const search = page.getByRole('textbox', { name: `${t('searchFor')} ${t('serviceProvider')}` });
   await search.fill('Mosul');
@@ -134,19 +157,19 @@ test('a new provider with its first administrator; chosen in the app bar, later 
   expect(providers).toHaveLength(1);
   expect(providers[0]).toMatchObject({ SPRO_UNIQUE_KEY: '2001', CTY_ID: 2 });
   const bakery = Number(providers[0].SPRO_ID);
-  const admins = (await api(request, admin, 'users/list', { type: 'ADMIN', service_provider_id: bakery })).data!;
-  expect(JSON.stringify(admins)).toContain('Yusuf Bakr');
-  // The flow has put the panel back on no provider.
-  const choice = new ProviderChoice(s);
-  let popover = await choice.openPopover();
-  await expect(choice.field(popover)).toHaveValue('');
-  await page.keyboard.press('Escape');
+  const admins = (await api(request, admin, 'users/list', { type: 'ADMIN', service_provider_id: bakery })).data!.users as Record<string, unknown>[];
+  expect(admins.map((u) => [u.USR_NAME, u.SPRO_ID])).toEqual([['Yusuf Bakr', bakery]]);
+  const [service] = (await requestsTo(request, 'adminservices/save')).map((r) => (r.body as { items: Record<string, unknown> }).items);
+  expect(service).toMatchObject({ SPRO_ID: bakery, SRV_NAME: 'Mosul bread' });
 
-  // Chosen in the app bar: the field names it, and the dashboard then loads for it.
+  // Chosen in the app bar: the field names it; the services and the dashboard then load for it.
   popover = await choice.choose('Mosul Bakery');
   await expect(choice.field(popover)).toHaveValue('Mosul Bakery');
   await shot(page, 'provider-chosen-en-wide');
   await page.keyboard.press('Escape');
+  await s.openEntry(3);
+  await expect(page.getByText('Mosul bread', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tigris Grill', { exact: true })).toHaveCount(0);
   await s.openEntry(2);
   await expect(page.getByTestId('dashboard')).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, 'controllerpanel/summary')).at(-1)?.body).toMatchObject({ service_provider_id: bakery });

@@ -27,7 +27,7 @@ export async function newProviderFlow(controller: SystemManagementController, id
   setCurrentProvider(controller.serviceProvider, id);
   void snakbarDialog(tr('pleaseEnterServiceDetails'), 15, tr('completeData'), { color: successColor });
   try {
-    const services = put(new ServiceController(true));
+    const services = ServiceController.of();
     services.refreshService();
     runInAction(() => (services.isEdit = false));
 
