@@ -194,6 +194,13 @@ test('a provider administrator builds a service from its sheet and pages, and a 
   await expect(admin.field(places.getByTestId('record-card').filter({ hasText: 'Karrada branch' }), 'type')).toContainText(t('main'));
   await expect(admin.field(places.getByTestId('record-card').filter({ hasText: 'Erbil branch' }), 'type')).toContainText(t('sub'));
   await shot(page, 'places-en-wide');
+  // A branch's point opens on the map as a page of its own, above the dialog.
+  await places.getByTestId('record-card').filter({ hasText: 'Karrada branch' }).getByRole('button', { name: `${t('openMap')} Karrada branch` }).click();
+  const map = page.getByTestId('open-address-screen');
+  await expect(map.getByTestId('map-marker')).toBeVisible();
+  await page.goBack();
+  await expect(map).toHaveCount(0);
+  await expect(places).toBeVisible();
   await admin.leavePage(places);
 
   // Opening times: Saturday to Thursday, 9:00 to 23:00.
@@ -277,6 +284,16 @@ test('a super administrator removes a review after a confirmation (ar, phone, da
   // The group tiles count every loaded service; a tile filters the rows without asking the server.
   await expect(admin.page.getByTestId('statistic-tile').first()).toBeVisible();
   await shot(page, 'services-ar-phone-dark');
+  // A super administrator's sheet has the provider, type, commission and delivery price besides.
+  await admin.button('addService').click();
+  const sheet = page.getByTestId('service-sheet');
+  await expect(sheet.getByTestId('service-provider-chooser')).toBeVisible();
+  await expect(sheet.getByRole('combobox', { name: t('serviceType') })).toBeVisible();
+  await expect(admin.input(sheet, t('bonuse'))).toHaveValue('20');
+  await expect(admin.input(sheet, t('serviceDeliveryPrice'))).toBeVisible();
+  await shot(page, 'service-sheet-ar-phone-dark');
+  await page.getByTestId('add-update-layout').filter({ has: sheet }).getByRole('button', { name: t('cancel') }).first().click();
+  await expect(sheet).toHaveCount(0);
   await admin.serviceAction('مشويات دجلة', 'comments');
   const reviews = page.getByTestId('service-reviews');
   await expect(reviews.getByTestId('record-card')).toHaveCount(1);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { runInAction } from 'mobx';
+import Box from '@mui/material/Box';
 import AccessTime from '@mui/icons-material/AccessTime';
 import Category from '@mui/icons-material/Category';
 import Comment from '@mui/icons-material/Comment';
@@ -73,7 +74,9 @@ export async function openServicePage(controller: ServiceController, general: Ge
   const open = (titleKey: string, page: (title: string) => ReactNode) => {
     const title = tr(titleKey);
     runInAction(() => (general.subPageTitle = title));
-    return openDialogOrNewRoute(page(title), true);
+    // As a dialog the page takes the content area's width and most of the height.
+    const view = Responsive.isDesktop() ? <Box sx={{ width, maxWidth: '95vw', height: '85vh', display: 'flex', flexDirection: 'column' }}>{page(title)}</Box> : page(title);
+    return openDialogOrNewRoute(view, true);
   };
   const props = { width, isFullScreen: true, serviceId: id, permissions };
   const categories = (title: string) => <ServiceCategoryScreen {...props} title={title} />;
