@@ -236,9 +236,12 @@ test('a provider administrator builds a service from its sheet and pages, and a 
   const faqSheet = page.getByTestId('faq-sheet');
   await admin.input(faqSheet, t('faqQuestion')).fill('Is it sugar free?');
   await admin.input(faqSheet, t('faqAnswer')).fill('Only on Fridays');
-  await admin.save(faqSheet);
+  await admin.saveButton(faqSheet).click();
+  await admin.expectDoneBar();
   await expect(faqs.getByTestId('record-card')).toContainText('Is it sugar free?');
+  // The app bar's arrow leaves the page also while the bar is on show.
   await admin.leavePage(faqs);
+  await expect(admin.bar()).toHaveCount(0);
 
   // Reviews are the platform's to remove: a provider administrator gets no delete.
   await admin.serviceAction('Tigris Grill', 'comments');

@@ -63,6 +63,8 @@ const isSuperAdmin = () => StaticValue.userData.userType === UserTypes.SUPER_ADM
 
 /** Leaves a group's child screen: back one step, no sub-page title, no selected child. */
 function leaveSubPage(controller: GeneralController) {
+  // The arrow leaves the page: a message bar on show would otherwise take the step for itself.
+  navigator.cancelBars();
   navigator.back();
   runInAction(() => {
     controller.subPageTitle = '';
