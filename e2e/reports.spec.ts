@@ -89,6 +89,41 @@ async function logoShare(bytes: Uint8Array): Promise<number> {
   return coloured / all;
 }
 
+/** The first page as the preview drew it: its grey levels, the top `share` of its rows. */
+async function shownPage(page: Page, share = 0.4): Promise<{ width: number; rows: number; grey: number[] }> {
+  return pages(page)
+    .first()
+    .evaluate((canvas: HTMLCanvasElement, part) => {
+      const rows = Math.round(canvas.height * part);
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, rows);
+      const grey: number[] = [];
+      for (let i = 0; i < data.length; i += 4) grey.push(Math.round((data[i] + data[i + 1] + data[i + 2]) / 3));
+      return { width: canvas.width, rows, grey };
+    }, share);
+}
+
+/**
+ * How far the preview's ink lies where the file's own drawing has it: of the pixels dark in either,
+ * the share dark in both (1 when they match). A page set in another face than the report's moves and
+ * unjoins its letters.
+ */
+async function inkAgreement(shown: { width: number; rows: number; grey: number[] }, bytes: Uint8Array): Promise<number> {
+  const [{ width }] = await readPdf(bytes);
+  const drawn = await drawPage(bytes, 1, shown.width / width);
+  let both = 0;
+  let either = 0;
+  for (let y = 0; y < shown.rows; y++) {
+    for (let x = 0; x < shown.width; x++) {
+      const j = (y * drawn.width + x) * 4;
+      const a = shown.grey[y * shown.width + x] < 128;
+      const b = (drawn.rgba[j] + drawn.rgba[j + 1] + drawn.rgba[j + 2]) / 3 < 128;
+      if (a || b) either++;
+      if (a && b) both++;
+    }
+  }
+  return both / either;
+}
+
 test('the best-selling products from the reports page: defaults sent, zoom on a phone, landscape, the shared file read back, and the dialog waiting under the preview (ar, 390×844, dark)', async ({ page, request }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'admin', { lang: 'ar', dark: true });
@@ -218,7 +253,15 @@ test('the delivery staff from the system group in Kurdish, and a search that fin
   await page.getByRole('button', { name: t('printdeliverysRecord') }).click();
   expect(await previewReady(page, t)).toBe(1);
   await shot(page, 'report-preview-ur-wide-dark');
+  // At "200%", drawn anew at the wider size.
+  await page.getByRole('combobox', { name: t('zoom') }).click();
+  await page.getByRole('option', { name: '200%', exact: true }).click();
+  await expect.poll(() => pages(page).first().evaluate((c: HTMLCanvasElement) => c.dataset.drawn === 'true' && c.width > 900)).toBe(true);
+  const shown = await shownPage(page);
   const { bytes } = await shareAndRead(page, t);
+  // The preview shows the page as the file draws it, its Kurdish letters joined: about 0.84 of the
+  // ink agrees then, about 0.54 when the preview sets the page in another face.
+  expect(await inkAgreement(shown, bytes)).toBeGreaterThan(0.7);
   const lines = pageLines((await readPdf(bytes))[0], true);
   expect(lines[3]).toBe(t('exceptionReport'));
   expect(lines[4]).toBe([t('employeeNumber'), t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));

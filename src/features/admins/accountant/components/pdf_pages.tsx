@@ -7,7 +7,9 @@ GlobalWorkerOptions.workerSrc = workerAddress;
 
 /** Opens a document's bytes for drawing (pdf.js takes a copy, the bytes stay the caller's). */
 export function openDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
-  return getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  // The report font is drawn from its own outlines: loaded as a browser font face, the subset the
+  // document embeds can be refused and the page is then set in another face, its letters unjoined.
+  return getDocument({ data: bytes.slice(), isEvalSupported: false, disableFontFace: true }).promise;
 }
 
 /** Every page drawn as a PNG picture, `scale` pixels to the point (3 gives 216 dots to the inch). */
@@ -48,6 +50,7 @@ function PageView({ doc, number, width, height, label }: { doc: PDFDocumentProxy
     if (!near || width <= 0) return;
     let task: RenderTask | undefined;
     let live = true;
+    setDrawn(false);
     void (async () => {
       const page = await doc.getPage(number);
       if (!live || !canvas.current) return;
