@@ -196,6 +196,41 @@ test('the best-selling products from the reports page: defaults sent, zoom on a 
   expect((await requestsTo(request, 'accounting/productSales')).at(-1)?.body).toMatchObject({ order_by: 'price', direction: 'DESC' });
 });
 
+for (const { lang, width, height, kebab } of [
+  { lang: 'en' as const, width: 1280, height: 800, kebab: 'Iraqi kebab' },
+  { lang: 'ur' as const, width: 390, height: 844, kebab: 'کەبابی عێراقی' },
+]) {
+  test(`the best-selling products without a title of its own, read back line by line (${lang}, ${width}×${height}, light)`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openAppAs(page, 'admin', { lang, dark: false });
+    const admin = new AdminPeople(page, lang);
+    const t = admin.t;
+    await admin.ready();
+    await admin.openEntry(4);
+    await admin.openChild('reports');
+    await page.getByRole('button', { name: t('listOfMustSellsProduct') }).click();
+    const dialog = page.getByTestId('report-setting-dialog');
+    await expect(dialog).toBeVisible();
+    await shot(page, `report-dialog-${lang}-${width}-light`);
+    await dialog.getByRole('button', { name: t('print'), exact: true }).click();
+    expect(await previewReady(page, t)).toBe(1);
+
+    const { bytes } = await shareAndRead(page, t);
+    const lines = pageLines((await readPdf(bytes))[0], lang !== 'en');
+    const sub = [t('cary'), t('canceledInvoices'), t('allInvoices')];
+    expect(lines.slice(0, 3)).toEqual(['Tigris Restaurant | مطعم دجلة', 'Baghdad - Karrada | بغداد - الكرادة', 'ahmed@tigris.example | 07700000002']);
+    // The empty title leaves a blank line, then the report's name and range.
+    expect(lines[3]).toBe('');
+    expect(lines[4]).toMatch(new RegExp(`^${t('sellsCountREport')} ${t('durationDate')} 01-01-2025 +${t('to')} \\d\\d-\\d\\d-\\d{4}$`));
+    expect(lines.slice(5, 7)).toEqual([
+      [t('productCode'), t('productName'), t('countOfProductPays'), t('priceOfProductPays')].join(' | '),
+      [...sub, ...sub].join(' | '),
+    ]);
+    expect(lines[10]).toBe(`1 | ${kebab} | 4 | 0 | 4 | 32000 | 0 | 32000`);
+    expect(lines.at(-1)).toMatch(new RegExp(`^${t('reportDate')}/\\d\\d-\\d\\d-\\d{4} \\| ${t('page')} 1 ${t('from')} 1 \\| ${t('printedBy')}/.+$`));
+  });
+}
+
 test('the employees from the users screen: the zoom on a wide screen, "50%" keeping the page some width, landscape, printing through the frame, then the shared file (en, 1280×800, light)', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const admin = await openAsSuperAdminOfTigris(page, 'en', { dark: false });

@@ -6,6 +6,8 @@ import { BLACK, cellWidths, fittedSize, isLeftmost, LINE, type ReportLayout } fr
 export const HEADING_FILL = '#CFD8DC';
 const SUB_TITLE_SIZE = 12;
 const BAND = 20;
+/** The least space between two sub-titles: they share a band with no lines between them. */
+const SUB_TITLE_GAP = 8;
 
 /** A heading cell's sub-titles side by side, from the start edge; an empty one is a vertical line. */
 function SubTitles({ titles, width, layout }: { titles: readonly string[]; width: number; layout: ReportLayout }) {
@@ -17,7 +19,7 @@ function SubTitles({ titles, width, layout }: { titles: readonly string[]; width
           {title === '' ? (
             <View style={{ width: 1, height: BAND - 1, backgroundColor: BLACK }} />
           ) : (
-            <Text style={{ fontSize: fittedSize(layout, title, SUB_TITLE_SIZE, slot - 2), color: BLACK, direction: textDirection(layout.dir), textAlign: 'center' }}>
+            <Text style={{ fontSize: fittedSize(layout, title, SUB_TITLE_SIZE, slot - SUB_TITLE_GAP), color: BLACK, direction: textDirection(layout.dir), textAlign: 'center' }}>
               {readingText(title, layout.dir)}
             </Text>
           )}

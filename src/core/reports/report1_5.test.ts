@@ -31,13 +31,14 @@ const LINES = () => [
 
 describe('best-selling products report', () => {
   it.each([
-    { lang: 'ar' as const, rtl: true, pizza: 'بيتزا كبيرة', tea: 'شاي' },
-    { lang: 'ur' as const, rtl: true, pizza: 'پیتزای گەورە', tea: 'چا' },
-    { lang: 'en' as const, rtl: false, pizza: 'Large pizza', tea: 'Tea' },
-  ])('reads in order, line by line, with sold, cancelled and total figures ($lang)', async ({ lang, rtl, pizza, tea }) => {
+    { lang: 'ar' as const, rtl: true, pizza: 'بيتزا كبيرة', tea: 'شاي', landscape: true },
+    { lang: 'ur' as const, rtl: true, pizza: 'پیتزای گەورە', tea: 'چا', landscape: true },
+    // Upright, the English sub-titles are set smaller to fit, and still stand apart.
+    { lang: 'en' as const, rtl: false, pizza: 'Large pizza', tea: 'Tea', landscape: false },
+  ])('reads in order, line by line, with sold, cancelled and total figures ($lang)', async ({ lang, rtl, pizza, tea, landscape }) => {
     await useLanguage(lang);
     const title = `${tr('sellsCountREport')} 01-01-2025 ${tr('to')} 31-03-2025`;
-    const [page] = await readPdf(await report1_5(LINES(), reportSettings([]), withOrientation(A4, true), title));
+    const [page] = await readPdf(await report1_5(LINES(), reportSettings([]), withOrientation(A4, landscape), title));
     const kinds = [tr('cary'), tr('canceledInvoices'), tr('allInvoices')].join(' | ');
     expect(pageLines(page, rtl).slice(0, 5)).toEqual([
       title,
