@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { fakeBoxSizes, restoreBoxSizes } from '../../../../testing/box_sizes';
-import type { ReactNode } from 'react';
+import { buttons, card, cards, columnTitles, show } from '../../../../testing/record_cards';
 import { runInAction } from 'mobx';
 import { deleteAll, put } from '../../../../core/platform/registry';
 import { useMemoryStorage } from '../../../../core/platform/store';
@@ -14,7 +13,6 @@ import { ServiceModel } from '../../../../models/services/service_model';
 import { ServicePlaceModel } from '../../../../models/services/service_place_model';
 import { UserModel } from '../../../../models/users/user_model';
 import { StaticValue, visitUser } from '../../../../statics_values';
-import { AppTheme } from '../../../../theme';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ServiceController } from '../controllers/service_controller';
 import { ServiceCategoryScreen } from './service_category_screen';
@@ -77,12 +75,6 @@ async function catalogueAs(userId: number): Promise<{ controller: ServiceControl
   return { controller, general };
 }
 
-const show = (view: ReactNode) => render(<ThemeProvider theme={AppTheme.lightTheme()}>{view}</ThemeProvider>);
-const cards = () => screen.queryAllByTestId('record-card');
-const card = (text: string) => cards().find((c) => c.textContent?.includes(text))!;
-const columnTitles = (c: HTMLElement) => [...c.querySelectorAll('[data-column]')].map((e) => e.getAttribute('data-column'));
-// The titled buttons of a card (its picture is an untitled one).
-const buttons = (c: HTMLElement) => within(c).queryAllByRole('button').map((b) => b.textContent).filter((t) => t !== '');
 
 describe('the services table', () => {
   it('lists every service but the general questions’ holder; a group filter or tile narrows the rows without asking again', async () => {
