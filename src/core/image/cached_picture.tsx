@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { imageCache } from '../platform/image_cache';
@@ -88,17 +88,17 @@ export function CachedPicture({ address, alt = '', fit = 'cover', placeholder = 
   const { status, src, failed } = useCachedPicture(address);
   if (status === 'failed') return <>{fallback}</>;
   if (status === 'loading' || !src) return <>{placeholder}</>;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt={alt}
-      draggable={false}
-      data-testid={testId}
-      data-address={address}
-      onError={failed}
-      onLoad={(e) => onLoad?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
-      sx={[{ display: 'block', width: '100%', height: '100%', objectFit: fit }, ...(Array.isArray(sx) ? sx : [sx])]}
-    />
-  );
+  const picture = {
+    src,
+    alt,
+    draggable: false,
+    'data-testid': testId,
+    'data-address': address,
+    onError: failed,
+    onLoad: (e: SyntheticEvent<HTMLImageElement>) => onLoad?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight),
+  };
+  const look = { display: 'block', width: '100%', height: '100%', objectFit: fit } as const;
+  // Without styles of the caller's, a plain picture: lists mount many and a styled element costs more.
+  if (!sx) return <img {...picture} style={look} />;
+  return <Box component="img" {...picture} sx={[look, ...(Array.isArray(sx) ? sx : [sx])]} />;
 }

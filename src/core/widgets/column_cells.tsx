@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
-import Button from '@mui/material/Button';
 import Tooltip from '@mui/material/Tooltip';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { EntryButton } from '../../features/entry/components/entry_button';
-import { IconButtonWidget } from '../../features/entry/components/icon_button_widget';
-import type { PressAction } from '../../features/entry/components/busy_press';
+import { useBusyPress, type PressAction } from '../../features/entry/components/busy_press';
 import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { ImagePreview } from '../image/image_gallery';
 import { tr } from '../platform/i18n';
@@ -22,10 +20,42 @@ const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: '
  * What differs from cell to cell (colour, width, lines) is set on the element itself.
  */
 export function cellStyles(theme: Theme) {
+  // The cells' buttons are plain buttons drawn like the toolkit's text and icon buttons: a row of
+  // them mounts in a fraction of the time, which is what scrolling a long table costs.
+  const press = {
+    border: 0,
+    margin: 0,
+    backgroundColor: 'transparent',
+    cursor: 'pointer',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.short }),
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+    '&:disabled': { color: theme.palette.action.disabled, cursor: 'default' },
+  } as const;
   return {
     '& .cell-text': { ...theme.textTheme.displaySmall, margin: 0, ...clamp },
     '& .cell-button-text': { ...theme.textTheme.displaySmall, color: 'inherit', WebkitLineClamp: 2, ...clamp },
     '& .cell-icon, & .cell-icon-button': { display: 'inline-flex' },
+    '& .cell-button': {
+      ...press,
+      ...theme.typography.button,
+      minWidth: 0,
+      padding: '6px 8px',
+      borderRadius: theme.shape.borderRadius,
+      textAlign: 'start',
+      '&:hover:not(:disabled)': { backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) },
+      '& .cell-icon': { marginInlineStart: '-4px', marginInlineEnd: '8px', '& svg': { fontSize: 20 } },
+    },
+    '& .cell-icon-button button': {
+      ...press,
+      padding: '8px',
+      borderRadius: '50%',
+      color: theme.palette.action.active,
+      fontSize: theme.typography.pxToRem(24),
+      '&:hover:not(:disabled)': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
+    },
     '& .cell-own': { display: 'inline-flex', maxWidth: '100%' },
     '& .cell-image': { padding: 0, border: 0, backgroundColor: 'transparent', borderRadius: '50%', cursor: 'pointer', display: 'flex', justifyContent: 'center', marginInline: 'auto' },
   } as const;
@@ -51,6 +81,15 @@ function useRestingTooltip(delayMs = 600) {
   return { anchor, handlers: { onPointerEnter: show, onPointerLeave: hide, onFocus: show, onBlur: hide } };
 }
 
+/** The tooltip of `useRestingTooltip`, placed beside its element (not around it), so that element is not drawn anew when it comes and goes. */
+function RestingTooltip({ anchor, title }: { anchor: HTMLElement | null; title: string }) {
+  return anchor && title ? (
+    <Tooltip open title={title} placement="top" slotProps={{ popper: { anchorEl: anchor } }}>
+      <span hidden />
+    </Tooltip>
+  ) : null;
+}
+
 /** A cell's text: small display style in the cell colour, wrapping, cut after some lines, the whole text as tooltip. */
 function CellText({ cell, lines, align, width }: { cell: ColumnCellModel; lines: number; align: 'start' | 'center'; width?: number }) {
   const { anchor, handlers } = useRestingTooltip();
@@ -67,12 +106,7 @@ function CellText({ cell, lines, align, width }: { cell: ColumnCellModel; lines:
       >
         {text}
       </p>
-      {anchor ? (
-        // Placed beside the text (not around it), so the text is not drawn anew when the tooltip comes and goes.
-        <Tooltip open title={text} placement="top" slotProps={{ popper: { anchorEl: anchor } }}>
-          <span hidden />
-        </Tooltip>
-      ) : null}
+      <RestingTooltip anchor={anchor} title={text} />
     </>
   );
 }
@@ -89,25 +123,36 @@ function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: b
   const theme = useTheme();
   const color = cellColor(cell.colorType) ?? theme.textTheme.displaySmall.color;
   return (
-    <Button
-      variant="text"
+    <button
+      type="button"
+      className="cell-button"
       disabled={!cell.onTap}
       onClick={() => void cell.onTap?.()}
       data-cell={withIcon ? 'button-with-icon' : 'button'}
       data-color-type={cell.colorType}
-      startIcon={withIcon ? <ColouredIcon cell={cell} /> : undefined}
-      sx={{ minWidth: 0, color, textAlign: 'start' }}
+      style={cell.onTap ? { color } : undefined}
     >
+      {withIcon ? <ColouredIcon cell={cell} /> : null}
       <span className="cell-button-text">{textOf(cell.value)}</span>
-    </Button>
+    </button>
   );
 }
 
-/** An icon button's name: the cell's text when it carries one, else its column's title. */
+/**
+ * An icon button named by the cell's text when it carries one, else by its column's title, with
+ * that name as its tooltip; like the app's icon buttons, it ignores presses until its action ends.
+ */
 function IconButtonCell({ cell, label }: { cell: ColumnCellModel; label?: string }) {
+  const { busy, press } = useBusyPress(cell.onTap as PressAction | undefined);
+  const { anchor, handlers } = useRestingTooltip(100);
+  const name = textOf(cell.value) || label || undefined;
   return (
-    <span className="cell-icon-button" data-cell="icon-button" data-color-type={cell.colorType}>
-      <IconButtonWidget onPressed={cell.onTap as PressAction | undefined} icon={<ColouredIcon cell={cell} />} tooltip={textOf(cell.value) || label || undefined} />
+    // The span takes the pointer for the tooltip even while the button is disabled.
+    <span className="cell-icon-button" data-cell="icon-button" data-color-type={cell.colorType} {...(name ? handlers : {})}>
+      <button type="button" disabled={!cell.onTap || busy} onClick={() => void press()} aria-label={name} aria-busy={busy}>
+        <ColouredIcon cell={cell} />
+      </button>
+      <RestingTooltip anchor={anchor} title={name ?? ''} />
     </span>
   );
 }
