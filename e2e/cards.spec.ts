@@ -93,6 +93,10 @@ for (const screen of screens) {
       expect(await colourOf(heading.first().getByText('privilege'))).toBe('rgb(255, 255, 255)');
       const rows = table.getByTestId('table-row');
       await expect(rows).toHaveCount(3);
+      // Every row's cells stand exactly under their heading, whatever they hold.
+      const edges = (cells: typeof heading) => cells.evaluateAll((els) => els.map((e) => [Math.round(e.getBoundingClientRect().left), Math.round(e.getBoundingClientRect().width)]));
+      const columnsAt = await edges(heading);
+      for (let r = 0; r < 3; r++) expect(await edges(rows.nth(r).locator('td'))).toEqual(columnsAt);
 
       const row = rows.nth(1);
       const cells = row.locator('td');

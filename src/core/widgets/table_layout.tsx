@@ -6,7 +6,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { alpha, darken, lighten, useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { tr } from '../platform/i18n';
 import { buildTableCell, cellStyles } from './column_cells';
@@ -18,30 +18,38 @@ export interface TableLayoutProps {
 }
 
 const ROW_ESTIMATE = 56;
+const CELL_PADDING = 16;
 
 interface DataRowProps {
   index: number;
+  /** Where the row stands in the body. */
+  start: number;
   columns: ColumnModel[];
   cells: RowCells;
-  measure: (el: Element | null) => void;
+  measure: (row: HTMLTableRowElement | null) => void;
 }
 
 /** What of the columns a row draws with besides its cells. */
 const sameLook = (a: ColumnModel[], b: ColumnModel[]) =>
   a === b || (a.length === b.length && a.every((column, c) => column.width === b[c].width && column.numeric === b[c].numeric));
 
+/** Each column's share of the row: its own width and its cell padding, growing with its width when the table is wider. */
+const cellBox = (column: ColumnModel) => ({ flex: `${column.width} 0 ${column.width + 2 * CELL_PADDING}px` });
+
 /**
  * One record's row. It is drawn again only when its cells change, not when the table scrolls. The
  * body's cells are plain table cells styled once by the table (`bodyStyle`), not a styled element each.
+ * Rows stand at their own place in the body (like the cards), so a row that comes or goes moves no
+ * other: scrolling lays out and paints the new rows only, not the whole table again.
  */
 const DataRow = memo(
-  function DataRow({ index, columns, cells, measure }: DataRowProps) {
+  function DataRow({ index, start, columns, cells, measure }: DataRowProps) {
     return (
-      <tr data-index={index} ref={measure} data-testid="table-row">
+      <tr data-index={index} ref={measure} data-testid="table-row" role="row" aria-rowindex={index + 2} style={{ transform: `translateY(${start}px)` }}>
         {columns.map((column, c) => {
           const subs = cells[c];
           return (
-            <td key={c} data-numeric={column.numeric || undefined}>
+            <td key={c} role="cell" data-numeric={column.numeric || undefined} style={cellBox(column)}>
               {subs.length === 1 ? (
                 buildTableCell(column, subs[0])
               ) : (
@@ -57,23 +65,36 @@ const DataRow = memo(
       </tr>
     );
   },
-  (a, b) => a.index === b.index && a.measure === b.measure && sameLook(a.columns, b.columns) && sameRowCells(a.cells, b.cells),
+  (a, b) => a.index === b.index && a.start === b.start && a.measure === b.measure && sameLook(a.columns, b.columns) && sameRowCells(a.cells, b.cells),
 );
 
-/** The body cells as the toolkit's small table cells draw them, with less height. */
+/**
+ * The table's boxes laid out as rows of fixed-share cells (every row the same widths, so the columns
+ * line up without the table measuring all its rows), and the body cells as the toolkit's small
+ * table cells draw them, with less height.
+ */
 function bodyStyle(theme: Theme) {
   const line = alpha(theme.palette.divider, 1);
   return {
+    display: 'block',
+    '& thead': { display: 'block', position: 'sticky', top: 0, zIndex: 2 },
+    '& tr': { display: 'flex' },
+    '& thead th': { display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', position: 'static' },
+    '& tbody': { display: 'block', position: 'relative' },
+    '& tbody tr': { position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' },
     '& tbody td': {
       ...theme.typography.body2,
       color: theme.palette.text.primary,
-      verticalAlign: 'inherit',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      minWidth: 0,
       borderBottom: `1px solid ${theme.palette.mode === 'light' ? lighten(line, 0.88) : darken(line, 0.68)}`,
-      padding: '4px 16px',
+      padding: `4px ${CELL_PADDING}px`,
       textAlign: 'center',
     },
-    '& tbody td[data-numeric]': { textAlign: 'right' },
-    '& tbody td.spacer': { padding: 0, border: 0 },
+    '& tbody td[data-numeric]': { justifyContent: 'flex-end', textAlign: 'right' },
     '& .sub-cells': { display: 'flex', justifyContent: 'center', alignItems: 'center', gap: theme.spacing(0.5) },
   } as const;
 }
@@ -82,10 +103,10 @@ function bodyStyle(theme: Theme) {
 const Heading = memo(function Heading({ columns }: { columns: ColumnModel[] }) {
   const theme = useTheme();
   return (
-    <TableHead>
-      <TableRow>
+    <TableHead role="rowgroup">
+      <TableRow role="row">
         {columns.map((column, c) => (
-          <TableCell key={c} align="center" sx={{ bgcolor: theme.app.primaryColor, py: 1 }}>
+          <TableCell key={c} role="columnheader" align="center" style={cellBox(column)} sx={{ bgcolor: theme.app.primaryColor, py: 1 }}>
             <Box sx={{ width: column.width, mx: 'auto', display: 'flex', justifyContent: 'center' }}>
               <FitText sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF' }}>{column.title}</FitText>
             </Box>
@@ -103,42 +124,48 @@ interface BodyProps {
   scroller: HTMLDivElement | null;
 }
 
-/** The rows near the view, with spacer rows for the others. Scrolling draws this part only. */
+/**
+ * A row's height as the size watcher reports it after layout; a row just put in the page counts with
+ * the height it had before, or the estimate, until then. Reading it at once would make the browser
+ * lay out the page in the middle of each scroll step.
+ */
+function rowHeight(row: HTMLTableRowElement, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, HTMLTableRowElement>): number {
+  if (entry?.borderBoxSize?.[0]) return measureElement(row, entry, rows);
+  const index = rows.indexFromElement(row);
+  return rows.itemSizeCache.get(rows.options.getItemKey(index)) ?? rows.options.estimateSize(index);
+}
+
+/** The rows near the view, each at its place in a body as tall as all rows. Scrolling draws this part only. */
 function Body({ columns, count, scroller }: BodyProps) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE,
+    measureElement: rowHeight,
     overscan: 6,
     initialRect: { width: 800, height: 800 },
   });
-  const items = virtualizer.getVirtualItems();
-  const before = items.length ? items[0].start : 0;
-  const after = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
   const subColumns = useMemo(() => columns.map(nonEmptySubColumns), [columns]);
   return (
-    <tbody>
-      {/* Heights change on every scroll: inline, so no new style rule is made for each. */}
-      {before > 0 ? (
-        <tr aria-hidden>
-          <td className="spacer" colSpan={columns.length} style={{ height: before }} />
-        </tr>
-      ) : null}
-      {items.map((item) => (
-        <DataRow key={item.key} index={item.index} columns={columns} cells={rowCells(subColumns, item.index)} measure={virtualizer.measureElement} />
+    // The height changes as rows are measured: inline, so no new style rule is made for each.
+    <tbody role="rowgroup" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <DataRow
+          key={item.key}
+          index={item.index}
+          start={item.start}
+          columns={columns}
+          cells={rowCells(subColumns, item.index)}
+          measure={virtualizer.measureElement}
+        />
       ))}
-      {after > 0 ? (
-        <tr aria-hidden>
-          <td className="spacer" colSpan={columns.length} style={{ height: after }} />
-        </tr>
-      ) : null}
     </tbody>
   );
 }
 
 /**
  * A data table with a heading row that scrolls both ways. Only the rows near the view are in the
- * page; spacer rows stand for the others.
+ * page, each at its own place in a body as tall as all the rows.
  */
 export function TableLayout({ columns, sx }: TableLayoutProps) {
   const theme = useTheme();
@@ -157,6 +184,8 @@ export function TableLayout({ columns, sx }: TableLayoutProps) {
       <Table
         size="small"
         stickyHeader
+        role="table"
+        aria-rowcount={count + 1}
         sx={{
           width: 'max-content',
           minWidth: '100%',
