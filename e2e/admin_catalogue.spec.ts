@@ -169,6 +169,20 @@ test('a provider administrator builds a service from its sheet and pages, and a 
   // The sizes are the product's, never rows of their own.
   await expect(products.getByTestId('record-card')).toHaveCount(1);
   await expect(products.getByTestId('record-card')).toContainText('Pistachio baklava');
+
+  // Its edit: a saved size goes at once after a question, a new one is added under the product.
+  await products.getByTestId('record-card').getByRole('button', { name: t('edit') }).click();
+  const edited = page.getByTestId('product-sheet').getByTestId('product-row');
+  await expect(edited).toHaveCount(2);
+  await expect(admin.input(edited.nth(1), t('productSubTitle'))).toHaveValue('A kilo');
+  await edited.nth(1).getByTestId('product-row-remove').click();
+  await admin.confirm('delete');
+  await expect(edited).toHaveCount(1);
+  await page.getByTestId('product-sheet').getByTestId('add-variant').click();
+  await admin.input(edited.nth(1), t('productSubTitle')).fill('Two kilos');
+  await admin.input(edited.nth(1), t('serviceProductPrice')).fill('40000');
+  await admin.save(page.getByTestId('product-sheet'));
+  await expect(products.getByTestId('record-card')).toHaveCount(1);
   await admin.leavePage(products);
 
   // Two branches, their points chosen on the map: the first becomes the main one.
@@ -272,7 +286,9 @@ test('a provider administrator builds a service from its sheet and pages, and a 
   await customer.getByTestId('tab-products').click();
   await expect(customer.getByTestId('category-tile')).toContainText('Baklava');
   await customer.getByTestId('product-card').first().getByTestId('add-to-cart').click();
-  await expect(customer.getByTestId('product-sheet').getByTestId('sheet-row')).toHaveCount(2);
+  const sizeRows = customer.getByTestId('product-sheet').getByTestId('sheet-row');
+  await expect(sizeRows).toHaveCount(2);
+  await expect(sizeRows.last()).toContainText('Two kilos');
   await shot(customer, 'customer-service-ar-phone-dark');
   await customer.close();
 });
@@ -322,6 +338,7 @@ test('a provider administrator whose provider keeps a single service gets its ac
   await admin.openEntry(3);
   const actions = page.getByTestId('service-manage');
   await expect(actions).toBeVisible();
+  await expect(page.locator('.MuiDrawer-paper [data-testid="side-menu"]')).toBeHidden();
   await shot(page, 'service-manage-en-phone');
 
   // The edit opens on the provider's one service.
