@@ -231,6 +231,28 @@ for (const { lang, width, height, kebab } of [
   });
 }
 
+test('a logo that cannot be fetched: the preview says the report was not made and stays open until its back arrow; a second try succeeds (ar, 1280×800, light)', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openAppAs(page, 'admin', { lang: 'ar', dark: false });
+  const admin = new AdminPeople(page, 'ar');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(5);
+  await page.route('**/media/demo/report_logo.png', (route) => route.abort());
+  await page.getByRole('button', { name: t('printEmployeesRecord') }).click();
+  await expect(page.getByTestId('report-failed')).toHaveText(t('reportNotBuilt'));
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('report-failed')).toBeVisible();
+  await expect(page.getByRole('button', { name: t('share'), exact: true })).toBeDisabled();
+  await shot(page, 'report-failed-ar-wide-light');
+  await page.locator('[data-layer="page"]:visible').getByRole('button', { name: t('back') }).click();
+  await expect(preview(page)).toHaveCount(0);
+
+  await page.unroute('**/media/demo/report_logo.png');
+  await page.getByRole('button', { name: t('printEmployeesRecord') }).click();
+  expect(await previewReady(page, t)).toBe(1);
+});
+
 test('the employees from the users screen: the zoom on a wide screen, "50%" keeping the page some width, landscape, printing through the frame, then the shared file (en, 1280×800, light)', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const admin = await openAsSuperAdminOfTigris(page, 'en', { dark: false });
