@@ -272,6 +272,19 @@ test('a sub-group with a picture and a banner with a colour, both then on the cu
   expect(saved.items).toMatchObject({ BAN_COLOR: 4294901760, BAN_STATE: 'ACTIVE' });
   await shot(page, 'banners-ar-phone-dark');
 
+  // On the phone the app bar's provider picker opens over its pop-over, so its search box can be used.
+  const choice = new ProviderChoice(s);
+  const popover = await choice.openPopover();
+  await choice.field(popover).click();
+  await expect(choice.picker).toBeVisible();
+  const providerSearch = choice.picker.getByRole('textbox', { name: `${t('searchFor')} ${t('serviceProvider')}` });
+  await providerSearch.fill('دجلة');
+  await providerSearch.press('Enter');
+  await expect(choice.picker.getByTestId('record-card')).toHaveCount(1);
+  await choice.picker.getByText('مطعم دجلة', { exact: true }).click();
+  await expect(choice.picker).toHaveCount(0);
+  await expect(choice.field(popover)).toHaveValue('مطعم دجلة');
+
   // The customers' home page shows both.
   const customer = await browser.newPage({ baseURL: server.url, viewport: { width: 390, height: 844 } });
   await openAppAs(customer, 'customer', { lang: 'ar', dark: true });

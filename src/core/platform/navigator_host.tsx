@@ -134,6 +134,8 @@ function SheetView({ layer, nav, covered }: { layer: Layer; nav: Navigator; cove
       anchor="bottom"
       open={!covered}
       ModalProps={{ keepMounted: true }}
+      // A sheet opened from a pop-over or menu (modal level) would otherwise open under it.
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       onClose={() => {
         if (layer.dismissible && nav.top === layer) layer.handle.close();
       }}
