@@ -21,7 +21,8 @@ import { ReportController } from '../controllers/report_controller';
 function Choice({ label, selected, onSelect, testId }: { label: string; selected: boolean; onSelect: () => void; testId: string }) {
   const theme = useTheme();
   return (
-    <Card elevation={0} sx={{ width: 250, maxWidth: '100%', bgcolor: theme.app.primaryColorLight, borderRadius: '10px', px: 1 }}>
+    // Outlined, so that the card shows on the light theme's white dialog too.
+    <Card elevation={0} sx={{ width: 250, maxWidth: '100%', bgcolor: theme.app.primaryColorLight, border: 1, borderColor: 'divider', borderRadius: '10px', px: 1 }}>
       <FormControlLabel control={<Radio checked={selected} onChange={onSelect} data-testid={testId} />} label={label} sx={{ width: '100%', m: 0 }} />
     </Card>
   );
