@@ -21,7 +21,7 @@ const NUMBER = /[+-]?\d+(?:[-/:.,]\d+)*/g;
 const LEFT_TO_RIGHT_MARK = '\u200E';
 
 /**
- * The text as it must read. A tab, which the font lacks, prints as a space. In a right-to-left line a number after Arabic letters counts as an
+ * The text as it must read. In a right-to-left line a number after Arabic letters counts as an
  * Arabic number, whose parts the bidirectional rules lay out right to left ("09-03-2025" would
  * print as "2025-03-09"); a left-to-right mark before each number keeps it whole and in its own
  * order. Left-to-right lines need nothing.
