@@ -244,6 +244,8 @@ test('a sub-group with a picture and a banner with a colour, both then on the cu
   await typeFilter('sub');
   await expect(s.card('كنافة نابلسية')).toBeVisible();
   await shot(page, 'groups-ar-phone-dark');
+  // Red row buttons take the dark theme's light red, readable on the dark card.
+  await expect(s.card('كنافة نابلسية').getByRole('button', { name: t('delete'), exact: true })).toHaveCSS('color', 'rgb(255, 180, 171)');
   await expectAccessible(page, 'the groups');
 
   // A banner with its own colour.

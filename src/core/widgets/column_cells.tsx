@@ -6,6 +6,7 @@ import { useBusyPress, type PressAction } from '../../features/entry/components/
 import { openDialogOrNewRoute } from '../../helper/open_dialog_bottom_sheet';
 import { ImagePreview } from '../image/image_gallery';
 import { tr } from '../platform/i18n';
+import { textRed } from '../../theme';
 import { ServiceImageModel } from '../../models/services/service_image_model';
 import { ImageWidget } from './cash_image';
 import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './column_model';
@@ -111,9 +112,9 @@ function CellText({ cell, lines, align, width }: { cell: ColumnCellModel; lines:
   );
 }
 
-function ColouredIcon({ cell }: { cell: ColumnCellModel }) {
+function ColouredIcon({ cell, color }: { cell: ColumnCellModel; color?: string }) {
   return (
-    <span className="cell-icon" style={{ color: cellColor(cell.colorType) ?? 'inherit' }}>
+    <span className="cell-icon" style={{ color: color ?? cellColor(cell.colorType) ?? 'inherit' }}>
       {cell.icon}
     </span>
   );
@@ -121,7 +122,8 @@ function ColouredIcon({ cell }: { cell: ColumnCellModel }) {
 
 function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: boolean }) {
   const theme = useTheme();
-  const color = cellColor(cell.colorType) ?? theme.textTheme.displaySmall.color;
+  // The usual red reads at about 2:1 on the dark cards: the dark theme takes its light red.
+  const color = (cell.colorType === 'RED' ? textRed(theme) : cellColor(cell.colorType)) ?? theme.textTheme.displaySmall.color;
   return (
     <button
       type="button"
@@ -132,7 +134,7 @@ function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: b
       data-color-type={cell.colorType}
       style={cell.onTap ? { color } : undefined}
     >
-      {withIcon ? <ColouredIcon cell={cell} /> : null}
+      {withIcon ? <ColouredIcon cell={cell} color={cell.colorType === 'RED' ? color : undefined} /> : null}
       <span className="cell-button-text">{textOf(cell.value)}</span>
     </button>
   );
