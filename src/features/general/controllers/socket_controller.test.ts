@@ -129,6 +129,8 @@ describe('the support conversation', () => {
   });
 });
 
+const shownAuthor = (c: { changeChatsModelToMessage(l: ChatModel[], p: boolean): { author: { imageUrl?: string } }[] }, ch: ChatModel) => c.changeChatsModelToMessage([ch], false)[0]!.author.imageUrl;
+
 describe('the conversation view\'s messages', () => {
   it('go by id; a provider\'s administrators are one author on the provider side only', async () => {
     const c = await controllerOf(TIGRIS_ADMIN);
@@ -145,6 +147,10 @@ describe('the conversation view\'s messages', () => {
     expect([authorIdOf(sender(2, UserTypes.ADMIN), false), authorIdOf(sender(4, UserTypes.ADMIN), false)]).toEqual(['1:2', '1:4']);
     const picture = Object.assign(chat(9, sender(7, UserTypes.USER, 0)), { chatType: ChatType.IMAGE, chatText: 'chat/p.png' });
     expect((await c.changeChatModelToMessage(picture, false)).image).toMatchObject({ name: 'Image 9', uri: `${StaticValue.serverPath}chat/p.png`, width: 100 });
+    // The author's picture: on the media base; none (not the bare media folder) for a sender without one.
+    const pictured = Object.assign(sender(7, UserTypes.USER, 0), { userImagePath: 'users/7.png' });
+    expect(shownAuthor(c, chat(10, pictured))).toBe(`${StaticValue.serverPath}users/7.png`);
+    expect(shownAuthor(c, chat(11, sender(7, UserTypes.USER, 0)))).toBeUndefined();
   });
 });
 

@@ -19,6 +19,7 @@ import { Responsive } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
 import type { Constructor } from './controller_base';
 import { operationPage } from '../../../helper/app_pages';
+import { pictureAddress } from '../../../core/image/media_address';
 
 /** What the chat part uses of the app-wide state. */
 export interface MessageControllerNeeds {
@@ -44,7 +45,8 @@ function roomOf(row: Row, customerPrefix: string, deliveryPrefix: string): RoomM
 }
 
 /** The server's form of a picture address: a full address as it is, a stored path under the media base. */
-const pictureUrl = (path: string | undefined) => (path && path.includes('http') ? path : `${StaticValue.serverPath}${path ?? ''}`);
+// A sender without a picture has no address (the avatar then shows its initial), not the bare media folder.
+const pictureUrl = (path: string | undefined) => pictureAddress(path ?? '') || undefined;
 
 /**
  * The author of a message: "0" for the super administrators, else the provider and user ids joined
