@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/fixtures';
 import { hookHeaders, resetServer } from './support/app';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectReadable } from './support/axe';
 import { AdminPeople } from './support/people';
 import { api, openAppAs, openAppWithPassword, sessionOf } from './support/session';
 
@@ -317,6 +317,8 @@ test('a super administrator removes a review after a confirmation (ar, phone, da
   const reviews = page.getByTestId('service-reviews');
   await expect(reviews.getByTestId('record-card')).toHaveCount(1);
   const review = reviews.getByTestId('record-card');
+  // The red delete reads on the dark card.
+  await expectReadable(page, '[data-testid="service-reviews"] [data-cell="button-with-icon"]', 'the review delete on the dark theme');
   await review.getByRole('button', { name: t('delete') }).click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: t('ignore') }).click();
   await expect(review).toHaveCount(1);
