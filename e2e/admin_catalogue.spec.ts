@@ -23,6 +23,21 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/clock', { headers: hookHeaders, data: { now: '2025-03-03 10:00' } });
 });
 
+/** Runs in the page: the contrast of a chip's drop-down arrow on the chip's own fill. */
+function arrowContrast(chip: Element): number {
+  const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const [br, bg, bb] = rgb(getComputedStyle(chip).backgroundColor);
+  const [r, g, b, a = 1] = rgb(getComputedStyle(chip.querySelector('.MuiChip-deleteIcon')!).color);
+  // The arrow is see-through: blend it over the fill before comparing.
+  const shown = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+  const [hi, lo] = [luminance(shown), luminance([br, bg, bb])].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** The catalogue screens as the administrator drives them. */
 class Catalogue extends AdminPeople {
   row(name: string): Locator {
@@ -303,6 +318,9 @@ test('a super administrator removes a review after a confirmation (ar, phone, da
   // The group tiles count every loaded service; a tile filters the rows without asking the server.
   await expect(admin.page.getByTestId('statistic-tile').first()).toBeVisible();
   await shot(page, 'services-ar-phone-dark');
+  // The filter chips' drop-down arrows show on their light fill in the dark theme.
+  const chip = page.locator('.MuiChip-root').filter({ has: page.locator('.MuiChip-deleteIcon') }).first();
+  expect(await chip.evaluate(arrowContrast)).toBeGreaterThanOrEqual(3);
   // A super administrator's sheet has the provider, type, commission and delivery price besides.
   await admin.button('addService').click();
   const sheet = page.getByTestId('service-sheet');

@@ -140,7 +140,8 @@ function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
         styleOverrides: { paper: dark ? { backgroundImage: 'none' } : { backgroundColor: '#FFFFFF' } },
       },
       // Chip labels take the scheme's on-surface black: the dark theme's white text would vanish on its white chips.
-      MuiChip: { styleOverrides: { root: { backgroundColor: app.chipBackground, color: '#000000' } } },
+      // A chip's text is black on its light fill in both themes, so its drop-down arrow is dark too.
+      MuiChip: { styleOverrides: { root: { backgroundColor: app.chipBackground, color: '#000000' }, deleteIcon: { color: 'rgba(0, 0, 0, 0.54)', '&:hover': { color: 'rgba(0, 0, 0, 0.8)' } } } },
       MuiCheckbox: { styleOverrides: { root: { '& svg': { borderRadius: 5 } } } },
       MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: app.primaryColor } } } },
       MuiAccordion: {
