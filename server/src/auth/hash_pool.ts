@@ -30,7 +30,7 @@ try { require('node:os').setPriority(${niceness}); } catch {}
 const answer = (m) => process.connected && process.send(m, () => {});
 process.on('message', ({ id, password, salt, keyLength }) => {
   try {
-    answer({ id, key: scryptSync(password, salt, keyLength) });
+    answer({ id, key: scryptSync(password, Buffer.from(salt, 'base64'), keyLength).toString('base64') });
   } catch (e) {
     answer({ id, error: String(e && e.message ? e.message : e) });
   }
@@ -41,7 +41,8 @@ process.on('disconnect', () => process.exit(0));
 interface Job {
   id: number;
   password: string;
-  salt: Uint8Array;
+  /** Base64, as it travels. */
+  salt: string;
   keyLength: number;
   resolve(key: Buffer): void;
   reject(error: Error): void;
@@ -53,7 +54,7 @@ interface Slot {
   job: Job | null;
 }
 
-type Reply = { id: number; key?: Uint8Array; error?: string };
+type Reply = { id: number; key?: string; error?: string };
 
 /**
  * Password hashing in worker processes beside the server: scrypt takes tens of milliseconds of CPU,
@@ -80,7 +81,7 @@ export class HashPool {
   scrypt(password: string, salt: Buffer, keyLength: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('hashing pool closed'));
     return new Promise<Buffer>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, password, salt: new Uint8Array(salt), keyLength, resolve, reject });
+      this.queue.push({ id: this.nextId++, password, salt: salt.toString('base64'), keyLength, resolve, reject });
       this.dispatch();
     });
   }
@@ -104,7 +105,8 @@ export class HashPool {
     if (this.niceness > 0 && idleScheduler()) command.unshift(idleScheduler()!, '--idle', '0');
     const child = spawn(command[0], command.slice(1), {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-      serialization: 'advanced',
+      // Small JSON messages cost the serving thread about half what structured cloning does.
+      serialization: 'json',
     });
     const slot: Slot = { child, job: null };
     this.slots.push(slot);
@@ -113,7 +115,7 @@ export class HashPool {
       if (!job || job.id !== m.id) return;
       slot.job = null;
       setHeld(child, false);
-      if (m.key) job.resolve(Buffer.from(m.key.buffer, m.key.byteOffset, m.key.length));
+      if (typeof m.key === 'string') job.resolve(Buffer.from(m.key, 'base64'));
       else job.reject(new Error(m.error ?? 'hashing failed'));
       this.dispatch();
     });

@@ -30,6 +30,10 @@ export function openDatabase({ file, seed = true, tables = allTables }: OpenOpti
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = cacheStatements(new BetterSqlite3(file));
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log, NORMAL syncs at checkpoints rather than at every commit: the file stays
+  // consistent through a crash or power cut, which can lose only the last commits; without it every
+  // sign-in and save waited for a disk flush on the serving thread.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
   if (!isBuilt(db)) build(db, tables, seed);
   else addMissing(db, tables);
