@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import Add from '@mui/icons-material/Add';
-import Cancel from '@mui/icons-material/Cancel';
-import Edit from '@mui/icons-material/Edit';
 import { useTheme } from '@mui/material/styles';
 import { BannerModel } from '../../../../core/models/banner_model';
 import type { ButtonModel } from '../../../../core/models/button_model';
@@ -18,6 +15,7 @@ import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
 import { dayText } from '../../../../functions';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { DefaultLayout } from '../../default_layout';
+import { addButton, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';
 import { AddNewBannerBottomSheet } from '../components/add_new_banner_bottom_sheet';
 import { SystemManagementController } from '../controllers/system_management_controller';
@@ -86,32 +84,19 @@ export const BannerScreen = observer(function BannerScreen({ width, permissions 
       new ColumnModel({ title: tr('image'), width: w * 2.5, cells: [rows.map((b) => new ColumnCellModel({ type: 'IMAGE', value: b.bannerGroupImagePath ?? '' }))] }),
     );
     if (permissions.includes('U') && permissions.includes('D')) {
-      columns.push(
-        new ColumnModel({
-          title: tr('Operation'),
-          width: w * 2,
-          cells: [
-            rows.map((b) => new ColumnCellModel({ type: 'BUTTON_WITH_ICON', value: tr('edit'), icon: <Edit />, colorType: 'BLUE', onTap: () => edit(b) })),
-            rows.map((b) => new ColumnCellModel({ type: 'BUTTON_WITH_ICON', value: tr('delete'), icon: <Cancel />, colorType: 'RED', onTap: () => remove(b) })),
-          ],
-        }),
-      );
+      columns.push(operationColumn(rows, w * 2, edit, { label: () => tr('delete'), onTap: remove }));
     }
   }
 
   const buttons: ButtonModel[] = [];
   if (permissions.includes('I')) {
-    buttons.push({
-      title: tr('add'),
-      color: theme.app.primaryColor,
-      textColor: '#FFFFFF',
-      icon: <Add />,
-      onTap: () => {
+    buttons.push(
+      addButton(theme, tr('add'), () => {
         controller.refreshBanner();
         runInAction(() => (controller.isEdit = false));
         void openDialogOrBottomSheet(<AddNewBannerBottomSheet />);
-      },
-    });
+      }),
+    );
   }
 
   const filters = [

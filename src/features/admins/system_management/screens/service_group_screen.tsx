@@ -4,9 +4,6 @@ import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Radio from '@mui/material/Radio';
-import Add from '@mui/icons-material/Add';
-import Cancel from '@mui/icons-material/Cancel';
-import Edit from '@mui/icons-material/Edit';
 import { useTheme } from '@mui/material/styles';
 import type { ButtonModel } from '../../../../core/models/button_model';
 import { FilterModel, FilterType } from '../../../../core/models/filter_model';
@@ -24,6 +21,7 @@ import { ServiceGroupModel } from '../../../../models/services/service_group_mod
 import { Responsive } from '../../../../responsive';
 import { AddUpdateLayout } from '../../add_update_layout';
 import { DefaultLayout } from '../../default_layout';
+import { addButton, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';
 import { AddNewServiceGroupBottomSheet } from '../components/add_new_service_group_bottom_sheet';
 import { SystemManagementController, type GroupStateFilter, type GroupTypeFilter } from '../controllers/system_management_controller';
@@ -150,33 +148,20 @@ export const ServiceGroupScreen = observer(function ServiceGroupScreen({ width, 
         new ColumnModel({ title: tr('mainSet1'), width: w, cells: [rows.map((g) => text(tr(g.isMainServiceGroup ? 'no' : 'yes')))] }),
       );
       if (permissions.includes('U') && permissions.includes('D')) {
-        columns.push(
-          new ColumnModel({
-            title: tr('Operation'),
-            width: w * 2,
-            cells: [
-              rows.map((g) => new ColumnCellModel({ type: 'BUTTON_WITH_ICON', value: tr('edit'), icon: <Edit />, colorType: 'BLUE', onTap: () => edit(g) })),
-              rows.map((g) => new ColumnCellModel({ type: 'BUTTON_WITH_ICON', value: tr('delete'), icon: <Cancel />, colorType: 'RED', onTap: () => remove(g) })),
-            ],
-          }),
-        );
+        columns.push(operationColumn(rows, w * 2, edit, { label: () => tr('delete'), onTap: remove }));
       }
     }
   }
 
   const buttons: ButtonModel[] = [];
   if (permissions.includes('I')) {
-    buttons.push({
-      title: tr('add'),
-      color: theme.app.primaryColor,
-      textColor: '#FFFFFF',
-      icon: <Add />,
-      onTap: () => {
+    buttons.push(
+      addButton(theme, tr('add'), () => {
         controller.refreshServiceGroup();
         runInAction(() => (controller.isEdit = false));
         void openDialogOrBottomSheet(<AddNewServiceGroupBottomSheet />);
-      },
-    });
+      }),
+    );
   }
 
   const mains = groups.filter((g) => g.isMainServiceGroup);

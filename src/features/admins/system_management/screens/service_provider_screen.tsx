@@ -4,9 +4,6 @@ import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Radio from '@mui/material/Radio';
-import Add from '@mui/icons-material/Add';
-import Cancel from '@mui/icons-material/Cancel';
-import Edit from '@mui/icons-material/Edit';
 import { useTheme } from '@mui/material/styles';
 import type { ButtonModel } from '../../../../core/models/button_model';
 import { States } from '../../../../core/models/states';
@@ -25,6 +22,7 @@ import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { AddUpdateLayout } from '../../add_update_layout';
 import { DefaultLayout } from '../../default_layout';
+import { addButton, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';
 import { AddNewServiceProviderBottomSheet } from '../components/add_new_service_provider_bottom_sheet';
 import { detachedProvider, reloadForCurrentProvider, setCurrentProvider } from '../controllers/current_provider';
@@ -146,36 +144,20 @@ export const ServiceProviderScreen = observer(function ServiceProviderScreen({ p
         new ColumnModel({ title: tr('state'), width: w, cells: [rows.map((p) => new ColumnCellModel({ type: 'TEXT', value: tr(p.state), colorType: p.state === States.BLOCKED ? 'RED' : 'NORMAL' }))] }),
       );
       if (permissions.includes('U') && permissions.includes('D')) {
-        columns.push(
-          new ColumnModel({
-            title: tr('Operation'),
-            width: w * 2,
-            cells: [
-              rows.map((p) => new ColumnCellModel({ type: 'BUTTON_WITH_ICON', value: tr('edit'), icon: <Edit />, colorType: 'BLUE', onTap: () => edit(p) })),
-              rows.map(
-                (p) =>
-                  new ColumnCellModel({ type: 'BUTTON_WITH_ICON', value: tr(p.state === States.BLOCKED ? 'unblock' : 'block'), icon: <Cancel />, colorType: 'RED', onTap: () => block(p) }),
-              ),
-            ],
-          }),
-        );
+        columns.push(operationColumn(rows, w * 2, edit, { label: (p) => tr(p.state === States.BLOCKED ? 'unblock' : 'block'), onTap: block }));
       }
     }
   }
 
   const buttons: ButtonModel[] = [];
   if (permissions.includes('I')) {
-    buttons.push({
-      title: tr('addNew'),
-      color: theme.app.primaryColor,
-      textColor: '#FFFFFF',
-      icon: <Add />,
-      onTap: () => {
+    buttons.push(
+      addButton(theme, tr('addNew'), () => {
         controller.refreshServiceProvider();
         runInAction(() => (controller.isEdit = false));
         void openDialogOrBottomSheet(<AddNewServiceProviderBottomSheet />);
-      },
-    });
+      }),
+    );
   }
 
   return (
