@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { openTestSection } from './support/app';
+import { expectAccessible } from './support/axe';
 import { button, openAt, screens, textsOf, typeDateTime } from './support/pickers';
 
 const photo = 'e2e/fixtures/photo.png';
@@ -221,6 +222,8 @@ for (const screen of screens) {
       expect(Math.abs(tapLat - 33.309)).toBeLessThan(0.02);
       expect(Math.abs(tapLng - 44.387)).toBeLessThan(0.02);
       await expect(picker.locator('[data-testid="map-marker"][data-marker-id="selected"]')).toBeVisible();
+      // The pin is a button to screen readers and keyboards: it needs a name, and the credits' links must not rely on colour alone.
+      await expectAccessible(page, 'the map with its chosen point');
       await picker.getByRole('button', { name: t('save') }).click();
       await expect(picker).toBeHidden();
       expect(Number(await lat.inputValue())).toBeCloseTo(tapLat, 2);

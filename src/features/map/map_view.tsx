@@ -17,6 +17,8 @@ export interface MapMarker {
   position: LatLng;
   hue?: number;
   title?: string;
+  /** What screen readers call a pin without a title. */
+  label?: string;
 }
 
 /** A line through points: the route. */
@@ -85,7 +87,7 @@ export function MapView({ initialCamera, markers = [], lines = [], zoomButtons, 
   const icons = useMemo(() => new Map(markers.map((m) => [m.id, pinIcon(m)])), [markers]);
   const { target, zoom } = initialCamera;
   return (
-    <Box dir="ltr" data-testid="map-view" sx={{ flex: 1, minHeight: 0, position: 'relative', '& .app-map-pin': { background: 'none', border: 'none' } }}>
+    <Box dir="ltr" data-testid="map-view" sx={{ flex: 1, minHeight: 0, position: 'relative', '& .app-map-pin': { background: 'none', border: 'none' }, '& .leaflet-control-attribution a': { textDecoration: 'underline' } }}>
       <MapContainer center={[target.latitude, target.longitude]} zoom={zoom} zoomControl={zoomButtons} style={{ position: 'absolute', inset: 0 }}>
         <TileLayer url={AppConfig.mapTileUrl} attribution={AppConfig.mapTileAttribution} />
         <MapEvents onCreated={onCreated} onCameraMove={onCameraMove} onTap={onTap} />
@@ -98,7 +100,14 @@ export function MapView({ initialCamera, markers = [], lines = [], zoomButtons, 
           />
         ))}
         {markers.map((m) => (
-          <Marker key={m.id} position={[m.position.latitude, m.position.longitude]} icon={icons.get(m.id)} title={m.title} alt={m.title ?? m.id}>
+          <Marker
+            key={m.id}
+            position={[m.position.latitude, m.position.longitude]}
+            icon={icons.get(m.id)}
+            title={m.title}
+            // A pin drawn from markup is a button with no text of its own: name it for screen readers.
+            eventHandlers={{ add: (e) => (e.target as L.Marker).getElement()?.setAttribute('aria-label', m.title ?? m.label ?? '') }}
+          >
             {m.title ? <Popup>{m.title}</Popup> : null}
           </Marker>
         ))}

@@ -13,7 +13,7 @@ export function OpenAddressScreen({ location }: { location: LatLng }) {
     <MapPageFrame testId="open-address-screen">
       <MapView
         initialCamera={{ target: location, zoom: POINT_ZOOM }}
-        markers={[{ id: 'target', position: location, hue: 0 }]}
+        markers={[{ id: 'target', position: location, hue: 0, label: tr('orderLocation') }]}
         zoomButtons={false}
         onCreated={(c) => (mapController.current = c)}
         onCameraMove={(p) => (lastCameraPosition.current = p)}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SaveIcon from '@mui/icons-material/Save';
 import { useTheme } from '@mui/material/styles';
@@ -8,6 +9,7 @@ import { tr } from '../../core/platform/i18n';
 import { useLayer } from '../../core/platform/navigator_host';
 import { BottomSheetHandel } from '../../core/widgets/bottom_sheet_handel';
 import { LtrText } from '../../core/widgets/ltr_text';
+import { visuallyHidden } from '../../core/widgets/sheet_form';
 import type { PickAddressScreenProps } from '../../core/widgets/pick_point_map';
 import { isSetPoint, pickCenter, PICK_ZOOM, pointLabel, rotateToNorth, type CameraPosition, type MapController } from './map_camera';
 import { MapView, NorthButton } from './map_view';
@@ -44,6 +46,9 @@ export function PickAddressScreen({ initialLocation, center }: PickAddressScreen
         bgcolor: theme.app.primaryColorLight,
       }}
     >
+      <Typography component="h2" sx={visuallyHidden}>
+        {tr('map')}
+      </Typography>
       <BottomSheetHandel
         firstAction={() => layer?.close()}
         firstIcon={<CloseIcon />}
@@ -54,7 +59,7 @@ export function PickAddressScreen({ initialLocation, center }: PickAddressScreen
       />
       <MapView
         initialCamera={{ target: initialCenter, zoom: PICK_ZOOM }}
-        markers={selectedLocation ? [{ id: 'selected', position: selectedLocation }] : []}
+        markers={selectedLocation ? [{ id: 'selected', position: selectedLocation, label: tr('orderLocation') }] : []}
         zoomButtons
         onCreated={(c) => (mapController.current = c)}
         onCameraMove={(p) => (lastCameraPosition.current = p)}
