@@ -9,13 +9,12 @@ import { States } from '../../../../core/models/states';
 import { tr } from '../../../../core/platform/i18n';
 import { useLayer } from '../../../../core/platform/navigator_host';
 import { put } from '../../../../core/platform/registry';
-import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
 import { dayText } from '../../../../functions';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { DefaultLayout } from '../../default_layout';
-import { addButton, operationColumn } from './row_actions';
+import { addButton, confirmStatusChange, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';
 import { AddNewBannerBottomSheet } from '../components/add_new_banner_bottom_sheet';
 import { SystemManagementController } from '../controllers/system_management_controller';
@@ -58,19 +57,7 @@ export const BannerScreen = observer(function BannerScreen({ width, permissions 
     void openDialogOrBottomSheet(<AddNewBannerBottomSheet />);
   };
 
-  const remove = (b: BannerModel) =>
-    deleteMessage2(
-      `${tr('areYouSureFor')} ${tr('delete')} ${b.bannerTitle.getTitle ?? ''}`,
-      tr('delete'),
-      (dialog) => dialog.close(),
-      async (dialog) => {
-        await controller.updateStatus('banner', b.bannerId ?? 0, States.DELETED);
-        dialog.close();
-        await controller.fetchAll();
-      },
-      true,
-      tr('confirm'),
-    );
+  const remove = (b: BannerModel) => confirmStatusChange(controller, 'delete', b.bannerTitle.getTitle ?? '', 'banner', b.bannerId ?? 0, States.DELETED);
 
   const columns: ColumnModel[] = [];
   if (permissions.includes('S')) {

@@ -11,7 +11,6 @@ import { GeneralModel } from '../../../../core/models/general_model';
 import { tr } from '../../../../core/platform/i18n';
 import { useLayer } from '../../../../core/platform/navigator_host';
 import { put } from '../../../../core/platform/registry';
-import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
 import { visuallyHidden } from '../../../../core/widgets/sheet_form';
@@ -21,7 +20,7 @@ import { ServiceGroupModel } from '../../../../models/services/service_group_mod
 import { Responsive } from '../../../../responsive';
 import { AddUpdateLayout } from '../../add_update_layout';
 import { DefaultLayout } from '../../default_layout';
-import { addButton, operationColumn } from './row_actions';
+import { addButton, confirmStatusChange, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';
 import { AddNewServiceGroupBottomSheet } from '../components/add_new_service_group_bottom_sheet';
 import { SystemManagementController, type GroupStateFilter, type GroupTypeFilter } from '../controllers/system_management_controller';
@@ -98,19 +97,7 @@ export const ServiceGroupScreen = observer(function ServiceGroupScreen({ width, 
     void openDialogOrBottomSheet(<AddNewServiceGroupBottomSheet />);
   };
 
-  const remove = (g: ServiceGroupModel) =>
-    deleteMessage2(
-      `${tr('areYouSureFor')} ${tr('delete')} ${g.serviceGroupName.getTitle ?? ''}`,
-      tr('delete'),
-      (dialog) => dialog.close(),
-      async (dialog) => {
-        await controller.updateStatus('service_group', g.serviceGroupId ?? 0, 1);
-        dialog.close();
-        await controller.fetchAll();
-      },
-      true,
-      tr('confirm'),
-    );
+  const remove = (g: ServiceGroupModel) => confirmStatusChange(controller, 'delete', g.serviceGroupName.getTitle ?? '', 'service_group', g.serviceGroupId ?? 0, 1);
 
   const columns: ColumnModel[] = [];
   if (permissions.includes('S')) {

@@ -10,7 +10,6 @@ import { States } from '../../../../core/models/states';
 import { tr } from '../../../../core/platform/i18n';
 import { useLayer } from '../../../../core/platform/navigator_host';
 import { put, tryFind } from '../../../../core/platform/registry';
-import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
 import { visuallyHidden } from '../../../../core/widgets/sheet_form';
@@ -22,7 +21,7 @@ import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { AddUpdateLayout } from '../../add_update_layout';
 import { DefaultLayout } from '../../default_layout';
-import { addButton, operationColumn } from './row_actions';
+import { addButton, confirmStatusChange, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';
 import { AddNewServiceProviderBottomSheet } from '../components/add_new_service_provider_bottom_sheet';
 import { detachedProvider, reloadForCurrentProvider, setCurrentProvider } from '../controllers/current_provider';
@@ -94,18 +93,7 @@ export const ServiceProviderScreen = observer(function ServiceProviderScreen({ p
   const block = (p: ServiceProviderModel) => {
     const blocked = p.state === States.BLOCKED;
     const word = blocked ? 'unblock' : 'block';
-    return deleteMessage2(
-      `${tr('areYouSureFor')} ${tr(word)} ${p.serviceProviderName.getTitle ?? ''}`,
-      tr(word),
-      (dialog) => dialog.close(),
-      async (dialog) => {
-        await controller.updateStatus('provider', p.serviceProviderId ?? 0, blocked ? States.ACTIVE : States.BLOCKED);
-        dialog.close();
-        await controller.fetchAll();
-      },
-      true,
-      tr('confirm'),
-    );
+    return confirmStatusChange(controller, word, p.serviceProviderName.getTitle ?? '', 'provider', p.serviceProviderId ?? 0, blocked ? States.ACTIVE : States.BLOCKED);
   };
 
   const columns: ColumnModel[] = [];
