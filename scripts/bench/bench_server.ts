@@ -1,5 +1,8 @@
 // The local app server as the benchmark runs it (a process of its own, so the load generator does not
 // share its thread): the built app of dist-bench, many sign-in accounts, and a bare route as yardstick.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { createServer } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
@@ -24,7 +27,9 @@ function addAccounts(db: Database, count: number): void {
 }
 
 const accounts = Number(process.env.BENCH_ACCOUNTS ?? 100_000);
-const config = loadConfig({ DB_FILE: ':memory:', STATIC_DIR: 'dist-bench', ...process.env });
+// A database file, as `npm start` keeps: a new one for each run, gone after it.
+const dbDir = mkdtempSync(join(tmpdir(), 'bench-db-'));
+const config = loadConfig({ DB_FILE: join(dbDir, 'app.db'), STATIC_DIR: 'dist-bench', ...process.env });
 const server = await createServer({
   ...config,
   setup(fastify) {
@@ -35,6 +40,10 @@ addAccounts(server.db, accounts);
 if (!server.db.prepare('SELECT 1 FROM users WHERE USR_PHONE = ?').get(benchPhone(accounts))) throw new Error('bench accounts not added');
 console.log(JSON.stringify({ url: server.url, socketUrl: server.socketUrl, accounts }));
 
-const stop = () => void server.close().finally(() => process.exit(0));
+const stop = () =>
+  void server.close().finally(() => {
+    rmSync(dbDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -12,6 +12,7 @@ import { cacheStatements } from './db/statement_cache.ts';
 import { ApiError, errorEnvelope, ok, type Envelope } from './envelope.ts';
 import { gateRequest, headerLang, overlongIdentityField, type GateResult } from './auth/request_gate.ts';
 import { hashingPool } from './auth/password.ts';
+import { SigninThreads } from './auth/signin_threads.ts';
 import { boundedHttpServer } from './connections.ts';
 import { decodePicture, storePicture, type Picture } from './uploads.ts';
 import { serverText } from './texts.ts';
@@ -19,7 +20,7 @@ import { Realtime } from './socket/realtime.ts';
 import { attachSocketHandlers } from './socket/socket_server.ts';
 import { PushFake } from './socket/push_fake.ts';
 import { allRoutes } from './routes/index.ts';
-import { WholeReply, type RouteDef } from './routes/route.ts';
+import { EncodedReply, WholeReply, type RouteDef } from './routes/route.ts';
 import { RequestLog } from './routes/request_log.ts';
 import { registerTestHooks, requireKeyForTestHooks } from './routes/test_hooks.ts';
 import { testModeRoutes } from './routes/test_mode_routes.ts';
@@ -156,6 +157,11 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
   };
   const db = givenDb ? cacheStatements(givenDb) : openDatabase({ file: config.dbFile });
   hashingPool(config.hashWorkers);
+  // A thread opens the same file; a database in memory is this connection's alone.
+  const signIns =
+    !givenDb && config.dbFile !== ':memory:'
+      ? new SigninThreads({ dbFile: config.dbFile, limits: config.signin, sessions: config.sessions, hashWorkers: config.hashWorkers }, config.signinThreads)
+      : null;
 
   const routes = new Map<string, RouteDef>();
   for (const r of [...allRoutes, ...(config.testMode ? testModeRoutes : []), ...extraRoutes]) routes.set(r.path, r);
@@ -249,8 +255,15 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
           db,
           config,
           realtime,
+          signIns,
+          acceptEncoding: request.headers['accept-encoding'],
           storePicture: () => (picture ? storePicture(config.mediaDir, picture) : null),
         });
+        if (result instanceof EncodedReply) {
+          if (config.testMode) requestLog.add(path, parsed.body, null, 200);
+          if (result.encoding) reply.header('Content-Encoding', result.encoding).header('Vary', 'Accept-Encoding');
+          return reply.status(200).type('application/json; charset=utf-8').send(Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength));
+        }
         return finish(200, result instanceof WholeReply ? result.envelope : ok(result));
       } catch (e) {
         if (e instanceof ApiError) return finish(e.status, errorEnvelope(e.code, serverText(e.key, lang, e.values)));
@@ -308,6 +321,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await fastify.close();
+      await signIns?.close();
       if (!givenDb) db.close();
     },
   };

@@ -39,8 +39,10 @@ export interface ServerConfig {
   signin: SigninLimits;
   /** How long a session lives and how many a user keeps. */
   sessions: SessionPolicy;
-  /** Threads that hash passwords, beside the one that answers requests. */
+  /** Processes that hash passwords, beside the one that answers requests. */
   hashWorkers: number;
+  /** Threads that take password sign-ins off the serving thread (used with a database file). */
+  signinThreads: number;
 }
 
 export interface RequestLimits {
@@ -72,6 +74,13 @@ export interface SessionPolicy {
   maxDays: number;
   perUser: number;
 }
+
+/**
+ * Hashing takes half the cores at most: each hash streams through 16 MB, and a crowd signing in on
+ * every core slowed pages and files by a sixth even at the lowest priority (the cores' shared
+ * caches and memory are not scheduled). Sign-in throughput still grows with the cores.
+ */
+export const DEFAULT_HASH_WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
 
 export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxDays: 180, perUser: 10 };
 
@@ -128,6 +137,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       maxDays: count(env, 'SESSION_MAX_DAYS', DEFAULT_SESSION_POLICY.maxDays),
       perUser: count(env, 'SESSIONS_PER_USER', DEFAULT_SESSION_POLICY.perUser),
     },
-    hashWorkers: count(env, 'HASH_WORKERS', Math.max(1, availableParallelism() - 1)),
+    hashWorkers: count(env, 'HASH_WORKERS', DEFAULT_HASH_WORKERS),
+    // One thread writes far more sign-ins a second than the hashing lets through on most machines.
+    signinThreads: count(env, 'SIGNIN_THREADS', Math.max(1, Math.ceil(availableParallelism() / 16))),
   };
 }

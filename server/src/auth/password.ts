@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { availableParallelism } from 'node:os';
+import { DEFAULT_HASH_WORKERS } from '../config.ts';
 import { HashPool } from './hash_pool.ts';
 
 const KEY_LEN = 32;
@@ -11,7 +11,7 @@ let pool: HashPool | null = null;
  * The process's hashing workers; the first call fixes how many there may be (servers started later in the
  * same process share them).
  */
-export function hashingPool(size = Math.max(1, availableParallelism() - 1)): HashPool {
+export function hashingPool(size = DEFAULT_HASH_WORKERS): HashPool {
   pool ??= new HashPool(size);
   return pool;
 }

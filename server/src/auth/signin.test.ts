@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { createServer, type AppServer, type ServerOptions } from '../app.ts';
 import { openDatabase } from '../db/database.ts';
 import { signinAttempts } from '../db/tables/sessions.ts';
-import { ACCOUNTS_OF_PHONE } from '../routes/entry.ts';
+import { ACCOUNTS_OF_PHONE } from './password_signin.ts';
 import { postTo } from '../testing/api_client.ts';
 import { testAccounts } from '../testing/accounts.ts';
 import { TEST_LIMITS } from '../testing/limits.ts';

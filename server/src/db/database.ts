@@ -26,15 +26,36 @@ const BUILT = 1;
 const userTables = (db: Database) =>
   (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((r) => r.name);
 
-export function openDatabase({ file, seed = true, tables = allTables }: OpenOptions): Database {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = cacheStatements(new BetterSqlite3(file));
+/**
+ * Makes every transaction take the write lock as it begins. A file has a second writer (the sign-in
+ * threads' connections): a transaction that read first and wrote second would fail outright had the
+ * other written in between, where one that starts with the lock waits its turn.
+ */
+function writeLockedTransactions(db: Database): void {
+  const make = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const made = make(fn);
+    const run = (...args: never[]) => made.immediate(...args);
+    return Object.assign(run, { default: made.immediate, deferred: made.deferred, immediate: made.immediate, exclusive: made.exclusive });
+  }) as Database['transaction'];
+}
+
+/** A connection as the server uses it; the sign-in threads open theirs to the same file with this. */
+export function connectDatabase(file: string, options: BetterSqlite3.Options = {}): Database {
+  const db = cacheStatements(new BetterSqlite3(file, options));
   db.pragma('journal_mode = WAL');
   // With the write-ahead log, NORMAL syncs at checkpoints rather than at every commit: the file stays
   // consistent through a crash or power cut, which can lose only the last commits; without it every
   // sign-in and save waited for a disk flush on the serving thread.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
+  writeLockedTransactions(db);
+  return db;
+}
+
+export function openDatabase({ file, seed = true, tables = allTables }: OpenOptions): Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = connectDatabase(file);
   if (!isBuilt(db)) build(db, tables, seed);
   else addMissing(db, tables);
   return db;

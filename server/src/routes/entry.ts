@@ -1,8 +1,10 @@
 import { ApiError } from '../envelope.ts';
 import { attemptSource, clearFailures, countFailure, phoneAnswer, refuseWhileLimited } from '../auth/attempts.ts';
-import { hashPassword, verifyPassword } from '../auth/password.ts';
+import { hashPassword } from '../auth/password.ts';
 import { createSession, endSession, liveSessionIds, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
+import { signInWithPassword } from '../auth/password_signin.ts';
+import { acceptedEncoding } from '../auth/signin_threads.ts';
 import { citiesSelect, countriesSelect, providersSelect } from '../db/joins.ts';
 import { configMap } from '../db/app_config.ts';
 import { knownUserOf, rememberDevice, usableDeviceId, userOfDeviceSecret } from '../account/devices.ts';
@@ -12,53 +14,20 @@ import { dropCode, issueCode, judgeCode } from '../account/otp.ts';
 import { otpSender } from '../account/otp_gateway.ts';
 import { storePushToken } from '../account/push_token.ts';
 import { announceStatistics } from './controllerpanel.ts';
-import { readInt, readText, type RouteContext, type RouteDef } from './route.ts';
-
-interface Candidate {
-  USR_ID: number;
-  USR_PASSWORD: string | null;
-  USR_STATE: string | null;
-}
-
-/** Accounts of a phone, live ones first (a phone may have belonged to an account deleted since). */
-export const ACCOUNTS_OF_PHONE = "SELECT USR_ID, USR_PASSWORD, USR_STATE FROM users WHERE USR_PHONE = ? ORDER BY USR_STATE = 'DELETED', USR_ID";
-
-/** Longer texts are no phone or password of ours; they are refused without being hashed. */
-const MAX_PHONE = 32;
-const MAX_PASSWORD = 256;
+import { EncodedReply, readInt, readText, type RouteContext, type RouteDef } from './route.ts';
 
 const login: RouteDef = {
   path: 'entry/login',
   access: 'public',
   allowBlocked: true,
   async handler(ctx) {
-    const { body, db } = ctx;
-    const phone = readText(body, 'login').trim();
-    const password = readText(body, 'password');
-    const attempt = attemptSource(ctx, phone);
-    refuseWhileLimited(attempt);
-    if (!phone || !password || phone.length > MAX_PHONE || password.length > MAX_PASSWORD) throw new ApiError('errorEmailAddressOrPassword', 401);
-    const candidates = db.prepare(ACCOUNTS_OF_PHONE).all(phone) as Candidate[];
-    let user: Candidate | null = null;
-    // An unknown phone is checked against a stand-in, so it takes as long as a known one.
-    if (candidates.length === 0) await verifyPassword(password, null);
-    for (const c of candidates) {
-      if (await verifyPassword(password, c.USR_PASSWORD)) {
-        user = c;
-        break;
-      }
-    }
-    if (!user) {
-      countFailure(attempt);
-      throw new ApiError('errorEmailAddressOrPassword', 401);
-    }
-    clearFailures(attempt);
-    const row = ownUserRow(db, user.USR_ID);
-    if (!row) throw new ApiError('errorEmailAddressOrPassword', 401);
-    // A barred account is told its state (the app refuses it) but gets no session.
-    const barred = user.USR_STATE === 'BLOCKED' || user.USR_STATE === 'DELETED';
-    row.AUTH_TOKEN = barred ? '' : openSession(ctx, user.USR_ID);
-    return row;
+    const attempt = { phone: readText(ctx.body, 'login'), password: readText(ctx.body, 'password'), device: readText(ctx.body, 'device_id') || null, address: ctx.address };
+    const done = ctx.signIns
+      ? await ctx.signIns.run(attempt, acceptedEncoding(ctx.acceptEncoding))
+      : await signInWithPassword(ctx.db, ctx.config.signin, ctx.config.sessions, attempt);
+    // Sign-ins beyond the user's allowance end its oldest sessions: their sockets go with them.
+    if (done.live) ctx.realtime.disconnectSessions(done.userId, { live: done.live });
+    return 'row' in done ? done.row : new EncodedReply(done.body, done.encoding);
   },
 };
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Caller, TokenState, UserType } from '../auth/guard.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Envelope } from '../envelope.ts';
+import type { SigninThreads } from '../auth/signin_threads.ts';
 import type { Realtime } from '../socket/realtime.ts';
 import type { Picture } from '../uploads.ts';
 
@@ -25,6 +26,10 @@ export interface RouteContext {
   db: Database;
   config: ServerConfig;
   realtime: Realtime;
+  /** Threads that take password sign-ins off the serving thread; none where the database is in memory. */
+  signIns?: SigninThreads | null;
+  /** The request's Accept-Encoding, for replies written ready to send. */
+  acceptEncoding?: string;
   /** Stores `picture` under a server-made name; gives its path relative to the media base, or null without one. */
   storePicture(): string | null;
 }
@@ -34,7 +39,15 @@ export class WholeReply {
   constructor(readonly envelope: Envelope) {}
 }
 
-export type RouteResult = Record<string, unknown> | WholeReply;
+/** A 200 reply written and compressed elsewhere, sent as its bytes stand. */
+export class EncodedReply {
+  constructor(
+    readonly body: Uint8Array,
+    readonly encoding: 'br' | 'gzip' | null,
+  ) {}
+}
+
+export type RouteResult = Record<string, unknown> | WholeReply | EncodedReply;
 
 export interface RouteDef {
   /** "folder/action", as the app posts it after "api/". */

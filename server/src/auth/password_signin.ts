@@ -1,0 +1,75 @@
+import type { Database } from 'better-sqlite3';
+import type { SessionPolicy, SigninLimits } from '../config.ts';
+import { ApiError } from '../envelope.ts';
+import { clearFailures, countFailure, refuseWhileLimited, type AttemptSource } from './attempts.ts';
+import { verifyPassword } from './password.ts';
+import { createSession, liveSessionIds } from './sessions.ts';
+import { ownUserRow } from './user_row.ts';
+
+/** Longer texts are no phone or password of ours; they are refused without being hashed. */
+const MAX_PHONE = 32;
+const MAX_PASSWORD = 256;
+
+/** Accounts of a phone, live ones first (a phone may have belonged to an account deleted since). */
+export const ACCOUNTS_OF_PHONE = "SELECT USR_ID, USR_PASSWORD, USR_STATE FROM users WHERE USR_PHONE = ? ORDER BY USR_STATE = 'DELETED', USR_ID";
+
+interface Candidate {
+  USR_ID: number;
+  USR_PASSWORD: string | null;
+  USR_STATE: string | null;
+}
+
+export interface PasswordAttempt {
+  /** As typed: it is trimmed here. */
+  phone: string;
+  password: string;
+  /** The device the new session is for. */
+  device: string | null;
+  /** The caller's address, for the limits per address. */
+  address: string;
+}
+
+export interface SignedIn {
+  userId: number;
+  /** The user's own row with `AUTH_TOKEN`: empty for a barred account, which gets no session. */
+  row: Record<string, unknown>;
+  /** The user's sessions still open after this one was made (older ones beyond the allowance end); none when no session was made. */
+  live: number[] | null;
+}
+
+/**
+ * A sign-in with phone and password, from the limiter's check to the new session. It runs on the
+ * serving thread or on a sign-in thread with a connection of its own, so it takes nothing of the
+ * server but its database and settings; the caller ends the sockets of sessions no longer `live`.
+ */
+export async function signInWithPassword(db: Database, limits: SigninLimits, sessions: SessionPolicy, attempt: PasswordAttempt): Promise<SignedIn> {
+  const phone = attempt.phone.trim();
+  const { password } = attempt;
+  const source: AttemptSource = { db, limits, address: attempt.address, subject: phone };
+  refuseWhileLimited(source);
+  if (!phone || !password || phone.length > MAX_PHONE || password.length > MAX_PASSWORD) throw new ApiError('errorEmailAddressOrPassword', 401);
+  const candidates = db.prepare(ACCOUNTS_OF_PHONE).all(phone) as Candidate[];
+  let user: Candidate | null = null;
+  // An unknown phone is checked against a stand-in, so it takes as long as a known one.
+  if (candidates.length === 0) await verifyPassword(password, null);
+  for (const c of candidates) {
+    if (await verifyPassword(password, c.USR_PASSWORD)) {
+      user = c;
+      break;
+    }
+  }
+  if (!user) {
+    countFailure(source);
+    throw new ApiError('errorEmailAddressOrPassword', 401);
+  }
+  clearFailures(source);
+  const row = ownUserRow(db, user.USR_ID);
+  if (!row) throw new ApiError('errorEmailAddressOrPassword', 401);
+  // A barred account is told its state (the app refuses it) but gets no session.
+  if (user.USR_STATE === 'BLOCKED' || user.USR_STATE === 'DELETED') {
+    row.AUTH_TOKEN = '';
+    return { userId: user.USR_ID, row, live: null };
+  }
+  row.AUTH_TOKEN = createSession(db, user.USR_ID, attempt.device, sessions);
+  return { userId: user.USR_ID, row, live: liveSessionIds(db, user.USR_ID) };
+}

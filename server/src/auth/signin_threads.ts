@@ -1,0 +1,126 @@
+import { Worker } from 'node:worker_threads';
+import type { SessionPolicy, SigninLimits } from '../config.ts';
+import { ApiError } from '../envelope.ts';
+import type { PasswordAttempt } from './password_signin.ts';
+
+/** Replies shorter than this go uncompressed, as the server's other replies do. */
+export const COMPRESS_FROM = 1024;
+
+export interface SigninThreadSettings {
+  dbFile: string;
+  limits: SigninLimits;
+  sessions: SessionPolicy;
+  hashWorkers: number;
+}
+
+export interface SigninJob {
+  id: number;
+  attempt: PasswordAttempt;
+  /** How the client takes the reply; none for plain. */
+  encoding: 'br' | 'gzip' | null;
+}
+
+export type SigninThreadAnswer =
+  | { id: number; userId: number; live: number[] | null; body: Uint8Array; encoding: 'br' | 'gzip' | null }
+  | { id: number; refused: { key: string; code: number; status: number; values: Record<string, string | number> } }
+  | { id: number; failed: string };
+
+export interface SignedInReply {
+  userId: number;
+  live: number[] | null;
+  /** The whole reply envelope as JSON, compressed as `encoding` says. */
+  body: Uint8Array;
+  encoding: 'br' | 'gzip' | null;
+}
+
+/** The encoding the server answers a request in: brotli or gzip when the client takes it, else none. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const taken = new Set<string>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip') || taken.has('*')) return 'gzip';
+  return null;
+}
+
+interface Pending {
+  resolve(reply: SignedInReply): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Password sign-ins on threads of their own. A sign-in is mostly database calls, a hash, and a reply
+ * to write and compress; on the serving thread each took more than a millisecond, so a crowd signing
+ * in starved every other request. Here the serving thread only hands the request over and sends
+ * the finished reply. A thread that dies fails its sign-ins in hand; the next one starts a new thread.
+ */
+export class SigninThreads {
+  private readonly threads: (Worker | null)[];
+  private readonly pending = new Map<number, Pending>();
+  private readonly owner = new Map<number, number>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly settings: SigninThreadSettings,
+    size = 1,
+  ) {
+    this.threads = Array.from({ length: Math.max(1, size) }, () => null);
+    // Started at once: a thread takes a moment to load, which the first sign-in should not wait for.
+    for (let i = 0; i < this.threads.length; i++) this.thread(i);
+  }
+
+  run(attempt: PasswordAttempt, encoding: SigninJob['encoding']): Promise<SignedInReply> {
+    if (this.closed) return Promise.reject(new Error('sign-in threads closed'));
+    const id = this.nextId++;
+    const slot = id % this.threads.length;
+    return new Promise<SignedInReply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.owner.set(id, slot);
+      this.thread(slot).postMessage({ id, attempt, encoding } satisfies SigninJob);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const running = this.threads.filter((t): t is Worker => t !== null);
+    this.threads.fill(null);
+    await Promise.all(running.map((t) => t.terminate()));
+  }
+
+  private thread(slot: number): Worker {
+    const existing = this.threads[slot];
+    if (existing) return existing;
+    const worker = new Worker(new URL('./signin_worker_start.mjs', import.meta.url), { workerData: this.settings });
+    // A thread with no sign-in in hand does not keep the process alive.
+    worker.unref();
+    worker.on('message', (a: SigninThreadAnswer | { ready: true }) => {
+      if ('ready' in a) return;
+      const job = this.pending.get(a.id);
+      if (!job) return;
+      this.pending.delete(a.id);
+      this.owner.delete(a.id);
+      if ('refused' in a) job.reject(new ApiError(a.refused.key, a.refused.code, a.refused.status, a.refused.values));
+      else if ('failed' in a) job.reject(new Error(`sign-in thread: ${a.failed}`));
+      else job.resolve({ userId: a.userId, live: a.live, body: a.body, encoding: a.encoding });
+    });
+    const lost = (why: unknown) => {
+      if (this.threads[slot] !== worker) return;
+      this.threads[slot] = null;
+      for (const [id, s] of this.owner) {
+        if (s !== slot) continue;
+        this.owner.delete(id);
+        this.pending.get(id)?.reject(new Error(`sign-in thread stopped: ${String(why)}`));
+        this.pending.delete(id);
+      }
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(`exit ${code}`));
+    this.threads[slot] = worker;
+    return worker;
+  }
+}
