@@ -99,6 +99,7 @@ const lists: Section = {
 };
 
 const SECONDS = 10;
+const ROUNDS = 3;
 const limits = loadConfig({});
 const signIn: Section = {
   id: 'signin',
@@ -116,9 +117,17 @@ const signIn: Section = {
       target: 'grows with the cores',
     });
     const bare = await bareLoad(server.url, SECONDS);
-    const staticAlone = await staticLoad(server.url, staticPath, SECONDS);
-    const [signIns, staticDuring] = await Promise.all([signInLoad(server.url, phones, SECONDS), staticLoad(server.url, staticPath, SECONDS)]);
-    const kept = staticDuring.rps / staticAlone.rps;
+    // Alone and during, side by side in time, a few rounds: a shared machine's load moves between them.
+    const rounds: { alone: LoadFigures; during: LoadFigures; signIns: LoadFigures }[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const alone = await staticLoad(server.url, staticPath, SECONDS);
+      const [signIns, during] = await Promise.all([signInLoad(server.url, phones, SECONDS), staticLoad(server.url, staticPath, SECONDS)]);
+      rounds.push({ alone, during, signIns });
+    }
+    const keptOf = (r: (typeof rounds)[number]) => r.during.rps / r.alone.rps;
+    const middle = [...rounds].sort((a, b) => keptOf(a) - keptOf(b))[Math.floor(ROUNDS / 2)];
+    const { alone: staticAlone, during: staticDuring, signIns } = middle;
+    const kept = keptOf(middle);
     // The same load on one hashing worker: what the extra cores bring.
     const next = (port: string | undefined) => (port ? String(Number(port) + 1) : '0');
     const single = await startBenchServer({ HASH_WORKERS: '1', PORT: next(process.env.PORT), SOCKET_PORT: next(process.env.SOCKET_PORT) });
@@ -132,8 +141,8 @@ const signIn: Section = {
       signInRow(`sign-in (${phones} accounts of ${server.accounts})`, signIns, `${perSecond(bare.rps)}, p99 ${ms(bare.p99Ms)} (bare route)`),
       signInRow('sign-in, one hashing worker', oneThread, `${(signIns.rps / oneThread.rps).toFixed(1)}× with ${limits.hashWorkers} workers`),
       {
-        figure: `static file during sign-ins (${staticPath})`,
-        value: `${perSecond(staticDuring.rps)} (${Math.round(kept * 100)}%)`,
+        figure: `static file during sign-ins (${staticPath}; the middle of ${ROUNDS} rounds)`,
+        value: `${perSecond(staticDuring.rps)} (${Math.round(kept * 100)}%; rounds ${rounds.map((r) => `${Math.round(keptOf(r) * 100)}%`).join(', ')})`,
         baseline: `${perSecond(staticAlone.rps)} (alone)`,
         target: '≥ 90% of alone',
         met: kept >= 0.9,

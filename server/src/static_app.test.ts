@@ -119,3 +119,58 @@ describe('the built app as served', () => {
     expect(await (await fetch(`${plain.url}/`)).text()).not.toContain('test-socket-port');
   });
 });
+
+describe('built files kept in memory', () => {
+  const dir = builtApp();
+  let server: AppServer;
+  beforeAll(async () => {
+    server = await createServer({ port: 0, socketPort: 0, db: openDatabase({ file: ':memory:' }), staticDir: dir, mediaDir: mkdtempSync(join(tmpdir(), 'media-')) });
+    servers.push(server);
+  });
+  // What says how the bytes travel (a length or chunks) may differ; what says what they are may not.
+  const fileHeaders = (h: IncomingHttpHeaders) =>
+    Object.fromEntries(Object.entries(h).filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)));
+  /** The first reply comes from the disk; the server keeps it once sent. */
+  async function kept(path: string, headers: Record<string, string>) {
+    const first = await raw(`${server.url}/${path}`, headers);
+    let later = first;
+    for (let i = 0; i < 3; i++) later = await raw(`${server.url}/${path}`, headers);
+    return { first, later };
+  }
+
+  it.each([
+    [SCRIPT, 'br, gzip'],
+    [SCRIPT, 'gzip'],
+    [SCRIPT, ''],
+    ['assets/lang/en.json', 'gzip, deflate, br'],
+    ['assets/lang/en.json', ''],
+  ])('%s asked with "%s" comes back as the file server sent it the first time', async (path, accept) => {
+    const { first, later } = await kept(path, accept ? { 'accept-encoding': accept } : {});
+    expect(first.status).toBe(200);
+    expect(later.status).toBe(200);
+    expect(fileHeaders(later.headers)).toEqual(fileHeaders(first.headers));
+    expect(later.body.equals(first.body)).toBe(true);
+  });
+
+  it('a range or a question whether it changed still gets the file server answer', async () => {
+    const { first } = await kept(SCRIPT, {});
+    expect((await raw(`${server.url}/${SCRIPT}`, { range: 'bytes=0-9' })).status).toBe(206);
+    expect((await raw(`${server.url}/${SCRIPT}`, { 'if-none-match': String(first.headers.etag) })).status).toBe(304);
+  });
+
+  it('a path with no file answers 404 every time', async () => {
+    for (let i = 0; i < 3; i++) expect((await raw(`${server.url}/assets/none-${i % 2}.js`)).status).toBe(404);
+  });
+
+  it('a new build shows without a restart', async () => {
+    await kept('assets/lang/en.json', {});
+    const changed = JSON.stringify({ key0: 'changed' });
+    writeFileSync(join(dir, 'assets/lang/en.json'), changed);
+    let body = '';
+    for (let i = 0; i < 40 && body !== changed; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      body = (await raw(`${server.url}/assets/lang/en.json`)).body.toString('utf8');
+    }
+    expect(body).toBe(changed);
+  });
+});

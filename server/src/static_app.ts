@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { keepStaticFilesInMemory } from './static_cache.ts';
 
 export interface StaticAppOptions {
   /** The built app. */
@@ -58,6 +59,7 @@ export async function registerStaticApp(fastify: FastifyInstance, { staticDir, t
     return;
   }
   const hashed = hashedFiles(staticDir);
+  keepStaticFilesInMemory(fastify, staticDir, '/*');
   await fastify.register(fastifyStatic, {
     root: staticDir,
     prefix: '/',

@@ -8,7 +8,7 @@ import { createServer, type AppServer } from '../app.ts';
 import { DEFAULT_API_KEY } from '../config.ts';
 import { postTo } from '../testing/api_client.ts';
 import { testAccounts } from '../testing/accounts.ts';
-import { acceptedEncoding } from './signin_threads.ts';
+import { acceptedEncoding } from '../accept_encoding.ts';
 
 const acc = testAccounts();
 const dir = mkdtempSync(join(tmpdir(), 'signin-threads-'));

@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/password.ts';
 import { createSession, endSession, liveSessionIds, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
 import { signInWithPassword } from '../auth/password_signin.ts';
-import { acceptedEncoding } from '../auth/signin_threads.ts';
+import { acceptedEncoding } from '../accept_encoding.ts';
 import { citiesSelect, countriesSelect, providersSelect } from '../db/joins.ts';
 import { configMap } from '../db/app_config.ts';
 import { knownUserOf, rememberDevice, usableDeviceId, userOfDeviceSecret } from '../account/devices.ts';
