@@ -13,8 +13,10 @@ interface Loaded {
 
 function shownAt(key: string): Loaded {
   if (!key) return { address: key, status: 'failed' };
-  const src = imageCache().peekUrl(key);
-  return src ? { address: key, status: 'loaded', src } : { address: key, status: 'loading' };
+  const cache = imageCache();
+  const src = cache.peekUrl(key);
+  if (src) return { address: key, status: 'loaded', src };
+  return { address: key, status: cache.peekFailed(key) ? 'failed' : 'loading' };
 }
 
 /**
@@ -42,7 +44,11 @@ export function useCachedPicture(address: string | undefined): { status: Picture
         return;
       }
       held = url;
-      setState((s) => (s.address === key && s.status === 'loaded' && s.src === url ? s : url ? { address: key, status: 'loaded', src: url } : { address: key, status: 'failed' }));
+      // The same state when nothing changed, so a view shown at once as loaded or missing is not drawn again.
+      setState((s) => {
+        const same = s.address === key && (url ? s.status === 'loaded' && s.src === url : s.status === 'failed');
+        return same ? s : url ? { address: key, status: 'loaded', src: url } : { address: key, status: 'failed' };
+      });
     });
     return () => {
       live = false;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolveObjectURL } from 'node:buffer';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ImageCache, MemoryImageBackend, type CachedEntry, type ImageCacheBackend } from './image_cache';
+import { FAILED_PICTURE_MS, ImageCache, MemoryImageBackend, type CachedEntry, type ImageCacheBackend } from './image_cache';
 
 // A one-pixel PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -58,12 +58,23 @@ describe('ImageCache', () => {
   it.each([
     { name: 'an error status', path: '/missing.png' },
     { name: 'a page that is not a picture', path: '/page' },
-  ])('gives none for $name and keeps nothing, so the next look asks again', async ({ path }) => {
-    const cache = new ImageCache(new MemoryImageBackend());
+  ])('gives none for $name and keeps nothing; looks soon after give none at once, a later look asks again', async ({ path }) => {
+    let now = 1_000_000;
+    const cache = new ImageCache(new MemoryImageBackend(), undefined, () => new Date(now));
     expect(await cache.load(base + path)).toBeNull();
     expect(await cache.addresses()).toEqual([]);
+    expect(cache.peekFailed(base + path)).toBe(true);
+    now += FAILED_PICTURE_MS - 1;
+    expect(await cache.holdUrl(base + path)).toBeNull();
+    expect(hits.get(path)).toBe(1);
+    now += 1;
+    expect(cache.peekFailed(base + path)).toBe(false);
     await cache.load(base + path);
     expect(hits.get(path)).toBe(2);
+    // Evicting forgets the failure, so a picture uploaded since is asked for at once.
+    await cache.evict(base + path);
+    await cache.load(base + path);
+    expect(hits.get(path)).toBe(3);
   });
 
   it('gives none when the server cannot be reached', async () => {

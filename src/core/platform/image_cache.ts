@@ -101,10 +101,20 @@ interface HeldUrl {
 /** Object addresses kept for pictures no view shows any more, most recently used last. */
 const SPARE_URLS = 200;
 
+/**
+ * How long an address that gave no picture is not asked again: a long list scrolling past a missing
+ * picture shows it missing at once instead of asking the network each time its row comes into view.
+ */
+export const FAILED_PICTURE_MS = 30_000;
+/** Failed addresses remembered at most (the oldest are forgotten first). */
+const FAILED_KEPT = 500;
+
 export class ImageCache {
   private readonly inFlight = new Map<string, Promise<Blob | null>>();
   /** One object address per cached picture, shared by every view of it (a Map keeps the use order). */
   private readonly urls = new Map<string, HeldUrl>();
+  /** When each address last gave no picture. */
+  private readonly failures = new Map<string, number>();
   private pruneQueued = false;
 
   constructor(
@@ -116,15 +126,41 @@ export class ImageCache {
   /**
    * The picture at an address: from the cache, else fetched and kept. None when the address does
    * not answer with a picture (a failed fetch, an error status, a page that is not an image);
-   * such answers are not kept, so a later look tries again.
+   * such answers are not kept, so a look after `FAILED_PICTURE_MS` tries again.
    */
   load(address: string): Promise<Blob | null> {
     const key = cacheKeyOf(address);
     const running = this.inFlight.get(key);
     if (running) return running;
-    const job = this.loadNow(key).finally(() => this.inFlight.delete(key));
+    if (this.failedNow(key)) return Promise.resolve(null);
+    const job = this.loadNow(key)
+      .then((blob) => {
+        if (blob) this.failures.delete(key);
+        else this.noteFailure(key);
+        return blob;
+      })
+      .finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, job);
     return job;
+  }
+
+  /** Whether the address gave no picture a moment ago, so a view can show it missing at once. */
+  peekFailed(address: string): boolean {
+    return this.failedNow(cacheKeyOf(address));
+  }
+
+  private failedNow(key: string): boolean {
+    const at = this.failures.get(key);
+    if (at === undefined) return false;
+    if (this.now().getTime() - at < FAILED_PICTURE_MS) return true;
+    this.failures.delete(key);
+    return false;
+  }
+
+  private noteFailure(key: string): void {
+    this.failures.delete(key);
+    this.failures.set(key, this.now().getTime());
+    if (this.failures.size > FAILED_KEPT) this.failures.delete(this.failures.keys().next().value!);
   }
 
   private async loadNow(key: string): Promise<Blob | null> {
@@ -223,6 +259,7 @@ export class ImageCache {
   /** Drops one address; the next look fetches it again. */
   async evict(address: string): Promise<boolean> {
     this.dropUrl(cacheKeyOf(address));
+    this.failures.delete(cacheKeyOf(address));
     try {
       return await this.backend.delete(cacheKeyOf(address));
     } catch {
@@ -233,6 +270,7 @@ export class ImageCache {
   /** Drops every cached picture. */
   async empty(): Promise<void> {
     for (const key of [...this.urls.keys()]) this.dropUrl(key);
+    this.failures.clear();
     try {
       await this.backend.clear();
     } catch {

@@ -2,10 +2,11 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { textFormOf } from '../../functions';
 import { buildCardCell, cellStyles } from './column_cells';
+import { useTypicalSize } from './typical_size';
 import { cardParts, nonEmptySubColumns, recordCount, type CardParts, type ColumnCellModel, type ColumnModel } from './column_model';
 
 export interface CardsLayoutProps {
@@ -138,10 +139,13 @@ interface CardListProps {
 
 /** The cards near the view. Scrolling draws this part only. */
 function CardList({ parts, count, onTap, scroller }: CardListProps) {
+  const { estimateSize, getItemKey, report } = useTypicalSize(120);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => 120,
+    estimateSize,
+    getItemKey,
+    measureElement: (card, entry, cards) => (entry ? report(measureElement(card, entry, cards)) : measureElement(card, entry, cards)),
     overscan: 4,
     initialRect: { width: 400, height: 800 },
   });

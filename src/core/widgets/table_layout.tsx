@@ -10,6 +10,7 @@ import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/reac
 import { FitText } from '../../features/entry/components/fit_text';
 import { tr } from '../platform/i18n';
 import { buildTableCell, cellStyles } from './column_cells';
+import { useTypicalSize } from './typical_size';
 import { cellRed, nonEmptySubColumns, recordCount, rowCells, sameRowCells, type ColumnModel, type RowCells } from './column_model';
 
 export interface TableLayoutProps {
@@ -129,19 +130,21 @@ interface BodyProps {
  * the height it had before, or the estimate, until then. Reading it at once would make the browser
  * lay out the page in the middle of each scroll step.
  */
-function rowHeight(row: HTMLTableRowElement, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, HTMLTableRowElement>): number {
-  if (entry?.borderBoxSize?.[0]) return measureElement(row, entry, rows);
+function rowHeight(row: HTMLTableRowElement, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, HTMLTableRowElement>, report: (size: number) => number): number {
+  if (entry?.borderBoxSize?.[0]) return report(measureElement(row, entry, rows));
   const index = rows.indexFromElement(row);
   return rows.itemSizeCache.get(rows.options.getItemKey(index)) ?? rows.options.estimateSize(index);
 }
 
 /** The rows near the view, each at its place in a body as tall as all rows. Scrolling draws this part only. */
 function Body({ columns, count, scroller }: BodyProps) {
-  const virtualizer = useVirtualizer({
+  const { estimateSize, getItemKey, report } = useTypicalSize(ROW_ESTIMATE);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    measureElement: rowHeight,
+    estimateSize,
+    getItemKey,
+    measureElement: (row, entry, rows) => rowHeight(row, entry, rows, report),
     overscan: 6,
     initialRect: { width: 800, height: 800 },
   });
