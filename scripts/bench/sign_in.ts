@@ -48,11 +48,13 @@ export async function bareLoad(url: string, seconds: number, connections = 50): 
 
 /**
  * A static file under load, from a process of its own (so it does not share a thread with the sign-in
- * load): autocannon's command line, as JSON.
+ * load): autocannon's command line, as JSON. Two load threads: one alone falls behind a file the
+ * server sends from memory, and the figure would be the load's, not the server's.
  */
 export function staticLoad(url: string, path: string, seconds: number, connections = 10): Promise<LoadFigures> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['node_modules/autocannon/autocannon.js', '-j', '-c', String(connections), '-d', String(seconds), '-H', 'accept-encoding=br, gzip', `${url}${path}`], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const args = ['node_modules/autocannon/autocannon.js', '-j', '-w', '2', '-c', String(connections), '-d', String(seconds), '-H', 'accept-encoding=br, gzip', `${url}${path}`];
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.once('exit', (code) => {
