@@ -1,3 +1,4 @@
+import type { ReplyEncoding } from '../accept_encoding.ts';
 import { Worker } from 'node:worker_threads';
 import type { SessionPolicy, SigninLimits } from '../config.ts';
 import { ApiError } from '../envelope.ts';
@@ -17,11 +18,11 @@ export interface SigninJob {
   id: number;
   attempt: PasswordAttempt;
   /** How the client takes the reply; none for plain. */
-  encoding: 'br' | 'gzip' | null;
+  encoding: ReplyEncoding;
 }
 
 export type SigninThreadAnswer =
-  | { id: number; userId: number; live: number[] | null; body: Uint8Array; encoding: 'br' | 'gzip' | null }
+  | { id: number; userId: number; live: number[] | null; body: Uint8Array; encoding: ReplyEncoding }
   | { id: number; refused: { key: string; code: number; status: number; values: Record<string, string | number> } }
   | { id: number; failed: string };
 
@@ -30,7 +31,7 @@ export interface SignedInReply {
   live: number[] | null;
   /** The whole reply envelope as JSON, compressed as `encoding` says. */
   body: Uint8Array;
-  encoding: 'br' | 'gzip' | null;
+  encoding: ReplyEncoding;
 }
 
 interface Pending {

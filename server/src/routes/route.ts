@@ -1,3 +1,4 @@
+import type { ReplyEncoding } from '../accept_encoding.ts';
 import type { Database } from 'better-sqlite3';
 import type { Caller, TokenState, UserType } from '../auth/guard.ts';
 import type { ServerConfig } from '../config.ts';
@@ -43,7 +44,7 @@ export class WholeReply {
 export class EncodedReply {
   constructor(
     readonly body: Uint8Array,
-    readonly encoding: 'br' | 'gzip' | null,
+    readonly encoding: ReplyEncoding,
   ) {}
 }
 
