@@ -82,14 +82,28 @@ export class MemoryImageBackend implements ImageCacheBackend {
 
 type Fetch = (address: string) => Promise<Response>;
 
+/** Full addresses already put in their absolute form: a long list asks for the same few again and again. */
+const fullKeys = new Map<string, string>();
+const FULL_KEYS_KEPT = 1000;
+
 /** Absolute form of an address, so that "/media/a.png" and its full form share one entry. */
 export function cacheKeyOf(address: string): string {
   if (typeof location === 'undefined') return address;
+  // Only a full address reads the same on every page; a relative one depends on where the app is.
+  const full = /^[a-z][a-z\d+.-]*:/i.test(address);
+  const known = full ? fullKeys.get(address) : undefined;
+  if (known !== undefined) return known;
+  let key = address;
   try {
-    return new URL(address, location.href).href;
+    key = new URL(address, location.href).href;
   } catch {
-    return address;
+    // Not an address: the text itself is the key.
   }
+  if (full) {
+    if (fullKeys.size >= FULL_KEYS_KEPT) fullKeys.clear();
+    fullKeys.set(address, key);
+  }
+  return key;
 }
 
 interface HeldUrl {

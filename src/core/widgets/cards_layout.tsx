@@ -5,7 +5,7 @@ import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { textFormOf } from '../../functions';
-import { buildCardCell, cellStyles } from './column_cells';
+import { buildCardCell, cellStyles, useCellTooltip } from './column_cells';
 import { useTypicalSize } from './typical_size';
 import { cardParts, nonEmptySubColumns, recordCount, type CardParts, type ColumnCellModel, type ColumnModel } from './column_model';
 
@@ -138,7 +138,7 @@ interface CardListProps {
 }
 
 /** The cards near the view. Scrolling draws this part only. */
-function CardList({ parts, count, onTap, scroller }: CardListProps) {
+const CardList = memo(function CardList({ parts, count, onTap, scroller }: CardListProps) {
   const { estimateSize, getItemKey, report } = useTypicalSize(120);
   const virtualizer = useVirtualizer({
     count,
@@ -163,7 +163,7 @@ function CardList({ parts, count, onTap, scroller }: CardListProps) {
       ))}
     </div>
   );
-}
+});
 
 /**
  * One card per record, built as they scroll into view. The layout scrolls itself and takes the
@@ -178,9 +178,11 @@ export function CardsLayout({ columns, onRowTap, sx }: CardsLayoutProps) {
   const latestTap = useRef(onRowTap);
   latestTap.current = onRowTap;
   const tap = useCallback((index: number) => latestTap.current?.(index), []);
+  const { handlers, tip } = useCellTooltip();
   return (
     <Box
       ref={setScroller}
+      {...handlers}
       data-testid="cards-layout"
       data-count={count}
       // The list scrolls by itself: the keyboard reaches it even when no card has a control.
@@ -188,6 +190,7 @@ export function CardsLayout({ columns, onRowTap, sx }: CardsLayoutProps) {
       sx={[(theme) => ({ height: '100%', overflowY: 'auto', overflowX: 'hidden', ...cardStyles(theme), ...cellStyles(theme) }), ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <CardList parts={parts} count={count} onTap={onRowTap ? tap : undefined} scroller={scroller} />
+      {tip}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { EntryButton } from '../../features/entry/components/entry_button';
@@ -62,53 +62,74 @@ export function cellStyles(theme: Theme) {
   } as const;
 }
 
+/** The cells that show a tooltip while pointed at or focused, and how long the pointer rests first. */
+const TIPPED = '[data-cell="text"], [data-cell="icon-button"]';
+const tipDelay = (cell: HTMLElement) => (cell.dataset.cell === 'text' ? 600 : 100);
+
+/** A text cell's whole text; an icon button's name (its text, else its column's title). */
+function tipOf(cell: HTMLElement): string {
+  if (cell.dataset.cell === 'text') return cell.textContent ?? '';
+  return cell.querySelector('button')?.getAttribute('aria-label') ?? '';
+}
+
+const tippedCell = (target: EventTarget | null) => (target instanceof Element ? target.closest<HTMLElement>(TIPPED) : null);
+
 /**
- * The cell's whole text as a tooltip, made only while the pointer rests on the cell or it has the
- * focus: a long list carries no tooltip machinery for the cells nobody points at.
+ * One tooltip for all the cells of a list: the list listens once for the pointer and the focus on
+ * its cells (rather than each cell holding its own state, timer and handlers), and the tooltip is
+ * made only while a cell is pointed at or focused. Scrolling the list closes it, so it never stays
+ * on a row that has gone.
  */
-function useRestingTooltip(delayMs = 600) {
+export function useCellTooltip() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const pointed = useRef<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const show = (e: SyntheticEvent<HTMLElement>) => {
-    const el = e.currentTarget;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setAnchor(el), delayMs);
-  };
-  const hide = () => {
-    clearTimeout(timer.current);
-    setAnchor(null);
-  };
-  return { anchor, handlers: { onPointerEnter: show, onPointerLeave: hide, onFocus: show, onBlur: hide } };
+  const handlers = useMemo(() => {
+    const hide = () => {
+      clearTimeout(timer.current);
+      pointed.current = null;
+      setAnchor(null);
+    };
+    const show = (e: SyntheticEvent) => {
+      const cell = tippedCell(e.target);
+      if (!cell || cell === pointed.current) return;
+      hide();
+      pointed.current = cell;
+      timer.current = setTimeout(() => setAnchor(cell), tipDelay(cell));
+    };
+    const leave = (e: SyntheticEvent & { relatedTarget: EventTarget | null }) => {
+      const cell = tippedCell(e.target);
+      // Moving between the parts of one cell (an icon button's box and its button) keeps its tooltip.
+      if (cell && cell === pointed.current && tippedCell(e.relatedTarget) !== cell) hide();
+    };
+    const scrolled = () => {
+      if (pointed.current) hide();
+    };
+    return { onPointerOver: show, onPointerOut: leave, onFocus: show, onBlur: leave, onScroll: scrolled };
+  }, []);
+  const title = anchor ? tipOf(anchor) : '';
+  const tip =
+    anchor && title ? (
+      <Tooltip open title={title} placement="top" slotProps={{ popper: { anchorEl: anchor } }}>
+        <span hidden />
+      </Tooltip>
+    ) : null;
+  return { handlers, tip };
 }
 
-/** The tooltip of `useRestingTooltip`, placed beside its element (not around it), so that element is not drawn anew when it comes and goes. */
-function RestingTooltip({ anchor, title }: { anchor: HTMLElement | null; title: string }) {
-  return anchor && title ? (
-    <Tooltip open title={title} placement="top" slotProps={{ popper: { anchorEl: anchor } }}>
-      <span hidden />
-    </Tooltip>
-  ) : null;
-}
-
-/** A cell's text: small display style in the cell colour, wrapping, cut after some lines, the whole text as tooltip. */
-function CellText({ cell, lines, align, width }: { cell: ColumnCellModel; lines: number; align: 'start' | 'center'; width?: number }) {
-  const { anchor, handlers } = useRestingTooltip();
-  const text = textOf(cell.value);
+/** A cell's text: small display style in the cell colour, wrapping, cut after some lines; the list shows the whole text as its tooltip. */
+function cellText(cell: ColumnCellModel, lines: number, align: 'start' | 'center', width?: number): ReactNode {
   return (
-    <>
-      <p
-        className="cell-text"
-        data-cell="text"
-        data-color-type={cell.colorType}
-        {...handlers}
-        // Ordered by its own text, so a number or a phone keeps its order in a right-to-left row.
-        style={{ color: cellColor(cell.colorType), textAlign: align, width, WebkitLineClamp: lines, unicodeBidi: 'plaintext' }}
-      >
-        {text}
-      </p>
-      <RestingTooltip anchor={anchor} title={text} />
-    </>
+    <p
+      className="cell-text"
+      data-cell="text"
+      data-color-type={cell.colorType}
+      // Ordered by its own text, so a number or a phone keeps its order in a right-to-left row.
+      style={{ color: cellColor(cell.colorType), textAlign: align, width, WebkitLineClamp: lines, unicodeBidi: 'plaintext' }}
+    >
+      {textOf(cell.value)}
+    </p>
   );
 }
 
@@ -146,15 +167,13 @@ function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: b
  */
 function IconButtonCell({ cell, label }: { cell: ColumnCellModel; label?: string }) {
   const { busy, press } = useBusyPress(cell.onTap as PressAction | undefined);
-  const { anchor, handlers } = useRestingTooltip(100);
   const name = textOf(cell.value) || label || undefined;
   return (
-    // The span takes the pointer for the tooltip even while the button is disabled.
-    <span className="cell-icon-button" data-cell="icon-button" data-color-type={cell.colorType} {...(name ? handlers : {})}>
+    // The span takes the pointer for the list's tooltip even while the button is disabled.
+    <span className="cell-icon-button" data-cell="icon-button" data-color-type={cell.colorType}>
       <button type="button" disabled={!cell.onTap || busy} onClick={() => void press()} aria-label={name} aria-busy={busy}>
         <ColouredIcon cell={cell} />
       </button>
-      <RestingTooltip anchor={anchor} title={name ?? ''} />
     </span>
   );
 }
@@ -223,7 +242,7 @@ export function buildCardCell(cell: ColumnCellModel | undefined, label?: string)
         </Own>
       );
     default:
-      return cell.value === undefined || cell.value === null ? null : <CellText cell={cell} lines={3} align="start" />;
+      return cell.value === undefined || cell.value === null ? null : cellText(cell, 3, 'start');
   }
 }
 
@@ -242,6 +261,6 @@ export function buildTableCell(column: ColumnModel, cell: ColumnCellModel | unde
     case 'IMAGE':
       return <ImageCell cell={cell} />;
     default:
-      return <CellText cell={cell} lines={3} align="center" width={column.width} />;
+      return cellText(cell, 3, 'center', column.width);
   }
 }

@@ -86,6 +86,24 @@ describe.each(layouts)('%s', (_name, layout) => {
     act(() => vi.advanceTimersByTime(1000));
     expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(0);
   });
+
+  it("names an icon button in its tooltip, keeps it while the pointer moves onto the button, and closes it when the list scrolls", () => {
+    vi.useFakeTimers();
+    const remove = new ColumnCellModel({ type: 'ICON_BUTTON', icon: <span>x</span>, onTap: () => undefined });
+    render(themed([new ColumnModel({ title: 'delete', cells: [[remove]] }), ...columnsOf([new ColumnCellModel({ type: 'TEXT', value: 'Ali' })])]));
+    const box = document.querySelector<HTMLElement>('[data-cell="icon-button"]')!;
+    const button = screen.getByRole('button', { name: 'delete' });
+    fireEvent.pointerOver(box);
+    act(() => vi.advanceTimersByTime(150));
+    expect(screen.getByRole('tooltip').textContent).toBe('delete');
+    fireEvent.pointerOut(box, { relatedTarget: button });
+    fireEvent.pointerOver(button, { relatedTarget: box });
+    act(() => vi.advanceTimersByTime(150));
+    expect(screen.getByRole('tooltip').textContent).toBe('delete');
+    fireEvent.scroll(document.querySelector('[data-testid$="-layout"]')!);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(0);
+  });
 });
 
 it('a card tap reaches the latest handler the screen gave', () => {

@@ -9,7 +9,7 @@ import { alpha, darken, lighten, useTheme, type SxProps, type Theme } from '@mui
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { tr } from '../platform/i18n';
-import { buildTableCell, cellStyles } from './column_cells';
+import { buildTableCell, cellStyles, useCellTooltip } from './column_cells';
 import { useTypicalSize } from './typical_size';
 import { cellRed, nonEmptySubColumns, recordCount, rowCells, sameRowCells, type ColumnModel, type RowCells } from './column_model';
 
@@ -137,7 +137,7 @@ function rowHeight(row: HTMLTableRowElement, entry: ResizeObserverEntry | undefi
 }
 
 /** The rows near the view, each at its place in a body as tall as all rows. Scrolling draws this part only. */
-function Body({ columns, count, scroller }: BodyProps) {
+const Body = memo(function Body({ columns, count, scroller }: BodyProps) {
   const { estimateSize, getItemKey, report } = useTypicalSize(ROW_ESTIMATE);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
     count,
@@ -164,7 +164,7 @@ function Body({ columns, count, scroller }: BodyProps) {
       ))}
     </tbody>
   );
-}
+});
 
 /**
  * A data table with a heading row that scrolls both ways. Only the rows near the view are in the
@@ -175,9 +175,11 @@ export function TableLayout({ columns, sx }: TableLayoutProps) {
   // Kept as state, so the rows learn of the box as soon as it is in the page.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const count = recordCount(columns);
+  const { handlers, tip } = useCellTooltip();
   return (
     <Box
       ref={setScroller}
+      {...handlers}
       data-testid="table-layout"
       data-count={count}
       // The table scrolls by itself: the keyboard reaches it even when no row has a control.
@@ -207,6 +209,7 @@ export function TableLayout({ columns, sx }: TableLayoutProps) {
           {tr('emptyTable')}
         </Typography>
       ) : null}
+      {tip}
     </Box>
   );
 }
