@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Table from '@mui/material/Table';
 import TableCell from '@mui/material/TableCell';
@@ -50,16 +50,9 @@ const DataRow = memo(
         {columns.map((column, c) => {
           const subs = cells[c];
           return (
+            // A cell's sub-cells stand side by side in it, with no box of their own: fewer elements a row.
             <td key={c} role="cell" data-numeric={column.numeric || undefined} style={cellBox(column)}>
-              {subs.length === 1 ? (
-                buildTableCell(column, subs[0])
-              ) : (
-                <div className="sub-cells">
-                  {subs.map((cell, s) => (
-                    <div key={s}>{buildTableCell(column, cell)}</div>
-                  ))}
-                </div>
-              )}
+              {subs.length === 1 ? buildTableCell(column, subs[0]) : subs.map((cell, s) => <Fragment key={s}>{buildTableCell(column, cell)}</Fragment>)}
             </td>
           );
         })}
@@ -94,9 +87,11 @@ function bodyStyle(theme: Theme) {
       borderBottom: `1px solid ${theme.palette.mode === 'light' ? lighten(line, 0.88) : darken(line, 0.68)}`,
       padding: `4px ${CELL_PADDING}px`,
       textAlign: 'center',
+      gap: theme.spacing(0.5),
     },
+    // Each sub-cell keeps its own width, as a text its column's width.
+    '& tbody td > *': { flex: 'none' },
     '& tbody td[data-numeric]': { justifyContent: 'flex-end', textAlign: 'right' },
-    '& .sub-cells': { display: 'flex', justifyContent: 'center', alignItems: 'center', gap: theme.spacing(0.5) },
   } as const;
 }
 
