@@ -64,11 +64,27 @@ export function refuseWhileLimited(source: AttemptSource, now = Date.now()): voi
  * allowance within one window makes the key wait one window; each repeat doubles the wait, up to
  * the longest; a quiet spell as long as the longest wait forgives the repeats.
  */
-export function countFailure(source: AttemptSource, now = Date.now()): void {
+export function countFailure(source: AttemptSource, now = Date.now(), on: 'all' | 'address' = 'all'): void {
+  count(source, now, on === 'all' ? keys(source) : keys(source).slice(0, 1));
+}
+
+/**
+ * Checks an attempt and counts it on its subject in one step, before its answer is known: attempts
+ * made at once cannot all pass the check while the first is still being answered. The answer then
+ * clears the subject (`clearFailures`) or counts on the address only (`countFailure(…, 'address')`).
+ */
+export function reserveAttempt(source: AttemptSource, now = Date.now()): void {
+  source.db.transaction(() => {
+    refuseWhileLimited(source, now);
+    count(source, now, keys(source).slice(1));
+  })();
+}
+
+function count(source: AttemptSource, now: number, counted: { key: string; allowed: number }[]): void {
   const { db, limits } = source;
   const t = seconds(now);
   db.transaction(() => {
-    for (const { key, allowed } of keys(source)) {
+    for (const { key, allowed } of counted) {
       const row = db.prepare('SELECT ATT_FAILS, ATT_WINDOW_START, ATT_STRIKES, ATT_LOCKED_UNTIL FROM signin_attempts WHERE ATT_KEY = ?').get(key) as Row | undefined;
       let { ATT_FAILS: fails, ATT_WINDOW_START: start, ATT_STRIKES: strikes, ATT_LOCKED_UNTIL: until } = row ?? {
         ATT_FAILS: 0,

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionPolicy, SigninLimits } from '../config.ts';
 import { ApiError } from '../envelope.ts';
-import { clearFailures, countFailure, refuseWhileLimited, type AttemptSource } from './attempts.ts';
+import { clearFailures, countFailure, refuseWhileLimited, reserveAttempt, type AttemptSource } from './attempts.ts';
 import { verifyPassword } from './password.ts';
 import { createSession, liveSessionIds } from './sessions.ts';
 import { ownUserRow } from './user_row.ts';
@@ -48,6 +48,7 @@ export async function signInWithPassword(db: Database, limits: SigninLimits, ses
   const source: AttemptSource = { db, limits, address: attempt.address, subject: phone };
   refuseWhileLimited(source);
   if (!phone || !password || phone.length > MAX_PHONE || password.length > MAX_PASSWORD) throw new ApiError('errorEmailAddressOrPassword', 401);
+  reserveAttempt(source);
   const candidates = db.prepare(ACCOUNTS_OF_PHONE).all(phone) as Candidate[];
   let user: Candidate | null = null;
   // An unknown phone is checked against a stand-in, so it takes as long as a known one.
@@ -59,7 +60,7 @@ export async function signInWithPassword(db: Database, limits: SigninLimits, ses
     }
   }
   if (!user) {
-    countFailure(source);
+    countFailure(source, Date.now(), 'address');
     throw new ApiError('errorEmailAddressOrPassword', 401);
   }
   clearFailures(source);

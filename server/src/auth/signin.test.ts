@@ -33,6 +33,15 @@ describe('failed sign-ins are limited per phone and per address (the default lim
     expect((await login(server, acc.admin.phone, acc.admin.password)).json.code).toBe(200);
   });
 
+  it('guesses sent all at once are counted as they come, not after their answers: five are tried, the rest wait', async () => {
+    const server = await start();
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(server, acc.customer.phone, `guess-${i}`)));
+    const codes = replies.map((r) => r.json.code);
+    expect(codes.filter((c) => c === 401)).toHaveLength(5);
+    expect(codes.filter((c) => c === 429)).toHaveLength(7);
+    expect((await login(server, acc.customer.phone, acc.customer.password)).json.code).toBe(429);
+  });
+
   it('an address that tries many phones is stopped, whichever phone it tries next', async () => {
     const server = await start();
     for (let i = 0; i < 20; i++) await login(server, `77100000${String(i).padStart(2, '0')}`, 'guess');

@@ -101,8 +101,9 @@ describe('password sign-ins on the sign-in thread', () => {
         await new Promise((r) => setImmediate(r));
       }
     })();
-    const phones = [acc.customer, acc.admin];
-    const replies = await Promise.all(Array.from({ length: 24 }, (_, i) => login(phones[i % 2].phone, phones[i % 2].password)));
+    // Four at once for each account: more would be refused as guesses (at most five tries of a phone at once).
+    const accounts = [acc.customer, acc.admin, acc.superAdmin];
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(accounts[i % 3].phone, accounts[i % 3].password)));
     running = false;
     await writer;
     expect(replies.map((r) => r.json.code)).toEqual(replies.map(() => 200));

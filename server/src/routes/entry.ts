@@ -1,5 +1,5 @@
 import { ApiError } from '../envelope.ts';
-import { attemptSource, clearFailures, countFailure, phoneAnswer, refuseWhileLimited } from '../auth/attempts.ts';
+import { attemptSource, clearFailures, countFailure, phoneAnswer, reserveAttempt } from '../auth/attempts.ts';
 import { hashPassword } from '../auth/password.ts';
 import { createSession, endSession, liveSessionIds, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
@@ -63,16 +63,16 @@ function signedInRow(ctx: RouteContext, userId: number): Record<string, unknown>
  */
 async function probing<T>(ctx: RouteContext, subject: string, work: () => T | Promise<T>, cleared: (result: T) => boolean = () => false): Promise<T> {
   const attempt = attemptSource(ctx, subject);
-  refuseWhileLimited(attempt);
+  reserveAttempt(attempt);
   let result: T;
   try {
     result = await work();
   } catch (e) {
-    countFailure(attempt);
+    countFailure(attempt, Date.now(), 'address');
     throw e;
   }
   if (cleared(result)) clearFailures(attempt);
-  else countFailure(attempt);
+  else countFailure(attempt, Date.now(), 'address');
   return result;
 }
 
