@@ -47,6 +47,21 @@ const preview = (page: Page) => page.getByTestId('report-preview');
 const pages = (page: Page) => preview(page).getByTestId('report-page');
 
 /** Waits for the preview to show its pages, drawn; gives their count as the bar says it. */
+/** The provider administrator on the reports page, with the best-selling products' settings dialog open. */
+async function openBestSelling(page: Page, lang: 'ar' | 'ur' | 'en', size: { width: number; height: number }, dark: boolean) {
+  await page.setViewportSize(size);
+  await openAppAs(page, 'admin', { lang, dark });
+  const admin = new AdminPeople(page, lang);
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(4);
+  await admin.openChild('reports');
+  await page.getByRole('button', { name: t('listOfMustSellsProduct') }).click();
+  const dialog = page.getByTestId('report-setting-dialog');
+  await expect(dialog).toBeVisible();
+  return { t, dialog };
+}
+
 async function previewReady(page: Page, t: (k: string) => string): Promise<number> {
   await expect(pages(page).first()).toHaveAttribute('data-drawn', 'true', { timeout: 30_000 });
   const count = Number(((await page.getByTestId('report-page-count').textContent()) ?? '').replace(`${t('reportPages')}: `, ''));
@@ -125,17 +140,7 @@ async function inkAgreement(shown: { width: number; rows: number; grey: number[]
 }
 
 test('the best-selling products from the reports page: defaults sent, zoom on a phone, landscape, the shared file read back, and the dialog waiting under the preview (ar, 390×844, dark)', async ({ page, request }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openAppAs(page, 'admin', { lang: 'ar', dark: true });
-  const admin = new AdminPeople(page, 'ar');
-  const t = admin.t;
-  await admin.ready();
-  await admin.openEntry(4);
-  await admin.openChild('reports');
-  await page.getByRole('button', { name: t('listOfMustSellsProduct') }).click();
-
-  const dialog = page.getByTestId('report-setting-dialog');
-  await expect(dialog).toBeVisible();
+  const { t, dialog } = await openBestSelling(page, 'ar', { width: 390, height: 844 }, true);
   const today = await page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -201,16 +206,7 @@ for (const { lang, width, height, kebab } of [
   { lang: 'ur' as const, width: 390, height: 844, kebab: 'کەبابی عێراقی' },
 ]) {
   test(`the best-selling products without a title of its own, read back line by line (${lang}, ${width}×${height}, light)`, async ({ page }) => {
-    await page.setViewportSize({ width, height });
-    await openAppAs(page, 'admin', { lang, dark: false });
-    const admin = new AdminPeople(page, lang);
-    const t = admin.t;
-    await admin.ready();
-    await admin.openEntry(4);
-    await admin.openChild('reports');
-    await page.getByRole('button', { name: t('listOfMustSellsProduct') }).click();
-    const dialog = page.getByTestId('report-setting-dialog');
-    await expect(dialog).toBeVisible();
+    const { t, dialog } = await openBestSelling(page, lang, { width, height }, false);
     await shot(page, `report-dialog-${lang}-${width}-light`);
     await dialog.getByRole('button', { name: t('print'), exact: true }).click();
     expect(await previewReady(page, t)).toBe(1);

@@ -222,12 +222,15 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
       const { route, caller, session } = gates.get(request)!;
       let parsed: ParsedBody = { body: {}, picture: null };
       let lang = 'en';
-      const finish = (status: number, envelope: Envelope) => {
+      const finish = (status: number, envelope: Envelope | EncodedReply) => {
         if (config.testMode) {
           const file = parsed.picture ? { name: parsed.picture.clientName, size: parsed.picture.receivedSize } : null;
-          requestLog.add(path, parsed.body, file, envelope.code);
+          requestLog.add(path, parsed.body, file, envelope instanceof EncodedReply ? 200 : envelope.code);
         }
-        return send(reply, status, envelope);
+        if (!(envelope instanceof EncodedReply)) return send(reply, status, envelope);
+        // A reply written elsewhere, compressed already: sent as its bytes stand.
+        if (envelope.encoding) reply.header('Content-Encoding', envelope.encoding).header('Vary', 'Accept-Encoding');
+        return reply.status(status).type('application/json; charset=utf-8').send(Buffer.from(envelope.body.buffer, envelope.body.byteOffset, envelope.body.byteLength));
       };
       try {
         parsed = request.isMultipart() ? await readMultipart(request, parsed.body, maxForm) : { body: asObject(request.body), picture: null };
@@ -259,12 +262,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
           acceptEncoding: request.headers['accept-encoding'],
           storePicture: () => (picture ? storePicture(config.mediaDir, picture) : null),
         });
-        if (result instanceof EncodedReply) {
-          if (config.testMode) requestLog.add(path, parsed.body, null, 200);
-          if (result.encoding) reply.header('Content-Encoding', result.encoding).header('Vary', 'Accept-Encoding');
-          return reply.status(200).type('application/json; charset=utf-8').send(Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength));
-        }
-        return finish(200, result instanceof WholeReply ? result.envelope : ok(result));
+        return finish(200, result instanceof WholeReply ? result.envelope : result instanceof EncodedReply ? result : ok(result));
       } catch (e) {
         if (e instanceof ApiError) return finish(e.status, errorEnvelope(e.code, serverText(e.key, lang, e.values)));
         console.error('route failed', path, e);

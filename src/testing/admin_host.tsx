@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme';
 import { navigator } from '../core/platform/navigator';
 import { NavigatorHost } from '../core/platform/navigator_host';
-import { put } from '../core/platform/registry';
+import { deleteAll, put } from '../core/platform/registry';
 import { GeneralController } from '../features/general/controllers/general_controller';
 import { UserModel, UserTypes } from '../models/users/user_model';
 import { UserPrivilegeModel } from '../models/users/user_privilege_model';
-import { StaticValue } from '../statics_values';
+import { StaticValue, visitUser } from '../statics_values';
+import { restoreBoxSizes } from './box_sizes';
 
 /** The window's width, which the wide and narrow layouts follow. */
 export function setScreenWidth(width: number, height = 800): void {
@@ -37,4 +39,13 @@ export function renderPage(view: () => ReactNode) {
       <NavigatorHost />
     </ThemeProvider>,
   );
+}
+
+/** Undoes what a screen test set up: the boxes' sizes, the page, the registered controllers, the user and the spies. */
+export function endScreenTest(): void {
+  restoreBoxSizes();
+  cleanup();
+  deleteAll();
+  StaticValue.userData = visitUser;
+  vi.restoreAllMocks();
 }

@@ -64,14 +64,19 @@ export function refuseWhileLimited(source: AttemptSource, now = Date.now()): voi
  * allowance within one window makes the key wait one window; each repeat doubles the wait, up to
  * the longest; a quiet spell as long as the longest wait forgives the repeats.
  */
-export function countFailure(source: AttemptSource, now = Date.now(), on: 'all' | 'address' = 'all'): void {
-  count(source, now, on === 'all' ? keys(source) : keys(source).slice(0, 1));
+export function countFailure(source: AttemptSource, now = Date.now()): void {
+  count(source, now, keys(source));
+}
+
+/** A wrong answer to an attempt `reserveAttempt` already counted on its subject. */
+export function countFailureOnAddress(source: AttemptSource, now = Date.now()): void {
+  count(source, now, keys(source).slice(0, 1));
 }
 
 /**
  * Checks an attempt and counts it on its subject in one step, before its answer is known: attempts
  * made at once cannot all pass the check while the first is still being answered. The answer then
- * clears the subject (`clearFailures`) or counts on the address only (`countFailure(…, 'address')`).
+ * clears the subject (`clearFailures`) or counts on the address only (`countFailureOnAddress`).
  */
 export function reserveAttempt(source: AttemptSource, now = Date.now()): void {
   source.db.transaction(() => {

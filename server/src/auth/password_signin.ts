@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionPolicy, SigninLimits } from '../config.ts';
 import { ApiError } from '../envelope.ts';
-import { clearFailures, countFailure, refuseWhileLimited, reserveAttempt, type AttemptSource } from './attempts.ts';
+import { clearFailures, countFailureOnAddress, refuseWhileLimited, reserveAttempt, type AttemptSource } from './attempts.ts';
 import { verifyPassword } from './password.ts';
 import { createSession, liveSessionIds } from './sessions.ts';
 import { ownUserRow } from './user_row.ts';
@@ -60,7 +60,7 @@ export async function signInWithPassword(db: Database, limits: SigninLimits, ses
     }
   }
   if (!user) {
-    countFailure(source, Date.now(), 'address');
+    countFailureOnAddress(source);
     throw new ApiError('errorEmailAddressOrPassword', 401);
   }
   clearFailures(source);

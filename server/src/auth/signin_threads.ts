@@ -21,11 +21,6 @@ export interface SigninJob {
   encoding: ReplyEncoding;
 }
 
-export type SigninThreadAnswer =
-  | { id: number; userId: number; live: number[] | null; body: Uint8Array; encoding: ReplyEncoding }
-  | { id: number; refused: { key: string; code: number; status: number; values: Record<string, string | number> } }
-  | { id: number; failed: string };
-
 export interface SignedInReply {
   userId: number;
   live: number[] | null;
@@ -34,7 +29,14 @@ export interface SignedInReply {
   encoding: ReplyEncoding;
 }
 
+export type SigninThreadAnswer =
+  | ({ id: number } & SignedInReply)
+  | { id: number; refused: { key: string; code: number; status: number; values: Record<string, string | number> } }
+  | { id: number; failed: string };
+
 interface Pending {
+  /** The thread it was given to. */
+  slot: number;
   resolve(reply: SignedInReply): void;
   reject(error: Error): void;
 }
@@ -48,7 +50,6 @@ interface Pending {
 export class SigninThreads {
   private readonly threads: (Worker | null)[];
   private readonly pending = new Map<number, Pending>();
-  private readonly owner = new Map<number, number>();
   private nextId = 1;
   private closed = false;
 
@@ -66,8 +67,7 @@ export class SigninThreads {
     const id = this.nextId++;
     const slot = id % this.threads.length;
     return new Promise<SignedInReply>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.owner.set(id, slot);
+      this.pending.set(id, { slot, resolve, reject });
       this.thread(slot).postMessage({ id, attempt, encoding } satisfies SigninJob);
     });
   }
@@ -85,12 +85,10 @@ export class SigninThreads {
     const worker = new Worker(new URL('./signin_worker_start.mjs', import.meta.url), { workerData: this.settings });
     // A thread with no sign-in in hand does not keep the process alive.
     worker.unref();
-    worker.on('message', (a: SigninThreadAnswer | { ready: true }) => {
-      if ('ready' in a) return;
+    worker.on('message', (a: SigninThreadAnswer) => {
       const job = this.pending.get(a.id);
       if (!job) return;
       this.pending.delete(a.id);
-      this.owner.delete(a.id);
       if ('refused' in a) job.reject(new ApiError(a.refused.key, a.refused.code, a.refused.status, a.refused.values));
       else if ('failed' in a) job.reject(new Error(`sign-in thread: ${a.failed}`));
       else job.resolve({ userId: a.userId, live: a.live, body: a.body, encoding: a.encoding });
@@ -98,11 +96,10 @@ export class SigninThreads {
     const lost = (why: unknown) => {
       if (this.threads[slot] !== worker) return;
       this.threads[slot] = null;
-      for (const [id, s] of this.owner) {
-        if (s !== slot) continue;
-        this.owner.delete(id);
-        this.pending.get(id)?.reject(new Error(`sign-in thread stopped: ${String(why)}`));
+      for (const [id, job] of this.pending) {
+        if (job.slot !== slot) continue;
         this.pending.delete(id);
+        job.reject(new Error(`sign-in thread stopped: ${String(why)}`));
       }
     };
     worker.on('error', lost);

@@ -33,4 +33,3 @@ async function answer(job: SigninJob): Promise<SigninThreadAnswer> {
 parentPort!.on('message', (job: SigninJob) => {
   void answer(job).then((a) => parentPort!.postMessage(a));
 });
-parentPort!.postMessage({ ready: true });

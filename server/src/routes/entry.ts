@@ -1,5 +1,5 @@
 import { ApiError } from '../envelope.ts';
-import { attemptSource, clearFailures, countFailure, phoneAnswer, reserveAttempt } from '../auth/attempts.ts';
+import { attemptSource, clearFailures, countFailureOnAddress, phoneAnswer, reserveAttempt } from '../auth/attempts.ts';
 import { hashPassword } from '../auth/password.ts';
 import { createSession, endSession, liveSessionIds, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
@@ -68,11 +68,11 @@ async function probing<T>(ctx: RouteContext, subject: string, work: () => T | Pr
   try {
     result = await work();
   } catch (e) {
-    countFailure(attempt, Date.now(), 'address');
+    countFailureOnAddress(attempt);
     throw e;
   }
   if (cleared(result)) clearFailures(attempt);
-  else countFailure(attempt, Date.now(), 'address');
+  else countFailureOnAddress(attempt);
   return result;
 }
 

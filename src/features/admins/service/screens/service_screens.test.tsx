@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { fakeBoxSizes, restoreBoxSizes } from '../../../../testing/box_sizes';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { endScreenTest } from '../../../../testing/admin_host';
+import { fakeBoxSizes } from '../../../../testing/box_sizes';
 import { buttons, card, cards, columnTitles, show } from '../../../../testing/record_cards';
 import { runInAction } from 'mobx';
-import { deleteAll, put } from '../../../../core/platform/registry';
+import { put } from '../../../../core/platform/registry';
 import { useMemoryStorage } from '../../../../core/platform/store';
 import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
 import { TextFieldController } from '../../../../core/platform/text_field';
@@ -53,13 +54,7 @@ beforeEach(() => {
   useMemoryStorage();
   vi.spyOn(CallServerAPI, 'post').mockImplementation(async (path: string, body: ServerMap) => answer(path, body));
 });
-afterEach(() => {
-  restoreBoxSizes();
-  cleanup();
-  deleteAll();
-  StaticValue.userData = visitUser;
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 /** Signs in as a user of a type, with the app-wide and the catalogue controllers and the grill's lists loaded. */
 async function catalogueAs(userId: number): Promise<{ controller: ServiceController; general: GeneralController }> {

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { deleteAll, put } from '../../../../core/platform/registry';
+import { put } from '../../../../core/platform/registry';
 import { useMemoryStorage } from '../../../../core/platform/store';
 import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
 import { ServiceProviderModel, ServiceProviderType } from '../../../../models/service_provider_model';
 import { ServiceGroupModel } from '../../../../models/services/service_group_model';
 import { UserModel } from '../../../../models/users/user_model';
 import { StaticValue, visitUser } from '../../../../statics_values';
-import { fakeBoxSizes, restoreBoxSizes } from '../../../../testing/box_sizes';
+import { endScreenTest } from '../../../../testing/admin_host';
+import { fakeBoxSizes } from '../../../../testing/box_sizes';
 import { buttons, card, cards, columnTitles, show } from '../../../../testing/record_cards';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { AddNewServiceGroupBottomSheet } from '../components/add_new_service_group_bottom_sheet';
@@ -39,13 +40,7 @@ beforeEach(() => {
     return {};
   });
 });
-afterEach(() => {
-  restoreBoxSizes();
-  cleanup();
-  deleteAll();
-  StaticValue.userData = visitUser;
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 /** The super administrator with the app-wide controller and the full system controller loaded. */
 async function signedIn(): Promise<{ general: GeneralController; controller: SystemManagementController }> {

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { fakeBoxSizes, restoreBoxSizes } from '../../../../testing/box_sizes';
-import { deleteAll, put } from '../../../../core/platform/registry';
+import { endScreenTest } from '../../../../testing/admin_host';
+import { fakeBoxSizes } from '../../../../testing/box_sizes';
+import { put } from '../../../../core/platform/registry';
 import { useMemoryStorage } from '../../../../core/platform/store';
 import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
 import { UserModel, UserTypes } from '../../../../models/users/user_model';
@@ -33,13 +34,7 @@ beforeEach(() => {
   put(new GeneralController(), { permanent: true });
   StaticValue.userData = UserModel.fromMap({ USR_ID: 2, USR_TYPE: 'ADMIN', SPRO_ID: 1 });
 });
-afterEach(() => {
-  restoreBoxSizes();
-  cleanup();
-  deleteAll();
-  StaticValue.userData = visitUser;
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 async function employeesScreen(permissions: string) {
   render(
