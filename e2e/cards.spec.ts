@@ -129,6 +129,38 @@ for (const screen of screens) {
       expect(await colourOf(notice)).toBe(RED);
     });
 
+    test('the table cuts a text after three lines, clips no short one, and counts no letter of the font narrower than it is', async ({ page }) => {
+      const rows = page.getByTestId('table-box').getByTestId('table-row');
+      const short = rows.nth(1).locator('td').nth(0).locator('[data-cell="text"]');
+      const long = rows.nth(2).locator('td').nth(0).locator('[data-cell="text"]');
+      await expect(long).toContainText('too long to be shown whole');
+      await expect(long).toHaveCSS('-webkit-line-clamp', '3');
+      await expect(short).toHaveCSS('overflow', 'visible');
+      const height = async (cell: typeof long) => (await cell.boundingBox())!.height;
+      expect(Math.round((await height(long)) / (await height(short)))).toBe(3);
+
+      // A text is clipped only when it could be longer than its lines, counted with these widths.
+      const widest = await page.evaluate(async () => {
+        const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i));
+        const letters = [...range(0x21, 0x7e), ...range(0xc0, 0x17f), ...range(0x621, 0x64a), ...'پچژکگیەۆڕڵێڤ'];
+        const digits = [...'0123456789٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹.,:;-/+()'];
+        const canvas = document.createElement('canvas').getContext('2d')!;
+        const found: { family: string; letter: number; digit: number; space: number }[] = [];
+        for (const family of ['new_rudaw', 'tajawal']) {
+          await document.fonts.load(`16px ${family}`, 'aب');
+          canvas.font = `16px ${family}`;
+          const em = (chars: string[]) => Math.max(...chars.map((c) => canvas.measureText(c).width)) / 16;
+          found.push({ family, letter: em(letters), digit: em(digits), space: em([' ']) });
+        }
+        return found;
+      });
+      for (const font of widest) {
+        expect(font.letter, font.family).toBeLessThanOrEqual(1.5);
+        expect(font.digit, font.family).toBeLessThanOrEqual(0.75);
+        expect(font.space, font.family).toBeLessThanOrEqual(0.5);
+      }
+    });
+
     test('ten thousand cards and rows keep fewer than a hundred in the page and reach the last one', async ({ page }) => {
       await button(page, '10000 cards').click();
       const cardsLayout = page.getByTestId('cards-layout');

@@ -13,7 +13,39 @@ import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './co
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+/** How many lines a text cell shows; its tooltip shows the rest. */
+const TEXT_LINES = 3;
+
+/** The cells' text size, in px (the theme's small display text). */
+const CELL_FONT_PX = 16;
+
+/**
+ * More than the app's font draws a character, in em: digits and the marks between them, a space,
+ * and any other letter of the scripts the app writes in (the widest, an Arabic letter standing
+ * alone, takes 1.25). A text with other characters (wide symbols, pictographs) is taken as possibly long.
+ */
+const DIGITS = /[0-9\u0660-\u0669\u06F0-\u06F9.,:;\-/+()]/;
+const ORDINARY = /^[\u0020-\u052F\u0600-\u06FF\u0750-\u077F\u2000-\u206F]*$/;
+const charEm = (ch: string) => (ch === ' ' ? 0.5 : DIGITS.test(ch) ? 0.75 : 1.5);
+
+/**
+ * Whether a text could take more than `lines` lines in a box `width` px wide. Any two lines of a
+ * wrapped text hold more than the box's width between them (the next line's first word did not fit
+ * on the one before), so a text no wider than the width once for every two lines always fits. Only
+ * texts that may not fit are clipped: each clip is a layer of work in every frame the list scrolls.
+ */
+export function mayExceedLines(text: string, lines: number, width: number | undefined, fontPx = CELL_FONT_PX): boolean {
+  if (width === undefined || !ORDINARY.test(text)) return true;
+  const room = width * Math.floor((lines + 1) / 2);
+  let wide = 0;
+  for (const ch of text) {
+    wide += charEm(ch) * fontPx;
+    if (wide > room) return true;
+  }
+  return false;
+}
 
 /**
  * The cells' own styles, given once by the list around them (`TableLayout`, `CardsLayout`) rather
@@ -36,9 +68,14 @@ export function cellStyles(theme: Theme) {
     '&:disabled': { color: theme.palette.action.disabled, cursor: 'default' },
   } as const;
   return {
-    '& .cell-text': { ...theme.textTheme.displaySmall, margin: 0, ...clamp },
-    '& .cell-button-text': { ...theme.textTheme.displaySmall, color: 'inherit', WebkitLineClamp: 2, ...clamp },
+    // Ordered by its own text, so a number or a phone keeps its order in a right-to-left row.
+    '& .cell-text': { ...theme.textTheme.displaySmall, margin: 0, overflowWrap: 'anywhere', textAlign: 'start', unicodeBidi: 'plaintext' },
+    '& .cell-text.cell-clamp': { WebkitLineClamp: TEXT_LINES, ...clamp },
+    '& .cell-button-text': { ...theme.textTheme.displaySmall, color: 'inherit', overflowWrap: 'anywhere' },
+    '& .cell-button-text.cell-clamp': { WebkitLineClamp: 2, ...clamp },
+    // An icon's drawing stays within its box: no clip for it.
     '& .cell-icon, & .cell-icon-button': { display: 'inline-flex' },
+    '& .cell-icon svg, & .cell-icon-button svg': { overflow: 'visible' },
     '& .cell-button': {
       ...press,
       ...theme.typography.button,
@@ -119,16 +156,18 @@ export function useCellTooltip() {
 }
 
 /** A cell's text: small display style in the cell colour, wrapping, cut after some lines; the list shows the whole text as its tooltip. */
-function cellText(cell: ColumnCellModel, lines: number, align: 'start' | 'center', width?: number): ReactNode {
+function cellText(cell: ColumnCellModel, width?: number): ReactNode {
+  const text = textOf(cell.value);
+  const color = cellColor(cell.colorType);
+  const style = width === undefined ? (color ? { color } : undefined) : { color, width };
   return (
     <p
-      className="cell-text"
+      className={mayExceedLines(text, TEXT_LINES, width) ? 'cell-text cell-clamp' : 'cell-text'}
       data-cell="text"
       data-color-type={cell.colorType}
-      // Ordered by its own text, so a number or a phone keeps its order in a right-to-left row.
-      style={{ color: cellColor(cell.colorType), textAlign: align, width, WebkitLineClamp: lines, unicodeBidi: 'plaintext' }}
+      style={style}
     >
-      {textOf(cell.value)}
+      {text}
     </p>
   );
 }
@@ -141,10 +180,12 @@ function ColouredIcon({ cell, color }: { cell: ColumnCellModel; color?: string }
   );
 }
 
-function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: boolean }) {
+/** `width`: the most the button's text can take, when the list knows it (a table column's). */
+function TextButtonCell({ cell, withIcon, width }: { cell: ColumnCellModel; withIcon: boolean; width?: number }) {
   const theme = useTheme();
   // The usual red reads at about 2:1 on the dark cards: the dark theme takes its light red.
   const color = (cell.colorType === 'RED' ? textRed(theme) : cellColor(cell.colorType)) ?? theme.textTheme.displaySmall.color;
+  const text = textOf(cell.value);
   return (
     <button
       type="button"
@@ -156,7 +197,7 @@ function TextButtonCell({ cell, withIcon }: { cell: ColumnCellModel; withIcon: b
       style={cell.onTap ? { color } : undefined}
     >
       {withIcon ? <ColouredIcon cell={cell} color={cell.colorType === 'RED' ? color : undefined} /> : null}
-      <span className="cell-button-text">{textOf(cell.value)}</span>
+      <span className={mayExceedLines(text, 2, width) ? 'cell-button-text cell-clamp' : 'cell-button-text'}>{text}</span>
     </button>
   );
 }
@@ -171,8 +212,8 @@ function IconButtonCell({ cell, label }: { cell: ColumnCellModel; label?: string
   return (
     // The span takes the pointer for the list's tooltip even while the button is disabled.
     <span className="cell-icon-button" data-cell="icon-button" data-color-type={cell.colorType}>
-      <button type="button" disabled={!cell.onTap || busy} onClick={() => void press()} aria-label={name} aria-busy={busy}>
-        <ColouredIcon cell={cell} />
+      <button type="button" disabled={!cell.onTap || busy} onClick={() => void press()} aria-label={name} aria-busy={busy} style={{ color: cellColor(cell.colorType) }}>
+        {cell.icon}
       </button>
     </span>
   );
@@ -242,7 +283,7 @@ export function buildCardCell(cell: ColumnCellModel | undefined, label?: string)
         </Own>
       );
     default:
-      return cell.value === undefined || cell.value === null ? null : cellText(cell, 3, 'start');
+      return cell.value === undefined || cell.value === null ? null : cellText(cell);
   }
 }
 
@@ -253,14 +294,14 @@ export function buildTableCell(column: ColumnModel, cell: ColumnCellModel | unde
     case 'CUSTOM':
       return cell.view;
     case 'BUTTON':
-      return <TextButtonCell cell={cell} withIcon={false} />;
+      return <TextButtonCell cell={cell} withIcon={false} width={column.width} />;
     case 'BUTTON_WITH_ICON':
-      return <TextButtonCell cell={cell} withIcon />;
+      return <TextButtonCell cell={cell} withIcon width={column.width} />;
     case 'ICON_BUTTON':
       return <IconButtonCell cell={cell} label={column.title} />;
     case 'IMAGE':
       return <ImageCell cell={cell} />;
     default:
-      return cellText(cell, 3, 'center', column.width);
+      return cellText(cell, column.width);
   }
 }

@@ -92,6 +92,7 @@ function bodyStyle(theme: Theme) {
     // Each sub-cell keeps its own width, as a text its column's width.
     '& tbody td > *': { flex: 'none' },
     '& tbody td[data-numeric]': { justifyContent: 'flex-end', textAlign: 'right' },
+    '& tbody .cell-text': { textAlign: 'center' },
   } as const;
 }
 
@@ -179,7 +180,9 @@ export function TableLayout({ columns, sx }: TableLayoutProps) {
       data-count={count}
       // The table scrolls by itself: the keyboard reaches it even when no row has a control.
       tabIndex={0}
-      sx={[{ height: '100%', overflow: 'auto', overscrollBehavior: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      // Opaque, in the colour of the cards it stands on: an opaque box scrolls without the browser
+      // working out again how to draw the rows over what is behind it.
+      sx={[{ height: '100%', overflow: 'auto', overscrollBehavior: 'auto', bgcolor: 'background.paper' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <Table
         size="small"

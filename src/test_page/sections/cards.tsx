@@ -49,9 +49,12 @@ function cardColumns(n: number, log: Log): ColumnModel[] {
   ];
 }
 
+/** Too long for three lines of its column: the table cuts it. */
+const LONG = 'with a name far too long to be shown whole in the narrow column of a table';
+
 function tableColumns(n: number, log: Log): ColumnModel[] {
   return [
-    new ColumnModel({ title: 'privilege', width: 160, cells: [cells(n, (i) => new ColumnCellModel({ type: 'TEXT', value: `Screen ${i}` }))] }),
+    new ColumnModel({ title: 'privilege', width: 160, cells: [cells(n, (i) => new ColumnCellModel({ type: 'TEXT', value: i === 2 ? `Screen ${i} ${LONG}` : `Screen ${i}` }))] }),
     new ColumnModel({ title: 'count', width: 80, numeric: true, cells: [cells(n, (i) => new ColumnCellModel({ type: 'TEXT', value: String(i * 7) }))] }),
     new ColumnModel({ title: 'state', width: 100, cells: [cells(n, (i) => new ColumnCellModel({ type: 'TEXT', value: i % 2 ? 'reject' : 'ok', colorType: i % 2 ? 'RED' : 'NORMAL' }))] }),
     new ColumnModel({ title: 'photo', width: 70, cells: [cells(n, (i) => new ColumnCellModel({ type: 'IMAGE', value: `demo/users/${(i % 2) + 1}.png` }))] }),
