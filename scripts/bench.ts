@@ -100,7 +100,8 @@ const lists: Section = {
 
 const SECONDS = 10;
 const ROUNDS = 3;
-const limits = loadConfig({});
+// As the benchmark's server reads them, settings from the environment included.
+const limits = loadConfig({ ...process.env });
 const signIn: Section = {
   id: 'signin',
   title:
