@@ -75,20 +75,29 @@ const pageLoad: Section = {
   },
 };
 
+const SCROLL_ROUNDS = 3;
 const lists: Section = {
   id: 'lists',
-  title: 'Scrolling 10,000 rows 50 px a frame (frames a second; most rows in the page)',
+  title: `Scrolling 10,000 rows 50 px a frame (frames a second, the middle of ${SCROLL_ROUNDS} runs taken in turn; most rows in the page)`,
   async run({ browser, server }) {
     const rows: Row[] = [];
+    const layouts: ListLayout[] = ['plain', 'table', 'cards'];
     for (const cpu of [1, 4]) {
-      const plain = await scrollList(browser, server.url, 'plain', cpu);
+      // In turn, so a shared machine's load falls on every layout alike.
+      const runs = new Map<ListLayout, { fps: number; maxRows: number }[]>(layouts.map((l) => [l, []]));
+      for (let r = 0; r < SCROLL_ROUNDS; r++) for (const layout of layouts) runs.get(layout)!.push(await scrollList(browser, server.url, layout, cpu));
+      const figures = (layout: ListLayout) => {
+        const got = runs.get(layout)!;
+        return { fps: median(got.map((g) => g.fps)), maxRows: Math.max(...got.map((g) => g.maxRows)), each: got.map((g) => g.fps.toFixed(1)).join(', ') };
+      };
+      const plain = figures('plain');
       for (const layout of ['table', 'cards'] as ListLayout[]) {
-        const got = await scrollList(browser, server.url, layout, cpu);
+        const got = figures(layout);
         const want = cpu === 1 ? 55 : 30;
         rows.push({
           figure: `${layout === 'table' ? 'TableLayout' : 'CardsLayout'} at ${cpu}× CPU`,
-          value: `${got.fps.toFixed(1)} fps, ${got.maxRows} rows`,
-          baseline: `${plain.fps.toFixed(1)} fps, ${plain.maxRows} rows (plain memoised list)`,
+          value: `${got.fps.toFixed(1)} fps (runs ${got.each}), ${got.maxRows} rows`,
+          baseline: `${plain.fps.toFixed(1)} fps (runs ${plain.each}), ${plain.maxRows} rows (plain memoised list)`,
           target: `≥ ${want} fps, < 100 rows`,
           met: got.fps >= want && got.maxRows < 100,
         });
@@ -99,7 +108,7 @@ const lists: Section = {
 };
 
 const SECONDS = 10;
-const ROUNDS = 3;
+const ROUNDS = 5;
 // As the benchmark's server reads them, settings from the environment included.
 const limits = loadConfig({ ...process.env });
 const signIn: Section = {
