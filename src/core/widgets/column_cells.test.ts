@@ -17,6 +17,9 @@ describe('mayExceedLines', () => {
     ['a button text wider than one width', 'W'.repeat(5), 2, 100, true],
     ['a pictograph, whatever its length', 'ok ✓', 3, 400, true],
     ['CJK letters', '日本', 3, 400, true],
+    ['a text with control characters', 'a\tb\nc', 3, 400, true],
+    ['short lines split by line separators', 'a\u2028b\u2028c\u2028d', 3, 400, true],
+    ['short lines split by next-line marks', 'a\u0085b\u0085c\u0085d', 3, 400, true],
   ])('%s: %j in %i lines of %i px → %s', (_what, text, lines, width, want) => {
     expect(mayExceedLines(text, lines, width)).toBe(want);
   });

@@ -27,7 +27,8 @@ const CELL_FONT_PX = 16;
  * alone, takes 1.25). A text with other characters (wide symbols, pictographs) is taken as possibly long.
  */
 const DIGITS = /[0-9\u0660-\u0669\u06F0-\u06F9.,:;\-/+()]/;
-const ORDINARY = /^[\u0020-\u052F\u0600-\u06FF\u0750-\u077F\u2000-\u206F]*$/;
+// Without control characters and the line and paragraph separators, which break a line by themselves.
+const ORDINARY = /^[\u0020-\u007E\u00A0-\u052F\u0600-\u06FF\u0750-\u077F\u2000-\u2027\u202A-\u206F]*$/;
 const charEm = (ch: string) => (ch === ' ' ? 0.5 : DIGITS.test(ch) ? 0.75 : 1.5);
 
 /**
