@@ -76,12 +76,11 @@ export interface SessionPolicy {
 }
 
 /**
- * Hashing takes a quarter of the cores: each hash streams through 16 MB, and the cores' shared
- * caches and memory are not scheduled, so even at the lowest priority a crowd signing in on half the
- * cores slowed files by up to a fifth (on every core, by half). Sign-in throughput still grows
- * with the cores.
+ * Hashing takes half the cores at most: each hash streams through 16 MB, and a crowd signing in on
+ * every core slowed pages and files by a sixth even at the lowest priority (the cores' shared
+ * caches and memory are not scheduled). Sign-in throughput still grows with the cores.
  */
-export const DEFAULT_HASH_WORKERS = Math.max(1, Math.floor(availableParallelism() / 4));
+export const DEFAULT_HASH_WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
 
 export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleDays: 30, maxDays: 180, perUser: 10 };
 
