@@ -95,8 +95,15 @@ export class EntryScreen {
     await expect(this.page.getByText(this.t(key), { exact: true })).toBeVisible();
   }
 
+  /**
+   * Closes the bar with the browser's back button once the bar holds its history entry: the app adds
+   * it only after the browser has finished an earlier step back (a sign-out's), and a back step
+   * before that would leave the app.
+   */
   async closeBar(): Promise<void> {
+    await this.page.waitForFunction(() => ((history.state as { navDepth?: number } | null)?.navDepth ?? 0) > 0);
     await this.page.goBack();
+    await expect(this.page.getByTestId('message-bar')).toHaveCount(0);
   }
 
   /** Types into the six boxes of the code field, after emptying them. */
