@@ -1,5 +1,8 @@
 export type ReplyEncoding = 'br' | 'gzip' | null;
 
+/** Replies shorter than this are sent uncompressed: the encoding would cost more than it saves. */
+export const COMPRESS_FROM = 1024;
+
 /** Clients send few distinct headers: the last ones are kept decided (every file request asks). */
 const decided = new Map<string, ReplyEncoding>();
 const DECIDED_KEPT = 32;

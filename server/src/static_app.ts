@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { keepStaticFilesInMemory } from './static_cache.ts';
+import { COMPRESS_FROM } from './accept_encoding.ts';
 
 export interface StaticAppOptions {
   /** The built app. */
@@ -26,7 +27,7 @@ export const REVALIDATE = 'no-cache';
  * sends none compressed, and an inflated body could dwarf the size it was checked at.
  */
 export async function registerCompression(fastify: FastifyInstance): Promise<void> {
-  await fastify.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+  await fastify.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: COMPRESS_FROM, globalDecompression: false });
 }
 
 /** The files the build named by their content (its chunk map lists them); none for a build without one. */

@@ -4,9 +4,6 @@ import type { SessionPolicy, SigninLimits } from '../config.ts';
 import { ApiError } from '../envelope.ts';
 import type { PasswordAttempt } from './password_signin.ts';
 
-/** Replies shorter than this go uncompressed, as the server's other replies do. */
-export const COMPRESS_FROM = 1024;
-
 export interface SigninThreadSettings {
   dbFile: string;
   limits: SigninLimits;

@@ -6,7 +6,8 @@ import { connectDatabase } from '../db/database.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { hashingPool } from './password.ts';
 import { signInWithPassword } from './password_signin.ts';
-import { COMPRESS_FROM, type SigninJob, type SigninThreadAnswer, type SigninThreadSettings } from './signin_threads.ts';
+import { COMPRESS_FROM } from '../accept_encoding.ts';
+import { type SigninJob, type SigninThreadAnswer, type SigninThreadSettings } from './signin_threads.ts';
 
 const settings = workerData as SigninThreadSettings;
 // Waits for the serving thread's writes rather than failing; every write here is a short one.

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { textFormOf } from '../../functions';
 import { buildCardCell, cellStyles, useCellTooltip } from './column_cells';
@@ -139,13 +139,13 @@ interface CardListProps {
 
 /** The cards near the view. Scrolling draws this part only. */
 const CardList = memo(function CardList({ parts, count, onTap, scroller }: CardListProps) {
-  const { estimateSize, getItemKey, report } = useTypicalSize(120);
+  const { estimateSize, getItemKey, measure } = useTypicalSize(120);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
-    measureElement: (card, entry, cards) => (entry ? report(measureElement(card, entry, cards)) : measureElement(card, entry, cards)),
+    measureElement: measure,
     overscan: 4,
     initialRect: { width: 400, height: 800 },
   });

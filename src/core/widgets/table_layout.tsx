@@ -6,7 +6,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { alpha, darken, lighten, useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { tr } from '../platform/i18n';
 import { buildTableCell, cellStyles, useCellTooltip } from './column_cells';
@@ -121,26 +121,15 @@ interface BodyProps {
   scroller: HTMLDivElement | null;
 }
 
-/**
- * A row's height as the size watcher reports it after layout; a row just put in the page counts with
- * the height it had before, or the estimate, until then. Reading it at once would make the browser
- * lay out the page in the middle of each scroll step.
- */
-function rowHeight(row: HTMLTableRowElement, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, HTMLTableRowElement>, report: (size: number) => number): number {
-  if (entry?.borderBoxSize?.[0]) return report(measureElement(row, entry, rows));
-  const index = rows.indexFromElement(row);
-  return rows.itemSizeCache.get(rows.options.getItemKey(index)) ?? rows.options.estimateSize(index);
-}
-
 /** The rows near the view, each at its place in a body as tall as all rows. Scrolling draws this part only. */
 const Body = memo(function Body({ columns, count, scroller }: BodyProps) {
-  const { estimateSize, getItemKey, report } = useTypicalSize(ROW_ESTIMATE);
+  const { estimateSize, getItemKey, measure } = useTypicalSize(ROW_ESTIMATE);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
     count,
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
-    measureElement: (row, entry, rows) => rowHeight(row, entry, rows, report),
+    measureElement: measure,
     overscan: 6,
     initialRect: { width: 800, height: 800 },
   });

@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { measureElement, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface TypicalSize {
   /** The size rows not measured yet are placed at. */
   estimateSize: () => number;
   /** The rows' keys; a new function whenever the typical size changes, so the list places its rows anew. */
   getItemKey: (index: number) => number;
-  /** Counts one row's measured size. */
-  report: (size: number) => number;
+  /** The list's `measureElement`: a row's size, counted, once the size watcher has it. */
+  measure: <S extends Element, E extends Element>(row: E, entry: ResizeObserverEntry | undefined, rows: Virtualizer<S, E>) => number;
 }
 
 /**
@@ -36,5 +37,13 @@ export function useTypicalSize(initial: number): TypicalSize {
   // key function (same keys) is what makes it place them at the new size.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the new function is the point
   const getItemKey = useMemo(() => (index: number) => index, [typical]);
-  return { estimateSize, getItemKey, report };
+  // A row just put in the page counts with the size it had before, or the typical one, until the
+  // size watcher reports it after layout: reading it at once would make the browser lay out the
+  // page in the middle of each scroll step.
+  const measure = useCallback(<S extends Element, E extends Element>(row: E, entry: ResizeObserverEntry | undefined, rows: Virtualizer<S, E>) => {
+    if (entry?.borderBoxSize?.[0]) return report(measureElement(row, entry, rows));
+    const index = rows.indexFromElement(row);
+    return rows.itemSizeCache.get(rows.options.getItemKey(index)) ?? rows.options.estimateSize(index);
+  }, [report]);
+  return { estimateSize, getItemKey, measure };
 }
