@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { changeLanguage, currentLanguage, initTranslations, tr } from './i18n';
+import { changeLanguage, currentLanguage, i18next, initTranslations, tr } from './i18n';
 
 const files: Record<string, Record<string, string>> = {
   ar: { hello: 'مرحبا' },
@@ -54,6 +54,19 @@ describe('translation facility', () => {
     for (const [code, resolve] of pending) resolve(files[code]);
     await started;
     expect(fresh.tr('hello')).toBe('مرحبا');
+  });
+
+  it('a text looked up before it was there shows once it is, in every language', async () => {
+    await initTranslations('en', async (code) => files[code] ?? {});
+    expect(tr('late')).toBe('late');
+    i18next.addResourceBundle('en', 'translation', { late: 'Late' }, true, true);
+    expect(tr('late')).toBe('Late');
+    await changeLanguage('fr');
+    expect(tr('late')).toBe('Late');
+    i18next.addResourceBundle('fr', 'translation', { late: 'En retard' }, true, true);
+    expect(tr('late')).toBe('En retard');
+    i18next.removeResourceBundle('fr', 'translation');
+    expect(tr('late')).toBe('Late');
   });
 
   it('a view that shows a translated text is told of a language change', async () => {

@@ -77,6 +77,7 @@ export async function initTranslations(start: string, customLoader?: Loader): Pr
       react: { useSuspense: false },
     });
   }
+  keepTexts();
   await changeLanguage(start);
   return i18next;
 }
@@ -99,7 +100,31 @@ export function tr(key: string, options?: Record<string, unknown>): string {
   // Read so that an observing view draws again in the new language.
   void languageState.code;
   if (!i18next.isInitialized) return key;
-  return i18next.t(key, options ?? {}) as string;
+  if (options || !watching) return i18next.t(key, options ?? {}) as string;
+  let text = plainTexts.get(key);
+  if (text === undefined) {
+    text = i18next.t(key, {}) as string;
+    plainTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * Texts looked up without values, kept until the language or its texts change: a long list looks the
+ * same few up for every row it draws, and a look-up is far dearer than a map's.
+ */
+const plainTexts = new Map<string, string>();
+let watching = false;
+const forgetTexts = () => plainTexts.clear();
+
+/** Keeps looked-up texts from here on, and forgets them whenever the language or its texts change. */
+function keepTexts(): void {
+  if (watching) return;
+  watching = true;
+  forgetTexts();
+  i18next.on('languageChanged', forgetTexts);
+  i18next.store.on('added', forgetTexts);
+  i18next.store.on('removed', forgetTexts);
 }
 
 export { i18next };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type SyntheticEvent } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { EntryButton } from '../../features/entry/components/entry_button';
@@ -96,6 +96,22 @@ export function cellStyles(theme: Theme) {
       '&:hover:not(:disabled)': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) },
     },
     '& .cell-own': { display: 'inline-flex', maxWidth: '100%' },
+    // The toolkit's checkbox as it draws: a round press area around a 24 px box, the primary colour when ticked.
+    '& .cell-checkbox': {
+      position: 'relative',
+      display: 'inline-flex',
+      flex: 'none',
+      // A string: the list's style takes a bare number as spacing units.
+      padding: '9px',
+      borderRadius: '50%',
+      color: theme.palette.text.secondary,
+      '&[data-checked]': { color: theme.palette.primary.main },
+      '&:hover': { backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) },
+      '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+      '&:has(input:focus-visible)': { outline: `2px solid ${theme.app.iconColor}`, outlineOffset: 2 },
+      '& input': { position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, opacity: 0, cursor: 'pointer', zIndex: 1 },
+      '& svg': { width: '1em', height: '1em', fontSize: theme.typography.pxToRem(24), fill: 'currentColor', overflow: 'visible' },
+    },
     '& .cell-image': { padding: 0, border: 0, backgroundColor: 'transparent', borderRadius: '50%', cursor: 'pointer', display: 'flex', justifyContent: 'center', marginInline: 'auto' },
   } as const;
 }
@@ -170,6 +186,32 @@ function cellText(cell: ColumnCellModel, width?: number): ReactNode {
     >
       {text}
     </p>
+  );
+}
+
+const BOX = 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
+const TICKED_BOX = 'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+
+export interface CellCheckboxProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'onChange'> {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** The box's name for assistive technology. */
+  label: string;
+}
+
+/**
+ * A row's tick box, drawn like the toolkit's checkbox by the list's stylesheet (`cellStyles`): a
+ * native box and one drawing, where the toolkit's mounts a dozen components for every row that
+ * scrolls into view. Only for cells of `TableLayout` and `CardsLayout`.
+ */
+export function CellCheckbox({ checked, onChange, label, ...rest }: CellCheckboxProps) {
+  return (
+    <span className="cell-checkbox" data-checked={checked || undefined} {...rest}>
+      <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} aria-label={label} />
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={checked ? TICKED_BOX : BOX} />
+      </svg>
+    </span>
   );
 }
 

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../theme';
 import { CardsLayout } from './cards_layout';
+import { CellCheckbox } from './column_cells';
 import { ColumnCellModel, ColumnModel } from './column_model';
 import { TableLayout } from './table_layout';
 
@@ -123,4 +124,31 @@ it('a card tap reaches the latest handler the screen gave', () => {
   fireEvent.click(screen.getByTestId('record-card'));
   expect(first).not.toHaveBeenCalled();
   expect(latest).toHaveBeenCalledWith(0);
+});
+
+it("a card's tick box tells its new state, shows it, and taps no card", () => {
+  const ticked = new Set<number>();
+  const taps = vi.fn();
+  const columns = () => [
+    new ColumnModel({
+      title: 'select',
+      cells: [[0, 1].map((i) => new ColumnCellModel({ type: 'CUSTOM_SELECT', view: <CellCheckbox checked={ticked.has(i)} onChange={(on) => void (on ? ticked.add(i) : ticked.delete(i))} label={`select ${i}`} /> }))],
+    }),
+    ...columnsOf(['Ali', 'Sara'].map((value) => new ColumnCellModel({ type: 'TEXT', value }))),
+  ];
+  const draw = () => (
+    <ThemeProvider theme={theme}>
+      <CardsLayout columns={columns()} onRowTap={taps} />
+    </ThemeProvider>
+  );
+  const view = render(draw());
+  fireEvent.click(screen.getByRole('checkbox', { name: 'select 1' }));
+  view.rerender(draw());
+  expect([...ticked]).toEqual([1]);
+  expect(screen.getAllByRole('checkbox').map((box) => (box as HTMLInputElement).checked)).toEqual([false, true]);
+  expect(document.querySelectorAll('.cell-checkbox[data-checked]')).toHaveLength(1);
+  fireEvent.click(screen.getByRole('checkbox', { name: 'select 1' }));
+  view.rerender(draw());
+  expect([...ticked]).toEqual([]);
+  expect(taps).not.toHaveBeenCalled();
 });

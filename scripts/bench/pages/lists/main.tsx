@@ -1,7 +1,6 @@
 import { memo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import Delete from '@mui/icons-material/Delete';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import '../../../../src/fonts.css';
@@ -10,6 +9,7 @@ import { bootPlatform } from '../../../../src/core/app/boot';
 import { navigator } from '../../../../src/core/platform/navigator';
 import { AppConfig } from '../../../../src/config/app_config';
 import { CardsLayout } from '../../../../src/core/widgets/cards_layout';
+import { CellCheckbox } from '../../../../src/core/widgets/column_cells';
 import { TableLayout } from '../../../../src/core/widgets/table_layout';
 import { ColumnCellModel, ColumnModel, type ColumnCellColorType } from '../../../../src/core/widgets/column_model';
 
@@ -55,7 +55,8 @@ function makeColumns(): ColumnModel[] {
         people.map(() => new ColumnCellModel({ type: 'ICON_BUTTON', colorType: 'RED', icon: <Delete />, onTap: () => undefined })),
       ],
     }),
-    col('active', 80, () => new ColumnCellModel({ type: 'CUSTOM', view: <Checkbox size="small" /> })),
+    // A row's tick box as the administration's lists draw it.
+    col('active', 80, (i) => new ColumnCellModel({ type: 'CUSTOM', view: <CellCheckbox checked={i % 3 === 0} onChange={() => undefined} label={`active ${i}`} /> })),
   ];
 }
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import dayjs from 'dayjs';
-import Checkbox from '@mui/material/Checkbox';
 import Add from '@mui/icons-material/Add';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Block from '@mui/icons-material/Block';
@@ -16,6 +15,7 @@ import { find, put, tryFind } from '../../../../core/platform/registry';
 import { deleteMessage2 } from '../../../../core/utils/delete_dialog2';
 import { snakbarDialog } from '../../../../core/utils/snakbar_dialog';
 import { circleIcon } from '../../../../core/widgets/circle_icon';
+import { CellCheckbox } from '../../../../core/widgets/column_cells';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
 import { oneDecimalMoneyText, realText } from '../../../../functions';
@@ -150,11 +150,7 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
         new ColumnCellModel({
           type: 'CUSTOM_SELECT',
           view: controller.isSettled(p) ? undefined : (
-            <Checkbox
-              checked={selected.includes(p)}
-              onChange={() => controller.toggle(p)}
-              slotProps={{ input: { 'aria-label': `${tr('selectForPaying')} #${p.order?.orderId ?? ''}` } }}
-            />
+            <CellCheckbox checked={selected.includes(p)} onChange={() => controller.toggle(p)} label={`${tr('selectForPaying')} #${p.order?.orderId ?? ''}`} />
           ),
         }),
       ),

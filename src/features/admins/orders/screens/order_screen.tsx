@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import Autorenew from '@mui/icons-material/Autorenew';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
@@ -18,6 +17,7 @@ import type { StatisticModel } from '../../../../core/models/statistic_model';
 import { tr } from '../../../../core/platform/i18n';
 import { navigator } from '../../../../core/platform/navigator';
 import { find } from '../../../../core/platform/registry';
+import { CellCheckbox } from '../../../../core/widgets/column_cells';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { dateRangeFilter } from '../../../../core/widgets/date_range_filter';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
@@ -75,18 +75,17 @@ const SelectBox = observer(function SelectBox({ controller, order }: { controlle
   const id = order.orderId ?? 0;
   const checked = controller.selectedOrderIds.includes(id);
   return (
-    <Checkbox
+    <CellCheckbox
       checked={checked}
       data-testid="order-select"
       data-order-id={id}
-      onChange={(_e, on) =>
+      onChange={(on) =>
         runInAction(() => {
           controller.selectedOrderIds = on ? [...controller.selectedOrderIds.filter((x) => x !== id), id] : controller.selectedOrderIds.filter((x) => x !== id);
         })
       }
-      slotProps={{ input: { 'aria-label': `${tr('select')} #${id}` } }}
-    />
-  );
+      label={`${tr('select')} #${id}`}
+    />  );
 });
 
 /**
