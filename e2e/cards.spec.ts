@@ -183,5 +183,35 @@ for (const screen of screens) {
       await button(page, '0 cards').click();
       await expect(page.getByTestId('record-card')).toHaveCount(0);
     });
+
+    test('table rows passed from record to record while it scrolls draw their own record, at its height, with no gap or overlap', async ({ page }) => {
+      await button(page, '10000 rows').click();
+      const table = page.getByTestId('table-box').getByTestId('table-layout');
+      await expect(table).toHaveAttribute('data-count', '10000');
+      const tall = table.locator('[data-testid="table-row"][data-index="2"]');
+      await expect(tall).toContainText('too long to be shown whole');
+      const tallHeight = (await tall.boundingBox())!.height;
+      // Down past many records and back, a step a frame, as a finger scrolls.
+      await table.evaluate(async (el) => {
+        for (const step of [...Array<number>(60).fill(120), ...Array<number>(60).fill(-120)]) {
+          el.scrollTop += step;
+          await new Promise(requestAnimationFrame);
+        }
+        el.scrollTop = 0;
+      });
+      const misplaced = () =>
+        table.evaluate((el) => {
+          const rows = [...el.querySelectorAll<HTMLElement>('[data-testid="table-row"]')]
+            .map((r) => ({ index: Number(r.dataset.index), text: r.querySelector('td')!.textContent!, box: r.getBoundingClientRect() }))
+            .sort((a, b) => a.index - b.index);
+          return rows.flatMap((r, k) => [
+            ...(r.text.startsWith(`Screen ${r.index}`) && (r.index === 2 || r.text === `Screen ${r.index}`) ? [] : [`row ${r.index} shows ${r.text}`]),
+            ...(k > 0 && Math.abs(r.box.top - rows[k - 1].box.bottom) > 1 ? [`row ${r.index} starts at ${r.box.top}, the one before ends at ${rows[k - 1].box.bottom}`] : []),
+          ]);
+        });
+      await expect.poll(misplaced).toEqual([]);
+      await expect(tall).toContainText('too long to be shown whole');
+      expect((await tall.boundingBox())!.height).toBeCloseTo(tallHeight, 0);
+    });
   });
 }

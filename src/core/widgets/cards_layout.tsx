@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { textFormOf } from '../../functions';
 import { buildCardCell, cellStyles, useCellTooltip } from './column_cells';
+import { cellKey, usePassedRow, useRowPool } from './row_pool';
 import { useTypicalSize } from './typical_size';
 import { cardParts, nonEmptySubColumns, recordCount, type CardParts, type ColumnCellModel, type ColumnModel } from './column_model';
 
@@ -73,7 +74,10 @@ function cardStyles(theme: Theme) {
   } as const;
 }
 
-/** One record's card. It is drawn again only when its cells change, not when the list scrolls. */
+/**
+ * One record's card. It is drawn again only when its cells change, not when the list scrolls; when
+ * its place passes to another record, the cells that keep a state of their own are built anew.
+ */
 const RecordCard = memo(
   function RecordCard({ cells, index, onTap }: RecordCardProps) {
     const theme = useTheme();
@@ -83,7 +87,7 @@ const RecordCard = memo(
         {cells.leading.length > 0 ? (
           <div className="card-leading" data-area="leading">
             {cells.leading.map((cell, c) => (
-              <div key={c}>{buildCardCell(cell)}</div>
+              <div key={cellKey(index, cell, c)}>{buildCardCell(cell, undefined, index)}</div>
             ))}
           </div>
         ) : null}
@@ -96,8 +100,8 @@ const RecordCard = memo(
                 </div>
                 <div className="card-values">
                   {row.cells.map((cell, s) => (
-                    <div key={s} className="card-value">
-                      {buildCardCell(cell)}
+                    <div key={cellKey(index, cell, s)} className="card-value">
+                      {buildCardCell(cell, undefined, index)}
                     </div>
                   ))}
                 </div>
@@ -108,8 +112,8 @@ const RecordCard = memo(
             {cells.buttons.map((row, c) => (
               <div key={c} className="card-button-group" data-column={row.title}>
                 {row.cells.map((cell, s) => (
-                  <div key={s} style={{ display: 'contents' }}>
-                    {buildCardCell(cell, row.title)}
+                  <div key={cellKey(index, cell, s)} style={{ display: 'contents' }}>
+                    {buildCardCell(cell, row.title, index)}
                   </div>
                 ))}
               </div>
@@ -119,7 +123,7 @@ const RecordCard = memo(
         {cells.trailing ? (
           <div className="card-trailing" data-area="trailing">
             {cells.trailing.map((cell, s) => (
-              <div key={s}>{buildCardCell(cell)}</div>
+              <div key={cellKey(index, cell, s)}>{buildCardCell(cell, undefined, index)}</div>
             ))}
           </div>
         ) : null}
@@ -137,9 +141,27 @@ interface CardListProps {
   scroller: HTMLDivElement | null;
 }
 
+interface CardSlotProps {
+  index: number;
+  start: number;
+  measure: (slot: HTMLDivElement | null) => void;
+  children: ReactNode;
+}
+
+/** A card's place in the list; it passes from record to record as the list scrolls (`useRowPool`). */
+function CardSlot({ index, start, measure, children }: CardSlotProps) {
+  const ref = usePassedRow(index, measure);
+  return (
+    <div data-index={index} ref={ref} style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '4px 8px', transform: `translateY(${start}px)` }}>
+      {children}
+    </div>
+  );
+}
+
 /** The cards near the view. Scrolling draws this part only. */
 const CardList = memo(function CardList({ parts, count, onTap, scroller }: CardListProps) {
   const { estimateSize, getItemKey, measure } = useTypicalSize(120);
+  const { rangeExtractor, slotOf } = useRowPool();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
@@ -147,19 +169,16 @@ const CardList = memo(function CardList({ parts, count, onTap, scroller }: CardL
     getItemKey,
     measureElement: measure,
     overscan: 4,
+    rangeExtractor,
     initialRect: { width: 400, height: 800 },
   });
+  const items = virtualizer.getVirtualItems();
   return (
     <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '4px 8px', transform: `translateY(${item.start}px)` }}
-        >
+      {items.map((item) => (
+        <CardSlot key={slotOf(item.index)} index={item.index} start={item.start} measure={virtualizer.measureElement}>
           <RecordCard cells={cardCells(parts, item.index)} index={item.index} onTap={onTap} />
-        </div>
+        </CardSlot>
       ))}
     </div>
   );

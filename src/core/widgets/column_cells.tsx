@@ -248,9 +248,10 @@ function TextButtonCell({ cell, withIcon, width }: { cell: ColumnCellModel; with
 /**
  * An icon button named by the cell's text when it carries one, else by its column's title, with
  * that name as its tooltip; like the app's icon buttons, it ignores presses until its action ends.
+ * `record`: the record the button acts for, in a list whose rows pass from record to record.
  */
-function IconButtonCell({ cell, label }: { cell: ColumnCellModel; label?: string }) {
-  const { busy, press } = useBusyPress(cell.onTap as PressAction | undefined);
+function IconButtonCell({ cell, label, record }: { cell: ColumnCellModel; label?: string; record?: number }) {
+  const { busy, press } = useBusyPress(cell.onTap as PressAction | undefined, record);
   const name = textOf(cell.value) || label || undefined;
   return (
     // The span takes the pointer for the list's tooltip even while the button is disabled.
@@ -286,8 +287,11 @@ function Own({ children }: { children: ReactNode }) {
   );
 }
 
-/** One cell in a record card; `label` (its column's title) names an icon button that has no text of its own. */
-export function buildCardCell(cell: ColumnCellModel | undefined, label?: string): ReactNode {
+/**
+ * One cell in the card of `record`; `label` (its column's title) names an icon button that has no
+ * text of its own.
+ */
+export function buildCardCell(cell: ColumnCellModel | undefined, label: string | undefined, record: number): ReactNode {
   if (!cell) return null;
   switch (cell.type) {
     case 'CUSTOM':
@@ -316,7 +320,7 @@ export function buildCardCell(cell: ColumnCellModel | undefined, label?: string)
     case 'ICON_BUTTON':
       return (
         <Own>
-          <IconButtonCell cell={cell} label={label} />
+          <IconButtonCell cell={cell} label={label} record={record} />
         </Own>
       );
     case 'IMAGE':
@@ -330,8 +334,8 @@ export function buildCardCell(cell: ColumnCellModel | undefined, label?: string)
   }
 }
 
-/** One cell in the table. */
-export function buildTableCell(column: ColumnModel, cell: ColumnCellModel | undefined): ReactNode {
+/** One cell in the table, in the row of `record`. */
+export function buildTableCell(column: ColumnModel, cell: ColumnCellModel | undefined, record: number): ReactNode {
   if (!cell) return null;
   switch (cell.type) {
     case 'CUSTOM':
@@ -341,7 +345,7 @@ export function buildTableCell(column: ColumnModel, cell: ColumnCellModel | unde
     case 'BUTTON_WITH_ICON':
       return <TextButtonCell cell={cell} withIcon width={column.width} />;
     case 'ICON_BUTTON':
-      return <IconButtonCell cell={cell} label={column.title} />;
+      return <IconButtonCell cell={cell} label={column.title} record={record} />;
     case 'IMAGE':
       return <ImageCell cell={cell} />;
     default:

@@ -152,3 +152,71 @@ it("a card's tick box tells its new state, shows it, and taps no card", () => {
   expect([...ticked]).toEqual([]);
   expect(taps).not.toHaveBeenCalled();
 });
+
+const pooled = [
+  ['TableLayout', 'table-row', 'table-layout', 56, (columns: ColumnModel[]) => <TableLayout columns={columns} />],
+  ['CardsLayout', 'record-card', 'cards-layout', 120, (columns: ColumnModel[]) => <CardsLayout columns={columns} onRowTap={() => undefined} />],
+] as const;
+
+describe.each(pooled)('%s: a row that scrolls away passes to the record that comes into view', (_name, rowId, boxId, rowSize, layout) => {
+  const COUNT = 300;
+  const pending = new Map<number, () => void>();
+  const pressed: number[] = [];
+  const columns = [
+    new ColumnModel({ title: 'name', cells: [Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'TEXT', value: `Person ${i}` }))] }),
+    // A screen's own view that keeps a state of its own: an unticked box of another record must not show ticked.
+    new ColumnModel({ title: 'pick', cells: [Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'CUSTOM', view: <input type="checkbox" aria-label={`pick ${i}`} /> }))] }),
+    new ColumnModel({ title: 'view', cells: [Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'BUTTON', value: `view ${i}`, onTap: () => undefined }))] }),
+    new ColumnModel({
+      title: 'remove',
+      cells: [
+        Array.from({ length: COUNT }, (_, i) =>
+          new ColumnCellModel({ type: 'ICON_BUTTON', value: `remove ${i}`, icon: <span>x</span>, onTap: () => new Promise<void>((done) => (pressed.push(i), pending.set(i, done))) }),
+        ),
+      ],
+    }),
+  ];
+  const rowOf = (index: number) => document.querySelector<HTMLElement>(`[data-testid="${rowId}"][data-index="${index}"]`);
+  const scrollTo = async (top: number) => {
+    const box = screen.getByTestId(boxId);
+    box.scrollTop = top;
+    await act(async () => {
+      fireEvent.scroll(box);
+    });
+  };
+
+  it("draws that record's cells in it, builds a screen's own view anew, drops the focus left in it, and keeps each record's busy button its own", async () => {
+    render(<ThemeProvider theme={theme}>{layout(columns)}</ThemeProvider>);
+    const row = rowOf(0)!;
+    fireEvent.click(screen.getByRole('checkbox', { name: 'pick 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'remove 0' }));
+    expect(screen.getByRole('button', { name: 'remove 0' })).toHaveProperty('disabled', true);
+    screen.getByRole('button', { name: 'view 0' }).focus();
+    expect(row.contains(document.activeElement)).toBe(true);
+
+    await scrollTo(rowSize * 150);
+    expect(rowOf(0)).toBeNull();
+    // The same row, now another record's.
+    expect(row.isConnected).toBe(true);
+    const now = Number(row.dataset.index);
+    expect(now).toBeGreaterThan(100);
+    for (const shown of document.querySelectorAll<HTMLElement>(`[data-testid="${rowId}"]`)) {
+      const i = shown.dataset.index;
+      expect(shown.querySelector('[data-cell="text"]')!.textContent).toBe(`Person ${i}`);
+      expect(shown.querySelector('[data-cell="button"]')!.textContent).toBe(`view ${i}`);
+      expect(shown.querySelector('input')!.getAttribute('aria-label')).toBe(`pick ${i}`);
+    }
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: `pick ${now}` }).checked).toBe(false);
+    expect(row.contains(document.activeElement)).toBe(false);
+    // Record 0's action still runs; this record's button is free and runs its own.
+    const remove = screen.getByRole<HTMLButtonElement>('button', { name: `remove ${now}` });
+    expect(remove.disabled).toBe(false);
+    fireEvent.click(remove);
+    expect(pressed).toEqual([0, now]);
+
+    await scrollTo(0);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'remove 0' }).disabled).toBe(true);
+    await act(async () => pending.get(0)!());
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'remove 0' }).disabled).toBe(false);
+  });
+});

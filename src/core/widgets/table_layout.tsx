@@ -10,6 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { tr } from '../platform/i18n';
 import { buildTableCell, cellStyles, useCellTooltip } from './column_cells';
+import { cellKey, usePassedRow, useRowPool } from './row_pool';
 import { useTypicalSize } from './typical_size';
 import { cellRed, nonEmptySubColumns, recordCount, rowCells, sameRowCells, type ColumnModel, type RowCells } from './column_model';
 
@@ -41,18 +42,22 @@ const cellBox = (column: ColumnModel) => ({ flex: `${column.width} 0 ${column.wi
  * One record's row. It is drawn again only when its cells change, not when the table scrolls. The
  * body's cells are plain table cells styled once by the table (`bodyStyle`), not a styled element each.
  * Rows stand at their own place in the body (like the cards), so a row that comes or goes moves no
- * other: scrolling lays out and paints the new rows only, not the whole table again.
+ * other: scrolling lays out and paints the new rows only, not the whole table again. A row that
+ * scrolls away is handed to the record that comes into view (`useRowPool`).
  */
 const DataRow = memo(
   function DataRow({ index, start, columns, cells, measure }: DataRowProps) {
+    const ref = usePassedRow(index, measure);
     return (
-      <tr data-index={index} ref={measure} data-testid="table-row" role="row" aria-rowindex={index + 2} style={{ transform: `translateY(${start}px)` }}>
+      <tr data-index={index} ref={ref} data-testid="table-row" role="row" aria-rowindex={index + 2} style={{ transform: `translateY(${start}px)` }}>
         {columns.map((column, c) => {
           const subs = cells[c];
           return (
             // A cell's sub-cells stand side by side in it, with no box of their own: fewer elements a row.
             <td key={c} role="cell" data-numeric={column.numeric || undefined} style={cellBox(column)}>
-              {subs.length === 1 ? buildTableCell(column, subs[0]) : subs.map((cell, s) => <Fragment key={s}>{buildTableCell(column, cell)}</Fragment>)}
+              {subs.map((cell, s) => (
+                <Fragment key={cellKey(index, cell, s)}>{buildTableCell(column, cell, index)}</Fragment>
+              ))}
             </td>
           );
         })}
@@ -124,6 +129,7 @@ interface BodyProps {
 /** The rows near the view, each at its place in a body as tall as all rows. Scrolling draws this part only. */
 const Body = memo(function Body({ columns, count, scroller }: BodyProps) {
   const { estimateSize, getItemKey, measure } = useTypicalSize(ROW_ESTIMATE);
+  const { rangeExtractor, slotOf } = useRowPool();
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
     count,
     getScrollElement: () => scroller,
@@ -131,15 +137,17 @@ const Body = memo(function Body({ columns, count, scroller }: BodyProps) {
     getItemKey,
     measureElement: measure,
     overscan: 6,
+    rangeExtractor,
     initialRect: { width: 800, height: 800 },
   });
+  const items = virtualizer.getVirtualItems();
   const subColumns = useMemo(() => columns.map(nonEmptySubColumns), [columns]);
   return (
     // The height changes as rows are measured: inline, so no new style rule is made for each.
     <tbody role="rowgroup" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {items.map((item) => (
         <DataRow
-          key={item.key}
+          key={slotOf(item.index)}
           index={item.index}
           start={item.start}
           columns={columns}

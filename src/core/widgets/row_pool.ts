@@ -1,0 +1,78 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import type { ColumnCellModel, ColumnCellType } from './column_model';
+
+/**
+ * The list's own range of rows, lengthened to `size` rows where the list has that many: while the
+ * list scrolls it draws the same number of rows, so the record leaving at one end and the one coming
+ * in at the other can share a slot.
+ */
+export function pooledRange(range: Range, size: number): number[] {
+  const wanted = defaultRangeExtractor(range);
+  if (wanted.length === 0) return wanted;
+  const n = Math.min(Math.max(size, wanted.length), range.count);
+  const last = Math.min(range.count - 1, wanted[0] + n - 1);
+  const first = Math.max(0, last - n + 1);
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+export interface RowPool {
+  /** For the virtualiser: the rows to draw. */
+  rangeExtractor: (range: Range) => number[];
+  /** The React key of the row drawing `index`: the same slot for the row leaving and the row coming in. */
+  slotOf: (index: number) => number;
+}
+
+/**
+ * Rows handed from a record that scrolls away to the one that scrolls in. React then changes a row's
+ * texts and attributes in place, rather than building one row and removing another on every scroll
+ * step. The pool is as large as the most rows the list has needed at once; it only grows, and when
+ * it does every row is built once anew.
+ */
+export function useRowPool(): RowPool {
+  const size = useRef(0);
+  // Called while the list draws; the same range always gives the same size, so a second drawing agrees.
+  const rangeExtractor = useCallback((range: Range) => {
+    const rows = pooledRange(range, size.current);
+    size.current = Math.max(size.current, rows.length);
+    return rows;
+  }, []);
+  const slotOf = useCallback((index: number) => index % Math.max(1, size.current), []);
+  return { rangeExtractor, slotOf };
+}
+
+/** Cells that keep nothing of their own, or keep it by record: a row passed to another record shows that record's cell in them. */
+const PASSED_ON = new Set<ColumnCellType>(['TEXT', 'BUTTON', 'BUTTON_WITH_ICON', 'ICON_BUTTON', 'IMAGE']);
+
+/**
+ * A cell's key in its row. A cell that may keep a state of its own (a screen's own view, a button
+ * busy with its action) is its record's alone: a row passed to another record builds it anew.
+ */
+export const cellKey = (record: number, cell: ColumnCellModel | undefined, place: number): string | number =>
+  !cell || PASSED_ON.has(cell.type) ? place : `${record}:${place}`;
+
+/**
+ * The ref of a pooled row that shows record `index`, measured by the list's `measure`. When the row
+ * passes to another record it is measured again under it, and a control left focused in it loses
+ * the focus: it would now act on the other record.
+ */
+export function usePassedRow<E extends HTMLElement>(index: number, measure: (row: E | null) => void): (row: E | null) => void {
+  const own = useRef<E | null>(null);
+  const shown = useRef(index);
+  useLayoutEffect(() => {
+    const row = own.current;
+    if (shown.current === index || !row) return;
+    shown.current = index;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && row.contains(focused)) focused.blur();
+    // The size watcher reports its height under the new record after layout.
+    measure(row);
+  }, [index, measure]);
+  return useCallback(
+    (row: E | null) => {
+      own.current = row;
+      measure(row);
+    },
+    [measure],
+  );
+}
