@@ -85,7 +85,8 @@ const SelectBox = observer(function SelectBox({ controller, order }: { controlle
         })
       }
       label={`${tr('select')} #${id}`}
-    />  );
+    />
+  );
 });
 
 /**
