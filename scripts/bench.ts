@@ -15,7 +15,7 @@ import { comparePageLoads, median, PHONE } from './bench/page_load.ts';
 import { scrollList, type ListLayout } from './bench/scrolling.ts';
 import { searchSortTimings } from './bench/search_sort.ts';
 import { startBenchServer, type BenchServer } from './bench/server_process.ts';
-import { bareLoad, signInLoad, staticLoad, type LoadFigures } from './bench/sign_in.ts';
+import { bareLoad, signInLoad, staticBesideSignIns, type LoadFigures } from './bench/sign_in.ts';
 import { loadConfig } from '../server/src/config.ts';
 
 export interface Row {
@@ -108,7 +108,7 @@ const lists: Section = {
 };
 
 const SECONDS = 10;
-const ROUNDS = 5;
+const TURNS = 15;
 // As the benchmark's server reads them, settings from the environment included.
 const limits = loadConfig({ ...process.env });
 const signIn: Section = {
@@ -127,17 +127,10 @@ const signIn: Section = {
       target: 'grows with the cores',
     });
     const bare = await bareLoad(server.url, SECONDS);
-    // Alone and during, side by side in time, a few rounds: a shared machine's load moves between them.
-    const rounds: { alone: LoadFigures; during: LoadFigures; signIns: LoadFigures }[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const alone = await staticLoad(server.url, staticPath, SECONDS);
-      const [signIns, during] = await Promise.all([signInLoad(server.url, phones, SECONDS), staticLoad(server.url, staticPath, SECONDS)]);
-      rounds.push({ alone, during, signIns });
-    }
-    const keptOf = (r: (typeof rounds)[number]) => r.during.rps / r.alone.rps;
-    const middle = [...rounds].sort((a, b) => keptOf(a) - keptOf(b))[Math.floor(ROUNDS / 2)];
-    const { alone: staticAlone, during: staticDuring, signIns } = middle;
-    const kept = keptOf(middle);
+    const signIns = await signInLoad(server.url, phones, SECONDS);
+    const beside = await staticBesideSignIns(server.url, staticPath, phones, TURNS);
+    const quartiles = [...beside.perStretch].sort((a, b) => a - b);
+    const at = (q: number) => `${Math.round(quartiles[Math.floor(q * (quartiles.length - 1))] * 100)}%`;
     // The same load on one hashing worker: what the extra cores bring.
     const next = (port: string | undefined) => (port ? String(Number(port) + 1) : '0');
     const single = await startBenchServer({ HASH_WORKERS: '1', PORT: next(process.env.PORT), SOCKET_PORT: next(process.env.SOCKET_PORT) });
@@ -151,11 +144,11 @@ const signIn: Section = {
       signInRow(`sign-in (${phones} accounts of ${server.accounts})`, signIns, `${perSecond(bare.rps)}, p99 ${ms(bare.p99Ms)} (bare route)`),
       signInRow('sign-in, one hashing worker', oneThread, `${(signIns.rps / oneThread.rps).toFixed(1)}× with ${limits.hashWorkers} workers`),
       {
-        figure: `static file during sign-ins (${staticPath}; the middle of ${ROUNDS} rounds)`,
-        value: `${perSecond(staticDuring.rps)} (${Math.round(kept * 100)}%; rounds ${rounds.map((r) => `${Math.round(keptOf(r) * 100)}%`).join(', ')})`,
-        baseline: `${perSecond(staticAlone.rps)} (alone)`,
+        figure: `static file during sign-ins (${staticPath}; ${TURNS} turns of 2 s with sign-ins, 2 s without)`,
+        value: `${perSecond(beside.during)} (${Math.round(beside.kept * 100)}%; turns ${at(0.25)} to ${at(0.75)}, middle ${at(0.5)}; sign-ins ${perSecond(beside.signIns.rps)})`,
+        baseline: `${perSecond(beside.alone)} (alone, between the turns)`,
         target: '≥ 90% of alone',
-        met: kept >= 0.9,
+        met: beside.kept >= 0.9,
       },
     ];
   },

@@ -3,6 +3,7 @@ import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_API_KEY } from '../../server/src/config.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/db/demo_accounts.ts';
 import { benchPhone } from './accounts.ts';
+import { keptShare, type KeptShare, type Stretch, type TenthCounts } from './kept_share.ts';
 
 export interface LoadFigures {
   rps: number;
@@ -46,23 +47,40 @@ export async function bareLoad(url: string, seconds: number, connections = 50): 
   return figures(result, 0);
 }
 
-/**
- * A static file under load, from a process of its own (so it does not share a thread with the sign-in
- * load): autocannon's command line, as JSON. Two load threads: one alone falls behind a file the
- * server sends from memory, and the figure would be the load's, not the server's.
- */
-export function staticLoad(url: string, path: string, seconds: number, connections = 10): Promise<LoadFigures> {
+/** One static load process over `seconds`, its replies counted a tenth of a second at a time. */
+function staticTenths(url: string, path: string, seconds: number, connections: number): Promise<TenthCounts> {
   return new Promise((resolve, reject) => {
-    const args = ['node_modules/autocannon/autocannon.js', '-j', '-w', '2', '-c', String(connections), '-d', String(seconds), '-H', 'accept-encoding=br, gzip', `${url}${path}`];
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(process.execPath, ['scripts/bench/static_ticks.mjs', `${url}${path}`, String(seconds), String(connections)], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.once('exit', (code) => {
       try {
-        resolve(figures(JSON.parse(out) as Result, 0));
+        resolve(JSON.parse(out) as TenthCounts);
       } catch {
         reject(new Error(`static load failed (exit ${code}): ${out}`));
       }
     });
   });
+}
+
+/**
+ * A static file under load all along (two processes of 5 connections: one alone falls behind a file
+ * the server sends from memory), while sign-ins run in `turns` stretches of `onSeconds` with quiet
+ * times of `offSeconds` between them. Short turns side by side: a shared machine's speed drifts by
+ * more than the sign-ins cost, over the tens of seconds that separate long runs.
+ */
+export async function staticBesideSignIns(url: string, path: string, phones: number, turns: number, onSeconds = 2, offSeconds = 2): Promise<KeptShare & { signIns: LoadFigures }> {
+  const seconds = turns * (onSeconds + offSeconds) + offSeconds + 1;
+  const loads = Promise.all([0, 1].map(() => staticTenths(url, path, seconds, 5)));
+  const stretches: Stretch[] = [];
+  const signIns: LoadFigures[] = [];
+  for (let t = 0; t < turns; t++) {
+    await new Promise((r) => setTimeout(r, offSeconds * 1000));
+    const from = Date.now();
+    signIns.push(await signInLoad(url, phones, onSeconds));
+    stretches.push({ from, to: Date.now() });
+  }
+  const share = keptShare(await loads, stretches);
+  const sum = (f: (r: LoadFigures) => number) => signIns.reduce((a, r) => a + f(r), 0);
+  return { ...share, signIns: { rps: sum((r) => r.rps) / turns, p99Ms: Math.max(...signIns.map((r) => r.p99Ms)), failed: sum((r) => r.failed) } };
 }
