@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { scryptSync } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { getPriority } from 'node:os';
 import { HashPool, HASHING_NICENESS } from './hash_pool.ts';
 
@@ -13,8 +13,12 @@ const pool = (size: number) => {
 afterEach(() => Promise.all(pools.splice(0).map((p) => p.close())));
 
 const salt = (n: number) => Buffer.alloc(16, n);
-/** The scheduling class of a process (field 41 of its stat line): 5 is the idle class. */
-const schedulingClass = (pid: number) => Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[38]);
+/** Each thread's nice value and scheduling class (fields 19 and 41 of its stat line; class 5 is idle). */
+const threadsOf = (pid: number) =>
+  readdirSync(`/proc/${pid}/task`).map((tid) => {
+    const fields = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return { nice: Number(fields[16]), schedulingClass: Number(fields[38]) };
+  });
 
 describe('the hashing pool', () => {
   it('answers each job with its own key, also when there are more jobs than workers', async () => {
@@ -28,18 +32,26 @@ describe('the hashing pool', () => {
     ] as const;
     const keys = await Promise.all(jobs.map(([pw, s, len]) => p.scrypt(pw, s, len)));
     keys.forEach((key, i) => expect(key.equals(scryptSync(jobs[i][0], jobs[i][1], jobs[i][2]))).toBe(true));
-    expect(p.pids.length).toBeLessThanOrEqual(2);
+    expect(p.pids.length).toBe(1);
   });
 
-  it('runs its workers below the server, so the serving thread keeps its core', async () => {
-    const p = pool(1);
-    await p.scrypt('x', salt(1), 32);
+  it('hashes on threads below the server, so the serving thread keeps its core', async () => {
+    const p = pool(3);
+    await Promise.all([1, 2, 3].map((n) => p.scrypt('x', salt(n), 32)));
     const [pid] = p.pids;
     expect(getPriority(pid)).toBe(HASHING_NICENESS);
-    if (process.platform === 'linux' && ['/usr/bin/chrt', '/bin/chrt'].some((f) => existsSync(f))) expect(schedulingClass(pid)).toBe(5);
+    if (process.platform !== 'linux') return;
+    // The hashing threads start after the process lowered itself, and must have taken it on.
+    const threads = threadsOf(pid);
+    expect(threads.length).toBeGreaterThan(3);
+    const idleClass = ['/usr/bin/chrt', '/bin/chrt'].some((f) => existsSync(f));
+    for (const t of threads) {
+      expect(t.nice).toBe(HASHING_NICENESS);
+      if (idleClass) expect(t.schedulingClass).toBe(5);
+    }
   });
 
-  it('a worker that dies fails only its own job; the queue goes on with a new worker', async () => {
+  it('a hashing process that dies fails the jobs in hand; the waiting ones go on in a new one', async () => {
     const p = pool(1);
     await p.scrypt('warm', salt(1), 32);
     const first = p.scrypt('a', salt(1), 32);

@@ -3,11 +3,11 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /**
- * How much lower than the server the hashing processes run (a nice value): whenever the serving
+ * How much lower than the server the hashing threads run (a nice value): whenever the serving
  * thread wants a core it takes it from them, so pages and files keep flowing while people sign in;
  * the hashing gets every cycle the server leaves. Where the system has `chrt`, they also run under
  * the idle scheduling class, which gives a waking server thread the core at once (a low nice value
- * alone still lets a running worker finish its time slice first).
+ * alone still lets a running hash finish its time slice first).
  */
 export const HASHING_NICENESS = 19;
 
@@ -21,19 +21,21 @@ function idleScheduler(): string | null {
   return scheduler;
 }
 
-// Plain JavaScript run by each worker process: no loader is needed, so the pool works under tsx,
-// vitest and node alike. It lowers its own priority before it takes any job.
+// Plain JavaScript run by the hashing process: no loader is needed, so the pool works under tsx,
+// vitest and node alike. It lowers its own priority before it takes any job; the hashing threads,
+// started with the first job, take that priority and the scheduling class from it.
 const workerSource = (niceness: number) => `
-const { scryptSync } = require('node:crypto');
-try { require('node:os').setPriority(${niceness}); } catch {}
+const { scrypt } = require('node:crypto');
+const os = require('node:os');
+// Each thread has its own nice value on Linux: the runtime's threads, already running, are lowered one by one.
+try { os.setPriority(${niceness}); } catch {}
+try { for (const tid of require('node:fs').readdirSync('/proc/self/task')) os.setPriority(Number(tid), ${niceness}); } catch {}
 // The server gone mid-job: nobody waits for the answer.
 const answer = (m) => process.connected && process.send(m, () => {});
 process.on('message', ({ id, password, salt, keyLength }) => {
-  try {
-    answer({ id, key: scryptSync(password, Buffer.from(salt, 'base64'), keyLength).toString('base64') });
-  } catch (e) {
-    answer({ id, error: String(e && e.message ? e.message : e) });
-  }
+  scrypt(password, Buffer.from(salt, 'base64'), keyLength, (e, key) =>
+    answer(e ? { id, error: String(e.message || e) } : { id, key: key.toString('base64') }),
+  );
 });
 process.on('disconnect', () => process.exit(0));
 `;
@@ -48,22 +50,19 @@ interface Job {
   reject(error: Error): void;
 }
 
-interface Slot {
-  child: ChildProcess;
-  /** The job it is hashing; a worker takes one at a time. */
-  job: Job | null;
-}
-
 type Reply = { id: number; key?: string; error?: string };
 
 /**
- * Password hashing in worker processes beside the server: scrypt takes tens of milliseconds of CPU,
- * which on the serving thread would stall every other request, and beside it at the same priority
- * would still take its cores. Workers start as the load needs them, up to `size`; jobs wait in one
- * queue for the first free worker. A worker that dies fails its own job and is replaced on demand.
+ * Password hashing beside the server: scrypt takes tens of milliseconds of CPU, which on the serving
+ * thread would stall every other request, and beside it at the same priority would still take its
+ * cores. One process, started with the first job, hashes on `size` threads of its own; jobs beyond
+ * that wait here. One process rather than one per thread: the serving thread kept about a tenth more
+ * of its rate while a crowd signed in, with one channel to feed instead of a process woken per job.
+ * A process that dies fails the jobs in hand; the waiting ones go to a new one.
  */
 export class HashPool {
-  private readonly slots: Slot[] = [];
+  private child: ChildProcess | null = null;
+  private readonly hashing = new Map<number, Job>();
   private readonly queue: Job[] = [];
   private nextId = 1;
   private closed = false;
@@ -73,9 +72,9 @@ export class HashPool {
     readonly niceness = HASHING_NICENESS,
   ) {}
 
-  /** The workers' process ids (tests look at their priority). */
+  /** The hashing process's id, while it runs (tests look at its priority). */
   get pids(): number[] {
-    return this.slots.map((s) => s.child.pid).filter((pid): pid is number => pid !== undefined);
+    return this.child?.pid === undefined ? [] : [this.child.pid];
   }
 
   scrypt(password: string, salt: Buffer, keyLength: number): Promise<Buffer> {
@@ -87,71 +86,69 @@ export class HashPool {
   }
 
   private dispatch(): void {
-    while (this.queue.length > 0) {
-      const slot = this.slots.find((s) => s.job === null) ?? (this.slots.length < this.size ? this.spawn() : undefined);
-      if (!slot) return;
+    while (this.queue.length > 0 && this.hashing.size < Math.max(1, this.size)) {
+      const child = this.child ?? this.spawn();
       const job = this.queue.shift()!;
-      slot.job = job;
-      // A busy worker keeps the server's process alive until its answer is in; an idle one does not.
-      setHeld(slot.child, true);
-      slot.child.send({ id: job.id, password: job.password, salt: job.salt, keyLength: job.keyLength }, (error) => {
-        if (error) this.fail(slot, error);
+      this.hashing.set(job.id, job);
+      // Jobs in hand keep the server's process alive until their answers are in; an idle pool does not.
+      setHeld(child, true);
+      child.send({ id: job.id, password: job.password, salt: job.salt, keyLength: job.keyLength }, (error) => {
+        if (error) this.fail(child, error);
       });
     }
   }
 
-  private spawn(): Slot {
+  private spawn(): ChildProcess {
     const command = [process.execPath, '-e', workerSource(this.niceness)];
     if (this.niceness > 0 && idleScheduler()) command.unshift(idleScheduler()!, '--idle', '0');
     const child = spawn(command[0], command.slice(1), {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       // Small JSON messages cost the serving thread about half what structured cloning does.
       serialization: 'json',
+      // The threads scrypt runs on; the process hashes nothing else.
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.max(1, this.size)) },
     });
-    const slot: Slot = { child, job: null };
-    this.slots.push(slot);
+    this.child = child;
     child.on('message', (m: Reply) => {
-      const job = slot.job;
-      if (!job || job.id !== m.id) return;
-      slot.job = null;
-      setHeld(child, false);
+      const job = this.hashing.get(m.id);
+      if (!job || child !== this.child) return;
+      this.hashing.delete(m.id);
+      if (this.hashing.size === 0) setHeld(child, false);
       if (typeof m.key === 'string') job.resolve(Buffer.from(m.key, 'base64'));
       else job.reject(new Error(m.error ?? 'hashing failed'));
       this.dispatch();
     });
-    child.on('error', (error) => this.fail(slot, error));
-    child.on('exit', (code, signal) => this.fail(slot, new Error(`hashing worker stopped (${signal ?? code})`)));
-    return slot;
+    child.on('error', (error) => this.fail(child, error));
+    child.on('exit', (code, signal) => this.fail(child, new Error(`hashing worker stopped (${signal ?? code})`)));
+    return child;
   }
 
-  /** A dead worker leaves the pool with its own job failed; the queue goes on with the others. */
-  private fail(slot: Slot, error: Error): void {
-    const at = this.slots.indexOf(slot);
-    if (at < 0) return;
-    this.slots.splice(at, 1);
-    slot.child.removeAllListeners();
-    slot.child.kill();
-    slot.job?.reject(error);
-    slot.job = null;
+  /** A dead process takes the jobs in hand with it; the queue goes on in a new one. */
+  private fail(child: ChildProcess, error: Error): void {
+    if (child !== this.child) return;
+    this.child = null;
+    child.removeAllListeners();
+    child.kill();
+    const lost = [...this.hashing.values()];
+    this.hashing.clear();
+    for (const job of lost) job.reject(error);
     if (!this.closed) this.dispatch();
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('hashing pool closed'));
-    const slots = this.slots.splice(0);
-    await Promise.all(
-      slots.map(
-        (s) =>
-          new Promise<void>((done) => {
-            s.job?.reject(new Error('hashing pool closed'));
-            s.child.removeAllListeners();
-            if (s.child.exitCode !== null || s.child.signalCode !== null) return done();
-            s.child.once('exit', () => done());
-            s.child.kill();
-          }),
-      ),
-    );
+    const refused = new Error('hashing pool closed');
+    for (const job of [...this.queue.splice(0), ...this.hashing.values()]) job.reject(refused);
+    this.hashing.clear();
+    const child = this.child;
+    this.child = null;
+    if (!child) return;
+    child.removeAllListeners();
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill();
+    });
   }
 }
 
