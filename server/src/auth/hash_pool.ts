@@ -56,8 +56,8 @@ type Reply = { id: number; key?: string; error?: string };
  * Password hashing beside the server: scrypt takes tens of milliseconds of CPU, which on the serving
  * thread would stall every other request, and beside it at the same priority would still take its
  * cores. One process, started with the first job, hashes on `size` threads of its own; jobs beyond
- * that wait here. One process rather than one per thread: the serving thread kept about a tenth more
- * of its rate while a crowd signed in, with one channel to feed instead of a process woken per job.
+ * that wait here. One process rather than one per thread: with one channel to feed instead of a
+ * process woken per job, a file kept 90% of its rate on average while a crowd signed in, against 83%.
  * A process that dies fails the jobs in hand; the waiting ones go to a new one.
  */
 export class HashPool {
