@@ -10,6 +10,7 @@ import { textRed } from '../../theme';
 import { ServiceImageModel } from '../../models/services/service_image_model';
 import { ImageWidget } from './cash_image';
 import { cellColor, cellRed, type ColumnCellModel, type ColumnModel } from './column_model';
+import { keepsNothing } from './row_pool';
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -202,9 +203,10 @@ export interface CellCheckboxProps extends Omit<HTMLAttributes<HTMLSpanElement>,
 /**
  * A row's tick box, drawn like the toolkit's checkbox by the list's stylesheet (`cellStyles`): a
  * native box and one drawing, where the toolkit's mounts a dozen components for every row that
- * scrolls into view. Only for cells of `TableLayout` and `CardsLayout`.
+ * scrolls into view. Only for cells of `TableLayout` and `CardsLayout`. It shows only what it is
+ * given, so a row passed to another record keeps its box and ticks it as that record says.
  */
-export function CellCheckbox({ checked, onChange, label, ...rest }: CellCheckboxProps) {
+export const CellCheckbox = keepsNothing(function CellCheckbox({ checked, onChange, label, ...rest }: CellCheckboxProps) {
   return (
     <span className="cell-checkbox" data-checked={checked || undefined} {...rest}>
       <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} aria-label={label} />
@@ -213,7 +215,7 @@ export function CellCheckbox({ checked, onChange, label, ...rest }: CellCheckbox
       </svg>
     </span>
   );
-}
+});
 
 function ColouredIcon({ cell, color }: { cell: ColumnCellModel; color?: string }) {
   return (

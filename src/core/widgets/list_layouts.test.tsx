@@ -165,7 +165,14 @@ describe.each(pooled)('%s: a row that scrolls away passes to the record that com
   const columns = [
     new ColumnModel({ title: 'name', cells: [Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'TEXT', value: `Person ${i}` }))] }),
     // A screen's own view that keeps a state of its own: an unticked box of another record must not show ticked.
-    new ColumnModel({ title: 'pick', cells: [Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'CUSTOM', view: <input type="checkbox" aria-label={`pick ${i}`} /> }))] }),
+    // Beside it, the lists' own tick box, which shows only what it is given: it passes on, ticked as its new record says.
+    new ColumnModel({
+      title: 'pick',
+      cells: [
+        Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'CUSTOM', view: <input type="checkbox" aria-label={`pick ${i}`} /> })),
+        Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'CUSTOM', view: <CellCheckbox checked={i % 2 === 1} onChange={() => undefined} label={`active ${i}`} /> })),
+      ],
+    }),
     new ColumnModel({ title: 'view', cells: [Array.from({ length: COUNT }, (_, i) => new ColumnCellModel({ type: 'BUTTON', value: `view ${i}`, onTap: () => undefined }))] }),
     new ColumnModel({
       title: 'remove',
@@ -185,9 +192,10 @@ describe.each(pooled)('%s: a row that scrolls away passes to the record that com
     });
   };
 
-  it("draws that record's cells in it, builds a screen's own view anew, drops the focus left in it, and keeps each record's busy button its own", async () => {
+  it("draws that record's cells in it, passes the lists' tick box on, builds a screen's other views anew, drops the focus left in it, and keeps each record's busy button its own", async () => {
     render(<ThemeProvider theme={theme}>{layout(columns)}</ThemeProvider>);
     const row = rowOf(0)!;
+    const tickBox = screen.getByRole('checkbox', { name: 'active 0' });
     fireEvent.click(screen.getByRole('checkbox', { name: 'pick 0' }));
     fireEvent.click(screen.getByRole('button', { name: 'remove 0' }));
     expect(screen.getByRole('button', { name: 'remove 0' })).toHaveProperty('disabled', true);
@@ -207,6 +215,10 @@ describe.each(pooled)('%s: a row that scrolls away passes to the record that com
       expect(shown.querySelector('input')!.getAttribute('aria-label')).toBe(`pick ${i}`);
     }
     expect(screen.getByRole<HTMLInputElement>('checkbox', { name: `pick ${now}` }).checked).toBe(false);
+    expect(row.contains(tickBox)).toBe(true);
+    expect(tickBox.getAttribute('aria-label')).toBe(`active ${now}`);
+    expect((tickBox as HTMLInputElement).checked).toBe(now % 2 === 1);
+    expect(tickBox.closest('.cell-checkbox')!.hasAttribute('data-checked')).toBe(now % 2 === 1);
     expect(row.contains(document.activeElement)).toBe(false);
     // Record 0's action still runs; this record's button is free and runs its own.
     const remove = screen.getByRole<HTMLButtonElement>('button', { name: `remove ${now}` });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { isValidElement, useCallback, useLayoutEffect, useRef } from 'react';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 import type { ColumnCellModel, ColumnCellType } from './column_model';
 
@@ -44,12 +44,24 @@ export function useRowPool(): RowPool {
 /** Cells that keep nothing of their own, or keep it by record: a row passed to another record shows that record's cell in them. */
 const PASSED_ON = new Set<ColumnCellType>(['TEXT', 'BUTTON', 'BUTTON_WITH_ICON', 'ICON_BUTTON', 'IMAGE']);
 
+/** Components a screen's own view may be, that show only what they are given (the lists' tick box). */
+const STATELESS_VIEWS = new WeakSet<object>();
+
+/** Marks `component` as one that keeps nothing of its own: as a screen's own view, it passes from record to record. */
+export function keepsNothing<C extends object>(component: C): C {
+  STATELESS_VIEWS.add(component);
+  return component;
+}
+
+const passesOn = (cell: ColumnCellModel) =>
+  PASSED_ON.has(cell.type) || (isValidElement(cell.view) && typeof cell.view.type !== 'string' && STATELESS_VIEWS.has(cell.view.type));
+
 /**
  * A cell's key in its row. A cell that may keep a state of its own (a screen's own view, a button
  * busy with its action) is its record's alone: a row passed to another record builds it anew.
  */
 export const cellKey = (record: number, cell: ColumnCellModel | undefined, place: number): string | number =>
-  !cell || PASSED_ON.has(cell.type) ? place : `${record}:${place}`;
+  !cell || passesOn(cell) ? place : `${record}:${place}`;
 
 /**
  * The ref of a pooled row that shows record `index`, measured by the list's `measure`. When the row
