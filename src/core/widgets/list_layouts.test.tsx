@@ -231,4 +231,26 @@ describe.each(pooled)('%s: a row that scrolls away passes to the record that com
     await act(async () => pending.get(0)!());
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'remove 0' }).disabled).toBe(false);
   });
+
+  it("changes a passed row where it stands while the list scrolls, and puts the rows in their records' order once it rests or a control in them is focused", async () => {
+    render(<ThemeProvider theme={theme}>{layout(columns)}</ThemeProvider>);
+    const rows = () => [...document.querySelectorAll<HTMLElement>(`[data-testid="${rowId}"]`)];
+    const records = () => rows().map((row) => Number(row.dataset.index));
+    const rest = () => act(() => new Promise((done) => setTimeout(done, 300)));
+    // Away from the top, where the list draws as many rows as it ever will.
+    await scrollTo(rowSize * 20);
+    await rest();
+    const before = rows();
+    await scrollTo(rowSize * 23);
+    // The same rows in the same places; the first ones now show the records that came in below.
+    expect(rows().every((row, i) => row === before[i])).toBe(true);
+    expect(records()[0]).toBeGreaterThan(records()[records().length - 1]);
+    await rest();
+    const resting = records();
+    expect(resting).toEqual([...resting].sort((a, b) => a - b));
+    // With a control in the rows focused, the keyboard's order holds while the list scrolls too.
+    screen.getByRole('button', { name: `view ${resting[5]}` }).focus();
+    await scrollTo(rowSize * 25);
+    expect(records()).toEqual([...records()].sort((a, b) => a - b));
+  });
 });

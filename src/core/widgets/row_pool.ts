@@ -21,6 +21,14 @@ export interface RowPool {
   rangeExtractor: (range: Range) => number[];
   /** The React key of the row drawing `index`: the same slot for the row leaving and the row coming in. */
   slotOf: (index: number) => number;
+  /**
+   * The rows in the order they stand in the page. While the list scrolls, each row keeps its place
+   * among the others, so the row passed to the record coming in is changed where it stands: moved to
+   * the other end, the browser would style and lay out all of it anew on every step. `settled`
+   * (the list at rest, or a control in it focused) puts them in their records' order, which the
+   * keyboard and assistive technology follow.
+   */
+  pageOrder: <T extends { index: number }>(items: T[], settled: boolean) => T[];
 }
 
 /**
@@ -38,7 +46,24 @@ export function useRowPool(): RowPool {
     return rows;
   }, []);
   const slotOf = useCallback((index: number) => index % Math.max(1, size.current), []);
-  return { rangeExtractor, slotOf };
+  // The slot that stood first in the page when the rows were last in their records' order.
+  const first = useRef(0);
+  const pageOrder = useCallback(<T extends { index: number }>(items: T[], settled: boolean): T[] => {
+    if (settled || items.length === 0) {
+      first.current = items.length ? slotOf(items[0].index) : 0;
+      return items;
+    }
+    const n = Math.max(1, size.current);
+    const place = (item: T) => (slotOf(item.index) - first.current + n) % n;
+    return [...items].sort((a, b) => place(a) - place(b));
+  }, [slotOf]);
+  return { rangeExtractor, slotOf, pageOrder };
+}
+
+/** Whether a control in the list's rows has the focus (not the scrolling box itself). */
+export function focusInRows(box: HTMLElement | null): boolean {
+  const focused = document.activeElement;
+  return !!box && focused !== box && box.contains(focused);
 }
 
 /** Cells that keep nothing of their own, or keep it by record: a row passed to another record shows that record's cell in them. */
