@@ -14,7 +14,7 @@ describe('the share a load keeps beside other load', () => {
   ];
   const busy = (t: number) => stretches.some((s) => t >= s.from && t < s.to);
 
-  it('compares busy stretches with the quiet time before each, two loads summed', () => {
+  it('compares busy stretches with the quiet times on either side, two loads summed', () => {
     const share = keptShare([load(0, 9000, (t) => (busy(t) ? 80 : 100)), load(50, 9000, (t) => (busy(t) ? 80 : 100))], stretches);
     expect(share.alone).toBeCloseTo(2000);
     expect(share.during).toBeCloseTo(1600);

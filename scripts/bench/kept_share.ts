@@ -16,7 +16,7 @@ export interface KeptShare {
   during: number;
   /** during / alone. */
   kept: number;
-  /** The same for each busy stretch against the quiet time just before it. */
+  /** The same for each busy stretch against the quiet times on either side of it. */
   perStretch: number[];
 }
 

@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { textFormOf } from '../../functions';
 import { buildCardCell, cellStyles, useCellTooltip } from './column_cells';
-import { cellKey, focusInRows, usePassedRow, useRowPool } from './row_pool';
+import { cellKey, usePassedRow, useRowPool } from './row_pool';
 import { useTypicalSize } from './typical_size';
 import { cardParts, nonEmptySubColumns, recordCount, type CardParts, type ColumnCellModel, type ColumnModel } from './column_model';
 
@@ -175,7 +175,7 @@ const CardList = memo(function CardList({ parts, count, onTap, scroller }: CardL
   const items = virtualizer.getVirtualItems();
   return (
     <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {pageOrder(items, !virtualizer.isScrolling || focusInRows(scroller)).map((item) => (
+      {pageOrder(items, virtualizer.isScrolling, scroller).map((item) => (
         <CardSlot key={slotOf(item.index)} index={item.index} start={item.start} measure={virtualizer.measureElement}>
           <RecordCard cells={cardCells(parts, item.index)} index={item.index} onTap={onTap} />
         </CardSlot>

@@ -24,11 +24,11 @@ export interface RowPool {
   /**
    * The rows in the order they stand in the page. While the list scrolls, each row keeps its place
    * among the others, so the row passed to the record coming in is changed where it stands: moved to
-   * the other end, the browser would style and lay out all of it anew on every step. `settled`
-   * (the list at rest, or a control in it focused) puts them in their records' order, which the
+   * the other end, the browser would style and lay out all of it anew on every step. At rest, or
+   * with a control in the rows of `box` focused, they stand in their records' order, which the
    * keyboard and assistive technology follow.
    */
-  pageOrder: <T extends { index: number }>(items: T[], settled: boolean) => T[];
+  pageOrder: <T extends { index: number }>(items: T[], scrolling: boolean, box: HTMLElement | null) => T[];
 }
 
 /**
@@ -48,8 +48,8 @@ export function useRowPool(): RowPool {
   const slotOf = useCallback((index: number) => index % Math.max(1, size.current), []);
   // The slot that stood first in the page when the rows were last in their records' order.
   const first = useRef(0);
-  const pageOrder = useCallback(<T extends { index: number }>(items: T[], settled: boolean): T[] => {
-    if (settled || items.length === 0) {
+  const pageOrder = useCallback(<T extends { index: number }>(items: T[], scrolling: boolean, box: HTMLElement | null): T[] => {
+    if (!scrolling || focusInRows(box) || items.length === 0) {
       first.current = items.length ? slotOf(items[0].index) : 0;
       return items;
     }
@@ -61,7 +61,7 @@ export function useRowPool(): RowPool {
 }
 
 /** Whether a control in the list's rows has the focus (not the scrolling box itself). */
-export function focusInRows(box: HTMLElement | null): boolean {
+function focusInRows(box: HTMLElement | null): boolean {
   const focused = document.activeElement;
   return !!box && focused !== box && box.contains(focused);
 }

@@ -10,7 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { FitText } from '../../features/entry/components/fit_text';
 import { tr } from '../platform/i18n';
 import { buildTableCell, cellStyles, useCellTooltip } from './column_cells';
-import { cellKey, focusInRows, usePassedRow, useRowPool } from './row_pool';
+import { cellKey, usePassedRow, useRowPool } from './row_pool';
 import { useTypicalSize } from './typical_size';
 import { cellRed, nonEmptySubColumns, recordCount, rowCells, sameRowCells, type ColumnModel, type RowCells } from './column_model';
 
@@ -145,7 +145,7 @@ const Body = memo(function Body({ columns, count, scroller }: BodyProps) {
   return (
     // The height changes as rows are measured: inline, so no new style rule is made for each.
     <tbody role="rowgroup" style={{ height: virtualizer.getTotalSize() }}>
-      {pageOrder(items, !virtualizer.isScrolling || focusInRows(scroller)).map((item) => (
+      {pageOrder(items, virtualizer.isScrolling, scroller).map((item) => (
         <DataRow
           key={slotOf(item.index)}
           index={item.index}
