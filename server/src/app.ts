@@ -15,7 +15,6 @@ import { hashingPool } from './auth/password.ts';
 import { SigninThreads } from './auth/signin_threads.ts';
 import { boundedHttpServer } from './connections.ts';
 import { decodePicture, storePicture, type Picture } from './uploads.ts';
-import { serverText } from './texts.ts';
 import { Realtime } from './socket/realtime.ts';
 import { attachSocketHandlers } from './socket/socket_server.ts';
 import { PushFake } from './socket/push_fake.ts';
@@ -191,7 +190,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
     const key = status === 413 ? 'serverRequestTooLarge' : status === 500 ? 'serverFailed' : 'serverBadRequest';
     if (status === 500) console.error('server error', request.url, error);
     if (config.testMode && request.url.startsWith('/api/')) requestLog.add(request.url.slice(5), null, null, status);
-    return send(reply, status, errorEnvelope(status, serverText(key, 'en')));
+    return send(reply, status, errorEnvelope(status, key, 'en'));
   });
 
   // What the headers allowed, for the handler of the same request.
@@ -212,7 +211,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
         }
         const form = /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
         if (form && Number(request.headers['content-length'] ?? 0) > maxForm) {
-          return send(reply, 200, errorEnvelope(413, serverText('serverTooLarge', headerLang(request.headers['accept-language']))));
+          return send(reply, 200, errorEnvelope(413, 'serverTooLarge', headerLang(request.headers['accept-language'])));
         }
         gates.set(request, gate);
       },
@@ -241,10 +240,10 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
         const key = e instanceof BadRequest ? e.key : isLimit ? 'serverTooLarge' : 'serverBadRequest';
         const code = e instanceof BadRequest ? e.code : isLimit ? 413 : 400;
         const status = e instanceof BadRequest ? e.status : isLimit ? 200 : 400;
-        return finish(status, errorEnvelope(code, serverText(key, lang)));
+        return finish(status, errorEnvelope(code, key, lang));
       }
       lang = typeof parsed.body.lang === 'string' ? parsed.body.lang : 'en';
-      if (overlongIdentityField(parsed.body)) return finish(400, errorEnvelope(400, serverText('serverFieldTooLong', lang)));
+      if (overlongIdentityField(parsed.body)) return finish(400, errorEnvelope(400, 'serverFieldTooLong', lang));
 
       try {
         const picture = parsed.picture;
@@ -264,9 +263,9 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
         });
         return finish(200, result instanceof WholeReply ? result.envelope : result instanceof EncodedReply ? result : ok(result));
       } catch (e) {
-        if (e instanceof ApiError) return finish(e.status, errorEnvelope(e.code, serverText(e.key, lang, e.values)));
+        if (e instanceof ApiError) return finish(e.status, errorEnvelope(e.code, e.key, lang, e.values));
         console.error('route failed', path, e);
-        return finish(500, errorEnvelope(500, serverText('serverFailed', lang)));
+        return finish(500, errorEnvelope(500, 'serverFailed', lang));
       }
     },
   );

@@ -1,8 +1,14 @@
+import { serverText } from './texts.ts';
+
 /** The reply every /api/ path sends: `code` 200 with an object `data`, 201 read whole, 310 a barred account, else an error. */
 export interface Envelope {
   code: number;
   data: unknown;
   msg: string | string[];
+  /** On an error: the translation key of its reason, which the app shows in its own language. */
+  reason?: string;
+  /** The values of the reason's {{name}} places. */
+  reason_values?: Record<string, string | number>;
 }
 
 export function ok(data: Record<string, unknown>): Envelope {
@@ -26,6 +32,9 @@ export class ApiError extends Error {
   }
 }
 
-export function errorEnvelope(code: number, msg: string): Envelope {
-  return { code, data: null, msg };
+/** An error reply: `msg` in the request's language for callers that show it as it stands, `reason` for the app to translate. */
+export function errorEnvelope(code: number, key: string, lang: unknown, values: Record<string, string | number> = {}): Envelope {
+  const envelope: Envelope = { code, data: null, msg: serverText(key, lang, values), reason: key };
+  if (Object.keys(values).length > 0) envelope.reason_values = values;
+  return envelope;
 }

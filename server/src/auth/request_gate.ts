@@ -3,7 +3,6 @@ import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config.ts';
 import { errorEnvelope, type Envelope } from '../envelope.ts';
 import type { RouteDef } from '../routes/route.ts';
-import { serverText } from '../texts.ts';
 import { apiKeyMatches, requestToken, tokenState, type Caller, type TokenState } from './guard.ts';
 
 export type GateResult =
@@ -38,7 +37,7 @@ export function gateRequest(
   headers: IncomingHttpHeaders,
 ): GateResult {
   const lang = headerLang(headers['accept-language']);
-  const refuse = (status: number, code: number, key: string): GateResult => ({ pass: false, status, envelope: errorEnvelope(code, serverText(key, lang)) });
+  const refuse = (status: number, code: number, key: string): GateResult => ({ pass: false, status, envelope: errorEnvelope(code, key, lang) });
   if (!apiKeyMatches(config.apiKey, headers['api-key'])) return refuse(401, 401, 'serverWrongApiKey');
   const route = routes.get(path);
   if (!route) return refuse(404, 404, 'serverUnknownPath');

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallServerAPI, type ServerMap } from './call_server_api';
+import { CallServerAPI, failureOf, failureText, type ServerMap } from './call_server_api';
 import { startLocalServer, type ProbeServer } from '../../testing/local_server_for_tests';
 import { AppConfig } from '../../config/app_config';
 import { StaticValue, visitUser } from '../../statics_values';
 import { UserModel } from '../../models/users/user_model';
 import { DateTimeValue } from '../models/date_time_value';
 import { PictureFile } from '../platform/picture_file';
+import { useLanguage } from '../../testing/report_fixtures';
 import { languageState } from '../platform/i18n';
 import { navigator } from '../platform/navigator';
 import { useMemoryStorage } from '../platform/store';
@@ -271,5 +272,41 @@ describe('the please-wait dialog', () => {
     expect(navigator.layers).toHaveLength(1);
     await failing;
     expect(navigator.layers).toEqual([]);
+  });
+});
+
+describe('a failed reply says why it is empty', () => {
+  const reply = (envelope: unknown) => CallServerAPI.post('probe/reply', { reply: envelope }, false);
+  beforeAll(() => useLanguage('en'));
+
+  it.each([
+    ['a reason key the app knows, with its values', { code: 400, msg: 'x', reason: 'errorTitle', reason_values: { n: 3, bad: {} } }, 'errorTitle', { n: 3 }, 'Error'],
+    ['a reason key the app does not know: the server text', { code: 400, msg: 'from the server', reason: 'noSuchKeyHere' }, 'noSuchKeyHere', {}, 'from the server'],
+    ['no reason: the server text', { code: 403, msg: ['a', 'b'] }, undefined, {}, 'a,b'],
+    ['neither', { code: 403 }, undefined, {}, undefined],
+    ['code 200 with a list', { code: 200, data: [] }, undefined, {}, undefined],
+  ])('%s', async (_name, envelope, reason, values, text) => {
+    const got = await reply(envelope);
+    expect(got).toEqual({});
+    expect(failureOf(got)).toMatchObject({ reason, values });
+    expect(failureText(got)).toBe(text);
+  });
+
+  it('an empty reply that went through is no failure', async () => {
+    expect(failureOf(await reply({ code: 200, data: {} }))).toBeUndefined();
+  });
+
+  it('an HTTP error keeps the reason of its JSON body, and a server that is down still marks a failure', async () => {
+    const got = await CallServerAPI.post('probe/raw', { status: 500, text: '{"code":500,"reason":"serverFailed"}' }, false);
+    expect(failureOf(got)?.reason).toBe('serverFailed');
+    const other = await startLocalServer();
+    const url = other.url;
+    await other.close();
+    CallServerAPI.pointAt(url);
+    try {
+      expect(failureOf(await CallServerAPI.post('probe/echo', {}, false))).toMatchObject({ values: {}, message: '' });
+    } finally {
+      CallServerAPI.pointAt(server.url);
+    }
   });
 });

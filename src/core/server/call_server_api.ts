@@ -13,6 +13,46 @@ import { maskSecrets } from './mask_secrets';
 
 export type ServerMap = Record<string, unknown>;
 
+/** Why a request gave nothing: the server's reason key and values where it said one, else only that it failed. */
+export interface Failure {
+  /** A translation key the server named, or none (no answer, a broken reply, a status other than 200). */
+  reason?: string;
+  values: Record<string, string | number>;
+  /** The server's own text, in the request's language. */
+  message: string;
+}
+
+const FAILURE = Symbol('failure');
+
+/** The empty map a failed request gives, marked with why; it still reads as an empty reply everywhere. */
+function failed(failure: Partial<Failure> = {}): ServerMap {
+  const empty: ServerMap = {};
+  Object.defineProperty(empty, FAILURE, { value: { reason: undefined, values: {}, message: '', ...failure }, enumerable: false });
+  return empty;
+}
+
+/** Why a reply of `CallServerAPI.post` is empty, or undefined when the request went through. */
+export function failureOf(reply: ServerMap): Failure | undefined {
+  return (reply as { [FAILURE]?: Failure })[FAILURE];
+}
+
+/** The reason of a failed reply in the app's language: the server's reason key translated, else its text, else undefined. */
+export function failureText(reply: ServerMap): string | undefined {
+  const failure = failureOf(reply);
+  if (!failure) return undefined;
+  if (failure.reason) {
+    const text = tr(failure.reason, failure.values);
+    if (text && text !== failure.reason) return text;
+  }
+  return failure.message || undefined;
+}
+
+function reasonValues(v: unknown): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  if (isMap(v)) for (const [k, x] of Object.entries(v)) if (typeof x === 'string' || typeof x === 'number') out[k] = x;
+  return out;
+}
+
 export interface PostOptions {
   /** A picture to send: the request becomes a multipart form with it as the part "image". */
   file?: PictureFile;
@@ -185,7 +225,14 @@ export class CallServerAPI {
         console.log(`❌ Response body ${String(maskSecrets(bodyText))}`);
         console.log(`❌ Path ${path}`);
         console.log(`❌ Data ${textFormOf(maskSecrets(data))}`);
-        return {};
+        let reason: string | undefined;
+        try {
+          const body: unknown = JSON.parse(bodyText);
+          if (isMap(body) && typeof body.reason === 'string') reason = body.reason;
+        } catch {
+          // Not JSON: a proxy's or the server's page; only the status says it failed.
+        }
+        return failed({ reason });
       }
 
       const reply: unknown = JSON.parse(bodyText);
@@ -197,20 +244,24 @@ export class CallServerAPI {
         if (reply.data !== undefined && reply.data !== null && withSnakbar) {
           void snakbarDialog('', 5, messageText(reply.msg) || 'Unexpected data format');
         }
-        return {};
+        return reply.data !== undefined && reply.data !== null ? failed({ message: messageText(reply.msg) }) : {};
       }
       if (code === 201) return reply;
       if (code === 310) {
         StaticValue.userData = visitUser;
         void snakbarDialog('', 10, tr('thisAccountUnderBannded'));
-        return {};
+        return failed({ reason: 'thisAccountUnderBannded' });
       }
       if (withSnakbar) void snakbarDialog('', 5, messageText(reply.msg));
-      return {};
+      return failed({
+        reason: typeof reply.reason === 'string' ? reply.reason : undefined,
+        values: reasonValues(reply.reason_values),
+        message: messageText(reply.msg),
+      });
     } catch (e) {
       console.log(`💥 Exception in newAPI: ${e instanceof Error ? e.message : String(e)}`);
       waiting?.close();
-      return {};
+      return failed();
     }
   }
 }
