@@ -35,6 +35,7 @@ interface ListenerUses {
   addMessageNotification(category: NotifiactionCategories, data: string, provider: ServiceProviderModel, user: UserModel): void;
   newMessageNotification(receiver: UserModel, category: NotifiactionCategories, data: string, topic: boolean): Promise<void>;
   changeMessageState(chat: ChatModel): Promise<void>;
+  sendsSettled(): Promise<void>;
   changeChatModelToMessage(chat: ChatModel, providerSide: boolean): Promise<ChatViewMessage>;
   _fetchUser(userId: number): Promise<UserModel>;
   _fetchServiceProvider(providerId: number): Promise<ServiceProviderModel>;
@@ -196,6 +197,8 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
     /** A chat event, by the handler's side and the conversation's category. */
     private async chatEvent(payload: SocketPayload, adminHandler: boolean): Promise<void> {
       const row = chatRowOf(payload);
+      // An own message's event may come before the reply that gives its bubble the id the event names.
+      if (sameText(row.USR_SENDER, StaticValue.userData.userId)) await this.listenerParts.sendsSettled();
       const support = row.CH_CATEGORY === ChatCategory.SUPPORT;
       const type = StaticValue.userData.userType;
       if (support && type !== UserTypes.SUPER_ADMIN) return this.listenToSupport(payload);
@@ -203,10 +206,9 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       return this.phoneRoomChat(payload);
     }
 
-    /** The chat of a room that the event names: by the message's id, or the own message still waiting for one. */
-    private findChat(chats: readonly ChatModel[] | undefined, row: Row, chatId: number): ChatModel | undefined {
-      const me = StaticValue.userData.userId;
-      return chats?.find((c) => c.chatId === chatId) ?? chats?.find((c) => (c.chatId ?? 0) === 0 && sameText(row.USR_SENDER, me));
+    /** The chat of a room that the event names, by the message's id only. */
+    private findChat(chats: readonly ChatModel[] | undefined, chatId: number): ChatModel | undefined {
+      return chats?.find((c) => c.chatId === chatId);
     }
 
     private settle(chat: ChatModel, row: Row, chatId: number, state: ChatState): void {
@@ -236,11 +238,11 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const state = stateIn(row);
       const index = this.phoneRoomOf(row);
       if (index < 0) return this.addNewChatForUser(payload, -1);
-      const chat = this.findChat(this.listenerParts.rooms[index].messages, row, chatId);
+      const chat = this.findChat(this.listenerParts.rooms[index].messages, chatId);
       if (!chat) return this.addNewChatForUser(payload, index);
       this.settle(chat, row, chatId, state);
       if (payload.find_user !== true && state === ChatState.SEND) void this.notifyPhoneReceiver(row);
-      this.updateMessageState(payload, chatId, state);
+      this.updateMessageState(chatId, state);
       runInAction(() => (this.listenerParts.rooms = [...this.listenerParts.rooms]));
     }
 
@@ -279,11 +281,11 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const index = this.listenerParts.rooms.findIndex((r) => (r.user?.userId ?? 0) === customerId);
       if (index < 0) return this.addNewChatForSuperAdmin(payload, -1);
       const room = this.listenerParts.rooms[index];
-      const chat = this.findChat(room.messages, row, chatId);
+      const chat = this.findChat(room.messages, chatId);
       if (!chat) return this.addNewChatForSuperAdmin(payload, index);
       this.settle(chat, row, chatId, state);
       if (payload.find_user !== true && state === ChatState.SEND) void this.notifyCustomer(row, room);
-      this.updateMessageState(payload, chatId, state);
+      this.updateMessageState(chatId, state);
       runInAction(() => (this.listenerParts.rooms = [...this.listenerParts.rooms]));
     }
 
@@ -308,7 +310,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const senderId = idIn(row, 'USR_SENDER');
       const state = stateIn(row);
       const me = StaticValue.userData;
-      const known = this.findChat(this.listenerParts.supportChats, row, chatId);
+      const known = this.findChat(this.listenerParts.supportChats, chatId);
       if (known) {
         this.settle(known, row, chatId, state);
         if (payload.find_user !== true && state === ChatState.SEND) {
@@ -316,7 +318,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
           const data = JSON.stringify({ SPRO_ID: 0, CH_CATEGORY: row.CH_CATEGORY, USR_ID: senderId });
           void this.listenerParts.newMessageNotification(supportTopic, NotifiactionCategories.SUPPORT_MESSAGE, data, true).catch((e) => console.log(`support notification: ${String(e)}`));
         }
-        this.updateMessageState(payload, chatId, state);
+        this.updateMessageState(chatId, state);
         return;
       }
       const sender = await this.listenerParts._fetchUser(senderId);
@@ -438,12 +440,9 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
     }
 
     /** The shown message of a chat takes its server id and status. */
-    updateMessageState(payload: SocketPayload, chatId: number, state: ChatState): void {
-      const row = chatRowOf(payload);
-      const mine = sameText(row.USR_SENDER, StaticValue.userData.userId);
+    updateMessageState(chatId: number, state: ChatState): void {
       const messages = this.listenerParts.messages;
-      const at = messages.findIndex((m) => m.id === String(chatId));
-      const index = at >= 0 ? at : mine ? messages.findIndex((m) => m.id === '0') : -1;
+      const index = messages.findIndex((m) => m.id === String(chatId));
       if (index < 0) return;
       const status = state === ChatState.WAIT ? 'sending' : state === ChatState.SEND ? 'sent' : 'seen';
       runInAction(() => {
