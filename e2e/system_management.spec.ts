@@ -136,7 +136,12 @@ test('a new provider with its first service and administrator; chosen in the app
   await s.input(userSheet, `${t('phone')} *`).fill('7712340055');
   await s.input(userSheet, `${t('password')}*`).fill('Bakery#2025');
   await s.input(userSheet, `${t('passwordAgain')}*`).fill('Bakery#2025');
-  await s.choose(userSheet, 'accountRole', 'Manager');
+  // Its role is the new provider's own, which the server made with it; no other provider's is offered.
+  const role = userSheet.getByRole('combobox', { name: t('accountRole') });
+  await expect(role).toHaveText('Manager');
+  await role.click();
+  await expect(page.getByRole('option')).toHaveText(['Manager']);
+  await page.keyboard.press('Escape');
   await shot(page, 'new-provider-admin-en-wide');
   await page.getByTestId('add-update-layout').filter({ has: userSheet }).getByTestId('sheet-save').click();
   await expect(page.getByTestId('add-update-layout')).toHaveCount(0);
