@@ -69,7 +69,8 @@ test('a super administrator adds a delivery person with a picture, resets a pass
   await sheet.getByRole('button', { name: t('chooesImage') }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
   await chooser.setFiles(PHOTO);
-  await page.keyboard.press('Escape');
+  // The source menu is gone with the choice; nothing stands over the sheet.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(sheet.getByTestId('choose-image-picture')).toBeVisible();
   await sheet.getByTestId('sheet-save').click();
   await expect(admin.bar()).toContainText(t('dublicatePhoneNumber'));

@@ -121,7 +121,8 @@ test('a new provider with its first service and administrator; chosen in the app
   await serviceSheet.getByTestId('choose-image').getByRole('button').first().click();
   const [photo] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
   await photo.setFiles(PHOTO);
-  await page.keyboard.press('Escape');
+  // The source menu is gone with the choice; nothing stands over the sheet.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(serviceSheet.getByTestId('choose-image-picture')).toBeVisible();
   await s.input(serviceSheet, t('serviceName')).fill('Mosul bread');
   await s.input(serviceSheet, t('serviceDescription')).fill('Samoon, flat bread, baked every morning');
@@ -219,7 +220,8 @@ test('a sub-group with a picture and a banner with a colour, both then on the cu
   await sheet.getByTestId('choose-image').getByRole('button', { name: t('fromDevice') }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
   await chooser.setFiles(PHOTO);
-  await page.keyboard.press('Escape');
+  // The source menu is gone with the choice; nothing stands over the sheet.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(sheet.getByTestId('choose-image-picture')).toBeVisible();
   await sheet.getByRole('switch', { name: t('catType') }).check();
   await sheet.getByRole('button', { name: t('chooseSet') }).click();
