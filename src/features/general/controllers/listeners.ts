@@ -70,6 +70,9 @@ const chatRowOf = (payload: SocketPayload): Row => {
 
 const sameText = (a: unknown, b: unknown) => textFormOf(a ?? '').trim() === textFormOf(b ?? '').trim();
 
+/** The notification kind of a message on the administration screens: a support conversation's is a support message. */
+const messageCategoryOf = (row: Row) => (row.CH_CATEGORY === ChatCategory.SUPPORT ? NotifiactionCategories.SUPPORT_MESSAGE : NotifiactionCategories.NEW_MESSAGE);
+
 const isAdminType = (t: UserTypes | undefined) => t === UserTypes.ADMIN || t === UserTypes.SUPER_ADMIN;
 
 /** Turns the server's socket events into changes of the app-wide state, by user type. */
@@ -237,8 +240,9 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const chatId = idIn(row, 'CH_ID');
       const state = stateIn(row);
       const index = this.phoneRoomOf(row);
-      if (index < 0) return this.addNewChatForUser(payload, -1);
-      const chat = this.findChat(this.listenerParts.rooms[index].messages, chatId);
+      const chat = index < 0 ? undefined : this.findChat(this.listenerParts.rooms[index].messages, chatId);
+      // A message seen that this device does not hold is no new message.
+      if (!chat && state === ChatState.RECIVED) return;
       if (!chat) return this.addNewChatForUser(payload, index);
       this.settle(chat, row, chatId, state);
       if (payload.find_user !== true && state === ChatState.SEND) void this.notifyPhoneReceiver(row);
@@ -279,9 +283,9 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const chatId = idIn(row, 'CH_ID');
       const state = stateIn(row);
       const index = this.listenerParts.rooms.findIndex((r) => (r.user?.userId ?? 0) === customerId);
-      if (index < 0) return this.addNewChatForSuperAdmin(payload, -1);
       const room = this.listenerParts.rooms[index];
-      const chat = this.findChat(room.messages, chatId);
+      const chat = room ? this.findChat(room.messages, chatId) : undefined;
+      if (!chat && state === ChatState.RECIVED) return;
       if (!chat) return this.addNewChatForSuperAdmin(payload, index);
       this.settle(chat, row, chatId, state);
       if (payload.find_user !== true && state === ChatState.SEND) void this.notifyCustomer(row, room);
@@ -321,6 +325,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
         this.updateMessageState(chatId, state);
         return;
       }
+      if (state === ChatState.RECIVED) return;
       const sender = await this.listenerParts._fetchUser(senderId);
       // The same message announced twice while the sender was being looked up is kept once.
       if (this.listenerParts.supportChats.some((c) => c.chatId === chatId)) return;
@@ -407,7 +412,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
           room.order = OrderModel.initialize();
           room.messages = [chat];
           runInAction(() => (this.listenerParts.rooms = [...this.listenerParts.rooms, room]));
-          this.notifyLocally(NotifiactionCategories.NEW_MESSAGE, row, me.serviceProvider, sender, { USR_ID: customerId });
+          this.notifyLocally(messageCategoryOf(row), row, me.serviceProvider, sender, { USR_ID: customerId });
           return;
         }
       }
@@ -430,7 +435,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
         seen.userReceiver = chat.userSender;
         await this.listenerParts.changeMessageState(seen);
       }
-      this.notifyLocally(NotifiactionCategories.NEW_MESSAGE, row, me.serviceProvider, sender, { USR_ID: customerId });
+      this.notifyLocally(messageCategoryOf(row), row, me.serviceProvider, sender, { USR_ID: customerId });
     }
 
     /** A local notification of a message while no conversation is on screen. */
