@@ -6,6 +6,7 @@ import { PictureFile } from '../../../../core/platform/picture_file';
 import { tryFind } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
+import { failureBar } from '../../../../core/utils/failure_bar';
 import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
 import { FormKey } from '../../../../core/widgets/form_key';
 import { dayBoundText, imageUploadFileName, newImageFileOrNull } from '../../../../functions';
@@ -47,6 +48,8 @@ export class UserController extends RoleController(ControllerBase) {
   serviceProviders: ServiceProviderModel[] = [];
   /** Counts changes inside listed users (state, presence) and the edited user, which the views redraw on. */
   revision = 0;
+  /** The start hook's loading; a caller that loads the roles for itself waits for it, so its list is the last. */
+  started: Promise<void> = Promise.resolve();
   private usersRequest = 0;
 
   constructor(userType: UserTypes, { fetchOnInit = true, withFilter = true }: UserControllerOptions = {}) {
@@ -76,7 +79,12 @@ export class UserController extends RoleController(ControllerBase) {
     return type;
   }
 
-  override async onInit(): Promise<void> {
+  override onInit(): Promise<void> {
+    this.started = this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
     this.refereshFilters();
     this.formKey = new FormKey();
     if (!this.fetchOnInit) return;
@@ -137,10 +145,21 @@ export class UserController extends RoleController(ControllerBase) {
     });
   }
 
+  /**
+   * The roles a user of the controller's type may be given: its provider's own (the platform's for
+   * super administrators), never another provider's that a super administrator's list also holds;
+   * the deleted ones only for a super administrator.
+   */
+  rolesOffered(providerId: number = this.userType === UserTypes.SUPER_ADMIN ? 0 : StaticValue.userData.serviceProvider.serviceProviderId): RoleModel[] {
+    const superAdmin = StaticValue.userData.userType === UserTypes.SUPER_ADMIN;
+    return this.roles.filter((r) => (r.serviceProvider?.serviceProviderId ?? 0) === providerId && (superAdmin || r.isDeleted !== true));
+  }
+
   /** A new user of the controller's type for the add button. */
   refreshEmployee(): void {
     const me = StaticValue.userData;
-    const role = me.userType === UserTypes.SUPER_ADMIN ? this.roles[0] : this.roles.find((r) => r.isDeleted !== true);
+    const offered = this.rolesOffered();
+    const role = offered.find((r) => r.isDeleted !== true) ?? (me.userType === UserTypes.SUPER_ADMIN ? offered[0] : undefined);
     const last = this.users.at(-1)?.userNumber.text ?? '0';
     const number = (Number.parseInt(last, 10) || 0) + 1;
     const provider = ServiceProviderModel.initialize({ serviceProviderId: me.serviceProvider.serviceProviderId });
@@ -174,7 +193,8 @@ export class UserController extends RoleController(ControllerBase) {
     runInAction(() => {
       this.isEdit = true;
       const copy = new UserModel().copyWith(listed);
-      if (!copy.role?.roleId && this.roles[0]) copy.role = new RoleModel().copyWith(this.roles[0]);
+      const first = this.rolesOffered(copy.userType === UserTypes.SUPER_ADMIN ? 0 : (copy.serviceProvider?.serviceProviderId ?? 0))[0];
+      if (!copy.role?.roleId && first) copy.role = new RoleModel().copyWith(first);
       this.user = copy;
     });
   }
@@ -240,13 +260,13 @@ export class UserController extends RoleController(ControllerBase) {
         user.userImage = new PictureFile(reply.USR_IMG_PATH);
       }
       if (saved) void done();
-      else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 10, tr('errorTitle'));
+      else void failureBar(reply, 10);
     } else {
       saved = (readIntFromText(reply, 'id', 0) ?? 0) >= 1;
       if (saved) {
         void this.sendSocketMessage();
         void done();
-      } else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+      } else void failureBar(reply, 5);
     }
     if (saved) close();
     await this.fetchAllEmployees();
