@@ -12,8 +12,9 @@ import { growDatabase } from '../../server/src/testing/grown_database.ts';
 import { median } from './page_load.ts';
 import { startBenchServer } from './server_process.ts';
 
+// BENCH_SCALE_RUNS sets fewer runs for a quick look; the figures are medians of five.
 export const SCALE_SIZES = [1_000, 10_000, 100_000] as const;
-export const SCALE_RUNS = 5;
+export const SCALE_RUNS = Math.max(1, Number(process.env.BENCH_SCALE_RUNS ?? 5));
 const PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Demo@2025';
 const SUPER_ADMIN = '7700000001';
 const PROVIDER_ADMIN = '7700000002';
