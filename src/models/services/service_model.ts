@@ -119,6 +119,32 @@ export class ServiceModel {
     return s;
   }
 
+  /**
+   * A service as an order row names it: id, names, picture, type, currency, times and delivery
+   * price, with its provider by id and names.
+   */
+  static fromFace(map: Row): ServiceModel {
+    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
+    s.serviceName = GeneralModel.namesOf(map, 'SRV_NAME');
+    s.serviceProvider = ServiceProviderModel.fromFace(map);
+    s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
+    s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
+    s.deliveryPrice = new TextFieldController(readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
+    s.minTime = new TextFieldController(readNumberText(map, 'SRV_MIN_TIME', '0'));
+    s.maxTime = new TextFieldController(readNumberText(map, 'SRV_MAX_TIME', '0'));
+    s.serviceCurrency = readOptText(map, 'SRV_CURRENCY');
+    s.serviceType = readEnum(map, 'SRV_TYPE', ServiceType, ServiceType.DELIVERY);
+    s.needLocation = readBool(map, 'SRV_NEED_LOCATION');
+    return s;
+  }
+
+  /** A service as the dashboard counts one: its id and group. */
+  static fromFigures(map: Row): ServiceModel {
+    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
+    s.serviceGroup = ServiceGroupModel.fromFace(map);
+    return s;
+  }
+
   static initialize(init: { serviceId?: number } = {}): ServiceModel {
     const s = new ServiceModel();
     s.serviceId = init.serviceId ?? 0;

@@ -58,7 +58,7 @@ function joinLines(orderRows: unknown, detailRows: unknown): OrderModel[] {
   const groups = new Map<number, OrderDetailsModel[]>();
   for (const row of rowsOf(detailRows)) {
     try {
-      const line = OrderDetailsModel.fromMap(row);
+      const line = OrderDetailsModel.fromLineMap(row);
       const id = line.order.orderId ?? 0;
       groups.set(id, [...(groups.get(id) ?? []), line]);
     } catch (e) {
@@ -68,7 +68,7 @@ function joinLines(orderRows: unknown, detailRows: unknown): OrderModel[] {
   const orders: OrderModel[] = [];
   for (const row of rowsOf(orderRows)) {
     try {
-      const order = OrderModel.fromMap(row, 'us_', 'uc_', 'ud_');
+      const order = OrderModel.fromListMap(row, 'us_', 'uc_', 'ud_');
       order.details = groups.get(order.orderId ?? 0) ?? [];
       orders.push(order);
     } catch (e) {

@@ -119,7 +119,7 @@ export class UserController extends RoleController(ControllerBase) {
       false,
     );
     if (request !== this.usersRequest) return;
-    const users = readEach(rowsOf(reply, 'users'), (r) => UserModel.fromMap(r), 'users/list');
+    const users = readEach(rowsOf(reply, 'users'), UserModel.fromListMap, 'users/list');
     runInAction(() => (this.users = users));
   }
 
