@@ -285,6 +285,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
       requestLog,
       pushFake: new PushFake(io, db, config.apiKey),
       signinLimits: config.signin,
+      requestLimits: config.limits,
     });
     registerMapsStandIn(fastify);
   }

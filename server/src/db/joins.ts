@@ -258,7 +258,8 @@ function userFaceSet(alias: string, on: string, prefix: string): Source {
  * shows of them; the customer `us` ("us_"), creator `uc` ("uc_") and delivery person `ud` ("ud_") by their faces.
  */
 export const orderListSelect = selectFrom([
-  { table: orders, alias: 'o' },
+  // The users' ids come with their faces below.
+  { table: orders, alias: 'o', only: orders.columns.filter((c) => !['USR_ID', 'USR_CREATED_ID', 'USR_DELIVERY_ID'].includes(c)) },
   { table: servicePlaces, alias: 'pl', on: 'pl.SRVP_ID = o.SRVP_ID', only: [...names3('SRVP_NAME'), 'SRVP_LONGITUDE', 'SRVP_LATITUDE'] },
   { table: cities, alias: 'cty', on: 'cty.CTY_ID = pl.CTY_ID', only: ['CTY_ID', 'COU_ID', ...names3('CTY_NAME')] },
   { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = o.SPRO_ID', only: names3('SPRO_NAME') },
