@@ -298,6 +298,19 @@ export const userListSelect = selectFrom([
   { table: countries, alias: 'cou', on: 'cou.COU_ID = u.COU_ID', only: names3('COU_NAME') },
 ]);
 
+/**
+ * Services of the customers' lists (`ServiceModel.fromListMap`): `s` by its own columns ⋈ its group
+ * `g` and provider `sp` by what the cards show of them; the provider's city `cty` and country `cou`
+ * are joined for the filters only.
+ */
+export const serviceListSelect = selectFrom([
+  { table: services, alias: 's', only: services.columns.filter((c) => c !== 'SRV_IS_DELETE') },
+  { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID', only: ['SRVG_ID', ...names3('SRVG_NAME'), 'SRVG_IMAGE_PATH', 'SRVG_IS_MAIN'] },
+  { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = s.SPRO_ID', only: names3('SPRO_NAME') },
+  { table: cities, alias: 'cty', on: 'cty.CTY_ID = sp.CTY_ID', only: [] },
+  { table: countries, alias: 'cou', on: 'cou.COU_ID = cty.COU_ID', only: [] },
+]);
+
 /** The dashboard's orders (`OrderModel.fromFigures`): `o` by id, state, price and creation date. */
 export const orderFiguresSelect = selectFrom([{ table: orders, alias: 'o', only: ['ORD_ID', 'ORD_STATE', 'ORD_PRICE', 'ORD_CREATED_DATE'] }]);
 
@@ -457,6 +470,7 @@ export const allSelects: Readonly<Record<string, string>> = {
   orderListSelect,
   orderLinesSelect,
   userListSelect,
+  serviceListSelect,
   orderFiguresSelect,
   userFiguresSelect,
   serviceFiguresSelect,

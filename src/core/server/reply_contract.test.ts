@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ControllerPanelController } from '../../features/admins/dashboard/controllers/controller_panel_controller';
 import { UserController } from '../../features/admins/user/controllers/user_controller';
+import { HomeController } from '../../features/user/home/controllers/home_controller';
 import { UserTypes } from '../../models/users/user_model';
 import { controllerOf } from '../../testing/general_controller_for_tests';
 import { localServerPerTest, putAndStart, signInForTests } from '../../testing/server_session';
@@ -72,6 +73,10 @@ const summaryOf = async (userId: number) => {
   const c = await putAndStart(new ControllerPanelController());
   await c.fetchAll();
 };
+const homeOf = async (userId: number) => {
+  await signInForTests(userId);
+  await new HomeController().fetchAllServiceGroups();
+};
 const usersOf = async (userId: number, type: UserTypes) => {
   await signInForTests(userId);
   const c = await putAndStart(new UserController(type), UserController.tagOf(type));
@@ -88,6 +93,7 @@ const cases: [string, string, () => Promise<unknown>, Record<string, string[]>][
   ['a provider’s employees', 'users/list', () => usersOf(TIGRIS_ADMIN, UserTypes.ADMIN), {}],
   ['the platform’s dashboard', 'controllerpanel/summary', () => summaryOf(SUPER_ADMIN), {}],
   ['a provider’s dashboard', 'controllerpanel/summary', () => summaryOf(TIGRIS_ADMIN), {}],
+  ['the home’s services', 'services/list', () => homeOf(CUSTOMER), {}],
 ];
 
 describe('each list reply carries what its readers read', () => {

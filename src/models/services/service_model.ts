@@ -91,14 +91,27 @@ export class ServiceModel {
   isClosed!: boolean;
 
   static fromMap(map: Row): ServiceModel {
+    const s = ServiceModel.readOwn(map);
+    s.serviceGroup = ServiceGroupModel.fromMap(map);
+    s.serviceProvider = ServiceProviderModel.fromMap(map);
+    return s;
+  }
+
+  /** A service of the customers' lists: its own columns, with its group and provider by what the cards and pages show of them. */
+  static fromListMap(map: Row): ServiceModel {
+    const s = ServiceModel.readOwn(map);
+    s.serviceGroup = ServiceGroupModel.fromFace(map);
+    s.serviceProvider = ServiceProviderModel.fromFace(map);
+    return s;
+  }
+
+  private static readOwn(map: Row): ServiceModel {
     const s = new ServiceModel();
     s.serviceId = readId(map, 'SRV_ID');
-    s.serviceGroup = ServiceGroupModel.fromMap(map);
     s.serviceName = GeneralModel.fromMap(map, 'SRV');
     s.serviceDescription = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_DESCRIPTION');
     s.serviceButtonText = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_BUTTON1');
     s.serviceButtonText2 = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_BUTTON2');
-    s.serviceProvider = ServiceProviderModel.fromMap(map);
     s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
     s.experienceYears = new TextFieldController(readNumberText(map, 'SRV_YEARS_EXPERIENCE', ''));
     s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
