@@ -213,7 +213,7 @@ function orderSources(p: OrderUserPrefixes): Source[] {
 }
 
 /**
- * Order rows of the order lists: `o` ⋈ provider `sp` ⋈ service `s`, group `g` ⋈ branch `pl` with its
+ * Whole order rows: `o` ⋈ provider `sp` ⋈ service `s`, group `g` ⋈ branch `pl` with its
  * city `cty` and country `cou`, and the customer `us` ("us_"), creator `uc` ("uc_"), delivery person `ud` ("ud_").
  */
 export const ordersSelect = selectFrom(orderSources({ customer: 'us_', creator: 'uc_', delivery: 'ud_' }));
@@ -252,27 +252,49 @@ function userFaceSet(alias: string, on: string, prefix: string): Source {
   };
 }
 
+/** An order of the lists with its branch, city, provider and service as `orderListSelect` names them, and its users' faces. */
+function orderListSources(p: OrderUserPrefixes): Source[] {
+  return [
+    // The users' ids come with their faces below.
+    { table: orders, alias: 'o', only: orders.columns.filter((c) => !['USR_ID', 'USR_CREATED_ID', 'USR_DELIVERY_ID'].includes(c)) },
+    { table: servicePlaces, alias: 'pl', on: 'pl.SRVP_ID = o.SRVP_ID', only: [...names3('SRVP_NAME'), 'SRVP_LONGITUDE', 'SRVP_LATITUDE'] },
+    { table: cities, alias: 'cty', on: 'cty.CTY_ID = pl.CTY_ID', only: ['CTY_ID', 'COU_ID', ...names3('CTY_NAME')] },
+    { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = o.SPRO_ID', only: names3('SPRO_NAME') },
+    {
+      table: services,
+      alias: 's',
+      on: 's.SRV_ID = o.SRV_ID',
+      only: [...names3('SRV_NAME'), 'SRV_IMAGE_PATH', 'SRV_DELIVERY_PRICE', 'SRV_MIN_TIME', 'SRV_MAX_TIME', 'SRV_COMMISSION', 'SRV_CURRENCY', 'SRV_TYPE', 'SRV_NEED_LOCATION'],
+    },
+    userFaceSet('us', 'us.USR_ID = o.USR_ID', p.customer),
+    userFaceSet('uc', 'uc.USR_ID = o.USR_CREATED_ID', p.creator),
+    userFaceSet('ud', 'ud.USR_ID = o.USR_DELIVERY_ID', p.delivery),
+  ];
+}
+
 /**
  * Order rows of the order lists (`OrderModel.fromListMap`): the order's own columns; its branch `pl`
  * and the branch's city `cty` by names and place; its provider `sp` and service `s` by what an order
  * shows of them; the customer `us` ("us_"), creator `uc` ("uc_") and delivery person `ud` ("ud_") by their faces.
  */
-export const orderListSelect = selectFrom([
-  // The users' ids come with their faces below.
-  { table: orders, alias: 'o', only: orders.columns.filter((c) => !['USR_ID', 'USR_CREATED_ID', 'USR_DELIVERY_ID'].includes(c)) },
-  { table: servicePlaces, alias: 'pl', on: 'pl.SRVP_ID = o.SRVP_ID', only: [...names3('SRVP_NAME'), 'SRVP_LONGITUDE', 'SRVP_LATITUDE'] },
-  { table: cities, alias: 'cty', on: 'cty.CTY_ID = pl.CTY_ID', only: ['CTY_ID', 'COU_ID', ...names3('CTY_NAME')] },
-  { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = o.SPRO_ID', only: names3('SPRO_NAME') },
-  {
-    table: services,
-    alias: 's',
-    on: 's.SRV_ID = o.SRV_ID',
-    only: [...names3('SRV_NAME'), 'SRV_IMAGE_PATH', 'SRV_DELIVERY_PRICE', 'SRV_MIN_TIME', 'SRV_MAX_TIME', 'SRV_CURRENCY', 'SRV_TYPE', 'SRV_NEED_LOCATION'],
-  },
-  userFaceSet('us', 'us.USR_ID = o.USR_ID', 'us_'),
-  userFaceSet('uc', 'uc.USR_ID = o.USR_CREATED_ID', 'uc_'),
-  userFaceSet('ud', 'ud.USR_ID = o.USR_DELIVERY_ID', 'ud_'),
-]);
+export const orderListSelect = selectFrom(orderListSources({ customer: 'us_', creator: 'uc_', delivery: 'ud_' }));
+
+/**
+ * Settlement rows of the accounting lists (`OrderPayModel.fromListMap`): every order as the order
+ * lists carry it, with the customer behind "c_", the creator unprefixed and the delivery person
+ * behind "ud_", its settlement `op`, and the staff who took `ut` ("ut_") and gave `ug` ("ug_") the money by their faces.
+ */
+export const paymentListSelect = (() => {
+  const [order, ...joined] = orderListSources({ customer: 'c_', creator: '', delivery: 'ud_' });
+  return selectFrom([
+    order,
+    // The staff's ids come with their faces below.
+    { table: orderPays, alias: 'op', on: 'op.ORD_ID = o.ORD_ID', only: orderPays.columns.filter((c) => c !== 'USR_TAKE_ID' && c !== 'USR_GIVE_ID') },
+    ...joined,
+    userFaceSet('ut', 'ut.USR_ID = op.USR_TAKE_ID', 'ut_'),
+    userFaceSet('ug', 'ug.USR_ID = op.USR_GIVE_ID', 'ug_'),
+  ]);
+})();
 
 /**
  * Lines of the order lists (`OrderDetailsModel.fromLineMap`): the line `d` (its price, tax, unit and
@@ -468,6 +490,7 @@ export const allSelects: Readonly<Record<string, string>> = {
   imagesSelect,
   ordersSelect,
   orderListSelect,
+  paymentListSelect,
   orderLinesSelect,
   userListSelect,
   serviceListSelect,

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
 import { Where } from '../db/search.ts';
 import { boundedRows, boundMark } from '../db/bounded_rows.ts';
-import { orderLinesSelect, orderListSelect, orderStatesSelect, reviewsSelect } from '../db/joins.ts';
+import { orderLinesSelect, orderListSelect, ordersSelect, orderStatesSelect, reviewsSelect } from '../db/joins.ts';
 import type { OrderStateName } from '../db/tables/enums.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
@@ -101,7 +101,8 @@ const details: RouteDef = {
   path: 'orders/details',
   handler({ body, caller, db, realtime }) {
     const order = visibleOrder(db, working(realtime, caller!), readInt(body, 'order_id'));
-    const { orders, details } = withLines(db, db.prepare(`${orderListSelect} WHERE o.ORD_ID = ?`).all(order.ORD_ID) as Record<string, unknown>[]);
+    // One order comes whole: the row of the order's own page, not of a list.
+    const { orders, details } = withLines(db, db.prepare(`${ordersSelect} WHERE o.ORD_ID = ?`).all(order.ORD_ID) as Record<string, unknown>[]);
     return { order: orders[0], details };
   },
 };

@@ -2,6 +2,7 @@
 // the local app server while every reply row is watched, so a key the readers read and the reply lacks
 // fails, and a key sent that nothing reads is named.
 import { describe, expect, it, vi } from 'vitest';
+import { AccountantController, type AccountMode } from '../../features/admins/accountant/controllers/accountant_controller';
 import { ControllerPanelController } from '../../features/admins/dashboard/controllers/controller_panel_controller';
 import { UserController } from '../../features/admins/user/controllers/user_controller';
 import { HomeController } from '../../features/user/home/controllers/home_controller';
@@ -77,6 +78,11 @@ const homeOf = async (userId: number) => {
   await signInForTests(userId);
   await new HomeController().fetchAllServiceGroups();
 };
+const paysOf = async (userId: number, type: UserTypes, mode: AccountMode) => {
+  await signInForTests(userId);
+  const c = await putAndStart(new AccountantController(type, mode), mode);
+  await c.fetchAllPays();
+};
 const usersOf = async (userId: number, type: UserTypes) => {
   await signInForTests(userId);
   const c = await putAndStart(new UserController(type), UserController.tagOf(type));
@@ -88,12 +94,13 @@ const cases: [string, string, () => Promise<unknown>, Record<string, string[]>][
   ['the administration order table', 'orders/list', async () => (await controllerOf(SUPER_ADMIN)).fetchAllOrders(), {}],
   ['a customer’s orders', 'orders/list', async () => (await controllerOf(CUSTOMER)).fetchAllOrdersForUser('reload'), {}],
   ['a delivery person’s orders', 'orders/list', async () => (await controllerOf(DELIVERY)).fetchAllOrdersForDelivery(), {}],
-  ['one order', 'orders/details', async () => (await controllerOf(CUSTOMER)).getOrderById(1), {}],
   ['the customers list', 'users/list', () => usersOf(SUPER_ADMIN, UserTypes.USER), {}],
   ['a provider’s employees', 'users/list', () => usersOf(TIGRIS_ADMIN, UserTypes.ADMIN), {}],
   ['the platform’s dashboard', 'controllerpanel/summary', () => summaryOf(SUPER_ADMIN), {}],
   ['a provider’s dashboard', 'controllerpanel/summary', () => summaryOf(TIGRIS_ADMIN), {}],
   ['the home’s services', 'services/list', () => homeOf(CUSTOMER), {}],
+  ['the platform’s settlements', 'accounting/pays', () => paysOf(SUPER_ADMIN, UserTypes.ADMIN, 'GIVE'), {}],
+  ['a delivery person’s settlements', 'accounting/pays', () => paysOf(DELIVERY, UserTypes.DELIVERY, 'TAKE'), {}],
 ];
 
 describe('each list reply carries what its readers read', () => {

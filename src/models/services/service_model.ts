@@ -133,8 +133,8 @@ export class ServiceModel {
   }
 
   /**
-   * A service as an order row names it: id, names, picture, type, currency, times and delivery
-   * price, with its provider by id and names.
+   * A service as an order row names it: id, names, picture, type, currency, times, delivery price
+   * and commission, with its provider by id and names.
    */
   static fromFace(map: Row): ServiceModel {
     const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
@@ -145,6 +145,7 @@ export class ServiceModel {
     s.deliveryPrice = new TextFieldController(readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
     s.minTime = new TextFieldController(readNumberText(map, 'SRV_MIN_TIME', '0'));
     s.maxTime = new TextFieldController(readNumberText(map, 'SRV_MAX_TIME', '0'));
+    s.commission = new TextFieldController(readNumberText(map, 'SRV_COMMISSION', '0'));
     s.serviceCurrency = readOptText(map, 'SRV_CURRENCY');
     s.serviceType = readEnum(map, 'SRV_TYPE', ServiceType, ServiceType.DELIVERY);
     s.needLocation = readBool(map, 'SRV_NEED_LOCATION');
