@@ -147,6 +147,16 @@ describe('who sees which orders', () => {
     }
   });
 
+  it('another user’s long stored names do not make every row of a provider’s list as long', async () => {
+    const long = 'ن'.repeat(200_000);
+    api.db.prepare('UPDATE users SET USR_NAME = ?, USR_NAME_EN = ?, USR_NAME_KU = ? WHERE USR_ID = ?').run(long, long, long, USER.customer);
+    const reply = await post('orders/list', { ...range, mode: 'admin', service_place_filter: 'ALL', search: '' }, USER.tigrisAdmin);
+    const rows = reply.data.orders as Record<string, unknown>[];
+    expect(rows.filter((o) => o.us_USR_ID === USER.customer).length).toBeGreaterThan(3);
+    for (const row of rows) for (const key of ['us_USR_NAME', 'us_USR_NAME_EN', 'us_USR_NAME_KU', 'uc_USR_NAME']) expect(String(row[key] ?? '').length).toBeLessThanOrEqual(100);
+    expect(JSON.stringify(reply.data).length).toBeLessThan(100_000);
+  });
+
   it('searches the administration list by customer name with the search text bound, not run', async () => {
     const reply = await post('orders/list', { ...range, mode: 'admin', service_place_filter: 'ALL', search: "%' OR 1=1 --" }, USER.tigrisAdmin);
     expect(ids(reply)).toEqual([]);
