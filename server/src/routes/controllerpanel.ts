@@ -35,10 +35,9 @@ const summary: RouteDef = {
     const orders = db.prepare(`${orderFiguresSelect} WHERE ${orderWhere.sql} ORDER BY o.ORD_CREATED_DATE, o.ORD_ID`).all(...orderWhere.params) as Row[];
     if (me.type !== 'SUPER_ADMIN') return { orders };
 
-    const users = (db.prepare(`${userFiguresSelect} WHERE u.USR_STATE <> 'DELETED' ORDER BY u.USR_ID`).all() as Row[]).map((u) => ({
-      ...u,
-      USR_IS_ONLINE: realtime.isOnline(u.USR_ID as number) ? 1 : 0,
-    }));
+    const users = db.prepare(`${userFiguresSelect} WHERE u.USR_STATE <> 'DELETED' ORDER BY u.USR_ID`).all() as Row[];
+    // Marked in place: a copy of every row would double what the largest reply holds.
+    for (const u of users) u.USR_IS_ONLINE = realtime.isOnline(u.USR_ID as number) ? 1 : 0;
     const serviceWhere = new Where('s.SRV_IS_DELETE = 0');
     if (provider > 0) serviceWhere.add('s.SPRO_ID = ?', provider);
     const services = db.prepare(`${serviceFiguresSelect} WHERE ${serviceWhere.sql} ORDER BY s.SRV_ID`).all(...serviceWhere.params) as Row[];
