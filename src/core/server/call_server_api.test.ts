@@ -281,8 +281,8 @@ describe('a failed reply says why it is empty', () => {
 
   it.each([
     ['a reason key the app knows, with its values', { code: 400, msg: 'x', reason: 'errorTitle', reason_values: { n: 3, bad: {} } }, 'errorTitle', { n: 3 }, 'Error'],
-    ['a reason key the app does not know: the server text', { code: 400, msg: 'from the server', reason: 'noSuchKeyHere' }, 'noSuchKeyHere', {}, 'from the server'],
-    ['no reason: the server text', { code: 403, msg: ['a', 'b'] }, undefined, {}, 'a,b'],
+    ['a reason key the app does not know', { code: 400, msg: 'from the server', reason: 'noSuchKeyHere' }, 'noSuchKeyHere', {}, undefined],
+    ['no reason, only a text', { code: 403, msg: ['a', 'b'] }, undefined, {}, undefined],
     ['neither', { code: 403 }, undefined, {}, undefined],
     ['code 200 with a list', { code: 200, data: [] }, undefined, {}, undefined],
   ])('%s', async (_name, envelope, reason, values, text) => {

@@ -36,15 +36,15 @@ export function failureOf(reply: ServerMap): Failure | undefined {
   return (reply as { [FAILURE]?: Failure })[FAILURE];
 }
 
-/** The reason of a failed reply in the app's language: the server's reason key translated, else its text, else undefined. */
+/**
+ * The reason of a failed reply in the app's language, when the server named one the app knows; else
+ * undefined, and the screen keeps its own text.
+ */
 export function failureText(reply: ServerMap): string | undefined {
   const failure = failureOf(reply);
-  if (!failure) return undefined;
-  if (failure.reason) {
-    const text = tr(failure.reason, failure.values);
-    if (text && text !== failure.reason) return text;
-  }
-  return failure.message || undefined;
+  if (!failure?.reason) return undefined;
+  const text = tr(failure.reason, failure.values);
+  return text && text !== failure.reason ? text : undefined;
 }
 
 function reasonValues(v: unknown): Record<string, string | number> {

@@ -91,6 +91,6 @@ describe('the administration home', () => {
     await act(async () => fireEvent.click(screen.getByTestId('confirm-action')));
     expect([await appStorage.has('user'), await appStorage.has('norvex_style'), await appStorage.has('lang'), await appStorage.has('darkMode')]).toEqual([false, false, true, true]);
     expect(isRegistered(GeneralController)).toBe(false);
-    expect(restart).toHaveBeenCalledWith(true);
+    expect(restart).toHaveBeenCalledWith(true, false);
   });
 });
