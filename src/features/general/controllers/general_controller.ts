@@ -24,11 +24,11 @@ import { Responsive } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
 import { ControllerBase } from './controller_base';
 import { FormController } from './forms';
-import { Listeners } from './listeners';
-import { UserLocationController } from './location';
-import { NotificationController } from './notification_controller';
-import { OrderController } from './order_controller';
-import { MessageController } from './socket_controller';
+import { Listeners, type ListenersNeeds, type ListenerUses } from './listeners';
+import { UserLocationController, type UserLocationNeeds } from './location';
+import { NotificationController, type NotificationControllerNeeds, type RoutingUses } from './notification_controller';
+import { OrderController, type OrderControllerNeeds, type OrderPartUses } from './order_controller';
+import { MessageController, type MessageControllerNeeds } from './socket_controller';
 import { GneralControllerVariables } from './variable';
 
 export { initilizeGeneralChannle };
@@ -285,3 +285,21 @@ export class GeneralController extends GeneralControllerParts {
   }
 }
 
+/**
+ * Everything one part of the chain reaches of the others through `this`. A part sees only itself and the
+ * parts below it, so these members are cast to; the check below makes the whole controller answer for them.
+ */
+export type ControllerPartUses = ListenerUses &
+  RoutingUses &
+  OrderPartUses &
+  UserLocationNeeds &
+  ListenersNeeds &
+  MessageControllerNeeds &
+  NotificationControllerNeeds &
+  OrderControllerNeeds;
+
+/** Compiles only for a controller that has every member its parts use of each other. */
+export type HoldsParts<T extends ControllerPartUses> = T;
+
+/** Renaming or retyping a member one part uses of another fails here. */
+export type CheckedGeneralController = HoldsParts<GeneralController>;

@@ -21,7 +21,7 @@ export interface ListenersNeeds {
 }
 
 /** What the listeners use of the other parts of the app-wide controller. */
-interface ListenerUses {
+export interface ListenerUses {
   orders: OrderModel[];
   rooms: RoomModel[];
   messages: ChatViewMessage[];

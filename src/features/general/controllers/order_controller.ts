@@ -38,7 +38,7 @@ export interface OrderControllerNeeds {
 }
 
 /** What the order part calls on the other parts of the app-wide controller. */
-interface OrderPartUses {
+export interface OrderPartUses {
   orderSearchController: TextFieldController;
   serviceFilter: string;
   servicePlaceFilter: string;
