@@ -48,7 +48,7 @@ import { GeneralController } from '../../general/controllers/general_controller'
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
 import { SystemManagementController } from '../system_management/controllers/system_management_controller';
 import { openServiceProviderPicker } from '../system_management/screens/service_provider_screen';
-import { AddUpdateLayout } from '../add_update_layout';
+import { AddUpdateLayout } from '../../../core/widgets/add_update_layout';
 import { ServiceScreen } from '../service/screens/service_screen';
 
 const RED = '#E10000';

@@ -112,7 +112,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
           for (const watch of statisticsWatchers) watch(textFormOf(payload.change_code));
         } else if (payload.event === 'connected' || payload.event === 'disconnected') {
           // The users screens are the administration's, loaded with it, not with every app.
-          const { UserController } = await import('../../admins/user/controllers/user_controller');
+          const { UserController } = await import('../../shared/controllers/user_controller');
           UserController.applyPresence(payload.event, payload);
         }
       } catch (e) {

@@ -13,7 +13,7 @@ import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { openGallery } from '../../../helper/open_camera_gallery';
 import type { TextFieldController } from '../../../core/platform/text_field';
 import { StaticValue } from '../../../statics_values';
-import type { UserController } from '../../admins/user/controllers/user_controller';
+import type { UserController } from '../../shared/controllers/user_controller';
 import type { GeneralController } from '../../general/controllers/general_controller';
 import type { AccountController } from './account_controller';
 

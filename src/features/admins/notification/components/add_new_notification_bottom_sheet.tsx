@@ -25,7 +25,7 @@ import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_s
 import { UserModel, UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { UserScreen } from '../../user/screens/user_screen';
 import { NotificationController } from '../controllers/notification_controller';
 import { UserCart } from './user_cart';

@@ -29,7 +29,7 @@ import { OpenAddressPage } from '../../../map/map_pages';
 import { orderDateText } from '../../../user/order/controllers/order_figures';
 import { bulkMoves, canAssignDelivery, DetailsType, runStateMove, tableRowMoves, type StateMove } from '../../../user/order/controllers/order_moves';
 import { OrderDetailsPage, ProductsListPage } from '../../../user/order/screens/order_pages';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { DefaultLayout } from '../../default_layout';
 import { UserScreen } from '../../user/screens/user_screen';
 import { ORDER_TILES, STATE_FILTER_VALUES, tableRows, tileCount } from '../controllers/order_table';

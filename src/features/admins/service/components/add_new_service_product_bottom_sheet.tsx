@@ -21,7 +21,7 @@ import type { ServiceProductModel } from '../../../../models/services/service_pr
 import { Responsive } from '../../../../responsive';
 import { EntryButton } from '../../../entry/components/entry_button';
 import { IconButtonWidget } from '../../../entry/components/icon_button_widget';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
 import { ServiceCategoryScreen } from '../screens/service_category_screen';
 import { ChooseButtonOrCard } from './choose_button_or_card';

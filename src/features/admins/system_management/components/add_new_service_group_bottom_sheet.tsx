@@ -10,7 +10,7 @@ import { FocusNode } from '../../../../core/widgets/focus_node';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
 import { ServiceProviderModel } from '../../../../models/service_provider_model';
 import { ServiceGroupModel } from '../../../../models/services/service_group_model';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { CheckWithChooseButton } from '../../service/components/choose_button_or_card';
 import { SystemManagementController } from '../controllers/system_management_controller';
 import { openServiceGroupPicker } from '../screens/service_group_screen';

@@ -17,7 +17,7 @@ import { DropdownButtonWidget } from '../../../../core/widgets/dropdown_button';
 import { InputField } from '../../../../core/widgets/input_field';
 import { LtrText } from '../../../../core/widgets/ltr_text';
 import { SheetTitle } from '../../../../core/widgets/sheet_form';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { CodingController, type CodingParameters } from '../controllers/coding_controller';
 import { AddUpdateCode } from './add_update_code';
 

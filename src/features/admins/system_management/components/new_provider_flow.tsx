@@ -9,7 +9,7 @@ import { GeneralController } from '../../../general/controllers/general_controll
 import { AddNewServiceBottomSheet } from '../../service/components/add_new_service_bottom_sheet';
 import { ServiceController } from '../../service/controllers/service_controller';
 import { AddNewUserBottomSheet } from '../../user/components/add_new_user_bottom_sheet';
-import { UserController } from '../../user/controllers/user_controller';
+import { UserController } from '../../../shared/controllers/user_controller';
 import { detachedProvider, setCurrentProvider } from '../controllers/current_provider';
 import type { SystemManagementController } from '../controllers/system_management_controller';
 

@@ -18,8 +18,8 @@ import { RoleModel } from '../../../../models/users/role_model';
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
-import { AddUpdateLayout } from '../../add_update_layout';
-import type { UserController } from '../controllers/user_controller';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
+import type { UserController } from '../../../shared/controllers/user_controller';
 import { userControllerOf, wordsFor } from './user_words';
 import { showNewPassword } from './new_password_dialog';
 

@@ -25,7 +25,7 @@ import { UserModel, UserTypes } from '../../../../models/users/user_model';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { DefaultLayout } from '../../default_layout';
 import { AddNewUserBottomSheet } from '../components/add_new_user_bottom_sheet';
-import type { ConnectionFilter, UserController } from '../controllers/user_controller';
+import type { ConnectionFilter, UserController } from '../../../shared/controllers/user_controller';
 import { userControllerOf, wordsFor } from '../components/user_words';
 import { UsersReport } from '../users_report';
 import { RoleScreen } from './role_screen';

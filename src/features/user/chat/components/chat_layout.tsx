@@ -39,7 +39,7 @@ import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ownAuthorIdOf } from '../../../general/controllers/socket_controller';
-import { NewOfferInChat } from '../../../admins/chat/components/new_offer_in_chat';
+import { NewOfferInChat } from '../../../shared/chat/new_offer_in_chat';
 import { HomeController } from '../../home/controllers/home_controller';
 import { NewOrderPage } from '../../order/screens/order_pages';
 import { conversationRows, messageTimeText, offerTotalText, readOffer, readQuestion, type ConversationRow } from '../controllers/conversation_rows';
