@@ -26,7 +26,7 @@ import { ButtonBarWidget } from '../../../../core/widgets/button_bar_widget';
 import type { CityModel } from '../../../../models/city_model';
 import { OrderState } from '../../../../models/orders/order_state';
 import { StaticValue } from '../../../../statics_values';
-import { filterItems } from '../../../admins/default_layout';
+import { filterItems } from '../../../../core/widgets/list_filters';
 import { IconButtonWidget } from '../../../entry/components/icon_button_widget';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';

@@ -9,7 +9,7 @@ import { find } from '../../../../core/platform/registry';
 import { ButtonBarWidget } from '../../../../core/widgets/button_bar_widget';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import { OrderState } from '../../../../models/orders/order_state';
-import { filterItems } from '../../../admins/default_layout';
+import { filterItems } from '../../../../core/widgets/list_filters';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { OrderWidget } from '../components/order_widget';
