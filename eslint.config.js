@@ -36,6 +36,16 @@ const floors = [
   },
   { target: controllers, from: [...features, ...startUp, ...testOnly], except: [...controllers, 'src/features/entry/components/**'], message: 'Controllers import no screens.' },
   { target: features, from: [...startUp, ...testOnly], message: 'Screens import nothing of the start-up.' },
+  // Features meet on shared code, never on each other's screens or controllers: what the customer, the
+  // delivery person, the entry, the profile, the map and the app-wide parts use of the administration
+  // lives in src/features/shared or among the shared screen elements. A lazy import of an
+  // administration screen is allowed where its reason is written beside it.
+  {
+    target: ['src/features/user/**', 'src/features/entry/**', 'src/features/profile/**', 'src/features/map/**', 'src/features/general/**', 'src/features/splash/**', 'src/features/shared/**'],
+    from: ['src/features/admins/**'],
+    message: 'Only the administration imports the administration; move what both sides use to src/features/shared.',
+  },
+  { target: ['src/features/shared/**'], from: ['src/features/user/**', 'src/features/profile/**', 'src/features/map/**'], message: 'Shared feature code imports no side\'s screens.' },
 ];
 
 export default tseslint.config(
