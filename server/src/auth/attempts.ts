@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SigninLimits } from '../config.ts';
 import { ApiError } from '../envelope.ts';
-import type { RouteContext } from '../routes/route.ts';
+import type { RouteContext } from '../route_contract.ts';
 
 /** Who is guessing: what is tried (a phone, an account) and the address the request came from. */
 export interface AttemptSource {

@@ -16,6 +16,7 @@ import { RoleModel } from '../../../models/users/role_model';
 import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { StaticValue } from '../../../statics_values';
 import { ControllerBase } from '../../general/controllers/controller_base';
+import { presenceWatchers } from '../../general/controllers/listeners';
 import { RoleController } from './role_controller';
 
 export type ConnectionFilter = 'ALL' | 'connected' | 'unconnected';
@@ -337,3 +338,6 @@ export class UserController extends RoleController(ControllerBase) {
     tryFind(UserController, type)?.setOnline(id, event === 'connected');
   }
 }
+
+// The listeners tell presence to whoever watches, so they do not load the users screens' code themselves.
+presenceWatchers.add((event, payload) => UserController.applyPresence(event, payload));

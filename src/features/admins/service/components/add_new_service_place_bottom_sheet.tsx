@@ -13,7 +13,7 @@ import { SheetForm } from '../../../../core/widgets/sheet_form';
 import { SwitchListTileWidget } from '../../../../core/widgets/switch_list_widget';
 import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
-import { placePoint } from '../screens/service_places_screen';
+import { placePoint } from './place_point';
 
 /** The sheet of a new or edited branch: country and city, names, its point and whether it is the main branch. */
 export const AddNewServicePlaceBottomSheet = observer(function AddNewServicePlaceBottomSheet({ serviceId }: { serviceId: number }) {
