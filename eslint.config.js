@@ -48,8 +48,20 @@ const floors = [
   { target: ['src/features/shared/**'], from: ['src/features/user/**', 'src/features/profile/**', 'src/features/map/**'], message: 'Shared feature code imports no side\'s screens.' },
 ];
 
+// The imports are relative and written without an extension (the app) or with `.ts` (the server and
+// scripts). The resolver must find both, and the plugin must be told that .ts and .tsx files are
+// modules it reads (it reads only .js files otherwise): without either, the loop rule sees no edges.
+const importSettings = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+};
+// A module that needs one above it loads it lazily (a screen's chunk, a platform's implementation), so
+// dynamic imports are not loops; type-only imports are not either (they leave nothing at run time).
+const noCycle = { allowUnsafeDynamicCyclicDependency: true, ignoreExternal: true };
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-bench', 'node_modules', 'server/data', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-test', 'dist-bench', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'src/testing/lint_fixtures'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -67,8 +79,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }] },
+    settings: importSettings,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }], 'import-x/no-cycle': ['error', noCycle] },
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: { 'import-x/no-cycle': ['error', noCycle] },
   },
   {
     files: ['**/*.{js,mjs}'],
