@@ -8,9 +8,10 @@ import { tryFind } from '../../../core/platform/registry';
 import { TextFieldController } from '../../../core/platform/text_field';
 import { CallServerAPI } from '../../../core/server/call_server_api';
 import { done, snakbarDialog } from '../../../core/utils/snakbar_dialog';
-import { parseDecimalOrZero, realText } from '../../../functions';
+import { realText } from '../../../functions';
 import { NotifiactionCategories, NotificationModel } from '../../../models/chat/notification_model';
 import { OrderDetailsModel } from '../../../models/orders/order_details_model';
+import { linesPrice, linesTax } from '../../../models/orders/order_lines';
 import { OrderModel } from '../../../models/orders/order_model';
 import { OrderState } from '../../../models/orders/order_state';
 import { OrderStateModel } from '../../../models/orders/order_state_model';
@@ -274,12 +275,10 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       const holder = service.order;
       if (!holder) return;
       const order = holder.get();
-      const lines = order.details ?? [];
-      const sum = (value: (d: OrderDetailsModel) => string) => lines.reduce((s, d) => s + parseDecimalOrZero(value(d)) * (d.productCount ?? 1), 0);
       // An accepted offer has no lines: its offered price and tax stand.
-      if (lines.length > 0) {
-        order.orderPrice.text = realText(sum((d) => d.product.serviceProductPrice.text));
-        if (order.orderTax.text === '') order.orderTax.text = realText(sum((d) => d.product.tax.text || '0'));
+      if ((order.details ?? []).length > 0) {
+        order.orderPrice.text = realText(linesPrice(order));
+        if (order.orderTax.text === '') order.orderTax.text = realText(linesTax(order));
       }
       if ((order.orderId ?? 0) > 0) return this.saveOrder(service, order);
 
