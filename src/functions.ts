@@ -95,11 +95,6 @@ export function realText(n: number): string {
   return String(n);
 }
 
-/** A whole number's text: 7 → "7" (a fraction is dropped). */
-export function intText(n: number): string {
-  return String(Math.trunc(n));
-}
-
 /** A decoded JSON number's text: integers without a fraction ("25"), others as reals ("12.5"). */
 export function numberText(n: number): string {
   return Number.isInteger(n) ? String(n) : realText(n);

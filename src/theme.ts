@@ -223,11 +223,6 @@ export const AppTheme = {
   },
 };
 
-/** A text role as inline style, for screens that draw with the theme's text theme. */
-export function textStyle(theme: Theme, role: TextRole, extra: Partial<TextStyle> & Record<string, unknown> = {}) {
-  return { ...theme.textTheme[role], ...extra };
-}
-
 /**
  * The red of sign-out and reset texts: the usual 0xFFE10000, and a light red in the dark theme,
  * where that red on the dark grey surfaces is too dim to read.
