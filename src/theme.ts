@@ -82,7 +82,8 @@ function textTheme(sizes: Record<TextRole, number>, color: string): TextTheme {
   return out;
 }
 
-const errorColor = '#E10000';
+/** The error red of the light theme's palette (`palette.error.main`), for colours given outside a theme-aware style. */
+export const errorColor = '#E10000';
 
 function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
   const dark = mode === 'dark';
@@ -228,5 +229,5 @@ export const AppTheme = {
  * where that red on the dark grey surfaces is too dim to read.
  */
 export function textRed(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#FFB4AB' : '#E10000';
+  return theme.palette.mode === 'dark' ? '#FFB4AB' : errorColor;
 }

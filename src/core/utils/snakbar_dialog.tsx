@@ -4,8 +4,9 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { navigator } from '../platform/navigator';
 import { tr } from '../platform/i18n';
+import { errorColor } from '../../theme';
 
-export const failureColor = '#E10000';
+export const failureColor = errorColor;
 export const successColor = '#009688';
 
 export interface BarOptions {

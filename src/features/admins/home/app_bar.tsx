@@ -49,8 +49,8 @@ import { GeneralController } from '../../general/controllers/general_controller'
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
 import { SystemManagementController } from '../system_management/controllers/system_management_controller';
 import { AddUpdateLayout } from '../../../core/widgets/add_update_layout';
+import { errorColor } from '../../../theme';
 
-const RED = '#E10000';
 
 export interface AppBarProps {
   controller: GeneralController;
@@ -336,7 +336,7 @@ function SelectField({ showClear, onClear, onTap, value, label }: SelecItemProps
               e.stopPropagation();
               void press();
             }}
-            sx={{ p: 0, color: RED }}
+            sx={{ p: 0, color: errorColor }}
           >
             <Close />
           </IconButton>

@@ -27,10 +27,10 @@ import { GeneralController } from '../../../general/controllers/general_controll
 import { DefaultLayout } from '../../default_layout';
 import { AddUpdatePay } from '../components/add_update_pay';
 import { AccountantController, amountDueOf, bonusOf, commissionOf, priceOf, type AccountMode } from '../controllers/accountant_controller';
+import { errorColor } from '../../../../theme';
 
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
-const RED = '#E10000';
 const ORANGE = '#FF9800';
 
 export interface AccountantScreenProps {
@@ -122,7 +122,7 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
   const statistics: StatisticModel[] = [
     { title: tr('orders'), count: pays.length, icon: <FormatListBulleted />, color: BLUE },
     { title: tr('payed'), count: settled, icon: <Check />, color: GREEN },
-    { title: tr('unpayed'), count: pays.length - settled, icon: <Block />, color: RED },
+    { title: tr('unpayed'), count: pays.length - settled, icon: <Block />, color: errorColor },
   ];
   if (userType === UserTypes.DELIVERY) {
     const delivery = shown.reduce((sum, p) => sum + (p.order?.deliveryPrice ?? 0), 0);
@@ -171,7 +171,7 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
         column('process', 1, (p) =>
           new ColumnCellModel({
             type: 'CUSTOM',
-            view: controller.isSettled(p) ? circleIcon(RED, <Cancel sx={{ color: '#FFFFFF' }} />, () => undo(p), `${tr('undoSettlement')} #${p.order?.orderId ?? ''}`) : undefined,
+            view: controller.isSettled(p) ? circleIcon(errorColor, <Cancel sx={{ color: '#FFFFFF' }} />, () => undo(p), `${tr('undoSettlement')} #${p.order?.orderId ?? ''}`) : undefined,
           }),
         ),
       );

@@ -25,8 +25,8 @@ import { Responsive, useScreenSize } from '../../../../responsive';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ChatLayout } from '../../../user/chat/components/chat_layout';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 /** The room holds a message of its customer that the provider's side has not seen yet. */
 export const customerWaits = (room: RoomModel) =>
@@ -85,7 +85,7 @@ const RoomList = observer(function RoomList({ controller, showAllRooms, wide }: 
                   secondary: { sx: { ...theme.textTheme.labelMedium, color: selected ? theme.app.primaryColorLight : theme.app.primaryColorDark }, noWrap: true },
                 }}
               />
-              <Box data-testid="room-unseen" data-unseen={customerWaits(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: customerWaits(room) ? RED : 'transparent' }} />
+              <Box data-testid="room-unseen" data-unseen={customerWaits(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: customerWaits(room) ? errorColor : 'transparent' }} />
             </ListItemButton>
           </ListItem>
         );

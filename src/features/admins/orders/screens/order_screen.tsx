@@ -33,9 +33,9 @@ import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { DefaultLayout } from '../../default_layout';
 import { UserScreen } from '../../user/screens/user_screen';
 import { ORDER_TILES, STATE_FILTER_VALUES, tableRows, tileCount } from '../controllers/order_table';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
-const BULK_COLOURS: Record<string, string> = { INPROGRESS: '#009688', PROGRESSED: '#03A9F4', cancel: RED };
+const BULK_COLOURS: Record<string, string> = { INPROGRESS: '#009688', PROGRESSED: '#03A9F4', cancel: errorColor };
 const TILE_ICONS: Record<string, ReactNode> = {
   ALL: <ListAlt />,
   PENDING: <HourglassEmpty />,

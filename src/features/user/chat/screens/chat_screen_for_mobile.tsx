@@ -21,8 +21,8 @@ import { StaticValue } from '../../../../statics_values';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ChatLayout } from '../components/chat_layout';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 /** A phone room's conversation: with the delivery person of an order when the room has one, else with the provider. */
 export const roomCategory = (room: RoomModel): ChatCategory => ((room.userDelivery?.userId ?? 0) !== 0 ? ChatCategory.CONTACT : ChatCategory.DEAL);
@@ -72,7 +72,7 @@ const RoomList = observer(function RoomList({ controller }: { controller: Genera
                   secondary: { sx: { color: open ? theme.app.primaryColorLight : theme.app.primaryColorDark }, noWrap: true },
                 }}
               />
-              <Box data-testid="mobile-room-unseen" data-unseen={othersUnseen(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: othersUnseen(room) ? RED : 'transparent' }} />
+              <Box data-testid="mobile-room-unseen" data-unseen={othersUnseen(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: othersUnseen(room) ? errorColor : 'transparent' }} />
             </ListItemButton>
           </ListItem>
         );
