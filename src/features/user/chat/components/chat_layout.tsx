@@ -28,7 +28,7 @@ import { navigator } from '../../../../core/platform/navigator';
 import { find, tryFind } from '../../../../core/platform/registry';
 import { waitMessage } from '../../../../core/utils/wait_message';
 import { LtrText } from '../../../../core/widgets/ltr_text';
-import { NavBarIcon } from '../../../../core/widgets/nav_bar_icon';
+import { NavBarIconWidget } from '../../../../core/widgets/nav_bar_icon';
 import type { ConversationArgs } from '../../../../helper/app_pages';
 import { openGallery } from '../../../../helper/open_camera_gallery';
 import { openDialogOrBottomSheet, openDialogOrNewRoute } from '../../../../helper/open_dialog_bottom_sheet';
@@ -301,7 +301,9 @@ const OfferMenu = observer(function OfferMenu({ args, onOffer }: { args: ChatLay
   };
   return (
     <>
-      <NavBarIcon tooltip={tr('makeOfferForService')} icon={<FormatListBulleted />} onPressed={setAnchor} backgroundColor={theme.app.primaryColor} iconColor="#FFFFFF" />
+      <ButtonBase aria-label={tr('makeOfferForService')} aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)} sx={{ borderRadius: '10px', '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 } }}>
+        <NavBarIconWidget tooltip={tr('makeOfferForService')} icon={<FormatListBulleted />} backgroundColor={theme.app.primaryColor} iconColor="#FFFFFF" />
+      </ButtonBase>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
