@@ -36,22 +36,11 @@ export const othersUnseen = (room: RoomModel) => {
   return (room.messages ?? []).some((m) => m.chatState !== ChatState.RECIVED && m.userSender?.userId !== me);
 };
 
-/** Opens a room's conversation: what it holds at once (unless only its last message), then what the server adds. */
+/** Opens a room's conversation on the second page of the phone's chat screen. */
 async function openRoom(controller: GeneralController, index: number): Promise<void> {
   controller.chatPageController.jumpToPage(1);
   const room = controller.rooms[index];
-  runInAction(() => {
-    controller.selectedRoomIndex = index;
-    room.messages ??= [];
-    controller.messages = room.messages.length === 1 ? [] : controller.changeChatsModelToMessage(room.messages, false);
-    controller.rooms = [...controller.rooms];
-  });
-  const loaded = await controller.fetchAllRoomChats(roomCategory(room), room.userDelivery?.userId ?? 0, false, room.user?.userId ?? 0);
-  runInAction(() => {
-    room.messages = [...(room.messages ?? []), ...loaded];
-    if (controller.selectedRoomIndex === index) controller.messages = [...controller.messages, ...controller.changeChatsModelToMessage(loaded, false)];
-    controller.rooms = [...controller.rooms];
-  });
+  await controller.openRoom(index, roomCategory(room), false, room.userDelivery?.userId ?? 0);
 }
 
 const RoomList = observer(function RoomList({ controller }: { controller: GeneralController }) {
