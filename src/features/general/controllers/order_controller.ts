@@ -232,7 +232,11 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       return true;
     }
 
-    /** Stores and pushes the state change to the order's customer and, when it has one, its delivery person. */
+    /**
+     * Stores and pushes the state change to the order's customer and, when it has one, its delivery person.
+     * The server moves the state but stores and pushes a notification only when asked, so the device that
+     * made the change (the administrator's or the delivery person's) sends it; a customer's own cancel tells nobody.
+     */
     protected async notifyStateChange(order: OrderModel, by: UserTypes): Promise<void> {
       const notification = NotificationModel.initialize(
         threeLanguages(`${tr('changeOrderState')} #${order.orderId}`),
