@@ -43,6 +43,9 @@ export interface OrderPartUses {
   orderSearchController: TextFieldController;
   serviceFilter: string;
   servicePlaceFilter: string;
+  orderStateFilter: string;
+  orderTabIndex: number;
+  selectedOrderState: OrderState;
   newNotification(notification: NotificationModel, receivers: (id: number) => ReceiverRow[], topic: boolean): Promise<void>;
 }
 
@@ -97,11 +100,35 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
-      makeObservable(this, { refereshFilters: action });
+      makeObservable(this, { refereshFilters: action, setOrderDates: action, filterOrdersByService: action, filterOrdersByState: action, chooseOrderState: action });
     }
 
     private get orderParts(): OrderPartUses {
       return this as unknown as OrderPartUses;
+    }
+
+    // The order lists' filters; the screens show them and call these, the lists read them.
+
+    /** The lists' date range. */
+    setOrderDates(from: Date, to: Date): void {
+      this.fromDate = from;
+      this.toDate = to;
+    }
+
+    /** Narrows the lists to one service's orders; none given, to every service's. */
+    filterOrdersByService(value: string | undefined): void {
+      this.orderParts.serviceFilter = value ?? 'ALL';
+    }
+
+    /** Narrows the administration's order table to a state filter; a tile also names the table's tab. */
+    filterOrdersByState(value: string | undefined, tab?: number): void {
+      this.orderParts.orderStateFilter = value ?? 'ALL';
+      if (tab !== undefined) this.orderParts.orderTabIndex = tab;
+    }
+
+    /** The state a phone order list shows. */
+    chooseOrderState(state: OrderState): void {
+      this.orderParts.selectedOrderState = state;
     }
 
     /** The order part's start: the lists' date range. */

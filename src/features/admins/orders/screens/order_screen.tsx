@@ -110,11 +110,7 @@ export const OrderScreen = observer(function OrderScreen({ permissions, width }:
     color: t.color ?? theme.app.primaryColor,
     icon: TILE_ICONS[t.title],
     inBottomBar: t.inBottomBar,
-    onTap: () =>
-      runInAction(() => {
-        controller.orderStateFilter = t.filter;
-        if (t.tab !== undefined) controller.orderTabIndex = t.tab;
-      }),
+    onTap: () => controller.filterOrdersByState(t.filter, t.tab),
   }));
 
   const filters: AnyFilter[] = [
@@ -122,15 +118,11 @@ export const OrderScreen = observer(function OrderScreen({ permissions, width }:
       {
         fromDate: controller.fromDate,
         toDate: controller.toDate,
-        setRange: (from, to) =>
-          runInAction(() => {
-            controller.fromDate = from;
-            controller.toDate = to;
-          }),
+        setRange: (from, to) => controller.setOrderDates(from, to),
       },
       search,
     ),
-    new FilterModel<string>((v) => runInAction(() => (controller.orderStateFilter = v ?? 'ALL')), tr('orderState'), FilterType.LIST, {
+    new FilterModel<string>((v) => controller.filterOrdersByState(v), tr('orderState'), FilterType.LIST, {
       values: [...STATE_FILTER_VALUES],
       value: controller.orderStateFilter,
     }),

@@ -188,7 +188,7 @@ export const DeliveryOrderScreen = observer(function DeliveryOrderScreen() {
   const services = deliveryServiceChoices(shown, (o) => o.service.serviceName.getTitle ?? '');
   const filters = [
     orderDateFilter(general, reload),
-    new FilterModel<string>((v) => runInAction(() => (general.serviceFilter = v ?? 'ALL')), tr('service'), FilterType.LIST, {
+    new FilterModel<string>((v) => general.filterOrdersByService(v), tr('service'), FilterType.LIST, {
       titles: services.titles.map((t, i) => (i === 0 ? tr(t) : t)),
       values: services.values,
       value: general.serviceFilter,

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { FilterModel, FilterType } from '../../../../core/models/filter_model';
@@ -54,7 +53,7 @@ export const OrderScreen = observer(function OrderScreen() {
 
   const filters = [
     orderDateFilter(general, reload),
-    new FilterModel<string>((v) => runInAction(() => (general.serviceFilter = v ?? 'ALL')), tr('service'), FilterType.LIST, {
+    new FilterModel<string>((v) => general.filterOrdersByService(v), tr('service'), FilterType.LIST, {
       ...services,
       value: general.serviceFilter,
     }),
