@@ -45,7 +45,7 @@ import { StaticValue } from '../../../statics_values';
 import { useBusyPress } from '../../entry/components/busy_press';
 import { FitText } from '../../entry/components/fit_text';
 import { PageTemplete } from '../../entry/components/page_templete';
-import { GeneralController } from '../../general/controllers/general_controller';
+import { changeSignedInUser, GeneralController } from '../../general/controllers/general_controller';
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
 import { SystemManagementController } from '../system_management/controllers/system_management_controller';
 import { AddUpdateLayout } from '../../../core/widgets/add_update_layout';
@@ -357,7 +357,7 @@ const ProviderChooser = observer(function ProviderChooser({ controller }: { cont
     chosen !== 0,
     async () => {
       const system = SystemManagementController.of(false);
-      StaticValue.userData.serviceProvider = ServiceProviderModel.initialize({ serviceProviderId: 0 });
+      changeSignedInUser((user) => (user.serviceProvider = ServiceProviderModel.initialize({ serviceProviderId: 0 })));
       // The providers' radios read the current provider.
       system.changed();
       try {
