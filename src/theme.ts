@@ -84,6 +84,10 @@ function textTheme(sizes: Record<TextRole, number>, color: string): TextTheme {
 
 /** The error red of the light theme's palette (`palette.error.main`), for colours given outside a theme-aware style. */
 export const errorColor = '#E10000';
+/** The success teal of the app's bars and states (`palette.success.main`). */
+export const successColor = '#009688';
+/** The warning orange of tiles that ask for attention (`palette.warning.main`). */
+export const warningColor = '#FF9800';
 
 function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
   const dark = mode === 'dark';
@@ -97,6 +101,8 @@ function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
       primary: { main: app.primaryColor, contrastText: '#FFFFFF' },
       secondary: { main: '#666666', contrastText: '#FFFFFF' },
       error: { main: errorColor, contrastText: '#FFFFFF' },
+      success: { main: successColor, contrastText: '#FFFFFF' },
+      warning: { main: warningColor, contrastText: '#000000' },
       background: { default: app.scaffoldBackground, paper: app.cardColor },
       divider: app.dividerColor,
       text: dark ? { primary: '#FFFFFF', secondary: '#C8C8C8' } : { primary: '#000000', secondary: '#666666' },

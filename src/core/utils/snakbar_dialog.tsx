@@ -4,10 +4,10 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { navigator } from '../platform/navigator';
 import { tr } from '../platform/i18n';
-import { errorColor } from '../../theme';
+import { errorColor, successColor } from '../../theme';
 
 export const failureColor = errorColor;
-export const successColor = '#009688';
+export { successColor };
 
 export interface BarOptions {
   color?: string;

@@ -27,11 +27,10 @@ import { GeneralController } from '../../../general/controllers/general_controll
 import { DefaultLayout } from '../../default_layout';
 import { AddUpdatePay } from '../components/add_update_pay';
 import { AccountantController, amountDueOf, bonusOf, commissionOf, priceOf, type AccountMode } from '../controllers/accountant_controller';
-import { errorColor } from '../../../../theme';
+import { errorColor, warningColor } from '../../../../theme';
 
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
 
 export interface AccountantScreenProps {
   /** Sent as the list's "type": ADMIN in the administration, DELIVERY on a delivery person's page. */
@@ -126,7 +125,7 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
   ];
   if (userType === UserTypes.DELIVERY) {
     const delivery = shown.reduce((sum, p) => sum + (p.order?.deliveryPrice ?? 0), 0);
-    statistics.push({ title: `${tr('total1')} ${tr('deliveryPrice')}`, count: Math.trunc(delivery), icon: <AccountBalanceWallet />, color: ORANGE });
+    statistics.push({ title: `${tr('total1')} ${tr('deliveryPrice')}`, count: Math.trunc(delivery), icon: <AccountBalanceWallet />, color: warningColor });
   }
 
   const buttons: ButtonModel[] = [];

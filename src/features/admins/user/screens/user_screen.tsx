@@ -29,7 +29,7 @@ import type { ConnectionFilter, UserController } from '../../../shared/controlle
 import { userControllerOf, wordsFor } from '../components/user_words';
 import { UsersReport } from '../users_report';
 import { RoleScreen } from './role_screen';
-import { errorColor } from '../../../../theme';
+import { errorColor, warningColor } from '../../../../theme';
 
 export interface UserScreenProps {
   userType: UserTypes;
@@ -45,7 +45,6 @@ export interface UserScreenProps {
 }
 
 const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
 const BROWN = '#795548';
 const DEEP_PURPLE = '#673AB7';
 const EMPLOYEES_GREY = '#6B655B';
@@ -115,7 +114,7 @@ export const UserScreen = observer(function UserScreen({ userType, keyLabel, wid
 
   const statistics: StatisticModel[] = [
     { title: tr('onlineUsers'), count: users.filter((u) => u.isOnline).length, color: GREEN, svgAsset: PEOPLE_ICON, onTap: () => controller.setConnectionFilter('connected') },
-    { title: tr('offlineUsers'), count: users.filter((u) => !u.isOnline).length, color: ORANGE, svgAsset: PEOPLE_ICON, onTap: () => controller.setConnectionFilter('unconnected') },
+    { title: tr('offlineUsers'), count: users.filter((u) => !u.isOnline).length, color: warningColor, svgAsset: PEOPLE_ICON, onTap: () => controller.setConnectionFilter('unconnected') },
     { title: tr('blockedUsers'), count: users.filter((u) => u.userState === States.BLOCKED).length, color: errorColor, svgAsset: PEOPLE_ICON },
   ];
   if (userType === UserTypes.ADMIN) statistics.push({ title: tr('ADMIN'), count: users.filter((u) => u.userType === UserTypes.ADMIN).length, color: EMPLOYEES_GREY, svgAsset: PEOPLE_ICON });
@@ -139,7 +138,7 @@ export const UserScreen = observer(function UserScreen({ userType, keyLabel, wid
   if (permissions.includes('R')) {
     buttons.push({
       title: tr('roles'),
-      color: ORANGE,
+      color: warningColor,
       textColor: '#FFFFFF',
       icon: <ManageAccounts />,
       onTap: () => void tryFind(GeneralController)?.swepToPage(<RoleScreen userType={userType} />),

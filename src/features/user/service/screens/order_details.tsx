@@ -17,8 +17,8 @@ import { UserAddressPage } from '../../settings/account_pages';
 import { linesPrice } from '../../../../models/orders/order_lines';
 import { decreaseLine, increaseLine } from '../controllers/cart_lines';
 import { ItemOrder, TextWithDriver } from '../components/item_order';
+import { successColor } from '../../../../theme';
 
-const TEAL = '#009688';
 
 
 export interface OrderButtonProps {
@@ -36,7 +36,7 @@ export const ContactWithServiceProviderOrMakeOrder = observer(function ContactWi
   const press = async () => {
     const lines = service.order?.get().details ?? [];
     if (service.serviceType === ServiceType.DELIVERY && lines.length === 0) {
-      await snakbarDialog(tr('youMustChooseItms'), 10, tr('emptyCart'), { color: TEAL });
+      await snakbarDialog(tr('youMustChooseItms'), 10, tr('emptyCart'), { color: successColor });
       return;
     }
     if ((generalController.currentUser.addresses ?? []).length === 0) {
