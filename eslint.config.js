@@ -36,10 +36,32 @@ const floors = [
   },
   { target: controllers, from: [...features, ...startUp, ...testOnly], except: [...controllers, 'src/features/entry/components/**'], message: 'Controllers import no screens.' },
   { target: features, from: [...startUp, ...testOnly], message: 'Screens import nothing of the start-up.' },
+  // Features meet on shared code, never on each other's screens or controllers: what the customer, the
+  // delivery person, the entry, the profile, the map and the app-wide parts use of the administration
+  // lives in src/features/shared or among the shared screen elements. A lazy import of an
+  // administration screen is allowed where its reason is written beside it.
+  {
+    target: ['src/features/user/**', 'src/features/entry/**', 'src/features/profile/**', 'src/features/map/**', 'src/features/general/**', 'src/features/splash/**', 'src/features/shared/**'],
+    from: ['src/features/admins/**'],
+    message: 'Only the administration imports the administration; move what both sides use to src/features/shared.',
+  },
+  { target: ['src/features/shared/**'], from: ['src/features/user/**', 'src/features/profile/**', 'src/features/map/**'], message: 'Shared feature code imports no side\'s screens.' },
 ];
 
+// The imports are relative and written without an extension (the app) or with `.ts` (the server and
+// scripts). The resolver must find both, and the plugin must be told that .ts and .tsx files are
+// modules it reads (it reads only .js files otherwise): without either, the loop rule sees no edges.
+const importSettings = {
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+};
+// A module that needs one above it loads it lazily (a screen's chunk, a platform's implementation), so
+// dynamic imports are not loops; type-only imports are not either (they leave nothing at run time).
+const noCycle = { allowUnsafeDynamicCyclicDependency: true, ignoreExternal: true };
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-bench', 'node_modules', 'server/data', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-test', 'dist-bench', 'node_modules', 'server/data', 'test-results', 'playwright-report', 'src/testing/lint_fixtures'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -57,8 +79,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }] },
+    settings: importSettings,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floors }], 'import-x/no-cycle': ['error', noCycle] },
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: { 'import-x/no-cycle': ['error', noCycle] },
   },
   {
     files: ['**/*.{js,mjs}'],

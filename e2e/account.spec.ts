@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import { hookHeaders, resetServer, type OpenOptions } from './support/app';
 import { expectAccessible } from './support/axe';
 import { texts } from './support/dialogs';
+import { OrderDetails } from './support/customer';
 import { EntryScreen } from './support/entry';
 import { AdminPeople } from './support/people';
 import { openAppAs } from './support/session';
@@ -430,7 +431,7 @@ test('the notification list marks what is new since it was last seen, keeps a de
   await expect(cards.filter({ hasText: 'Weekend hours' }).getByTestId('notification-from')).not.toBeEmpty();
   const change = cards.filter({ has: page.getByTestId('notification-read-more') }).first();
   await change.getByTestId('notification-read-more').click();
-  await expect(page.getByTestId('order-details')).toBeVisible();
+  await expect(new OrderDetails(page).root).toBeVisible();
 });
 
 test('a customer deletes the account after confirming, and cannot sign in with it again (ar, wide, light)', async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/fixtures';
 import { hookHeaders, resetServer, type OpenOptions } from './support/app';
 import { api, openAppAs, sessionOf } from './support/session';
 import { texts } from './support/dialogs';
+import { NewOrderPage, OrderDetails, ServicePage } from './support/customer';
 import { fillGrillCartAndOrder, newBrowser } from './support/ordering';
 
 // The road of one order: a customer's cart becomes an order through the three steps, the provider
@@ -19,7 +20,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/clock', { headers: hookHeaders, data: { now: '2025-03-03 12:00' } });
 });
 
-const details = (page: Page) => page.getByTestId('order-details');
 const bar = (page: Page) => page.getByTestId('message-bar');
 
 /** Chooses one entry of a drop-down; the address notice that the first tap shows is answered on the way. */
@@ -33,9 +33,8 @@ async function choose(page: Page, chooser: string, option: string, t: (k: string
   await page.getByRole('option', { name: option }).click();
 }
 
-const stepStates = (page: Page) => details(page).getByTestId('state-step').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-state')}:${e.getAttribute('data-status')}`));
-
 test('a customer orders through the three steps, follows the provider and the delivery person live and rates the order (en, wide, light; delivery ar, phone, dark)', async ({ page, request, browser, baseURL }) => {
+  const details = new OrderDetails(page);
   await page.setViewportSize({ width: 1280, height: 800 });
   const t = texts('en');
   if (process.env.ORDER_DEBUG) page.on('console', (m) => console.log('CUSTOMER', m.text().slice(0, 300)));
@@ -44,38 +43,38 @@ test('a customer orders through the three steps, follows the provider and the de
   const money = (n: number) => `${n}.0`;
 
   // Step 1 of 3, the order's data: the branch nearest the home address and the grill's delivery price.
-  const screen = page.getByTestId('new-order-page');
+  const newOrder = new NewOrderPage(page);
+  const screen = newOrder.root;
   await expect(screen).toHaveAttribute('data-step', '0');
-  const pay = screen.getByTestId('new-order-pay');
-  await expect(pay.getByTestId('pay-products')).toContainText(money(products));
-  await expect(pay.getByTestId('pay-delivery')).toContainText('500.0');
-  await expect(pay.getByTestId('pay-total')).toContainText(`${money(products + 500)} IQD`);
-  await expect(screen.getByTestId('branch-chooser')).toContainText('Karrada branch');
-  await expect(screen.getByTestId('item-order')).toHaveCount(2);
+  await expect(newOrder.payFigure('products')).toContainText(money(products));
+  await expect(newOrder.payFigure('delivery')).toContainText('500.0');
+  await expect(newOrder.payFigure('total')).toContainText(`${money(products + 500)} IQD`);
+  await expect(newOrder.branchChooser).toContainText('Karrada branch');
+  await expect(newOrder.lines).toHaveCount(2);
   // The Erbil branch is out of reach of a Baghdad address: the red bar, and the Karrada branch comes back.
   await choose(page, 'branch-chooser', 'Erbil branch', t);
   await expect(bar(page)).toContainText(t('errorInAdresses'));
-  await expect(screen.getByTestId('branch-chooser')).toContainText('Karrada branch');
+  await expect(newOrder.branchChooser).toContainText('Karrada branch');
   await screen.getByRole('textbox', { name: t('notes') }).fill('Ring twice, please');
   await shot(page, 'new-order-step1-en-wide');
   // A later step cannot be tapped; only "next" goes forward.
   await screen.getByText(t('pay'), { exact: true }).click();
   await expect(screen).toHaveAttribute('data-step', '0');
-  await screen.getByTestId('new-order-next').click();
+  await newOrder.nextButton.click();
 
   // Step 2: name and phone from the account, the delivery address among the saved ones.
   await expect(screen).toHaveAttribute('data-step', '1');
-  await expect(screen.getByTestId('address-chooser')).toContainText('المنزل');
+  await expect(newOrder.addressChooser).toContainText('المنزل');
   await choose(page, 'address-chooser', 'العمل', t);
-  await expect(screen.getByTestId('address-chooser')).toContainText('العمل');
+  await expect(newOrder.addressChooser).toContainText('العمل');
   await shot(page, 'new-order-step2-en-wide');
-  await screen.getByTestId('new-order-next').click();
+  await newOrder.nextButton.click();
 
   // Step 3: pay after delivery, then send.
   await expect(screen).toHaveAttribute('data-step', '2');
   await expect(screen).toContainText(t('PAY_AFTER'));
   await shot(page, 'new-order-step3-en-wide');
-  await screen.getByTestId('new-order-send').click();
+  await newOrder.sendButton.click();
 
   // The bill: the new number, the figures and the delivery time range.
   const sent = page.getByTestId('order-sent-page');
@@ -103,23 +102,23 @@ test('a customer orders through the three steps, follows the provider and the de
   await expect.poll(async () => (await listRequests()).length).toBe(before + 1);
   expect((await listRequests()).at(-1)!.body).toMatchObject({ mode: 'user', service_id: 'ALL' });
   await card.getByTestId('order-card-details').click();
-  await expect(details(page)).toHaveAttribute('data-state', 'PENDING');
-  await expect(details(page).getByTestId('details-products').getByTestId('item-order')).toHaveCount(2);
-  await expect(page.getByTestId('details-cancel')).toBeVisible();
-  await page.getByTestId('details-tab-1').click();
+  await expect(details.root).toHaveAttribute('data-state', 'PENDING');
+  await expect(details.products).toHaveCount(2);
+  await expect(details.action('cancel')).toBeVisible();
+  await details.tab(1).click();
   // One history entry: no steps yet.
-  await expect(details(page).getByTestId('state-step')).toHaveCount(0);
+  await expect(details.steps).toHaveCount(0);
 
   // The provider accepts it, assigns the delivery person and finishes it: the steps follow live.
   const admin = await sessionOf(request, 'ADMIN');
   const delivery = await sessionOf(request, 'DELIVERY');
   expect((await api(request, admin, 'orders/updateState', { order_ids: [orderId], state: 'INPROGRESS' })).data).toEqual({ updated: true });
-  await expect(details(page)).toHaveAttribute('data-state', 'INPROGRESS');
-  await expect(page.getByTestId('details-cancel')).toHaveCount(0);
-  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:next', 'INWAY:inactive', 'COMPLETE:inactive']);
+  await expect(details.root).toHaveAttribute('data-state', 'INPROGRESS');
+  await expect(details.action('cancel')).toHaveCount(0);
+  await expect.poll(() => details.stepStates()).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:next', 'INWAY:inactive', 'COMPLETE:inactive']);
   expect((await api(request, admin, 'orders/assignDelivery', { order_id: orderId, delivery_id: delivery.USR_ID })).data).toEqual({ updated: true });
   expect((await api(request, admin, 'orders/updateState', { order_ids: [orderId], state: 'PROGRESSED' })).data).toEqual({ updated: true });
-  await expect(details(page)).toHaveAttribute('data-state', 'PROGRESSED');
+  await expect(details.root).toHaveAttribute('data-state', 'PROGRESSED');
   await shot(page, 'order-steps-progressed-en-wide');
 
   // The delivery person, in a browser of his own, starts the way and delivers it on the details screen.
@@ -129,9 +128,10 @@ test('a customer orders through the three steps, follows the provider and the de
     await openAppAs(courier, 'delivery', { lang: 'ar', dark: true } satisfies OpenOptions);
     const own = courier.locator(`[data-testid="delivery-card"][data-order-id="${orderId}"]`);
     await own.getByTestId('delivery-card-details').click();
-    const view = details(courier);
+    const courierDetails = new OrderDetails(courier);
+    const view = courierDetails.root;
     await expect(view).toHaveAttribute('data-view', 'DELIVERY_DETAILS');
-    await view.getByTestId('details-move-INWAY').click();
+    await courierDetails.move('INWAY').click();
     const confirm = courier.getByTestId('confirm-dialog');
     await expect(confirm).toContainText(ta('areYouSureYouTakeTheOrder'));
     await shot(courier, 'delivery-confirm-ar-phone-dark');
@@ -139,11 +139,11 @@ test('a customer orders through the three steps, follows the provider and the de
     await expect(view).toHaveAttribute('data-state', 'INWAY');
     // The customer's page, brought to the front (a page behind another draws no frames), follows live.
     await page.bringToFront();
-    await expect(details(page)).toHaveAttribute('data-state', 'INWAY');
+    await expect(details.root).toHaveAttribute('data-state', 'INWAY');
     await courier.bringToFront();
 
     // The route map: from the branch to the customer's address, its line, time and distance.
-    await view.getByTestId('details-map').click();
+    await courierDetails.action('map').click();
     const map = courier.getByTestId('route-map-screen');
     await expect(map.locator('[data-marker-id="start"]')).toBeVisible();
     await expect(map.locator('[data-marker-id="end"]')).toBeAttached();
@@ -154,21 +154,21 @@ test('a customer orders through the three steps, follows the provider and the de
     await map.getByTestId('page-back').click();
     await expect(map).toHaveCount(0);
 
-    await view.getByTestId('details-move-COMPLETE').click();
+    await courierDetails.move('COMPLETE').click();
     await courier.getByTestId('confirm-dialog').getByTestId('confirm-action').click();
     await expect(view).toHaveAttribute('data-state', 'COMPLETE');
-    await expect(courier.getByTestId('details-move-COMPLETE')).toHaveCount(0);
+    await expect(courierDetails.move('COMPLETE')).toHaveCount(0);
   } finally {
     await courier.context().close();
   }
   await page.bringToFront();
 
   // The customer sees the delivery, rates it, and the review shows read-only after.
-  await expect(details(page)).toHaveAttribute('data-state', 'COMPLETE');
-  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:done', 'INWAY:done', 'COMPLETE:done']);
-  await page.getByTestId('details-tab-0').click();
-  await expect(page.getByTestId('details-repeat')).toBeVisible();
-  await page.getByTestId('details-rate').click();
+  await expect(details.root).toHaveAttribute('data-state', 'COMPLETE');
+  await expect.poll(() => details.stepStates()).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:done', 'INWAY:done', 'COMPLETE:done']);
+  await details.tab(0).click();
+  await expect(details.action('repeat')).toBeVisible();
+  await details.action('rate').click();
   const rate = page.getByTestId('rate-dialog');
   // A new review starts at one star.
   await expect(rate.getByTestId('review-stars')).toHaveAttribute('data-rate', '1');
@@ -179,11 +179,11 @@ test('a customer orders through the three steps, follows the provider and the de
   await shot(page, 'rate-dialog-en-wide');
   await rate.getByTestId('review-send').click();
   await expect(rate).toHaveCount(0);
-  const review = details(page).getByTestId('details-review');
+  const review = details.review;
   await expect(review.getByTestId('review-stars')).toHaveAttribute('data-rate', '4');
   await expect(review.getByTestId('review-stars')).toHaveAccessibleName(t('starsOfFive').replace('{{count}}', '4'));
   await expect(review.getByRole('textbox')).toHaveValue('Hot and on time');
-  await expect(page.getByTestId('details-rate')).toHaveCount(0);
+  await expect(details.action('rate')).toHaveCount(0);
   await shot(page, 'order-details-reviewed-en-wide');
   // Its edit opens the dialog on it; leaving without sending brings the earlier stars and comment back.
   await review.getByTestId('review-edit').click();
@@ -196,6 +196,7 @@ test('a customer orders through the three steps, follows the provider and the de
 });
 
 test('a customer cancels a pending order and nobody is told; a move the rules refuse changes nothing (ar, phone, dark)', async ({ page, request }) => {
+  const details = new OrderDetails(page);
   await page.setViewportSize({ width: 390, height: 844 });
   const t = texts('ar');
   const customer = await openAppAs(page, 'customer', { lang: 'ar', dark: true });
@@ -210,16 +211,16 @@ test('a customer cancels a pending order and nobody is told; a move the rules re
   const pending = page.getByTestId('order-card').first();
   const orderId = Number(await pending.getAttribute('data-order-id'));
   await pending.getByTestId('order-card-details').click();
-  await expect(details(page)).toHaveAttribute('data-state', 'PENDING');
+  await expect(details.root).toHaveAttribute('data-state', 'PENDING');
   await shot(page, 'order-details-pending-ar-phone-dark');
 
-  await page.getByTestId('details-cancel').click();
+  await details.action('cancel').click();
   const confirm = page.getByTestId('confirm-dialog');
   await expect(confirm).toContainText(t('areYouSureForCancelOrder'));
   await confirm.getByTestId('confirm-action').click();
-  await expect(details(page)).toHaveAttribute('data-state', 'CANCELED_BY_USER');
-  await expect(page.getByTestId('details-cancel')).toHaveCount(0);
-  await expect(page.getByTestId('details-repeat')).toBeVisible();
+  await expect(details.root).toHaveAttribute('data-state', 'CANCELED_BY_USER');
+  await expect(details.action('cancel')).toHaveCount(0);
+  await expect(details.action('repeat')).toBeVisible();
   await expect(bar(page)).toContainText(t('done'));
   const { requests } = (await (await request.get('/__test/requests', { headers: hookHeaders, params: { path: 'notifications/save' } })).json()) as { requests: unknown[] };
   expect(requests).toEqual([]);
@@ -228,7 +229,7 @@ test('a customer cancels a pending order and nobody is told; a move the rules re
   await page.goBack();
   await expect(bar(page)).toHaveCount(0);
   await page.goBack();
-  await expect(details(page)).toHaveCount(0);
+  await expect(details.root).toHaveCount(0);
   await expect(page.getByTestId('no-orders')).toHaveText(t('thereIsNoOrders'));
   // No order is pending any more: the bar no longer offers the state, and none of its buttons is marked.
   await expect(page.getByTestId('state-bar').getByRole('button', { name: t('PENDING'), exact: true })).toHaveCount(0);
@@ -238,20 +239,20 @@ test('a customer cancels a pending order and nobody is told; a move the rules re
 
   // Its steps show the cancel; "repeatOrder" fills the service's cart with its lines again, and the new order starts at step 1.
   await cancelled.getByTestId('order-card-details').click();
-  await page.getByTestId('details-tab-1').click();
-  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'CANCELED_BY_USER:done']);
-  await page.getByTestId('details-tab-0').click();
-  await page.getByTestId('details-repeat').click();
-  await expect(page.getByTestId('service-page')).toBeVisible();
-  await expect(page.getByTestId('cart-badge')).toHaveText('2');
-  await page.getByTestId('cart-button').click();
-  await page.getByTestId('cart-page').getByTestId('order-button').click();
-  const screen = page.getByTestId('new-order-page');
+  await details.tab(1).click();
+  await expect.poll(() => details.stepStates()).toEqual(['PENDING:done', 'CANCELED_BY_USER:done']);
+  await details.tab(0).click();
+  await details.action('repeat').click();
+  const service = new ServicePage(page);
+  await expect(service.root).toBeVisible();
+  await expect(service.badge).toHaveText('2');
+  const newOrder = await (await service.openCart()).order();
+  const screen = newOrder.root;
   await expect(screen).toHaveAttribute('data-step', '0');
-  await expect(screen.getByTestId('pay-total')).toContainText('IQD');
-  await expect(screen.getByTestId('item-order')).toHaveCount(2);
+  await expect(newOrder.payFigure('total')).toContainText('IQD');
+  await expect(newOrder.lines).toHaveCount(2);
   await shot(page, 'new-order-step1-ar-phone-dark');
-  await screen.getByTestId('new-order-next').click();
+  await newOrder.nextButton.click();
   await expect(screen).toHaveAttribute('data-step', '1');
   await shot(page, 'new-order-step2-ar-phone-dark');
 
@@ -277,8 +278,9 @@ test('the order opened from its bill with "show the order" has its state history
   await expect(sent).toBeVisible();
   const orderId = Number(await sent.getAttribute('data-order-id'));
   await sent.getByTestId('show-order').click();
-  await expect(details(page)).toHaveAttribute('data-order-id', String(orderId));
-  await page.getByTestId('details-tab-1').click();
+  const details = new OrderDetails(page);
+  await expect(details.root).toHaveAttribute('data-order-id', String(orderId));
+  await details.tab(1).click();
   const asked = async () =>
     ((await (await request.get('/__test/requests', { headers: hookHeaders, params: { path: 'orders/orderData' } })).json()) as { requests: { body: Record<string, unknown> }[] }).requests.filter(
       (r) => r.body.order_id === orderId,
@@ -287,7 +289,7 @@ test('the order opened from its bill with "show the order" has its state history
 
   const admin = await sessionOf(request, 'ADMIN');
   expect((await api(request, admin, 'orders/updateState', { order_ids: [orderId], state: 'INPROGRESS' })).data).toEqual({ updated: true });
-  await expect(details(page)).toHaveAttribute('data-state', 'INPROGRESS');
-  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:next', 'INWAY:inactive', 'COMPLETE:inactive']);
-  await expect(details(page).getByTestId('state-step').first()).toContainText(/\d/);
+  await expect(details.root).toHaveAttribute('data-state', 'INPROGRESS');
+  await expect.poll(() => details.stepStates()).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:next', 'INWAY:inactive', 'COMPLETE:inactive']);
+  await expect(details.steps.first()).toContainText(/\d/);
 });

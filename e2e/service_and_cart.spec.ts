@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import { hookHeaders, resetServer } from './support/app';
 import { openAppAs, signInAs } from './support/session';
 import { texts } from './support/dialogs';
+import { CartPage, counter, NewOrderPage, ServicePage } from './support/customer';
 
 // From the home page to a service, its tabs, products and cart, and the search with its filter and sorts.
 
@@ -30,20 +31,6 @@ async function dropAddresses(request: APIRequestContext, user: Record<string, un
   for (const a of addresses) await api(request, user, 'addresses/delete', { user_id: user.USR_ID, address_id: a.USRA_ID });
 }
 
-const servicePage = (page: Page) => page.getByTestId('service-page');
-const badge = (page: Page) => page.getByTestId('cart-badge');
-const card = (page: Page, productId: number) => page.locator(`[data-testid="product-card"][data-product-id="${productId}"]`);
-
-async function openServiceFromHome(page: Page, serviceId: number): Promise<void> {
-  const button = page.locator(`[data-testid="service-card-1"][data-service-id="${serviceId}"]`).getByTestId('service-card-button');
-  await expect(async () => {
-    await page.getByTestId('home-page').evaluate((el) => el.scrollBy({ top: 400 }));
-    await expect(button).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await button.click();
-  await expect(servicePage(page)).toHaveAttribute('data-service-id', String(serviceId));
-}
-
 /** Scrolls a page down until a row of its virtual list is drawn. */
 async function scrollUntil(scroller: Locator, row: Locator): Promise<void> {
   await expect(async () => {
@@ -53,8 +40,6 @@ async function scrollUntil(scroller: Locator, row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();
 }
 
-const tabKeys = (page: Page) => page.getByTestId('service-tabs').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid')));
-
 test('a customer fills a grill cart through its tabs, the product sheet and the counters, then the cart page (en, wide, light)', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const t = texts('en');
@@ -63,18 +48,19 @@ test('a customer fills a grill cart through its tabs, the product sheet and the 
   const user = await signInAs(page, 'customer', { lang: 'en', dark: false });
   await dropAddresses(request, user);
   await page.goto('/');
-  await openServiceFromHome(page, SERVICE.grill);
+  const service = new ServicePage(page);
+  await service.openFromHome(SERVICE.grill);
   // The grill's group, the loaded one, names the chip.
   await expect(page.getByTestId('group-chip')).toContainText('Grills');
 
   // Every list has entries: all five tabs, opened on the second.
-  expect(await tabKeys(page)).toEqual(['tab-about', 'tab-images', 'tab-products', 'tab-FAQ', 'tab-rate']);
-  await expect(page.getByTestId('tab-images')).toHaveAttribute('aria-selected', 'true');
+  expect(await service.tabKeys()).toEqual(['tab-about', 'tab-images', 'tab-products', 'tab-FAQ', 'tab-rate']);
+  await expect(service.tab('images')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('review-count')).toHaveText(`1 ${t('serviceReview')}`);
   await shot(page, 'grill-pictures-en-wide');
 
   // About: the working times, the branches (three of them) and the description.
-  await page.getByTestId('tab-about').click();
+  await service.tab('about').click();
   await expect(page.getByTestId('working-at')).toHaveCount(2);
   await expect(page.getByTestId('working-at').first()).toContainText(`${t('from')} ${t('SAT')} ${t('to')} ${t('THA')}08:00 AM - 11:59 PM`);
   await page.getByTestId('branches-button').getByRole('button').click();
@@ -88,92 +74,91 @@ test('a customer fills a grill cart through its tabs, the product sheet and the 
   await page.goBack();
   await page.goBack();
   await expect(page.getByTestId('service-places')).toHaveCount(0);
-  await page.getByTestId('tab-FAQ').click();
+  await service.tab('FAQ').click();
   await page.getByTestId('faq-item').first().click();
   await expect(page.getByTestId('faq-answer').first()).toBeVisible();
-  await page.getByTestId('tab-rate').click();
+  await service.tab('rate').click();
   await expect(page.getByTestId('review-item')).toHaveCount(1);
 
   // Products: the kebab has two variants, so its card opens the sheet; each variant is a line of its own.
-  await page.getByTestId('tab-products').click();
+  await service.tab('products').click();
   await expect(page.getByTestId('category-tile').first()).toHaveAttribute('data-selected', 'true');
-  const kebab = card(page, 1);
+  const kebab = service.card(1);
   await expect(kebab).toHaveAttribute('data-variants', '2');
   await expect(kebab.getByTestId('old-price')).toHaveText('9000 IQD');
   await expect(kebab.getByTestId('price')).toHaveText('8000 IQD');
-  await kebab.getByTestId('add-to-cart').click();
-  const sheet = page.getByTestId('product-sheet');
+  await counter(kebab).add.click();
+  const sheet = service.sheet;
   await expect(sheet.getByTestId('sheet-row')).toHaveCount(3);
-  await sheet.locator('[data-testid="sheet-row"][data-product-id="2"]').getByTestId('add-to-cart').click();
-  await expect(badge(page)).toHaveText('1');
-  await sheet.locator('[data-testid="sheet-row"][data-product-id="1"]').getByTestId('add-to-cart').click();
-  await sheet.locator('[data-testid="sheet-row"][data-product-id="2"]').getByTestId('counter-up').click();
-  await expect(sheet.locator('[data-testid="sheet-row"][data-product-id="2"]').getByTestId('counter-count')).toHaveText('2');
+  await counter(service.sheetRow(2)).add.click();
+  await expect(service.badge).toHaveText('1');
+  await counter(service.sheetRow(1)).add.click();
+  await counter(service.sheetRow(2)).up.click();
+  await expect(counter(service.sheetRow(2)).count).toHaveText('2');
   // Lines, not pieces.
-  await expect(badge(page)).toHaveText('2');
+  await expect(service.badge).toHaveText('2');
   await shot(page, 'grill-sheet-en-wide');
   await sheet.getByRole('button', { name: t('close') }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(kebab.getByTestId('add-to-cart')).toBeVisible();
+  await expect(counter(kebab).add).toBeVisible();
 
   // A product without variants counts up and down on its card, and its line goes at 0.
-  const tikka = card(page, 4);
-  await tikka.getByTestId('add-to-cart').click();
-  await expect(tikka.getByTestId('counter-count')).toHaveText('1');
-  await expect(badge(page)).toHaveText('3');
-  await tikka.getByTestId('counter-up').click();
-  await expect(tikka.getByTestId('counter-count')).toHaveText('2');
-  await tikka.getByTestId('counter-down').click();
-  await tikka.getByTestId('counter-down').click();
-  await expect(tikka.getByTestId('add-to-cart')).toBeVisible();
-  await expect(badge(page)).toHaveText('2');
+  const tikka = counter(service.card(4));
+  await tikka.add.click();
+  await expect(tikka.count).toHaveText('1');
+  await expect(service.badge).toHaveText('3');
+  await tikka.up.click();
+  await expect(tikka.count).toHaveText('2');
+  await tikka.down.click();
+  await tikka.down.click();
+  await expect(tikka.add).toBeVisible();
+  await expect(service.badge).toHaveText('2');
 
   // Eight lines more: the badge counts to 9, then shows "+9".
   const scroller = page.getByTestId('service-scroll');
   await expect(page.getByTestId('product-list')).toHaveAttribute('data-count', '122');
   for (const [i, id] of extra.ids.slice(0, 8).entries()) {
-    await scrollUntil(scroller, card(page, id));
-    await card(page, id).getByTestId('add-to-cart').click();
-    await expect(badge(page)).toHaveText(i + 3 < 10 ? String(i + 3) : '+9');
+    await scrollUntil(scroller, service.card(id));
+    await counter(service.card(id)).add.click();
+    await expect(service.badge).toHaveText(i + 3 < 10 ? String(i + 3) : '+9');
   }
   // The list draws only the cards near the view.
-  expect(await page.getByTestId('product-card').count()).toBeLessThan(30);
+  expect(await service.cards.count()).toBeLessThan(30);
 
   // The cart page: ten lines, their totals and the products' total.
-  await page.getByTestId('cart-button').click();
-  const cart = page.getByTestId('cart-page');
-  await expect(cart.getByTestId('item-order')).toHaveCount(10);
-  await expect(cart.getByTestId('cart-line-count')).toContainText(`10 ${t('mail')}`);
-  const line = (id: number) => cart.locator(`[data-testid="item-order"][data-product-id="${id}"]`);
+  const cart = await service.openCart();
+  await expect(cart.lines).toHaveCount(10);
+  await expect(cart.lineCount).toContainText(`10 ${t('mail')}`);
+  const line = (id: number) => cart.line(id);
   await expect(line(2).getByTestId('item-title')).toHaveText('Iraqi kebab Half a kilo');
   await expect(line(2).getByTestId('item-total')).toHaveText('28000 IQD');
   await expect(line(1).getByTestId('item-old-total')).toHaveText('9000 IQD');
-  const total = cart.getByTestId('cart-total');
+  const total = cart.total;
   await expect(total).toContainText('44000.0 IQD');
   await line(1).getByTestId('item-add').click();
   await expect(line(1).getByTestId('item-count')).toHaveText('2');
   await expect(total).toContainText('52000.0 IQD');
   await line(extra.ids[0]).getByTestId('item-remove').click();
-  await expect(cart.getByTestId('item-order')).toHaveCount(9);
-  await expect(cart.getByTestId('cart-line-count')).toContainText(`9 ${t('mail')}`);
+  await expect(cart.lines).toHaveCount(9);
+  await expect(cart.lineCount).toContainText(`9 ${t('mail')}`);
   await expect(total).toContainText('51000.0 IQD');
   await shot(page, 'grill-cart-en-wide');
 
   // The order button carries the service's second button text; without a saved address it leads there first.
-  const order = cart.getByTestId('order-button');
+  const order = cart.orderButton;
   await expect(order).toHaveText('Menu');
   await order.click();
   await expect(page.getByTestId('user-address-page')).toBeVisible();
   await page.goBack();
-  await expect(cart).toBeVisible();
+  await expect(cart.root).toBeVisible();
   await page.goBack();
-  await expect(badge(page)).toHaveText('9');
+  await expect(service.badge).toHaveText('9');
 
   // The group chip leads to the departments page with the service's group.
   await page.getByTestId('group-chip').getByRole('button').click();
   // (The shell's page, whether or not a dropped channel covers it with the offline view.)
   await expect(page.getByTestId('mobile-shell')).toHaveAttribute('data-page-id', '200');
-  await expect(servicePage(page)).toHaveCount(0);
+  await expect(service.root).toHaveCount(0);
   await expect(page.locator('[data-testid="bottom-nav-item"][data-menu-id="200"]')).toHaveAttribute('aria-current', 'page');
 });
 
@@ -184,22 +169,22 @@ test('an empty delivery cart, a closed service, a service for viewing and the wa
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
   // The pizza has neither questions nor reviews: three tabs, opened on the pictures.
-  await openServiceFromHome(page, SERVICE.pizza);
-  expect(await tabKeys(page)).toEqual(['tab-about', 'tab-images', 'tab-products']);
-  await expect(page.getByTestId('tab-images')).toHaveAttribute('aria-selected', 'true');
+  const service = new ServicePage(page);
+  await service.openFromHome(SERVICE.pizza);
+  expect(await service.tabKeys()).toEqual(['tab-about', 'tab-images', 'tab-products']);
+  await expect(service.tab('images')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('branches-button')).toHaveCount(0);
-  await expect(page.getByTestId('cart-button')).toHaveAttribute('data-locked', 'false');
-  await expect(badge(page)).toHaveCount(0);
+  await expect(service.cartButton).toHaveAttribute('data-locked', 'false');
+  await expect(service.badge).toHaveCount(0);
   await shot(page, 'pizza-ar-phone-dark');
 
   // An empty delivery cart: no product list, a total of 0.0, and the order button refuses with the teal bar.
-  await page.getByTestId('cart-button').click();
-  const cart = page.getByTestId('cart-page');
-  await expect(cart.getByTestId('cart-line-count')).toHaveCount(0);
-  await expect(cart.getByTestId('cart-total')).toContainText('0.0 IQD');
+  const cart = await service.openCart();
+  await expect(cart.lineCount).toHaveCount(0);
+  await expect(cart.total).toContainText('0.0 IQD');
   // The amount reads "0.0 IQD" on a right-to-left page too, not "IQD 0.0".
-  await expect(cart.getByTestId('cart-total').locator('[data-part="value"]')).toHaveCSS('direction', 'ltr');
-  await cart.getByTestId('order-button').click();
+  await expect(cart.total.locator('[data-part="value"]')).toHaveCSS('direction', 'ltr');
+  await cart.orderButton.click();
   const bar = page.getByTestId('message-bar');
   await expect(bar).toContainText(t('emptyCart'));
   await expect(bar).toContainText(t('youMustChooseItms'));
@@ -209,27 +194,27 @@ test('an empty delivery cart, a closed service, a service for viewing and the wa
   await page.goBack();
 
   // With a line the button goes on to the new order in place of the cart page; back leads to the service.
-  await page.getByTestId('tab-products').click();
-  await card(page, 9).getByTestId('add-to-cart').click();
-  await expect(badge(page)).toHaveText('1');
-  await page.getByTestId('cart-button').click();
-  await expect(cart.getByTestId('item-order')).toHaveCount(1);
-  await cart.getByTestId('order-button').click();
-  await expect(page.getByTestId('new-order-page')).toBeVisible();
-  await expect(cart).toHaveCount(0);
+  await service.tab('products').click();
+  await counter(service.card(9)).add.click();
+  await expect(service.badge).toHaveText('1');
+  await service.openCart();
+  await expect(cart.lines).toHaveCount(1);
+  await cart.orderButton.click();
+  await expect(new NewOrderPage(page).root).toBeVisible();
+  await expect(cart.root).toHaveCount(0);
   await page.goBack();
-  await expect(servicePage(page)).toBeVisible();
+  await expect(service.root).toBeVisible();
   await page.goBack();
 
   // The home cleaning is for viewing: no cart button, yet its products still take lines.
-  await openServiceFromHome(page, SERVICE.cleaning);
-  await expect(page.getByTestId('cart-button')).toHaveCount(0);
-  await page.getByTestId('tab-products').click();
+  await service.openFromHome(SERVICE.cleaning);
+  await expect(service.cartButton).toHaveCount(0);
+  await service.tab('products').click();
   // Its one product comes in two sizes: the sheet takes the line.
-  await page.getByTestId('product-card').first().getByTestId('add-to-cart').click();
-  const sheetRow = page.getByTestId('product-sheet').getByTestId('sheet-row').last();
-  await sheetRow.getByTestId('add-to-cart').click();
-  await expect(sheetRow.getByTestId('counter-count')).toHaveText('1');
+  await counter(service.cards.first()).add.click();
+  const sheetRow = counter(service.sheet.getByTestId('sheet-row').last());
+  await sheetRow.add.click();
+  await expect(sheetRow.count).toHaveText('1');
   await shot(page, 'cleaning-sheet-ar-phone-dark');
   // The sheet belongs to its page: the next service page opens without it.
   await page.goBack();
@@ -240,15 +225,15 @@ test('an empty delivery cart, a closed service, a service for viewing and the wa
   await page.getByTestId('search-header').getByRole('textbox').fill('مخبز');
   await page.getByTestId('search-submit').click();
   await page.locator(`[data-testid="service-card-2"][data-service-id="${SERVICE.bakery}"]`).getByRole('button').first().click();
-  await expect(servicePage(page)).toHaveAttribute('data-service-id', String(SERVICE.bakery));
-  await expect(page.getByTestId('product-sheet')).toHaveCount(0);
-  const lock = page.getByTestId('cart-button');
+  await expect(service.root).toHaveAttribute('data-service-id', String(SERVICE.bakery));
+  await expect(service.sheet).toHaveCount(0);
+  const lock = service.cartButton;
   await expect(lock).toHaveAttribute('data-locked', 'true');
   await lock.click();
-  await expect(page.getByTestId('cart-page')).toHaveCount(0);
-  await page.getByTestId('tab-products').click();
-  await page.getByTestId('product-card').first().getByTestId('add-to-cart').click();
-  await expect(page.getByTestId('product-card').first().getByTestId('counter-count')).toHaveText('1');
+  await expect(new CartPage(page).root).toHaveCount(0);
+  await service.tab('products').click();
+  await counter(service.cards.first()).add.click();
+  await expect(counter(service.cards.first()).count).toHaveText('1');
   await shot(page, 'bakery-locked-ar-phone-dark');
 });
 
@@ -286,12 +271,13 @@ test('search, product rows, the group filter and the sorts (ar, wide, light)', a
   expect(await resultIds(page)).toEqual([SERVICE.grill]);
   const row = page.getByTestId('product-row');
   await expect(row).toHaveCount(1);
-  await row.getByTestId('add-to-cart').click();
-  await expect(servicePage(page)).toHaveAttribute('data-service-id', String(SERVICE.grill));
-  await expect(badge(page)).toHaveText('1');
+  const service = new ServicePage(page);
+  await counter(row).add.click();
+  await expect(service.root).toHaveAttribute('data-service-id', String(SERVICE.grill));
+  await expect(service.badge).toHaveText('1');
   await page.goBack();
-  await row.getByTestId('add-to-cart').click();
-  await expect(badge(page)).toHaveText('1');
+  await counter(row).add.click();
+  await expect(service.badge).toHaveText('1');
   await page.goBack();
 
   // Pattern characters keep their meaning; a pattern that cannot be built finds nothing, quietly.

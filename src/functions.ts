@@ -95,11 +95,6 @@ export function realText(n: number): string {
   return String(n);
 }
 
-/** A whole number's text: 7 → "7" (a fraction is dropped). */
-export function intText(n: number): string {
-  return String(Math.trunc(n));
-}
-
 /** A decoded JSON number's text: integers without a fraction ("25"), others as reals ("12.5"). */
 export function numberText(n: number): string {
   return Number.isInteger(n) ? String(n) : realText(n);
@@ -209,19 +204,31 @@ export function roundMoney(n: number): number {
   return roundDecimal(n, 2);
 }
 
-/** "7500 IQD": the amount without its sign, rounded to a whole number (product cards, sheet rows, search rows, order lines). */
-export function wholeMoneyText(amount: number, currency: string | undefined): string {
-  return `${roundDecimal(Math.abs(roundMoney(amount)), 0)} ${currency ?? ''}`;
+/** The decimals the server keeps of an order's sums. */
+export const SERVER_MONEY_DECIMALS = 6;
+
+/**
+ * An amount at the server's precision: 10 × 1.15 is 11.5 there, not the 11.499999999999998 the
+ * multiplication gives. This is what the amount is, not a rounding for the eye: a shown amount is
+ * rounded from it once, to the decimals it shows.
+ */
+export function serverAmount(n: number): number {
+  return roundDecimal(n, SERVER_MONEY_DECIMALS);
 }
 
-/** "450.0": an amount with one decimal (the order pages' product and delivery amounts). */
+/** "7500 IQD": the amount without its sign, rounded to a whole number (product cards, sheet rows, search rows, order lines). */
+export function wholeMoneyText(amount: number, currency: string | undefined): string {
+  return `${roundDecimal(Math.abs(serverAmount(amount)), 0)} ${currency ?? ''}`;
+}
+
+/** "450.0": an amount with one decimal, half away from zero (the order pages' and the accounting's amounts). */
 export function oneDecimalMoneyText(amount: number): string {
-  return roundDecimal(roundMoney(amount), 1).toFixed(1);
+  return roundDecimal(serverAmount(amount), 1).toFixed(1);
 }
 
 /** "7500.0 IQD", "37.5 IQD": a total in its shortest form, a whole sum keeping ".0"; nothing after the blank without a currency. */
 export function totalMoneyText(amount: number, currency: string | undefined): string {
-  return `${realText(roundMoney(amount))} ${currency ?? ''}`;
+  return `${realText(roundMoney(serverAmount(amount)))} ${currency ?? ''}`;
 }
 
 /** What a piece of work gives, or `fallback` when it fails or has not finished within `seconds`. */

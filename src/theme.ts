@@ -82,7 +82,12 @@ function textTheme(sizes: Record<TextRole, number>, color: string): TextTheme {
   return out;
 }
 
-const errorColor = '#E10000';
+/** The error red of the light theme's palette (`palette.error.main`), for colours given outside a theme-aware style. */
+export const errorColor = '#E10000';
+/** The success teal of the app's bars and states (`palette.success.main`). */
+export const successColor = '#009688';
+/** The warning orange of tiles that ask for attention (`palette.warning.main`). */
+export const warningColor = '#FF9800';
 
 function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
   const dark = mode === 'dark';
@@ -96,6 +101,8 @@ function build(mode: 'light' | 'dark', app: AppColors, text: TextTheme): Theme {
       primary: { main: app.primaryColor, contrastText: '#FFFFFF' },
       secondary: { main: '#666666', contrastText: '#FFFFFF' },
       error: { main: errorColor, contrastText: '#FFFFFF' },
+      success: { main: successColor, contrastText: '#FFFFFF' },
+      warning: { main: warningColor, contrastText: '#000000' },
       background: { default: app.scaffoldBackground, paper: app.cardColor },
       divider: app.dividerColor,
       text: dark ? { primary: '#FFFFFF', secondary: '#C8C8C8' } : { primary: '#000000', secondary: '#666666' },
@@ -223,15 +230,10 @@ export const AppTheme = {
   },
 };
 
-/** A text role as inline style, for screens that draw with the theme's text theme. */
-export function textStyle(theme: Theme, role: TextRole, extra: Partial<TextStyle> & Record<string, unknown> = {}) {
-  return { ...theme.textTheme[role], ...extra };
-}
-
 /**
  * The red of sign-out and reset texts: the usual 0xFFE10000, and a light red in the dark theme,
  * where that red on the dark grey surfaces is too dim to read.
  */
 export function textRed(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? '#FFB4AB' : '#E10000';
+  return theme.palette.mode === 'dark' ? '#FFB4AB' : errorColor;
 }

@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { expect, type Page } from './fixtures';
 import { texts } from './dialogs';
+import { counter, ServicePage } from './customer';
 
 // What the walks of the order road share: a browser of another person's own, and a customer's way
 // from the home page to the new-order screen.
@@ -17,27 +18,20 @@ export async function newBrowser(browser: Browser, baseURL: string | undefined, 
 
 /** From the home page to the grill's cart with a tikka and two half-kilo kebabs, and on to the new-order screen; gives the cart's products total. */
 export async function fillGrillCartAndOrder(page: Page): Promise<number> {
-  const button = page.locator(`[data-testid="service-card-1"][data-service-id="${GRILL}"]`).getByTestId('service-card-button');
-  await expect(async () => {
-    await page.getByTestId('home-page').evaluate((el) => el.scrollBy({ top: 400 }));
-    await expect(button).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await button.click();
-  await page.getByTestId('tab-products').click();
-  const card = (id: number) => page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
-  await card(TIKKA).getByTestId('add-to-cart').click();
-  await expect(card(TIKKA).getByTestId('counter-count')).toHaveText('1');
-  await card(1).getByTestId('add-to-cart').click();
-  const sheetRow = page.getByTestId('product-sheet').locator(`[data-testid="sheet-row"][data-product-id="${KEBAB_HALF_KILO}"]`);
-  await sheetRow.getByTestId('add-to-cart').click();
-  await sheetRow.getByTestId('counter-up').click();
-  await page.getByTestId('product-sheet').getByRole('button', { name: texts('en')('close') }).or(page.getByTestId('product-sheet').getByRole('button', { name: texts('ar')('close') })).click();
-  await page.getByTestId('cart-button').click();
-  const cart = page.getByTestId('cart-page');
-  await expect(cart.getByTestId('item-order')).toHaveCount(2);
-  const total = Number(/[\d.]+/.exec((await cart.getByTestId('cart-total').locator('[data-part="value"]').textContent()) ?? '')?.[0]);
-  await cart.getByTestId('order-button').click();
-  await expect(page.getByTestId('new-order-page')).toBeVisible();
+  const service = new ServicePage(page);
+  await service.openFromHome(GRILL);
+  await service.tab('products').click();
+  const tikka = counter(service.card(TIKKA));
+  await tikka.add.click();
+  await expect(tikka.count).toHaveText('1');
+  await counter(service.card(1)).add.click();
+  const sheetRow = counter(service.sheetRow(KEBAB_HALF_KILO));
+  await sheetRow.add.click();
+  await sheetRow.up.click();
+  await service.sheet.getByRole('button', { name: texts('en')('close') }).or(service.sheet.getByRole('button', { name: texts('ar')('close') })).click();
+  const cart = await service.openCart();
+  await expect(cart.lines).toHaveCount(2);
+  const total = await cart.totalFigure();
+  await cart.order();
   return total;
 }
-

@@ -4,6 +4,7 @@ import { REPORT_PREVIEW, type ReportBuilder } from '../core/reports/page_format'
 import type { ChatCategory, ChatModel } from '../models/chat/chat_model';
 import type { OrderModel } from '../models/orders/order_model';
 import type { ServiceProviderModel } from '../models/service_provider_model';
+import type { ServiceGroupModel } from '../models/services/service_group_model';
 import type { ServiceModel } from '../models/services/service_model';
 import { UserTypes, type UserModel } from '../models/users/user_model';
 
@@ -55,6 +56,15 @@ export interface AppPages {
   conversation?(args: ConversationArgs): ReactNode;
   /** The preview of a PDF report, built for the page format it shows. */
   reportPage?(title: string, builder: ReportBuilder): ReactNode;
+  // The catalogue screens' pickers. The administration app bar and the catalogue's add sheets open
+  // screens that themselves stand under that bar or open those sheets, so they reach them here
+  // instead of importing them.
+  /** The services list as a picker, for the app bar's service chooser. */
+  servicePicker?(width: number): ReactNode;
+  /** The providers list as a picker; completes with the provider picked, if any. */
+  pickServiceProvider?(): Promise<ServiceProviderModel | undefined>;
+  /** The service groups list as a picker (only the groups that hold services or banners when asked); completes with the group picked, if any. */
+  pickServiceGroup?(groupsAndBannersOnly?: boolean): Promise<ServiceGroupModel | undefined>;
 }
 
 let installed: AppPages | null = null;
@@ -64,7 +74,7 @@ export function installAppPages(pages: AppPages): void {
 }
 
 /** One of the pages the app-wide operations open, when it is installed. */
-export function operationPage<K extends 'orderSent' | 'customerOrderDetails' | 'mobileChat' | 'conversation'>(name: K): AppPages[K] | undefined {
+export function operationPage<K extends 'orderSent' | 'customerOrderDetails' | 'mobileChat' | 'conversation' | 'servicePicker' | 'pickServiceProvider' | 'pickServiceGroup'>(name: K): AppPages[K] | undefined {
   return installed?.[name]?.bind(installed) as AppPages[K] | undefined;
 }
 

@@ -1,7 +1,18 @@
 import type { Database } from 'better-sqlite3';
-import type { SigninLimits } from '../config.ts';
+import type { ServerConfig, SigninLimits } from '../config.ts';
 import { ApiError } from '../envelope.ts';
-import type { RouteContext } from '../routes/route.ts';
+import type { Caller } from './guard.ts';
+
+/**
+ * What the checks read of a route's context. Named here rather than taken from the route contract,
+ * which names the sign-in threads that run these checks: the session code stays below the routes.
+ */
+export interface AttemptContext {
+  db: Database;
+  config: ServerConfig;
+  address: string;
+  caller: Caller | null;
+}
 
 /** Who is guessing: what is tried (a phone, an account) and the address the request came from. */
 export interface AttemptSource {
@@ -13,7 +24,7 @@ export interface AttemptSource {
 }
 
 /** The source of a route's attempt: its database, the server's limits and the caller's address. */
-export function attemptSource(ctx: Pick<RouteContext, 'db' | 'config' | 'address'>, subject?: string): AttemptSource {
+export function attemptSource(ctx: Pick<AttemptContext, 'db' | 'config' | 'address'>, subject?: string): AttemptSource {
   return { db: ctx.db, limits: ctx.config.signin, address: ctx.address, subject };
 }
 
@@ -131,7 +142,7 @@ export function clearFailures(source: AttemptSource): void {
  * is a guess like a sign-in: refused while the phone or the caller's address waits, and counted on
  * `told`. Super administrators see every user anyway and are not held up.
  */
-export function phoneAnswer(ctx: Pick<RouteContext, 'db' | 'config' | 'address' | 'caller'>, phone: string): { told(): void } {
+export function phoneAnswer(ctx: AttemptContext, phone: string): { told(): void } {
   if (ctx.caller?.type === 'SUPER_ADMIN') return { told() {} };
   const attempt = attemptSource(ctx, phone);
   refuseWhileLimited(attempt);

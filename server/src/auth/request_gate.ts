@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { ServerConfig } from '../config.ts';
 import { errorEnvelope, type Envelope } from '../envelope.ts';
-import type { RouteDef } from '../routes/route.ts';
+import type { RouteDef } from '../route_contract.ts';
 import { apiKeyMatches, requestToken, tokenState, type Caller, type TokenState } from './guard.ts';
 
 export type GateResult =

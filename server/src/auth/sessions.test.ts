@@ -3,7 +3,7 @@ import { io as connect } from 'socket.io-client';
 import { createServer, type AppServer } from '../app.ts';
 import { DEFAULT_API_KEY } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import type { RouteDef } from '../routes/route.ts';
+import type { RouteDef } from '../route_contract.ts';
 import { postTo } from '../testing/api_client.ts';
 import { testAccounts } from '../testing/accounts.ts';
 import { TEST_LIMITS } from '../testing/limits.ts';

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { installAppPages } from '../../helper/app_pages';
 import { NoInternetScreen } from '../../features/splash/screens/no_internet_screen';
 import { Logo } from '../../features/entry/components/logo';
+import { mobileShellChunk } from './mobile_shell_chunk';
 import { SplashScreen } from './splash_screen';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { DetailsType } from '../../features/user/order/controllers/details_type';
@@ -13,7 +14,6 @@ import { installReportOpeners } from './report_openers';
 // The administration panel loads in a chunk of its own, so the customer's first screen never carries it.
 const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
 // So does the mobile shell: the start-up page shows the logo before either is loaded.
-const mobileShellChunk = () => import('../../features/user/home/screens/home_screen_for_moble');
 const HomeScreenForMoble = lazy(() => mobileShellChunk().then((m) => ({ default: m.HomeScreenForMoble })));
 
 // The pages the order operations open, in the order screens' own chunks.
@@ -24,11 +24,10 @@ const MobileChatPage = lazyScreen(() => import('../../features/user/chat/screens
 const ConversationView = lazyScreen(() => import('../../features/user/chat/components/chat_layout'), 'ChatLayout');
 // The report preview, with the PDF drawing library, in a chunk of its own.
 const ReportPreview = lazyScreen(() => import('../../features/admins/accountant/report_page'), 'ReportPage');
-
-/** Starts loading the mobile shell (most people's first page) while the start-up sequence runs. */
-export function preloadMobileShell(): void {
-  void mobileShellChunk().catch(() => undefined);
-}
+// The administration app bar's choosers, in the administration's chunks.
+const ServicePicker = lazyScreen(() => import('../../features/admins/service/screens/service_screen'), 'ServiceScreen');
+const providerPicker = () => import('../../features/admins/system_management/screens/service_provider_screen');
+const groupPicker = () => import('../../features/admins/system_management/screens/service_group_screen');
 
 /** While a chunk of screens loads: the logo on the primary colour, as on the start-up page. */
 function LogoPage() {
@@ -60,6 +59,9 @@ export function installTheAppPages(): void {
     mobileChat: (args) => <MobileChatPage {...args} />,
     conversation: (args) => <ConversationView {...args} />,
     reportPage: (title, builder) => <ReportPreview title={title} builder={builder} />,
+    servicePicker: (width) => <ServicePicker width={width} isFullScreen={false} permissions="S" />,
+    pickServiceProvider: async () => (await providerPicker()).openServiceProviderPicker(),
+    pickServiceGroup: async (groupsAndBannersOnly) => (await groupPicker()).openServiceGroupPicker(groupsAndBannersOnly),
   });
   installReportOpeners();
 }

@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { afterNextFrame } from '../platform/frame';
 import { Logo } from '../../features/entry/components/logo';
 import { openNoInternet } from '../../helper/app_pages';
-import { preloadMobileShell } from './app_pages_installed';
+import { preloadMobileShell } from './mobile_shell_chunk';
 
 /**
  * The start-up page: the logo on the primary colour while the start-up sequence runs, once, after

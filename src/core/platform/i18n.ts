@@ -6,9 +6,6 @@ import { makeObservable, observable, action } from 'mobx';
 export const mainLanguages = ['ar', 'en', 'ur'] as const;
 export type LanguageCode = (typeof mainLanguages)[number] | string;
 
-/** Every language the app can be set to, in the start-up's order. */
-export const supportedLanguages = ['ar', 'en', 'es', 'fr', 'hi', 'id', 'tr', 'ur', 'de', 'it', 'ku'] as const;
-
 // Right to left is Arabic and Kurdish (kept as "ur"); "ku" is Kurdish in Latin letters, left to right.
 const rtlLanguages = new Set(['ar', 'ur']);
 

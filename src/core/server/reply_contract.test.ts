@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountantController, type AccountMode } from '../../features/admins/accountant/controllers/accountant_controller';
 import { ControllerPanelController } from '../../features/admins/dashboard/controllers/controller_panel_controller';
-import { UserController } from '../../features/admins/user/controllers/user_controller';
+import { UserController } from '../../features/shared/controllers/user_controller';
 import { HomeController } from '../../features/user/home/controllers/home_controller';
 import { UserTypes } from '../../models/users/user_model';
 import { controllerOf } from '../../testing/general_controller_for_tests';

@@ -4,9 +4,10 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { navigator } from '../platform/navigator';
 import { tr } from '../platform/i18n';
+import { errorColor, successColor } from '../../theme';
 
-export const failureColor = '#E10000';
-export const successColor = '#009688';
+export const failureColor = errorColor;
+export { successColor };
 
 export interface BarOptions {
   color?: string;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { defineEnum, type MemberOf } from '../models/enumeration';
+import { errorColor } from '../../theme';
 
 /** The kind of one cell of a record column. */
 export const ColumnCellType = defineEnum('ColumnCellType', [
@@ -18,7 +19,7 @@ export type ColumnCellType = MemberOf<typeof ColumnCellType>;
 export const ColumnCellColorType = defineEnum('ColumnCellColorType', ['NORMAL', 'BLUE', 'GREEN', 'RED']);
 export type ColumnCellColorType = MemberOf<typeof ColumnCellColorType>;
 
-export const cellRed = '#E10000';
+export const cellRed = errorColor;
 const materialBlue = '#2196F3';
 const materialGreen = '#4CAF50';
 

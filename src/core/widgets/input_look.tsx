@@ -5,6 +5,7 @@ import { useFormField } from './form_key';
 import type { TextFieldController } from '../platform/text_field';
 import type { FocusNode } from './focus_node';
 import type { KeyboardType } from './input_rules';
+import { errorColor } from '../../theme';
 
 // What both modes of the shared field share: their settings, the look, the title, the shown message and the Enter key.
 
@@ -54,7 +55,7 @@ export function inputLook(theme: Theme, cursor?: string) {
       '&:hover, &.Mui-focused, &.Mui-disabled': { bgcolor: theme.app.inputFill },
     },
     '& .MuiFilledInput-input': { caretColor: theme.app.primaryColor, cursor },
-    '& .MuiFormHelperText-root.Mui-error': { color: '#E10000' },
+    '& .MuiFormHelperText-root.Mui-error': { color: errorColor },
   };
 }
 

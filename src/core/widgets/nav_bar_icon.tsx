@@ -52,11 +52,14 @@ export interface NavBarIconWidgetProps {
   iconColor: string;
 }
 
-/** The same square without an action of its own: the face of a popup menu. */
+/**
+ * The same square without an action of its own: the face of a popup menu. The control that opens
+ * the menu wraps it and carries the name; the face is a named picture inside it.
+ */
 export function NavBarIconWidget({ tooltip, icon, backgroundColor, iconColor }: NavBarIconWidgetProps) {
   return (
     <Tooltip title={tooltip}>
-      <Box aria-label={tooltip} sx={{ ...square(backgroundColor), color: iconColor }}>
+      <Box role="img" aria-label={tooltip} sx={{ ...square(backgroundColor), color: iconColor }}>
         {icon}
       </Box>
     </Tooltip>

@@ -35,6 +35,7 @@ import { unfocusAll } from '../../../core/widgets/focus_node';
 import { InputField } from '../../../core/widgets/input_field';
 import { LtrText } from '../../../core/widgets/ltr_text';
 import { NavBarIcon } from '../../../core/widgets/nav_bar_icon';
+import { operationPage } from '../../../helper/app_pages';
 import { openDialogOrBottomSheet, openDialogOrNewRoute, openDialogOrSwipToPage } from '../../../helper/open_dialog_bottom_sheet';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { ServiceModel } from '../../../models/services/service_model';
@@ -44,14 +45,12 @@ import { StaticValue } from '../../../statics_values';
 import { useBusyPress } from '../../entry/components/busy_press';
 import { FitText } from '../../entry/components/fit_text';
 import { PageTemplete } from '../../entry/components/page_templete';
-import { GeneralController } from '../../general/controllers/general_controller';
+import { changeSignedInUser, GeneralController } from '../../general/controllers/general_controller';
 import { NotificationPage, PersonInformationPage } from '../../user/settings/account_pages';
 import { SystemManagementController } from '../system_management/controllers/system_management_controller';
-import { openServiceProviderPicker } from '../system_management/screens/service_provider_screen';
-import { AddUpdateLayout } from '../add_update_layout';
-import { ServiceScreen } from '../service/screens/service_screen';
+import { AddUpdateLayout } from '../../../core/widgets/add_update_layout';
+import { errorColor } from '../../../theme';
 
-const RED = '#E10000';
 
 export interface AppBarProps {
   controller: GeneralController;
@@ -337,7 +336,7 @@ function SelectField({ showClear, onClear, onTap, value, label }: SelecItemProps
               e.stopPropagation();
               void press();
             }}
-            sx={{ p: 0, color: RED }}
+            sx={{ p: 0, color: errorColor }}
           >
             <Close />
           </IconButton>
@@ -358,7 +357,7 @@ const ProviderChooser = observer(function ProviderChooser({ controller }: { cont
     chosen !== 0,
     async () => {
       const system = SystemManagementController.of(false);
-      StaticValue.userData.serviceProvider = ServiceProviderModel.initialize({ serviceProviderId: 0 });
+      changeSignedInUser((user) => (user.serviceProvider = ServiceProviderModel.initialize({ serviceProviderId: 0 })));
       // The providers' radios read the current provider.
       system.changed();
       try {
@@ -369,7 +368,7 @@ const ProviderChooser = observer(function ProviderChooser({ controller }: { cont
     },
     async () => {
       unfocusAll();
-      const picked = await openServiceProviderPicker();
+      const picked = await operationPage('pickServiceProvider')?.();
       if (picked) runInAction(() => (controller.selectedProviderId = picked.serviceProviderId));
     },
     StaticValue.userData.serviceProvider?.serviceProviderName?.getTitle ?? '',
@@ -393,7 +392,7 @@ const ServiceChooser = observer(function ServiceChooser({ controller }: { contro
       await openDialogOrBottomSheet(
         <AddUpdateLayout showSaveButton={false} width={width}>
           <Box sx={{ height: '100%', bgcolor: 'background.default' }}>
-            <ServiceScreen width={width} isFullScreen={false} permissions="S" />
+            {operationPage('servicePicker')?.(width)}
           </Box>
         </AddUpdateLayout>,
       );

@@ -6,6 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { MuiOtpInput } from 'mui-one-time-password-input';
 import { tr } from '../../../core/platform/i18n';
 import type { TextFieldController } from '../../../core/platform/text_field';
+import { errorColor } from '../../../theme';
 
 const LENGTH = 6;
 const GREEN = '#4CAF50';
@@ -65,7 +66,7 @@ export const CheckOtpCode = observer(function CheckOtpCode({ controller }: { con
         })}
       />
       {error ? (
-        <Typography role="alert" sx={{ color: '#E10000', fontSize: 12, mt: 0.5, textAlign: 'start' }}>
+        <Typography role="alert" sx={{ color: errorColor, fontSize: 12, mt: 0.5, textAlign: 'start' }}>
           {tr('emptyValue')}
         </Typography>
       ) : null}

@@ -10,8 +10,3 @@ export class ControllerBase implements Lifecycle {
   onInit(): void | Promise<void> {}
   onClose(): void {}
 }
-
-/** Thrown by an operation whose body comes with a later change. */
-export function notBuilt(name: string): never {
-  throw new Error(`${name} is not built yet`);
-}

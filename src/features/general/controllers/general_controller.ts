@@ -10,6 +10,7 @@ import { afterNextFrame } from '../../../core/platform/frame';
 import { currentLanguage, tr } from '../../../core/platform/i18n';
 import { imageCache } from '../../../core/platform/image_cache';
 import { navigator } from '../../../core/platform/navigator';
+import { tryFind } from '../../../core/platform/registry';
 import { ScaffoldKey } from '../../../core/platform/scaffold_key';
 import { appStorage } from '../../../core/platform/store';
 import { CallServerAPI, type ServerMap } from '../../../core/server/call_server_api';
@@ -19,16 +20,16 @@ import { CityModel } from '../../../models/city_model';
 import { FaqGroupModel } from '../../../models/services/faq_group_model';
 import { FAQModel } from '../../../models/services/faq_model';
 import { ServiceModel, ServiceType } from '../../../models/services/service_model';
-import { UserTypes } from '../../../models/users/user_model';
+import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { Responsive } from '../../../responsive';
 import { StaticValue } from '../../../statics_values';
 import { ControllerBase } from './controller_base';
 import { FormController } from './forms';
-import { Listeners } from './listeners';
-import { UserLocationController } from './location';
-import { NotificationController } from './notification_controller';
-import { OrderController } from './order_controller';
-import { MessageController } from './socket_controller';
+import { Listeners, type ListenersNeeds, type ListenerUses } from './listeners';
+import { UserLocationController, type UserLocationNeeds } from './location';
+import { NotificationController, type NotificationControllerNeeds, type RoutingUses } from './notification_controller';
+import { OrderController, type OrderControllerNeeds, type OrderPartUses } from './order_controller';
+import { MessageController, type MessageControllerNeeds } from './socket_controller';
 import { GneralControllerVariables } from './variable';
 
 export { initilizeGeneralChannle };
@@ -36,6 +37,20 @@ export { initilizeGeneralChannle };
 /** The device's unique id; the text "null" when the platform gives none. */
 export function getDeviceId(): Promise<string> {
   return CallServerAPI.getDeviceId();
+}
+
+/**
+ * The one writer of the signed-in user: a new user, or a change of the one signed in. The app-wide
+ * controller's `currentUser` is the user the screens watch; `StaticValue.userData` is the same user,
+ * mirrored for the code that has no controller at hand (requests, records, start-up).
+ */
+export function changeSignedInUser(change: UserModel | ((user: UserModel) => void), general = tryFind(GeneralController)): void {
+  runInAction(() => {
+    const user = change instanceof UserModel ? change : StaticValue.userData;
+    if (!(change instanceof UserModel)) change(user);
+    StaticValue.userData = user;
+    if (general) general.currentUser = user;
+  });
 }
 
 /** A reply member read as a list of rows; anything else is none. */
@@ -277,7 +292,7 @@ export class GeneralController extends GeneralControllerParts {
   /** Moves a delivery person to another city: the socket reconnects so its handshake carries the new city. */
   async changeDeliveryCity(city: CityModel): Promise<void> {
     SocketManager.instance.disconnect();
-    StaticValue.userData.city = city;
+    changeSignedInUser((user) => (user.city = city));
     if (await appStorage.has('user')) await appStorage.set('user', StaticValue.userData.toMapForSave());
     await initilizeGeneralChannle();
     await this.sochetListener();
@@ -285,3 +300,21 @@ export class GeneralController extends GeneralControllerParts {
   }
 }
 
+/**
+ * Everything one part of the chain reaches of the others through `this`. A part sees only itself and the
+ * parts below it, so these members are cast to; the check below makes the whole controller answer for them.
+ */
+export type ControllerPartUses = ListenerUses &
+  RoutingUses &
+  OrderPartUses &
+  UserLocationNeeds &
+  ListenersNeeds &
+  MessageControllerNeeds &
+  NotificationControllerNeeds &
+  OrderControllerNeeds;
+
+/** Compiles only for a controller that has every member its parts use of each other. */
+export type HoldsParts<T extends ControllerPartUses> = T;
+
+/** Renaming or retyping a member one part uses of another fails here. */
+export type CheckedGeneralController = HoldsParts<GeneralController>;

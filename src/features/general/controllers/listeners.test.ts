@@ -10,7 +10,7 @@ import { ServiceModel } from '../../../models/services/service_model';
 import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { StaticValue } from '../../../statics_values';
 import { DEMO_PASSWORD, demoPhoneOf, localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
-import { UserController } from '../../admins/user/controllers/user_controller';
+import { UserController } from '../../shared/controllers/user_controller';
 import { GeneralController } from './general_controller';
 
 const SUPER_ADMIN = 1;

@@ -21,7 +21,7 @@ export interface ListenersNeeds {
 }
 
 /** What the listeners use of the other parts of the app-wide controller. */
-interface ListenerUses {
+export interface ListenerUses {
   orders: OrderModel[];
   rooms: RoomModel[];
   messages: ChatViewMessage[];
@@ -46,6 +46,9 @@ export type SocketPayload = Record<string, unknown> & { event: string };
 
 /** The dashboard's watchers of the statistics event: each gets the change code ("user", "order", "service"). */
 export const statisticsWatchers = new Set<(changeCode: string) => void>();
+
+/** The users screens' watchers of a user coming on or going off line (they load with the administration). */
+export const presenceWatchers = new Set<(event: 'connected' | 'disconnected', payload: unknown) => void>();
 
 class BadEvent extends Error {}
 
@@ -115,9 +118,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
         if (payload.event === 'change_statistics') {
           for (const watch of statisticsWatchers) watch(textFormOf(payload.change_code));
         } else if (payload.event === 'connected' || payload.event === 'disconnected') {
-          // The users screens are the administration's, loaded with it, not with every app.
-          const { UserController } = await import('../../admins/user/controllers/user_controller');
-          UserController.applyPresence(payload.event, payload);
+          for (const watch of presenceWatchers) watch(payload.event, payload);
         }
       } catch (e) {
         console.log(`socket event ${payload.event}: ${String(e)}`);

@@ -28,7 +28,7 @@ export interface NotificationControllerNeeds {
 }
 
 /** What the routing of a tapped notification uses of the other parts. */
-interface RoutingUses {
+export interface RoutingUses {
   rooms: RoomModel[];
   messages: ChatViewMessage[];
   selectedRoomIndex: number;

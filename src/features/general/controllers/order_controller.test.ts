@@ -95,6 +95,24 @@ describe('placing an order', () => {
     expect(bar()?.title).toBe('done');
   });
 
+  // [kebab price, hummus price]: the cart holds two kebabs and one hummus.
+  it.each<[string, string]>([
+    ['0.125', '0.125'],
+    ['1.15', '0.005'],
+    ['9000.045', '3450.075'],
+    ['8500', '2000'],
+  ])('sends the price the server stores for its own lines (kebab %s, hummus %s)', async (kebab, hummus) => {
+    const price = server.db.prepare('UPDATE service_products SET SRVP_PRICE = ? WHERE SRVP_ID = ?');
+    price.run(kebab, 1);
+    price.run(hummus, 5);
+    const c = await controllerOf(CUSTOMER);
+    const service = await grillCart();
+    await c.addUpdateOrder(service);
+    const [create] = bodies('orders/create');
+    const stored = server.db.prepare('SELECT ORD_PRICE FROM orders WHERE ORD_ID = ?').get(service.order!.get().orderId!) as { ORD_PRICE: string };
+    expect((create.order as Row).ORD_PRICE).toBe(stored.ORD_PRICE);
+  });
+
   it('shows the order-sent page in place of the current one once it is handed in', async () => {
     const c = await controllerOf(CUSTOMER);
     const shown: ServiceModel[] = [];

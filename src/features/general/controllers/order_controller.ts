@@ -8,9 +8,10 @@ import { tryFind } from '../../../core/platform/registry';
 import { TextFieldController } from '../../../core/platform/text_field';
 import { CallServerAPI } from '../../../core/server/call_server_api';
 import { done, snakbarDialog } from '../../../core/utils/snakbar_dialog';
-import { parseDecimalOrZero, realText } from '../../../functions';
+import { realText } from '../../../functions';
 import { NotifiactionCategories, NotificationModel } from '../../../models/chat/notification_model';
 import { OrderDetailsModel } from '../../../models/orders/order_details_model';
+import { linesPrice, linesTax } from '../../../models/orders/order_lines';
 import { OrderModel } from '../../../models/orders/order_model';
 import { OrderState } from '../../../models/orders/order_state';
 import { OrderStateModel } from '../../../models/orders/order_state_model';
@@ -39,10 +40,13 @@ export interface OrderControllerNeeds {
 }
 
 /** What the order part calls on the other parts of the app-wide controller. */
-interface OrderPartUses {
+export interface OrderPartUses {
   orderSearchController: TextFieldController;
   serviceFilter: string;
   servicePlaceFilter: string;
+  orderStateFilter: string;
+  orderTabIndex: number;
+  selectedOrderState: OrderState;
   newNotification(notification: NotificationModel, receivers: (id: number) => ReceiverRow[], topic: boolean): Promise<void>;
 }
 
@@ -97,11 +101,35 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
-      makeObservable(this, { refereshFilters: action });
+      makeObservable(this, { refereshFilters: action, setOrderDates: action, filterOrdersByService: action, filterOrdersByState: action, chooseOrderState: action });
     }
 
     private get orderParts(): OrderPartUses {
       return this as unknown as OrderPartUses;
+    }
+
+    // The order lists' filters; the screens show them and call these, the lists read them.
+
+    /** The lists' date range. */
+    setOrderDates(from: Date, to: Date): void {
+      this.fromDate = from;
+      this.toDate = to;
+    }
+
+    /** Narrows the lists to one service's orders; none given, to every service's. */
+    filterOrdersByService(value: string | undefined): void {
+      this.orderParts.serviceFilter = value ?? 'ALL';
+    }
+
+    /** Narrows the administration's order table to a state filter; a tile also names the table's tab. */
+    filterOrdersByState(value: string | undefined, tab?: number): void {
+      this.orderParts.orderStateFilter = value ?? 'ALL';
+      if (tab !== undefined) this.orderParts.orderTabIndex = tab;
+    }
+
+    /** The state a phone order list shows. */
+    chooseOrderState(state: OrderState): void {
+      this.orderParts.selectedOrderState = state;
     }
 
     /** The order part's start: the lists' date range. */
@@ -239,7 +267,11 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       return true;
     }
 
-    /** Stores and pushes the state change to the order's customer and, when it has one, its delivery person. */
+    /**
+     * Stores and pushes the state change to the order's customer and, when it has one, its delivery person.
+     * The server moves the state but stores and pushes a notification only when asked, so the device that
+     * made the change (the administrator's or the delivery person's) sends it; a customer's own cancel tells nobody.
+     */
     protected async notifyStateChange(order: OrderModel, by: UserTypes): Promise<void> {
       const notification = NotificationModel.initialize(
         threeLanguages(`${tr('changeOrderState')} #${order.orderId}`),
@@ -282,12 +314,10 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       const holder = service.order;
       if (!holder) return;
       const order = holder.get();
-      const lines = order.details ?? [];
-      const sum = (value: (d: OrderDetailsModel) => string) => lines.reduce((s, d) => s + parseDecimalOrZero(value(d)) * (d.productCount ?? 1), 0);
       // An accepted offer has no lines: its offered price and tax stand.
-      if (lines.length > 0) {
-        order.orderPrice.text = realText(sum((d) => d.product.serviceProductPrice.text));
-        if (order.orderTax.text === '') order.orderTax.text = realText(sum((d) => d.product.tax.text || '0'));
+      if ((order.details ?? []).length > 0) {
+        order.orderPrice.text = realText(linesPrice(order));
+        if (order.orderTax.text === '') order.orderTax.text = realText(linesTax(order));
       }
       if ((order.orderId ?? 0) > 0) return this.saveOrder(service, order);
 

@@ -114,6 +114,26 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
     }
 
     /**
+     * Opens a room's conversation: what the room holds at once (unless only its last message, which
+     * the room list shows), then what the server adds. The rooms are handed on anew so their lists redraw.
+     */
+    async openRoom(index: number, category: ChatCategory, providerSide: boolean, deliveryId: number): Promise<void> {
+      const room = this.rooms[index];
+      runInAction(() => {
+        this.selectedRoomIndex = index;
+        room.messages ??= [];
+        this.messages = room.messages.length === 1 ? [] : this.changeChatsModelToMessage(room.messages, providerSide);
+        this.rooms = [...this.rooms];
+      });
+      const loaded = await this.fetchAllRoomChats(category, deliveryId, providerSide, room.user?.userId ?? 0);
+      runInAction(() => {
+        room.messages = [...(room.messages ?? []), ...loaded];
+        if (this.selectedRoomIndex === index) this.messages = [...this.messages, ...this.changeChatsModelToMessage(loaded, providerSide)];
+        this.rooms = [...this.rooms];
+      });
+    }
+
+    /**
      * A conversation's messages, from the server, as far as the device does not hold them: all of
      * them, those up to and including the one message a room holds (whose list is then emptied), or
      * those newer than the last one held. The others' messages among them are marked received.

@@ -7,7 +7,7 @@ import { CachedPicture } from '../../../core/image/cached_picture';
 import { pictureAddress } from '../../../core/image/media_address';
 import { tr } from '../../../core/platform/i18n';
 import { StaticValue } from '../../../statics_values';
-import type { UserController } from '../../admins/user/controllers/user_controller';
+import type { UserController } from '../../shared/controllers/user_controller';
 import { IconButtonWidget } from '../../entry/components/icon_button_widget';
 import type { GeneralController } from '../../general/controllers/general_controller';
 import { changeProfilePicture } from '../controllers/profile_edit';

@@ -15,7 +15,7 @@ import { controllerOf } from '../../../testing/general_controller_for_tests';
 import { TINY_PNG } from '../../../testing/pictures';
 import { DEMO_PASSWORD, demoPhoneOf, localServerPerTest, signInForTests } from '../../../testing/server_session';
 import { CallServerAPI } from '../../../core/server/call_server_api';
-import { UserController } from '../../admins/user/controllers/user_controller';
+import { UserController } from '../../shared/controllers/user_controller';
 import type { GeneralController } from '../../general/controllers/general_controller';
 import { AccountController } from './account_controller';
 import {

@@ -13,8 +13,8 @@ import { UserModel, UserTypes } from '../../../models/users/user_model';
 import { openGallery } from '../../../helper/open_camera_gallery';
 import type { TextFieldController } from '../../../core/platform/text_field';
 import { StaticValue } from '../../../statics_values';
-import type { UserController } from '../../admins/user/controllers/user_controller';
-import type { GeneralController } from '../../general/controllers/general_controller';
+import type { UserController } from '../../shared/controllers/user_controller';
+import { changeSignedInUser, type GeneralController } from '../../general/controllers/general_controller';
 import type { AccountController } from './account_controller';
 
 /** The three kinds of the personal-information page. */
@@ -41,8 +41,7 @@ export function startProfileEdit(controller: UserController, kind: PersonInforma
  * a user is kept on the device, the kept one.
  */
 export async function publishSavedUser(saved: UserModel, general: GeneralController | undefined): Promise<void> {
-  StaticValue.userData = new UserModel().copyWith(saved);
-  if (general) runInAction(() => (general.currentUser = new UserModel().copyWith(saved)));
+  changeSignedInUser(new UserModel().copyWith(saved), general);
   if (await appStorage.has('user')) await appStorage.set('user', StaticValue.userData.toMapForSave());
 }
 

@@ -6,7 +6,7 @@ import { tr } from '../../../core/platform/i18n';
 import { useLayer } from '../../../core/platform/navigator_host';
 import { AppForm } from '../../../core/widgets/form_key';
 import { UserPhoneInput } from '../../../core/widgets/user_inputs';
-import type { UserController } from '../../admins/user/controllers/user_controller';
+import type { UserController } from '../../shared/controllers/user_controller';
 import { EntryButton } from '../../entry/components/entry_button';
 import { PageTemplete } from '../../entry/components/page_templete';
 import { SteprtList } from '../../entry/components/steprt_list';

@@ -22,7 +22,7 @@ import { CityModel } from '../../../models/city_model';
 import type { CountryModel } from '../../../models/country_model';
 import { UserTypes } from '../../../models/users/user_model';
 import { Responsive, useScreenSize } from '../../../responsive';
-import { UserController } from '../../admins/user/controllers/user_controller';
+import { UserController } from '../../shared/controllers/user_controller';
 import { EntryButton, EntryButton2 } from '../../entry/components/entry_button';
 import { PageTemplete } from '../../entry/components/page_templete';
 import { GeneralController } from '../../general/controllers/general_controller';

@@ -11,7 +11,7 @@ import { InputField } from '../../../../core/widgets/input_field';
 import { LtrText } from '../../../../core/widgets/ltr_text';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
 import { oneDecimalMoneyText } from '../../../../functions';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { payTotals, type AccountantController, type AccountMode } from '../controllers/accountant_controller';
 
 function TotalRow({ label, value, testId }: { label: string; value: number; testId: string }) {

@@ -28,11 +28,10 @@ import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { DefaultLayout } from '../../default_layout';
 import { AddUpdatePay } from '../components/add_update_pay';
 import { AccountantController, amountDueOf, bonusOf, commissionOf, priceOf, type AccountMode } from '../controllers/accountant_controller';
+import { errorColor, warningColor } from '../../../../theme';
 
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
-const RED = '#E10000';
-const ORANGE = '#FF9800';
 
 export interface AccountantScreenProps {
   /** Sent as the list's "type": ADMIN in the administration, DELIVERY on a delivery person's page. */
@@ -123,11 +122,11 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
   const statistics: StatisticModel[] = [
     { title: tr('orders'), count: pays.length, icon: <FormatListBulleted />, color: BLUE },
     { title: tr('payed'), count: settled, icon: <Check />, color: GREEN },
-    { title: tr('unpayed'), count: pays.length - settled, icon: <Block />, color: RED },
+    { title: tr('unpayed'), count: pays.length - settled, icon: <Block />, color: errorColor },
   ];
   if (userType === UserTypes.DELIVERY) {
     const delivery = shown.reduce((sum, p) => sum + (p.order?.deliveryPrice ?? 0), 0);
-    statistics.push({ title: `${tr('total1')} ${tr('deliveryPrice')}`, count: Math.trunc(delivery), icon: <AccountBalanceWallet />, color: ORANGE });
+    statistics.push({ title: `${tr('total1')} ${tr('deliveryPrice')}`, count: Math.trunc(delivery), icon: <AccountBalanceWallet />, color: warningColor });
   }
 
   const buttons: ButtonModel[] = [];
@@ -172,7 +171,7 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
         column('process', 1, (p) =>
           new ColumnCellModel({
             type: 'CUSTOM',
-            view: controller.isSettled(p) ? circleIcon(RED, <Cancel sx={{ color: '#FFFFFF' }} />, () => undo(p), `${tr('undoSettlement')} #${p.order?.orderId ?? ''}`) : undefined,
+            view: controller.isSettled(p) ? circleIcon(errorColor, <Cancel sx={{ color: '#FFFFFF' }} />, () => undo(p), `${tr('undoSettlement')} #${p.order?.orderId ?? ''}`) : undefined,
           }),
         ),
       );

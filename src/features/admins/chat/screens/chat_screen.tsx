@@ -25,29 +25,18 @@ import { Responsive, useScreenSize } from '../../../../responsive';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ChatLayout } from '../../../user/chat/components/chat_layout';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 /** The room holds a message of its customer that the provider's side has not seen yet. */
 export const customerWaits = (room: RoomModel) =>
   (room.messages ?? []).some((m) => m.chatState !== ChatState.RECIVED && (m.userSender?.userId ?? 0) === (m.user?.userId ?? 0));
 
-/** Opens a room's conversation: what the room holds at once (unless only its last message), then what the server adds. */
+/** Opens a room's conversation; on a narrow screen on the chat screen's second page. */
 async function openRoom(controller: GeneralController, index: number, wide: boolean): Promise<void> {
   if (index === controller.selectedRoomIndex) return;
   if (!wide) controller.chatPageController.jumpToPage(1);
-  const room = controller.rooms[index];
-  runInAction(() => {
-    controller.selectedRoomIndex = index;
-    room.messages ??= [];
-    controller.messages = room.messages.length === 1 ? [] : controller.changeChatsModelToMessage(room.messages, true);
-  });
-  const loaded = await controller.fetchAllRoomChats(ChatCategory.DEAL, 0, true, room.user?.userId ?? 0);
-  runInAction(() => {
-    room.messages = [...(room.messages ?? []), ...loaded];
-    if (controller.selectedRoomIndex === index) controller.messages = [...controller.messages, ...controller.changeChatsModelToMessage(loaded, true)];
-    controller.rooms = [...controller.rooms];
-  });
+  await controller.openRoom(index, ChatCategory.DEAL, true, 0);
 }
 
 const RoomList = observer(function RoomList({ controller, showAllRooms, wide }: { controller: GeneralController; showAllRooms: boolean; wide: boolean }) {
@@ -85,7 +74,7 @@ const RoomList = observer(function RoomList({ controller, showAllRooms, wide }: 
                   secondary: { sx: { ...theme.textTheme.labelMedium, color: selected ? theme.app.primaryColorLight : theme.app.primaryColorDark }, noWrap: true },
                 }}
               />
-              <Box data-testid="room-unseen" data-unseen={customerWaits(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: customerWaits(room) ? RED : 'transparent' }} />
+              <Box data-testid="room-unseen" data-unseen={customerWaits(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: customerWaits(room) ? errorColor : 'transparent' }} />
             </ListItemButton>
           </ListItem>
         );

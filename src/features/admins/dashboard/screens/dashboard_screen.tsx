@@ -15,7 +15,7 @@ import { UserTypes } from '../../../../models/users/user_model';
 import { Responsive, useScreenSize } from '../../../../responsive';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
-import { filterItems, statisticItem } from '../../default_layout';
+import { filterItems, statisticItem } from '../../../../core/widgets/list_filters';
 import { Chart } from '../components/chart';
 import { completedOrderItems, orderTiles, serviceTiles, userTiles } from '../components/dashboard_tiles';
 import { ControllerPanelController, SelectedBy } from '../controllers/controller_panel_controller';

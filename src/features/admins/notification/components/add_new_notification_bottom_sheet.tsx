@@ -25,12 +25,12 @@ import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_s
 import { UserModel, UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { UserScreen } from '../../user/screens/user_screen';
 import { NotificationController } from '../controllers/notification_controller';
 import { UserCart } from './user_cart';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 const TARGET_TITLES: Record<string, string> = { USER: 'serviceUsers', DELIVERY: 'delivery', ADMIN: 'employees' };
 
 const SWITCHES = [
@@ -80,7 +80,7 @@ const Receivers = observer(function Receivers({ controller }: { controller: Noti
                 <UserCart imagePath={u.userImagePath} name={u.userName.getTitle ?? ''} userId={String(u.userId)} />
               </TableCell>
               <TableCell align="center">
-                <IconButton aria-label={`${tr('delete')} ${u.userName.getTitle ?? ''}`} onClick={() => controller.removeTargetUser(i)} sx={{ color: RED }}>
+                <IconButton aria-label={`${tr('delete')} ${u.userName.getTitle ?? ''}`} onClick={() => controller.removeTargetUser(i)} sx={{ color: errorColor }}>
                   <DeleteOutlined />
                 </IconButton>
               </TableCell>

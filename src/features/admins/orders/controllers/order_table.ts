@@ -1,5 +1,6 @@
 import type { OrderModel } from '../../../../models/orders/order_model';
 import { OrderState } from '../../../../models/orders/order_state';
+import { errorColor, warningColor } from '../../../../theme';
 
 /** One statistic tile of the order table, and what a tap on it chooses. */
 export interface OrderTile {
@@ -23,9 +24,9 @@ const CANCELLED: readonly OrderState[] = [OrderState.CANCELED_BY_ADMIN, OrderSta
 export const ORDER_TILES: readonly OrderTile[] = [
   { title: 'ALL', states: EVERY_STATE, color: null, inBottomBar: true, filter: 'ALL', tab: 0 },
   { title: 'PENDING', states: [OrderState.PENDING], color: '#2196F3', inBottomBar: true, filter: 'PENDING', tab: 1 },
-  { title: 'INPROGRESS', states: CARRIED, color: '#FF9800', inBottomBar: true, filter: 'INPROGRESS', tab: 2 },
+  { title: 'INPROGRESS', states: CARRIED, color: warningColor, inBottomBar: true, filter: 'INPROGRESS', tab: 2 },
   { title: 'PROGRESSED', states: [OrderState.PROGRESSED], color: '#4CAF50', inBottomBar: true, filter: 'PROGRESSED', tab: 3 },
-  { title: 'canceled', states: CANCELLED, color: '#E10000', inBottomBar: false, filter: 'CANCELED_BY_ADMIN' },
+  { title: 'canceled', states: CANCELLED, color: errorColor, inBottomBar: false, filter: 'CANCELED_BY_ADMIN' },
 ];
 
 /** The values of the state filter: "ALL", then every state an order can be in. */

@@ -29,14 +29,14 @@ import { OpenAddressPage } from '../../../map/map_pages';
 import { orderDateText } from '../../../user/order/controllers/order_figures';
 import { bulkMoves, canAssignDelivery, DetailsType, runStateMove, tableRowMoves, type StateMove } from '../../../user/order/controllers/order_moves';
 import { OrderDetailsPage, ProductsListPage } from '../../../user/order/screens/order_pages';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { DefaultLayout } from '../../default_layout';
 import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { UserScreen } from '../../user/screens/user_screen';
 import { ORDER_TILES, STATE_FILTER_VALUES, tableRows, tileCount } from '../controllers/order_table';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
-const BULK_COLOURS: Record<string, string> = { INPROGRESS: '#009688', PROGRESSED: '#03A9F4', cancel: RED };
+const BULK_COLOURS: Record<string, string> = { INPROGRESS: '#009688', PROGRESSED: '#03A9F4', cancel: errorColor };
 const TILE_ICONS: Record<string, ReactNode> = {
   ALL: <ListAlt />,
   PENDING: <HourglassEmpty />,
@@ -111,11 +111,7 @@ export const OrderScreen = observer(function OrderScreen({ permissions, width }:
     color: t.color ?? theme.app.primaryColor,
     icon: TILE_ICONS[t.title],
     inBottomBar: t.inBottomBar,
-    onTap: () =>
-      runInAction(() => {
-        controller.orderStateFilter = t.filter;
-        if (t.tab !== undefined) controller.orderTabIndex = t.tab;
-      }),
+    onTap: () => controller.filterOrdersByState(t.filter, t.tab),
   }));
 
   const filters: AnyFilter[] = [
@@ -123,15 +119,11 @@ export const OrderScreen = observer(function OrderScreen({ permissions, width }:
       {
         fromDate: controller.fromDate,
         toDate: controller.toDate,
-        setRange: (from, to) =>
-          runInAction(() => {
-            controller.fromDate = from;
-            controller.toDate = to;
-          }),
+        setRange: (from, to) => controller.setOrderDates(from, to),
       },
       search,
     ),
-    new FilterModel<string>((v) => runInAction(() => (controller.orderStateFilter = v ?? 'ALL')), tr('orderState'), FilterType.LIST, {
+    new FilterModel<string>((v) => controller.filterOrdersByState(v), tr('orderState'), FilterType.LIST, {
       values: [...STATE_FILTER_VALUES],
       value: controller.orderStateFilter,
     }),

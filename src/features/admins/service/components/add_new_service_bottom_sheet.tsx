@@ -19,7 +19,7 @@ import { ServicePaymentType, ServiceType } from '../../../../models/services/ser
 import { UserTypes } from '../../../../models/users/user_model';
 import { Responsive, useScreenSize } from '../../../../responsive';
 import { StaticValue } from '../../../../statics_values';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
 import { ChooseButtonOrCard } from './choose_button_or_card';
 import { chooseServiceGroup, chooseServiceProvider } from './service_sheet_pickers';

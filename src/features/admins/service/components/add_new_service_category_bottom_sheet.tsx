@@ -8,7 +8,7 @@ import { ChooseImage } from '../../../../core/utils/choose_image';
 import { getLanguagesAsWidgets3, offeredLanguages } from '../../../../core/utils/get_languages';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
 
 /** The sheet of a new or edited product category: its picture and names. */

@@ -10,7 +10,7 @@ import { SheetForm } from '../../../../core/widgets/sheet_form';
 import type { FaqGroupModel } from '../../../../models/services/faq_group_model';
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
 
 /** The sheet of a new or edited question with its answer and, for super administrators, its group. */

@@ -11,9 +11,9 @@ import { GetLocation } from '../../../../core/widgets/get_location';
 import { InputField } from '../../../../core/widgets/input_field';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
 import { SwitchListTileWidget } from '../../../../core/widgets/switch_list_widget';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
-import { placePoint } from '../screens/service_places_screen';
+import { placePoint } from './place_point';
 
 /** The sheet of a new or edited branch: country and city, names, its point and whether it is the main branch. */
 export const AddNewServicePlaceBottomSheet = observer(function AddNewServicePlaceBottomSheet({ serviceId }: { serviceId: number }) {

@@ -21,12 +21,12 @@ import type { ServiceProductModel } from '../../../../models/services/service_pr
 import { Responsive } from '../../../../responsive';
 import { EntryButton } from '../../../entry/components/entry_button';
 import { IconButtonWidget } from '../../../entry/components/icon_button_widget';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
 import { ServiceCategoryScreen } from '../screens/service_category_screen';
 import { ChooseButtonOrCard } from './choose_button_or_card';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 interface RowBlockProps {
   controller: ServiceController;
@@ -82,7 +82,7 @@ const RowBlock = observer(function RowBlock({ controller, row, index, count, ser
         {index > 0 && (!saved || canDelete) ? (
           <IconButtonWidget
             onPressed={remove}
-            icon={saved ? <DeleteOutline sx={{ color: RED }} /> : <Cancel sx={{ color: RED }} />}
+            icon={saved ? <DeleteOutline sx={{ color: errorColor }} /> : <Cancel sx={{ color: errorColor }} />}
             tooltip={`${tr('delete')} ${name}`.trim()}
             testId="product-row-remove"
           />

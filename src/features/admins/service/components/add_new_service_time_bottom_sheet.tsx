@@ -10,7 +10,7 @@ import { navigator } from '../../../../core/platform/navigator';
 import { useLayer } from '../../../../core/platform/navigator_host';
 import { DateWidget } from '../../../../core/widgets/date_widget';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { ServiceController } from '../controllers/service_controller';
 
 /** One row of day chips; the chosen day is drawn in the primary colour. */

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { useTheme } from '@mui/material/styles';
-import { LatLng } from '../../../../core/models/lat_lng';
 import { tr } from '../../../../core/platform/i18n';
 import { find } from '../../../../core/platform/registry';
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
@@ -11,21 +10,10 @@ import type { ServicePlaceModel } from '../../../../models/services/service_plac
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { OpenAddressPage } from '../../../map/map_pages';
 import { AddNewServicePlaceBottomSheet } from '../components/add_new_service_place_bottom_sheet';
+import { placePoint } from '../components/place_point';
 import { confirmDelete, dayText, lettersOf, operationColumn, ServicePageFrame, textColumn } from '../components/service_page_frame';
 import { ServiceController } from '../controllers/service_controller';
 import type { ServiceSubPageProps } from './service_category_screen';
-
-/**
- * A branch's point on the map: the latitude held within ±90, the longitude wrapped into
- * [-180, 180); a text that is no number counts as 0.
- */
-export function placePoint(place: ServicePlaceModel): LatLng {
-  const lat = Math.min(90, Math.max(-90, place.latitude));
-  const raw = place.longitude;
-  // Only a longitude outside the range is wrapped: the arithmetic would move a valid one by a rounding.
-  const lng = raw >= -180 && raw < 180 ? raw : ((((raw + 180) % 360) + 360) % 360) - 180;
-  return new LatLng(lat, lng);
-}
 
 /** A service's branches, each with its point on the map. */
 export const ServicePlacesScreen = observer(function ServicePlacesScreen({ width, serviceId, title, permissions = '' }: ServiceSubPageProps) {

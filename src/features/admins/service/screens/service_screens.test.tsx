@@ -17,7 +17,7 @@ import { StaticValue, visitUser } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ServiceController } from '../controllers/service_controller';
 import { ServiceCategoryScreen } from './service_category_screen';
-import { placePoint } from './service_places_screen';
+import { placePoint } from '../components/place_point';
 import { ServiceProductsScreen } from './service_products_screen';
 import { ServiceReviewsScreen } from './service_reviews_screen';
 import { ServiceScreen } from './service_screen';

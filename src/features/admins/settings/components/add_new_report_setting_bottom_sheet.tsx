@@ -12,7 +12,7 @@ import { ChooseImage } from '../../../../core/utils/choose_image';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { InputField } from '../../../../core/widgets/input_field';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { LOGO_CODE, REPORT_LINES, SettingController } from '../controllers/setting_controller';
 
 /** What the sheet edits: copies of the header lines and the logo, written into the rows only by a save. */

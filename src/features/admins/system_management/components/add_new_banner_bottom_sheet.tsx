@@ -15,7 +15,7 @@ import { getLanguagesAsWidgets3, offeredLanguages } from '../../../../core/utils
 import { DropdownButtonWidget } from '../../../../core/widgets/dropdown_button';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { SystemManagementController } from '../controllers/system_management_controller';
 
 const TITLE_INPUT = 15;

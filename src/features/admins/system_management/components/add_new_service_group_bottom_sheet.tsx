@@ -10,11 +10,10 @@ import { FocusNode } from '../../../../core/widgets/focus_node';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
 import { ServiceProviderModel } from '../../../../models/service_provider_model';
 import { ServiceGroupModel } from '../../../../models/services/service_group_model';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { CheckWithChooseButton } from '../../service/components/choose_button_or_card';
 import { SystemManagementController } from '../controllers/system_management_controller';
-import { openServiceGroupPicker } from '../screens/service_group_screen';
-import { openServiceProviderPicker } from '../screens/service_provider_screen';
+import { operationPage } from '../../../../helper/app_pages';
 
 const NAMES_INPUT = 14;
 
@@ -53,7 +52,7 @@ export const AddNewServiceGroupBottomSheet = observer(function AddNewServiceGrou
           buttonText={tr('chooseSet')}
           chosenTitle={main?.serviceGroupName?.getTitle}
           onChoose={async () => {
-            const picked = await openServiceGroupPicker();
+            const picked = await operationPage('pickServiceGroup')?.();
             if (picked) controller.changed(() => (group.mainServiceGroup = picked));
           }}
         />
@@ -70,7 +69,7 @@ export const AddNewServiceGroupBottomSheet = observer(function AddNewServiceGrou
           buttonText={tr('chooseServiceProvider')}
           chosenTitle={(provider?.serviceProviderId ?? 0) !== 0 ? provider.serviceProviderName?.getTitle : undefined}
           onChoose={async () => {
-            const picked = await openServiceProviderPicker();
+            const picked = await operationPage('pickServiceProvider')?.();
             if (picked) controller.changed(() => (group.serviceProvider = picked));
           }}
         />

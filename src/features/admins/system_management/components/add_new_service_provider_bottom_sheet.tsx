@@ -11,7 +11,7 @@ import { FocusNode } from '../../../../core/widgets/focus_node';
 import { InputField } from '../../../../core/widgets/input_field';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
 import { SubscripeType } from '../../../../models/service_provider_model';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { SystemManagementController } from '../controllers/system_management_controller';
 import { newProviderFlow } from './new_provider_flow';
 

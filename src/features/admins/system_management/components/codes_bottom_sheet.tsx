@@ -17,11 +17,11 @@ import { DropdownButtonWidget } from '../../../../core/widgets/dropdown_button';
 import { InputField } from '../../../../core/widgets/input_field';
 import { LtrText } from '../../../../core/widgets/ltr_text';
 import { SheetTitle } from '../../../../core/widgets/sheet_form';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { CodingController, type CodingParameters } from '../controllers/coding_controller';
 import { AddUpdateCode } from './add_update_code';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 export interface CodesBottomSheetProps extends CodingParameters {
   /** The permission letters: I adds, U edits, D deletes. */
@@ -112,7 +112,7 @@ function CodeCard({ row, controller, permissions }: { row: CodeModel; controller
         </IconButton>
       ) : null}
       {permissions.includes('D') ? (
-        <IconButton aria-label={`${tr('delete')} ${name}`} onClick={() => void confirmDelete()} sx={{ color: RED }}>
+        <IconButton aria-label={`${tr('delete')} ${name}`} onClick={() => void confirmDelete()} sx={{ color: errorColor }}>
           <DeleteOutlined />
         </IconButton>
       ) : null}

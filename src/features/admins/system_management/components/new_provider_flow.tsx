@@ -5,11 +5,11 @@ import { snakbarDialog, successColor } from '../../../../core/utils/snakbar_dial
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
-import { GeneralController } from '../../../general/controllers/general_controller';
+import { changeSignedInUser, GeneralController } from '../../../general/controllers/general_controller';
 import { AddNewServiceBottomSheet } from '../../service/components/add_new_service_bottom_sheet';
 import { ServiceController } from '../../service/controllers/service_controller';
 import { AddNewUserBottomSheet } from '../../user/components/add_new_user_bottom_sheet';
-import { UserController } from '../../user/controllers/user_controller';
+import { UserController } from '../../../shared/controllers/user_controller';
 import { detachedProvider, setCurrentProvider } from '../controllers/current_provider';
 import type { SystemManagementController } from '../controllers/system_management_controller';
 
@@ -43,7 +43,7 @@ export async function newProviderFlow(controller: SystemManagementController, id
     void openDialogOrBottomSheet(<AddNewUserBottomSheet userType={UserTypes.ADMIN} />);
     await openDialogOrBottomSheet(<AddNewServiceBottomSheet />);
   } finally {
-    StaticValue.userData.serviceProvider = previous;
+    changeSignedInUser((user) => (user.serviceProvider = previous));
     if (general) runInAction(() => (general.selectedProviderId = previousId));
   }
 }

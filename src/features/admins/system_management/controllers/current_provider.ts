@@ -3,9 +3,8 @@ import { GeneralModel } from '../../../../core/models/general_model';
 import { put, tryFind } from '../../../../core/platform/registry';
 import { CityModel } from '../../../../models/city_model';
 import { ServiceProviderModel } from '../../../../models/service_provider_model';
-import { StaticValue } from '../../../../statics_values';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';
-import { GeneralController } from '../../../general/controllers/general_controller';
+import { changeSignedInUser, GeneralController } from '../../../general/controllers/general_controller';
 
 /** A copy of a provider that shares nothing with it: editing it leaves the listed one as it was. */
 export function detachedProvider(p: ServiceProviderModel): ServiceProviderModel {
@@ -17,7 +16,7 @@ export function detachedProvider(p: ServiceProviderModel): ServiceProviderModel 
 
 /** The provider the panel works on now, for the super administrator. */
 export function setCurrentProvider(provider: ServiceProviderModel, id = provider.serviceProviderId ?? 0): void {
-  StaticValue.userData.serviceProvider = detachedProvider(provider);
+  changeSignedInUser((user) => (user.serviceProvider = detachedProvider(provider)));
   const general = tryFind(GeneralController);
   if (general) runInAction(() => (general.selectedProviderId = id));
 }

@@ -18,7 +18,7 @@ import { dayText } from '../../../../functions';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { ServiceGroupModel } from '../../../../models/services/service_group_model';
 import { Responsive } from '../../../../responsive';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { DefaultLayout } from '../../default_layout';
 import { addButton, confirmStatusChange, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';

@@ -19,7 +19,7 @@ import { ServiceProviderModel, ServiceProviderType } from '../../../../models/se
 import { Responsive } from '../../../../responsive';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
 import { DefaultLayout } from '../../default_layout';
 import { addButton, confirmStatusChange, operationColumn } from './row_actions';
 import { ControllerPanelController } from '../../dashboard/controllers/controller_panel_controller';

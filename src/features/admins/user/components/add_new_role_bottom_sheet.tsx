@@ -22,7 +22,7 @@ import type { UserTypes } from '../../../../models/users/user_model';
 import { Responsive } from '../../../../responsive';
 import { EntryButton } from '../../../entry/components/entry_button';
 import { GeneralController } from '../../../general/controllers/general_controller';
-import type { UserController } from '../controllers/user_controller';
+import type { UserController } from '../../../shared/controllers/user_controller';
 import { userControllerOf } from './user_words';
 
 /** The role sheet's width: the home's content area on a wide screen, 600 otherwise. */

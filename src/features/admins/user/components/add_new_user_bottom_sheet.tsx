@@ -17,12 +17,12 @@ import { CityModel } from '../../../../models/city_model';
 import { RoleModel } from '../../../../models/users/role_model';
 import { UserTypes } from '../../../../models/users/user_model';
 import { EntryButton } from '../../../entry/components/entry_button';
-import { AddUpdateLayout } from '../../add_update_layout';
-import type { UserController } from '../controllers/user_controller';
+import { AddUpdateLayout } from '../../../../core/widgets/add_update_layout';
+import type { UserController } from '../../../shared/controllers/user_controller';
 import { userControllerOf, wordsFor } from './user_words';
 import { showNewPassword } from './new_password_dialog';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 const OFFERED_STATES = [States.ACTIVE, States.INACTIVE, States.BLOCKED];
 
 /**
@@ -48,7 +48,7 @@ const PasswordAgainCheck = observer(function PasswordAgainCheck({ controller }: 
   });
   if (!shown || !differs) return null;
   return (
-    <Typography role="alert" sx={{ color: RED, fontSize: 12, mt: -1 }}>
+    <Typography role="alert" sx={{ color: errorColor, fontSize: 12, mt: -1 }}>
       {tr('passwordsDoNotMatch')}
     </Typography>
   );
@@ -178,7 +178,7 @@ export const AddNewUserBottomSheet = observer(function AddNewUserBottomSheet({ u
           onPick={(picture) => picture.path !== '' && controller.changeUser((u) => (u.userImage = picture))}
           onRemove={() => controller.changeUser((u) => (u.userImage = new PictureFile('')))}
         />
-        {editing ? <EntryButton title={tr('changeYourPassword')} color={RED} onPressed={resetPassword} fullWidth testId="reset-password" /> : null}
+        {editing ? <EntryButton title={tr('changeYourPassword')} color={errorColor} onPressed={resetPassword} fullWidth testId="reset-password" /> : null}
       </SheetForm>
     </AddUpdateLayout>
   );

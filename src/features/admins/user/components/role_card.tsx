@@ -13,7 +13,7 @@ import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
-import type { UserController } from '../controllers/user_controller';
+import type { UserController } from '../../../shared/controllers/user_controller';
 import { AddNewRoleBottomSheet, roleSheetWidth } from './add_new_role_bottom_sheet';
 
 export interface RoleCardProps {

@@ -1,6 +1,6 @@
 import { put, tryFind } from '../../../../core/platform/registry';
 import { UserTypes } from '../../../../models/users/user_model';
-import { UserController } from '../controllers/user_controller';
+import { UserController } from '../../../shared/controllers/user_controller';
 
 /** The words of a screen by the kind of users it lists: customers, delivery staff, or employees (and super administrators). */
 export function wordsFor(type: UserTypes) {

@@ -13,7 +13,7 @@ import type { UserTypes } from '../../../../models/users/user_model';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { AddNewRoleBottomSheet, roleSheetWidth } from '../components/add_new_role_bottom_sheet';
 import { RoleCard } from '../components/role_card';
-import { UserController } from '../controllers/user_controller';
+import { UserController } from '../../../shared/controllers/user_controller';
 
 /**
  * The roles of the provider, one card each, with the add action. It uses the users screen's

@@ -11,7 +11,7 @@ import { UserModel, UserTypes } from '../../../../models/users/user_model';
 import { StaticValue, visitUser } from '../../../../statics_values';
 import { AppTheme } from '../../../../theme';
 import { GeneralController } from '../../../general/controllers/general_controller';
-import { UserController } from '../controllers/user_controller';
+import { UserController } from '../../../shared/controllers/user_controller';
 import { UserScreen } from './user_screen';
 
 const employee = (id: number, name: string, state = 'ACTIVE') => ({ USR_ID: id, USR_NAME_EN: name, USR_NUMBER: id, USR_TYPE: 'ADMIN', USR_STATE: state, SPRO_ID: 1 });

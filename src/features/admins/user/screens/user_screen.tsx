@@ -26,10 +26,11 @@ import { GeneralController } from '../../../general/controllers/general_controll
 import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { DefaultLayout } from '../../default_layout';
 import { AddNewUserBottomSheet } from '../components/add_new_user_bottom_sheet';
-import type { ConnectionFilter, UserController } from '../controllers/user_controller';
+import type { ConnectionFilter, UserController } from '../../../shared/controllers/user_controller';
 import { userControllerOf, wordsFor } from '../components/user_words';
 import { UsersReport } from '../users_report';
 import { RoleScreen } from './role_screen';
+import { errorColor, warningColor } from '../../../../theme';
 
 export interface UserScreenProps {
   userType: UserTypes;
@@ -45,8 +46,6 @@ export interface UserScreenProps {
 }
 
 const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const RED = '#E10000';
 const BROWN = '#795548';
 const DEEP_PURPLE = '#673AB7';
 const EMPLOYEES_GREY = '#6B655B';
@@ -107,7 +106,7 @@ export const UserScreen = observer(function UserScreen({ userType, keyLabel, wid
       });
       entries.push({
         title: tr(words.remove),
-        icon: <DeleteOutline sx={{ color: RED }} />,
+        icon: <DeleteOutline sx={{ color: errorColor }} />,
         onSelected: () => confirm(`${tr('areYouSureFor')} ${tr('delete')} ${tr(words.remove)} ${name}`, 'delete', () => controller.changeState(user, 'delete')),
       });
     }
@@ -116,8 +115,8 @@ export const UserScreen = observer(function UserScreen({ userType, keyLabel, wid
 
   const statistics: StatisticModel[] = [
     { title: tr('onlineUsers'), count: users.filter((u) => u.isOnline).length, color: GREEN, svgAsset: PEOPLE_ICON, onTap: () => controller.setConnectionFilter('connected') },
-    { title: tr('offlineUsers'), count: users.filter((u) => !u.isOnline).length, color: ORANGE, svgAsset: PEOPLE_ICON, onTap: () => controller.setConnectionFilter('unconnected') },
-    { title: tr('blockedUsers'), count: users.filter((u) => u.userState === States.BLOCKED).length, color: RED, svgAsset: PEOPLE_ICON },
+    { title: tr('offlineUsers'), count: users.filter((u) => !u.isOnline).length, color: warningColor, svgAsset: PEOPLE_ICON, onTap: () => controller.setConnectionFilter('unconnected') },
+    { title: tr('blockedUsers'), count: users.filter((u) => u.userState === States.BLOCKED).length, color: errorColor, svgAsset: PEOPLE_ICON },
   ];
   if (userType === UserTypes.ADMIN) statistics.push({ title: tr('ADMIN'), count: users.filter((u) => u.userType === UserTypes.ADMIN).length, color: EMPLOYEES_GREY, svgAsset: PEOPLE_ICON });
   if (userType === UserTypes.DELIVERY) statistics.push({ title: tr('DELIVERY'), count: users.filter((u) => u.userType === UserTypes.DELIVERY).length, color: DEEP_PURPLE, svgAsset: PEOPLE_ICON });
@@ -140,7 +139,7 @@ export const UserScreen = observer(function UserScreen({ userType, keyLabel, wid
   if (permissions.includes('R')) {
     buttons.push({
       title: tr('roles'),
-      color: ORANGE,
+      color: warningColor,
       textColor: '#FFFFFF',
       icon: <ManageAccounts />,
       onTap: () => void tryFind(GeneralController)?.swepToPage(<RoleScreen userType={userType} />),

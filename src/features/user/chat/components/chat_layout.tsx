@@ -30,7 +30,7 @@ import { navigator } from '../../../../core/platform/navigator';
 import { find, tryFind } from '../../../../core/platform/registry';
 import { waitMessage } from '../../../../core/utils/wait_message';
 import { LtrText } from '../../../../core/widgets/ltr_text';
-import { NavBarIcon } from '../../../../core/widgets/nav_bar_icon';
+import { NavBarIconWidget } from '../../../../core/widgets/nav_bar_icon';
 import type { ConversationArgs } from '../../../../helper/app_pages';
 import { openGallery } from '../../../../helper/open_camera_gallery';
 import { openDialogOrBottomSheet, openDialogOrNewRoute } from '../../../../helper/open_dialog_bottom_sheet';
@@ -41,7 +41,7 @@ import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ownAuthorIdOf } from '../../../general/controllers/socket_controller';
-import { NewOfferInChat } from '../../../admins/chat/components/new_offer_in_chat';
+import { NewOfferInChat } from '../../../shared/chat/new_offer_in_chat';
 import { HomeController } from '../../home/controllers/home_controller';
 import { NewOrderPage } from '../../order/screens/order_pages';
 import { conversationRows, messageTimeText, offerTotalText, readOffer, readQuestion, type ConversationRow } from '../controllers/conversation_rows';
@@ -314,7 +314,9 @@ const OfferMenu = observer(function OfferMenu({ args, onOffer }: { args: ChatLay
   };
   return (
     <>
-      <NavBarIcon tooltip={tr('makeOfferForService')} icon={<FormatListBulleted />} onPressed={setAnchor} backgroundColor={theme.app.primaryColor} iconColor="#FFFFFF" />
+      <ButtonBase aria-label={tr('makeOfferForService')} aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)} sx={{ borderRadius: '10px', '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 } }}>
+        <NavBarIconWidget tooltip={tr('makeOfferForService')} icon={<FormatListBulleted />} backgroundColor={theme.app.primaryColor} iconColor="#FFFFFF" />
+      </ButtonBase>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}

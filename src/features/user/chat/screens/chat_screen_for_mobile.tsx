@@ -21,8 +21,8 @@ import { StaticValue } from '../../../../statics_values';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { ChatLayout } from '../components/chat_layout';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 /** A phone room's conversation: with the delivery person of an order when the room has one, else with the provider. */
 export const roomCategory = (room: RoomModel): ChatCategory => ((room.userDelivery?.userId ?? 0) !== 0 ? ChatCategory.CONTACT : ChatCategory.DEAL);
@@ -36,22 +36,11 @@ export const othersUnseen = (room: RoomModel) => {
   return (room.messages ?? []).some((m) => m.chatState !== ChatState.RECIVED && m.userSender?.userId !== me);
 };
 
-/** Opens a room's conversation: what it holds at once (unless only its last message), then what the server adds. */
+/** Opens a room's conversation on the second page of the phone's chat screen. */
 async function openRoom(controller: GeneralController, index: number): Promise<void> {
   controller.chatPageController.jumpToPage(1);
   const room = controller.rooms[index];
-  runInAction(() => {
-    controller.selectedRoomIndex = index;
-    room.messages ??= [];
-    controller.messages = room.messages.length === 1 ? [] : controller.changeChatsModelToMessage(room.messages, false);
-    controller.rooms = [...controller.rooms];
-  });
-  const loaded = await controller.fetchAllRoomChats(roomCategory(room), room.userDelivery?.userId ?? 0, false, room.user?.userId ?? 0);
-  runInAction(() => {
-    room.messages = [...(room.messages ?? []), ...loaded];
-    if (controller.selectedRoomIndex === index) controller.messages = [...controller.messages, ...controller.changeChatsModelToMessage(loaded, false)];
-    controller.rooms = [...controller.rooms];
-  });
+  await controller.openRoom(index, roomCategory(room), false, room.userDelivery?.userId ?? 0);
 }
 
 const RoomList = observer(function RoomList({ controller }: { controller: GeneralController }) {
@@ -72,7 +61,7 @@ const RoomList = observer(function RoomList({ controller }: { controller: Genera
                   secondary: { sx: { color: open ? theme.app.primaryColorLight : theme.app.primaryColorDark }, noWrap: true },
                 }}
               />
-              <Box data-testid="mobile-room-unseen" data-unseen={othersUnseen(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: othersUnseen(room) ? RED : 'transparent' }} />
+              <Box data-testid="mobile-room-unseen" data-unseen={othersUnseen(room)} sx={{ width: 15, height: 15, borderRadius: '50%', flexShrink: 0, bgcolor: othersUnseen(room) ? errorColor : 'transparent' }} />
             </ListItemButton>
           </ListItem>
         );

@@ -12,8 +12,8 @@ import { NotifiactionCategories, type NotificationModel } from '../../../../mode
 import type { GeneralController } from '../../../general/controllers/general_controller';
 import { HomeController } from '../controllers/home_controller';
 import { deleteNotification } from '../controllers/notification_list';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 /** "yyyy-MM-dd HH:mm" of a notification's creation, on the 24-hour clock. */
 export function notificationTime(notification: NotificationModel): string {
@@ -75,7 +75,7 @@ export function NotificationCard({ notificationIndex, notification, generalContr
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontWeight: 'bold', flex: 1, minWidth: 0, textAlign: 'start', overflowWrap: 'anywhere' }}>{title}</Typography>
           {isNew && (
-            <Box data-testid="notification-new" sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 2, px: 1, fontSize: 12, fontWeight: 'bold', flex: 'none' }}>
+            <Box data-testid="notification-new" sx={{ bgcolor: errorColor, color: '#FFFFFF', borderRadius: 2, px: 1, fontSize: 12, fontWeight: 'bold', flex: 'none' }}>
               {tr('new')}
             </Box>
           )}
@@ -84,7 +84,7 @@ export function NotificationCard({ notificationIndex, notification, generalContr
           <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'start', color: 'text.secondary', overflowWrap: 'anywhere' }}>{details}</Typography>
           {removable && (
             <IconButton size="small" aria-label={tr('delete')} data-testid="notification-delete" onClick={() => void deleteNotification(generalController, notification)}>
-              <CloseIcon sx={{ color: RED }} />
+              <CloseIcon sx={{ color: errorColor }} />
             </IconButton>
           )}
         </Box>

@@ -19,6 +19,7 @@ import { FavoriteServiceScreen } from '../screens/favorite_service_screen';
 import { searchPage } from '../../service/screens/service_pages';
 import { NotificationPage, PersonInformationPage } from '../../settings/account_pages';
 import { useSignUpPrompt } from './sign_up_prompt';
+import { errorColor } from '../../../../theme';
 
 const signedIn = () => (StaticValue.userData.userId ?? 0) !== 0;
 
@@ -113,7 +114,7 @@ const NotificationBell = observer(function NotificationBell({ generalController 
       testId="notifications-button"
       onPressed={() => void generalController.swepToPage(<NotificationPage showBackButton />)}
       icon={
-        <Badge variant="dot" invisible={!unread} sx={{ '& .MuiBadge-dot': { bgcolor: '#E10000' } }} data-unread={unread}>
+        <Badge variant="dot" invisible={!unread} sx={{ '& .MuiBadge-dot': { bgcolor: errorColor } }} data-unread={unread}>
           <NotificationsIcon sx={{ color: theme.app.primaryColorLight }} />
         </Badge>
       }

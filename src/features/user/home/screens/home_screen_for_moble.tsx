@@ -29,6 +29,7 @@ import { MobileHomeScreen } from './mobile_home_screen';
 export { FavoriteServiceScreen };
 
 // The delivery person's accounts share the administration's accounting screen; it loads on first use.
+// eslint-disable-next-line import-x/no-restricted-paths -- lazy: only a delivery person opening the accounts downloads it
 const DeliveryAccountsPage = lazyScreen(() => import('../../../admins/accountant/screens/delivery_accounts_page'), 'DeliveryAccountsPage');
 
 /** What a connection attempt of the listeners may throw is not the shell's concern: it only keeps the flag. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ButtonModel } from '../../../../core/models/button_model';
@@ -17,7 +16,7 @@ export function orderDateFilter(general: GeneralController, reload: () => Promis
   return new FilterModel<undefined>(
     async () => {
       const range = await selectFromToDate(general.fromDate, general.toDate);
-      if (range) runInAction(() => ([general.fromDate, general.toDate] = range));
+      if (range) general.setOrderDates(...range);
       await reload();
     },
     tr('date'),
@@ -30,7 +29,7 @@ export function orderStateButton(general: GeneralController, primaryColor: strin
   const on = state === general.selectedOrderState;
   return {
     title: tr(state),
-    onTap: () => runInAction(() => (general.selectedOrderState = state)),
+    onTap: () => general.chooseOrderState(state),
     color: on ? primaryColor : '#FFFFFF',
     textColor: on ? '#FFFFFF' : primaryColor,
   };

@@ -6,6 +6,7 @@ import { updateBox } from '../../../../core/platform/refreshable_box';
 import { snakbarDialog } from '../../../../core/utils/snakbar_dialog';
 import { oneDecimalMoneyText, parseDecimalOrZero, totalMoneyText } from '../../../../functions';
 import { getRouteWithDistanceAndDuration } from '../../../../helper/map_helper';
+import { linesPrice } from '../../../../models/orders/order_lines';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import type { ServiceModel } from '../../../../models/services/service_model';
 import type { ServicePlaceModel } from '../../../../models/services/service_place_model';
@@ -30,11 +31,6 @@ export interface PayFigures {
   products: string;
   delivery?: string;
   total?: string;
-}
-
-/** The products' sum over the lines: price × count, a line without count counted once. */
-export function linesPrice(order: OrderModel): number {
-  return (order.details ?? []).reduce((sum, d) => sum + parseDecimalOrZero(d.product.serviceProductPrice.text) * (d.productCount ?? 1), 0);
 }
 
 export const branchPoint = (place: ServicePlaceModel) => new LatLng(place.latitude, place.longitude);

@@ -4,6 +4,7 @@ import type { OrderModel } from '../../../../models/orders/order_model';
 import { OrderState } from '../../../../models/orders/order_state';
 import type { OrderStateModel } from '../../../../models/orders/order_state_model';
 import type { ServiceModel } from '../../../../models/services/service_model';
+import { errorColor, successColor } from '../../../../theme';
 
 /** The state badge's colour: light blue while waiting, indigo while accepted or on its way, red when cancelled, teal otherwise. */
 export function stateColor(state: OrderState | undefined): string {
@@ -15,9 +16,9 @@ export function stateColor(state: OrderState | undefined): string {
       return '#3F51B5';
     case OrderState.CANCELED_BY_ADMIN:
     case OrderState.CANCELED_BY_USER:
-      return '#E10000';
+      return errorColor;
     default:
-      return '#009688';
+      return successColor;
   }
 }
 

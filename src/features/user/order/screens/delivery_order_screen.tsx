@@ -26,7 +26,7 @@ import { ButtonBarWidget } from '../../../../core/widgets/button_bar_widget';
 import type { CityModel } from '../../../../models/city_model';
 import { OrderState } from '../../../../models/orders/order_state';
 import { StaticValue } from '../../../../statics_values';
-import { filterItems } from '../../../admins/default_layout';
+import { filterItems } from '../../../../core/widgets/list_filters';
 import { IconButtonWidget } from '../../../entry/components/icon_button_widget';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
@@ -188,7 +188,7 @@ export const DeliveryOrderScreen = observer(function DeliveryOrderScreen() {
   const services = deliveryServiceChoices(shown, (o) => o.service.serviceName.getTitle ?? '');
   const filters = [
     orderDateFilter(general, reload),
-    new FilterModel<string>((v) => runInAction(() => (general.serviceFilter = v ?? 'ALL')), tr('service'), FilterType.LIST, {
+    new FilterModel<string>((v) => general.filterOrdersByService(v), tr('service'), FilterType.LIST, {
       titles: services.titles.map((t, i) => (i === 0 ? tr(t) : t)),
       values: services.values,
       value: general.serviceFilter,

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { FilterModel, FilterType } from '../../../../core/models/filter_model';
@@ -9,7 +8,7 @@ import { find } from '../../../../core/platform/registry';
 import { ButtonBarWidget } from '../../../../core/widgets/button_bar_widget';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import { OrderState } from '../../../../models/orders/order_state';
-import { filterItems } from '../../../admins/default_layout';
+import { filterItems } from '../../../../core/widgets/list_filters';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { OrderWidget } from '../components/order_widget';
@@ -54,7 +53,7 @@ export const OrderScreen = observer(function OrderScreen() {
 
   const filters = [
     orderDateFilter(general, reload),
-    new FilterModel<string>((v) => runInAction(() => (general.serviceFilter = v ?? 'ALL')), tr('service'), FilterType.LIST, {
+    new FilterModel<string>((v) => general.filterOrdersByService(v), tr('service'), FilterType.LIST, {
       ...services,
       value: general.serviceFilter,
     }),

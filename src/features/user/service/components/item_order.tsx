@@ -11,8 +11,8 @@ import type { OrderDetailsModel } from '../../../../models/orders/order_details_
 import { FitText } from '../../../entry/components/fit_text';
 import { lineTotals, piecesOf } from '../controllers/cart_lines';
 import { LtrText } from '../../../../core/widgets/ltr_text';
+import { errorColor } from '../../../../theme';
 
-export const RED = '#E10000';
 
 /**
  * An amount, rounded, with the currency, after the old amount struck through in red when that one
@@ -22,7 +22,7 @@ export function AmountWithOld({ amount, old, currency, testIds }: { amount: numb
   return (
     <>
       {old !== undefined && amount < old && (
-        <Box component="span" data-testid={testIds[0]} sx={{ color: RED, textDecoration: 'line-through', fontSize: '0.85em', marginInlineEnd: 1 }}>
+        <Box component="span" data-testid={testIds[0]} sx={{ color: errorColor, textDecoration: 'line-through', fontSize: '0.85em', marginInlineEnd: 1 }}>
           <LtrText>{wholeMoneyText(old, currency)}</LtrText>
         </Box>
       )}

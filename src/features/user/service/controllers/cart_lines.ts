@@ -1,5 +1,6 @@
-import { parseDecimalOrZero, roundMoney } from '../../../../functions';
+import { parseDecimalOrZero, serverAmount } from '../../../../functions';
 import { OrderDetailsModel } from '../../../../models/orders/order_details_model';
+import { piecesOf } from '../../../../models/orders/order_lines';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import type { ServiceProductModel } from '../../../../models/services/service_product_model';
 
@@ -30,21 +31,13 @@ export function decreaseLine(order: OrderModel, line: OrderDetailsModel): void {
   if (at >= 0) order.details.splice(at, 1);
 }
 
-/** A line's pieces: a line without a count is one piece. */
-export function piecesOf(line: OrderDetailsModel): number {
-  return line.productCount ?? 1;
-}
+export { piecesOf };
 
 /** The line's total at the unit price and at the unit previous price; a price that is not a number counts as 0. */
 export function lineTotals(line: OrderDetailsModel): { total: number; previousTotal: number } {
   const pieces = piecesOf(line);
   return {
-    total: roundMoney(parseDecimalOrZero(line.product.serviceProductPrice?.text) * pieces),
-    previousTotal: roundMoney(parseDecimalOrZero(line.product.serviceProductPreviousPrice?.text) * pieces),
+    total: serverAmount(parseDecimalOrZero(line.product.serviceProductPrice?.text) * pieces),
+    previousTotal: serverAmount(parseDecimalOrZero(line.product.serviceProductPreviousPrice?.text) * pieces),
   };
-}
-
-/** The products' total: unit price times pieces over the lines (no previous price, tax or delivery). */
-export function cartTotal(order: OrderModel): number {
-  return roundMoney((order.details ?? []).reduce((sum, line) => sum + lineTotals(line).total, 0));
 }

@@ -14,10 +14,11 @@ import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { NewOrderPage } from '../../order/screens/order_pages';
 import { UserAddressPage } from '../../settings/account_pages';
-import { cartTotal, decreaseLine, increaseLine } from '../controllers/cart_lines';
+import { linesPrice } from '../../../../models/orders/order_lines';
+import { decreaseLine, increaseLine } from '../controllers/cart_lines';
 import { ItemOrder, TextWithDriver } from '../components/item_order';
+import { successColor } from '../../../../theme';
 
-const TEAL = '#009688';
 
 
 export interface OrderButtonProps {
@@ -35,7 +36,7 @@ export const ContactWithServiceProviderOrMakeOrder = observer(function ContactWi
   const press = async () => {
     const lines = service.order?.get().details ?? [];
     if (service.serviceType === ServiceType.DELIVERY && lines.length === 0) {
-      await snakbarDialog(tr('youMustChooseItms'), 10, tr('emptyCart'), { color: TEAL });
+      await snakbarDialog(tr('youMustChooseItms'), 10, tr('emptyCart'), { color: successColor });
       return;
     }
     if ((generalController.currentUser.addresses ?? []).length === 0) {
@@ -87,7 +88,7 @@ export const OrderDetails = observer(function OrderDetails({ service }: { servic
               })}
             </Box>
             <Box data-testid="cart-foot" sx={{ bgcolor: theme.app.primaryColorLight, p: 1.5, pt: 2, borderRadius: '16px 16px 0 0', display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <TextWithDriver testId="cart-total" title={`${tr('total')} :`} value={totalMoneyText(order ? cartTotal(order) : 0, service.serviceCurrency)} />
+              <TextWithDriver testId="cart-total" title={`${tr('total')} :`} value={totalMoneyText(order ? linesPrice(order) : 0, service.serviceCurrency)} />
               <ContactWithServiceProviderOrMakeOrder service={service} generalController={generalController} />
             </Box>
           </Box>

@@ -36,7 +36,7 @@ import { IconButtonWidget } from '../../../entry/components/icon_button_widget';
 import type { GeneralController } from '../../../general/controllers/general_controller';
 import { useSignUpPrompt } from '../../home/components/sign_up_prompt';
 import { HomeController } from '../../home/controllers/home_controller';
-import { RED } from '../components/item_order';
+import { errorColor } from '../../../../theme';
 import { ProductSheet, ProductWidget3 } from '../components/product_widgets';
 import { DescriptionBox, FAQItem, ReviweItem, WorkingAt } from '../components/service_parts';
 import { OrderDetails } from './order_details';
@@ -82,7 +82,7 @@ const CartButton = observer(function CartButton({ service, onOpen, raised }: { s
   const place = { position: 'fixed', insetInlineEnd: 16, bottom: raised ? 416 : 16, zIndex: 5 } as const;
   if (!working) {
     return (
-      <Fab data-testid="cart-button" data-locked="true" aria-label={tr('closeed')} disableRipple sx={{ ...place, bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: RED } }}>
+      <Fab data-testid="cart-button" data-locked="true" aria-label={tr('closeed')} disableRipple sx={{ ...place, bgcolor: errorColor, color: '#FFFFFF', '&:hover': { bgcolor: errorColor } }}>
         <LockIcon />
       </Fab>
     );
@@ -101,7 +101,7 @@ const CartButton = observer(function CartButton({ service, onOpen, raised }: { s
             minWidth: lines < 10 ? 15 : 30,
             height: 15,
             borderRadius: '8px',
-            bgcolor: RED,
+            bgcolor: errorColor,
             color: '#FFFFFF',
             fontSize: 10,
             lineHeight: '15px',

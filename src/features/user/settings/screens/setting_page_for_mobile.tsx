@@ -35,8 +35,8 @@ import { deleteOwnAccount, shareTheApp, signOutOfMobile, switchTheme, visitorSig
 import { FAQGroupsScreen } from './faq_screens';
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { UserAddressScreen } from './user_address_screen';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 /** A section heading of the settings list. */
 export function SettingHeader({ title }: { title: string }) {
@@ -51,7 +51,7 @@ export function SettingHeader({ title }: { title: string }) {
 /** The full-width red button of the settings list. */
 export function GenerealButton({ title, onPressed, testId }: { title: string; onPressed: () => unknown; testId?: string }) {
   return (
-    <Button variant="contained" fullWidth onClick={() => void onPressed()} data-testid={testId} sx={{ bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: '#B30000' }, py: 1.25, fontWeight: 'bold', mt: 2 }}>
+    <Button variant="contained" fullWidth onClick={() => void onPressed()} data-testid={testId} sx={{ bgcolor: errorColor, color: '#FFFFFF', '&:hover': { bgcolor: '#B30000' }, py: 1.25, fontWeight: 'bold', mt: 2 }}>
       {title}
     </Button>
   );

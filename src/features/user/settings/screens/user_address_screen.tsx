@@ -20,8 +20,8 @@ import { EntryButton, EntryButton2 } from '../../../entry/components/entry_butto
 import { PageTemplete } from '../../../entry/components/page_templete';
 import type { GeneralController } from '../../../general/controllers/general_controller';
 import { OpenAddressPage } from '../../../map/map_pages';
+import { errorColor } from '../../../../theme';
 
-const RED = '#E10000';
 
 /**
  * The customer's saved addresses: a new one is added at the device's position with a short
@@ -124,7 +124,7 @@ const AddressRow = observer(function AddressRow({ address, title, isDefault, con
         <LocationOnIcon sx={{ color: theme.app.primaryColor }} />
       </IconButton>
       <IconButton aria-label={tr('delete')} data-testid="address-delete" onClick={() => void controller.deleteUserAddress(address)}>
-        <DeleteIcon sx={{ color: RED }} />
+        <DeleteIcon sx={{ color: errorColor }} />
       </IconButton>
     </Card>
   );

@@ -1,20 +1,20 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { GeneralModel } from '../../../../core/models/general_model';
-import type { Menu } from '../../../../core/models/menu';
-import { readIntFromText, type Row } from '../../../../core/models/read_rules';
-import { tr } from '../../../../core/platform/i18n';
-import { tryFind } from '../../../../core/platform/registry';
-import { TextFieldController } from '../../../../core/platform/text_field';
-import { CallServerAPI } from '../../../../core/server/call_server_api';
-import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
-import { dayBoundText } from '../../../../functions';
-import { ServiceProviderModel } from '../../../../models/service_provider_model';
-import { RoleModel } from '../../../../models/users/role_model';
-import { UserPrivilegeModel } from '../../../../models/users/user_privilege_model';
-import { StaticValue } from '../../../../statics_values';
-import type { Constructor, ControllerBase } from '../../../general/controllers/controller_base';
-import { buildAdminMenus } from '../../../general/controllers/forms';
-import { GeneralController } from '../../../general/controllers/general_controller';
+import { GeneralModel } from '../../../core/models/general_model';
+import type { Menu } from '../../../core/models/menu';
+import { readIntFromText, type Row } from '../../../core/models/read_rules';
+import { tr } from '../../../core/platform/i18n';
+import { tryFind } from '../../../core/platform/registry';
+import { TextFieldController } from '../../../core/platform/text_field';
+import { CallServerAPI } from '../../../core/server/call_server_api';
+import { done, snakbarDialog } from '../../../core/utils/snakbar_dialog';
+import { dayBoundText } from '../../../functions';
+import { ServiceProviderModel } from '../../../models/service_provider_model';
+import { RoleModel } from '../../../models/users/role_model';
+import { UserPrivilegeModel } from '../../../models/users/user_privilege_model';
+import { StaticValue } from '../../../statics_values';
+import type { Constructor, ControllerBase } from '../../general/controllers/controller_base';
+import { buildAdminMenus } from '../../general/controllers/forms';
+import { GeneralController } from '../../general/controllers/general_controller';
 
 /** The letters that lead, in this order; the others follow as they come. */
 const LEADING_LETTERS = ['S', 'I', 'U', 'D'];

@@ -2,12 +2,12 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Cancel from '@mui/icons-material/Cancel';
 import { useTheme } from '@mui/material/styles';
-import { tr } from '../../core/platform/i18n';
-import { navigator } from '../../core/platform/navigator';
-import { useLayer } from '../../core/platform/navigator_host';
-import { BottomSheetHandel } from '../../core/widgets/bottom_sheet_handel';
+import { tr } from '../platform/i18n';
+import { navigator } from '../platform/navigator';
+import { useLayer } from '../platform/navigator_host';
+import { BottomSheetHandel } from './bottom_sheet_handel';
 import { Responsive, useScreenSize } from '../../responsive';
-import { EntryButton } from '../entry/components/entry_button';
+import { EntryButton } from '../../features/entry/components/entry_button';
 
 export interface AddUpdateLayoutProps {
   /** The form's save; closing the sheet is left to it. */

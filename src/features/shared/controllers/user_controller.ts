@@ -1,22 +1,23 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { States } from '../../../../core/models/states';
-import { readEach, readIntFromText, rowLimitReached, rowsIn as rowsOf, type Row } from '../../../../core/models/read_rules';
-import { tr } from '../../../../core/platform/i18n';
-import { PictureFile } from '../../../../core/platform/picture_file';
-import { tryFind } from '../../../../core/platform/registry';
-import { TextFieldController } from '../../../../core/platform/text_field';
-import { CallServerAPI } from '../../../../core/server/call_server_api';
-import { failureBar } from '../../../../core/utils/failure_bar';
-import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
-import { FormKey } from '../../../../core/widgets/form_key';
-import { dayBoundText, imageUploadFileName, newImageFileOrNull } from '../../../../functions';
-import { CityModel } from '../../../../models/city_model';
-import { CountryModel } from '../../../../models/country_model';
-import { ServiceProviderModel } from '../../../../models/service_provider_model';
-import { RoleModel } from '../../../../models/users/role_model';
-import { UserModel, UserTypes } from '../../../../models/users/user_model';
-import { StaticValue } from '../../../../statics_values';
-import { ControllerBase } from '../../../general/controllers/controller_base';
+import { States } from '../../../core/models/states';
+import { readEach, readIntFromText, rowLimitReached, rowsIn as rowsOf, type Row } from '../../../core/models/read_rules';
+import { tr } from '../../../core/platform/i18n';
+import { PictureFile } from '../../../core/platform/picture_file';
+import { tryFind } from '../../../core/platform/registry';
+import { TextFieldController } from '../../../core/platform/text_field';
+import { CallServerAPI } from '../../../core/server/call_server_api';
+import { failureBar } from '../../../core/utils/failure_bar';
+import { done, snakbarDialog } from '../../../core/utils/snakbar_dialog';
+import { FormKey } from '../../../core/widgets/form_key';
+import { dayBoundText, imageUploadFileName, newImageFileOrNull } from '../../../functions';
+import { CityModel } from '../../../models/city_model';
+import { CountryModel } from '../../../models/country_model';
+import { ServiceProviderModel } from '../../../models/service_provider_model';
+import { RoleModel } from '../../../models/users/role_model';
+import { UserModel, UserTypes } from '../../../models/users/user_model';
+import { StaticValue } from '../../../statics_values';
+import { ControllerBase } from '../../general/controllers/controller_base';
+import { presenceWatchers } from '../../general/controllers/listeners';
 import { RoleController } from './role_controller';
 
 export type ConnectionFilter = 'ALL' | 'connected' | 'unconnected';
@@ -366,3 +367,6 @@ export class UserController extends RoleController(ControllerBase) {
     tryFind(UserController, type)?.setOnline(id, event === 'connected');
   }
 }
+
+// The listeners tell presence to whoever watches, so they do not load the users screens' code themselves.
+presenceWatchers.add((event, payload) => UserController.applyPresence(event, payload));

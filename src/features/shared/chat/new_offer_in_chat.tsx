@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { tr } from '../../../../core/platform/i18n';
-import { useLayer } from '../../../../core/platform/navigator_host';
-import { find } from '../../../../core/platform/registry';
-import { FocusNode } from '../../../../core/widgets/focus_node';
-import { AppForm } from '../../../../core/widgets/form_key';
-import { InputField } from '../../../../core/widgets/input_field';
-import type { OrderModel } from '../../../../models/orders/order_model';
-import { GeneralController } from '../../../general/controllers/general_controller';
-import { AddUpdateLayout } from '../../add_update_layout';
+import { tr } from '../../../core/platform/i18n';
+import { useLayer } from '../../../core/platform/navigator_host';
+import { find } from '../../../core/platform/registry';
+import { FocusNode } from '../../../core/widgets/focus_node';
+import { AppForm } from '../../../core/widgets/form_key';
+import { InputField } from '../../../core/widgets/input_field';
+import type { OrderModel } from '../../../models/orders/order_model';
+import { GeneralController } from '../../general/controllers/general_controller';
+import { AddUpdateLayout } from '../../../core/widgets/add_update_layout';
 
 /**
  * The sheet of a price offer: the price and the tax of the app-wide order in preparation, which the

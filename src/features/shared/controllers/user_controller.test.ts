@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { States } from '../../../../core/models/states';
-import { PictureFile } from '../../../../core/platform/picture_file';
-import { TINY_PNG } from '../../../../testing/pictures';
-import { deleteAll, put } from '../../../../core/platform/registry';
-import { navigator } from '../../../../core/platform/navigator';
-import { UserTypes } from '../../../../models/users/user_model';
-import { localServerPerTest, putAndStart, signInForTests } from '../../../../testing/server_session';
+import { States } from '../../../core/models/states';
+import { PictureFile } from '../../../core/platform/picture_file';
+import { TINY_PNG } from '../../../testing/pictures';
+import { deleteAll, put } from '../../../core/platform/registry';
+import { navigator } from '../../../core/platform/navigator';
+import { UserTypes } from '../../../models/users/user_model';
+import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
 import { UserController } from './user_controller';
 
 // Seeded ids: the provider "Tigris" (1) with its manager (2) and clerk (4), roles 2 (manager), 3 (clerk), 6 (inactive).

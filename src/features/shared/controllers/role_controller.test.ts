@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../../core/platform/navigator';
-import { UserTypes } from '../../../../models/users/user_model';
-import { StaticValue } from '../../../../statics_values';
-import { localServerPerTest, putAndStart, signInForTests } from '../../../../testing/server_session';
+import { navigator } from '../../../core/platform/navigator';
+import { UserTypes } from '../../../models/users/user_model';
+import { StaticValue } from '../../../statics_values';
+import { localServerPerTest, putAndStart, signInForTests } from '../../../testing/server_session';
 import { orderCharachtersInPrivilegeValue } from './role_controller';
 import { UserController } from './user_controller';
 

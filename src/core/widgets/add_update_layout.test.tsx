@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { navigator } from '../../core/platform/navigator';
+import { navigator } from '../platform/navigator';
 import { openDialogOrBottomSheet } from '../../helper/open_dialog_bottom_sheet';
 import { renderPage, setScreenWidth } from '../../testing/admin_host';
 import { AddUpdateLayout } from './add_update_layout';

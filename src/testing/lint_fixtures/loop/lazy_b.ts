@@ -1,0 +1,2 @@
+export const shown = 'lazy';
+export const openBack = () => import('./lazy_a');

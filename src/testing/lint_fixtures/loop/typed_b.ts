@@ -1,0 +1,3 @@
+import type { later } from './lazy_a';
+
+export type Later = { of: typeof later };
