@@ -5,6 +5,7 @@ import { hashPasswordSync } from '../auth/password.ts';
 import { cacheStatements } from './statement_cache.ts';
 import type { SeedContext, TableDef } from './table.ts';
 import { tables as allTables } from './tables/index.ts';
+import { topUpMainRoles } from './tables/roles.ts';
 
 export interface OpenOptions {
   /** A file path, or ":memory:". */
@@ -91,6 +92,7 @@ function addMissing(db: Database, tables: TableDef[]): void {
     for (const t of tables) if (!have.has(t.name)) db.exec(t.create);
     if (have.has('sessions') && !columnsOf(db, 'sessions').has('SES_ENDED_DATE')) db.exec('ALTER TABLE sessions ADD COLUMN SES_ENDED_DATE TEXT');
     if (have.has('users')) db.exec('CREATE INDEX IF NOT EXISTS users_phone_lookup ON users (USR_PHONE)');
+    if (have.has('roles') && have.has('role_privileges')) topUpMainRoles(db);
   })();
 }
 

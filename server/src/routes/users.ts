@@ -12,7 +12,7 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import type { Realtime } from '../socket/realtime.ts';
 import { announceStatistics } from './controllerpanel.ts';
-import { callerForms, isAdministrator, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
+import { grantsBeyond, isAdministrator, keepingUserManagers, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
 import { readBool, readDateText, readInt, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
 
 const nowText = () => dateTimeText(new Date());
@@ -176,7 +176,7 @@ const updateState: RouteDef = {
     // Nobody bars or removes the account it works with.
     if (target.USR_ID === me.userId) throw new ApiError('serverNotAllowed', 403);
     requireHoldsRole(db, me, target);
-    db.prepare('UPDATE users SET USR_STATE = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(state, nowText(), target.USR_ID);
+    keepingUserManagers(db, managedBy(target), () => db.prepare('UPDATE users SET USR_STATE = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(state, nowText(), target.USR_ID));
     if (state === 'DELETED') revokeUserSessions(db, target.USR_ID);
     socketsFollow(realtime, target.USR_ID, state);
     announceStatistics(realtime, 'user');
@@ -219,14 +219,6 @@ function checkedRole(db: Database, caller: Caller, roleId: number, providerId: n
   return roleId;
 }
 
-/** Whether a role holds a letter the caller's own role does not. */
-function grantsBeyond(db: Database, caller: Caller, roleId: number | null): boolean {
-  if (!roleId) return false;
-  const held = callerForms(db, caller);
-  const rows = db.prepare('SELECT FORM_ID, PRIVILEGE FROM role_privileges WHERE ROLE_ID = ?').all(roleId) as { FORM_ID: number; PRIVILEGE: string }[];
-  return rows.some((r) => [...(r.PRIVILEGE ?? '')].some((letter) => !(held.get(r.FORM_ID) ?? '').includes(letter)));
-}
-
 /**
  * Whoever sets another employee's phone or password can sign in as it, and whoever sets its state
  * or role can lock it out or take its rights: a provider's administrator may do so only for
@@ -235,6 +227,9 @@ function grantsBeyond(db: Database, caller: Caller, roleId: number | null): bool
 function requireHoldsRole(db: Database, caller: Caller, target: StoredUser): void {
   if (caller.type !== 'SUPER_ADMIN' && target.USR_ID !== caller.userId && grantsBeyond(db, caller, target.ROLE_ID)) throw new ApiError('serverNotAllowed', 403);
 }
+
+/** The provider whose people an administrator's account may manage (none for other users). */
+const managedBy = (target: StoredUser): number[] => (target.USR_TYPE === 'ADMIN' || target.USR_TYPE === 'SUPER_ADMIN' ? [target.SPRO_ID] : []);
 
 /** The unique key of a new user: a super administrator's is its number; anyone else's the country, city and provider ids, then the number. */
 function uniqueKey(db: Database, type: UserType, providerId: number, number: number): string {
@@ -367,7 +362,8 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
     }
   }
   if (Object.keys(values).length > 0) values.USR_UPDATED_DATE = nowText();
-  guardUnique(() => writeUser(db, userId, values));
+  const managing = values.USR_STATE !== undefined || values.ROLE_ID !== undefined ? managedBy(target) : [];
+  keepingUserManagers(db, managing, () => guardUnique(() => writeUser(db, userId, values)));
   if (values.USR_STATE !== undefined) socketsFollow(ctx.realtime, userId, String(values.USR_STATE));
   // Sessions opened with the old password end, but the one that set the new password.
   if (values.USR_PASSWORD !== undefined) {

@@ -13,7 +13,6 @@ import { controllerOf } from '../../../testing/general_controller_for_tests';
 
 // Seeded ids: the Tigris grill (service 1 of provider 1) with its Karrada branch (1); orders 1 PENDING,
 // 2 INPROGRESS, 3 PROGRESSED (unassigned), 4 INWAY and 12 PROGRESSED carried by delivery person 5.
-const SUPER_ADMIN = 1;
 const TIGRIS_ADMIN = 2;
 const DELIVERY = 5;
 const CUSTOMER = 7;
@@ -173,15 +172,19 @@ describe('state changes', () => {
 });
 
 describe('delivery assignment', () => {
-  it('a delivery person takes a ready order; a refused take changes nothing', async () => {
+  it('a free delivery person takes a ready order; a refused take changes nothing and the bar says why', async () => {
+    // The person has delivered what it carried.
+    server.db.prepare("UPDATE orders SET ORD_STATE = 'COMPLETE' WHERE USR_DELIVERY_ID = ? AND ORD_STATE IN ('INPROGRESS', 'PROGRESSED', 'INWAY')").run(DELIVERY);
     const c = await controllerOf(DELIVERY);
     await c.fetchAllOrdersForDelivery();
     const ready = c.orders.find((o) => o.orderId === 3)!;
     await c.takeLeaveOrderForDelivery(ready, DELIVERY);
     expect(ready.userDelivery.userId).toBe(DELIVERY);
-    const carried = c.orders.find((o) => o.orderId === 12)!;
-    await c.takeLeaveOrderForDelivery(carried, SUPER_ADMIN);
-    expect(carried.userDelivery.userId).toBe(DELIVERY);
     expect(bar()).toBeUndefined();
+    // Now it carries one: the next ready order is not its to take.
+    const next = c.orders.find((o) => o.orderId === 2)!;
+    await c.takeLeaveOrderForDelivery(next, DELIVERY);
+    expect(next.userDelivery.userId ?? 0).toBe(0);
+    expect(bar()).toMatchObject({ title: 'errorTitle', message: 'Deliver the order you carry before taking another' });
   });
 });

@@ -6,6 +6,7 @@ import { PictureFile } from '../../../../core/platform/picture_file';
 import { tryFind } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
+import { failureBar } from '../../../../core/utils/failure_bar';
 import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
 import { FormKey } from '../../../../core/widgets/form_key';
 import { dayBoundText, imageUploadFileName, newImageFileOrNull } from '../../../../functions';
@@ -240,13 +241,13 @@ export class UserController extends RoleController(ControllerBase) {
         user.userImage = new PictureFile(reply.USR_IMG_PATH);
       }
       if (saved) void done();
-      else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 10, tr('errorTitle'));
+      else void failureBar(reply, 10);
     } else {
       saved = (readIntFromText(reply, 'id', 0) ?? 0) >= 1;
       if (saved) {
         void this.sendSocketMessage();
         void done();
-      } else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+      } else void failureBar(reply);
     }
     if (saved) close();
     await this.fetchAllEmployees();
@@ -284,7 +285,7 @@ export class UserController extends RoleController(ControllerBase) {
   private async postState(user: UserModel, state: States): Promise<boolean> {
     const reply = await CallServerAPI.post('users/updateState', { user_id: user.userId, state }, false);
     if (reply.updated === true) return true;
-    void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+    void failureBar(reply);
     return false;
   }
 
