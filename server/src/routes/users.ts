@@ -12,7 +12,8 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import type { Realtime } from '../socket/realtime.ts';
 import { announceStatistics } from './controllerpanel.ts';
-import { grantsBeyond, isAdministrator, keepingUserManagers, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
+import { grantsBeyond, isAdministrator, keepingUserManagers, NOTIFICATIONS_FORM, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
+import { ORDERS_FORM } from './order_access.ts';
 import { readBool, readDateText, readInt, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
 
 const nowText = () => dateTimeText(new Date());
@@ -53,6 +54,33 @@ function storedUser(db: Database, userId: number): StoredUser | undefined {
     .get(userId) as StoredUser | undefined;
 }
 
+/** A picker's rows: enough to show and name a person, nothing to reach it by. */
+const PICKER_COLUMNS = ['u.USR_ID', 'u.USR_NAME', 'u.USR_NAME_EN', 'u.USR_NAME_KU', 'u.USR_IMG_PATH', 'u.USR_UNIQUE_KEY'];
+const pickerSelect = `SELECT ${PICKER_COLUMNS.join(', ')} FROM users u`;
+
+/** The screens that open a users list as a picker, with the form and letter that open them. */
+const PICKERS: Readonly<Record<string, { form: number; letter: string; types?: readonly UserType[] }>> = {
+  // The notification sheet's receivers.
+  notifications: { form: NOTIFICATIONS_FORM, letter: 'I' },
+  // The order table's delivery button.
+  orders: { form: ORDERS_FORM, letter: 'C', types: ['DELIVERY'] },
+};
+
+/**
+ * A list is read under the letter of the screen that opens it: the users screen of the type with "S",
+ * a picker with its own screen's letter (true then: the reply is a picker's).
+ */
+function listOpener(db: Database, me: Caller, type: UserType, picker: string): boolean {
+  const opener = Object.hasOwn(PICKERS, picker) ? PICKERS[picker] : undefined;
+  if (!opener) {
+    requireLetter(db, me, USERS_FORM[type], 'S');
+    return false;
+  }
+  if (opener.types && !opener.types.includes(type)) throw new ApiError('serverNotAllowed', 403);
+  requireLetter(db, me, opener.form, opener.letter);
+  return true;
+}
+
 const list: RouteDef = {
   path: 'users/list',
   handler({ body, caller, db, realtime }) {
@@ -66,6 +94,7 @@ const list: RouteDef = {
     if (!isUserType(type)) return { users: [] };
     // A provider's administrator sees its employees, and the delivery staff it hands orders to.
     if (me.type === 'ADMIN' && type !== 'ADMIN' && type !== 'DELIVERY') throw new ApiError('serverNotAllowed', 403);
+    const picker = listOpener(db, me, type, readText(body, 'picker'));
 
     const where = new Where("u.USR_STATE <> 'DELETED'").add('u.USR_TYPE = ?', type);
     if (PROVIDER_TYPES.includes(type)) {
@@ -73,9 +102,9 @@ const list: RouteDef = {
       if (provider > 0) where.add('u.SPRO_ID = ?', provider);
     }
     if (readBool(body, 'with_filter')) where.between('u.USR_REGISTER_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
-    where.contains(SEARCH_COLUMNS, readText(body, 'search'));
-    const rows = db.prepare(`${usersSelect} WHERE ${where.sql} ORDER BY u.USR_NUMBER, u.USR_ID`).all(...where.params) as Row[];
-    return { users: rows.map((r) => withPresence(r, realtime)) };
+    where.contains(picker ? PICKER_COLUMNS : SEARCH_COLUMNS, readText(body, 'search'));
+    const rows = db.prepare(`${picker ? pickerSelect : usersSelect} WHERE ${where.sql} ORDER BY u.USR_NUMBER, u.USR_ID`).all(...where.params) as Row[];
+    return { users: picker ? rows : rows.map((r) => withPresence(r, realtime)) };
   },
 };
 
