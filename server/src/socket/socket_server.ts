@@ -120,6 +120,8 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
       conns.push(at);
       if (conns.length > CONN_FLOOD.count) {
         socket.disconnect(true);
+        // Dropped at once, not after a closing handshake: the rest of the flood is never read.
+        socket.conn.request?.socket?.destroy();
         return;
       }
       const taken = socket.data.caller as Caller | undefined;
