@@ -4,7 +4,7 @@ import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { texts } from './support/dialogs';
 import { EntryScreen, returningBrowser } from './support/entry';
-import { openAppAs, openAppWithPassword } from './support/session';
+import { api, openAppAs, openAppWithPassword } from './support/session';
 import { DEFAULT_REQUEST_KEY } from '../src/config/app_config';
 
 // The administration's people and messages: users of every kind, roles and their letters, and
@@ -279,4 +279,32 @@ test('an employee who signs in shows as connected to the administrator at once; 
   await expect(admin.cards).toHaveCount(5);
   await expect.poll(pushes.count).toBe(2);
   await clerk.close();
+});
+
+test('a provider’s only manager cannot take the employee letters off its own role: the bar says why and nothing changes (en, wide, dark)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const me = await openAppAs(page, 'admin', { lang: 'en', dark: true });
+  const admin = new AdminPeople(page, 'en');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(5);
+  await admin.button('roles').click();
+  const manager = page.getByTestId('role-card').filter({ hasText: 'Restaurant manager' });
+  await manager.getByTestId('edit-role').click();
+  const roleSheet = page.getByTestId('role-sheet');
+  const editLetter = roleSheet.getByRole('switch', { name: `${t('employees')}: ${t('U')}`, exact: true });
+  await expect(editLetter).toBeChecked();
+  await editLetter.uncheck();
+  await roleSheet.getByTestId('save-role').click();
+  await expect(admin.bar()).toContainText(t('serverLastUserManager'));
+  await expect(admin.bar()).toContainText(t('errorTitle'));
+  // The sheet stays open with the choice, and the stored role still holds the letter.
+  await expect(roleSheet).toBeVisible();
+  const { roles, details } = (await api(request, me, 'roles/list', { service_provider_id: 1 })).data as {
+    roles: { ROLE_ID: number; ROLE_NAME_EN: string }[];
+    details: { ROLE_ID: number; FORM_ID: number; PRIVILEGE: string }[];
+  };
+  const id = roles.find((r) => r.ROLE_NAME_EN === 'Restaurant manager')!.ROLE_ID;
+  expect(details.find((d) => d.ROLE_ID === id && d.FORM_ID === 5)?.PRIVILEGE).toContain('U');
+  await expectAccessible(page, 'the role sheet with the refusal');
 });
