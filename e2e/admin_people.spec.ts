@@ -323,3 +323,31 @@ test('a super administrator adds an employee to the chosen provider: only that p
   const admins = (await api(request, superAdmin, 'users/list', { type: 'ADMIN', service_provider_id: 1 })).data!.users as Record<string, unknown>[];
   expect(admins.find((u) => u.USR_NAME === 'Huda Salim')).toMatchObject({ SPRO_ID: 1, ROLE_ID: 3 });
 });
+
+test('a provider’s only manager cannot take the employee letters off its own role: the bar says why and nothing changes (en, wide, dark)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const me = await openAppAs(page, 'admin', { lang: 'en', dark: true });
+  const admin = new AdminPeople(page, 'en');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(5);
+  await admin.button('roles').click();
+  const manager = page.getByTestId('role-card').filter({ hasText: 'Restaurant manager' });
+  await manager.getByTestId('edit-role').click();
+  const roleSheet = page.getByTestId('role-sheet');
+  const editLetter = roleSheet.getByRole('switch', { name: `${t('employees')}: ${t('U')}`, exact: true });
+  await expect(editLetter).toBeChecked();
+  await editLetter.uncheck();
+  await roleSheet.getByTestId('save-role').click();
+  await expect(admin.bar()).toContainText(t('serverLastUserManager'));
+  await expect(admin.bar()).toContainText(t('errorTitle'));
+  // The sheet stays open with the choice, and the stored role still holds the letter.
+  await expect(roleSheet).toBeVisible();
+  const { roles, details } = (await api(request, me, 'roles/list', { service_provider_id: 1 })).data as {
+    roles: { ROLE_ID: number; ROLE_NAME_EN: string }[];
+    details: { ROLE_ID: number; FORM_ID: number; PRIVILEGE: string }[];
+  };
+  const id = roles.find((r) => r.ROLE_NAME_EN === 'Restaurant manager')!.ROLE_ID;
+  expect(details.find((d) => d.ROLE_ID === id && d.FORM_ID === 5)?.PRIVILEGE).toContain('U');
+  await expectAccessible(page, 'the role sheet with the refusal');
+});

@@ -69,6 +69,8 @@ export interface SigninLimits {
   windowSeconds: number;
   /** The wait after the limit doubles with each repeat, up to this. */
   maxWaitSeconds: number;
+  /** New accounts one address may open in one window, waiting as failed sign-ins do. */
+  signUpsPerAddress: number;
 }
 
 export interface SessionPolicy {
@@ -134,6 +136,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       perAddress: count(env, 'SIGNIN_FAILS_PER_ADDRESS', 20),
       windowSeconds: count(env, 'SIGNIN_WINDOW_SECONDS', 60),
       maxWaitSeconds: count(env, 'SIGNIN_MAX_WAIT_SECONDS', 3600),
+      signUpsPerAddress: count(env, 'SIGNUPS_PER_ADDRESS', 5),
     },
     sessions: {
       idleDays: count(env, 'SESSION_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleDays),

@@ -79,21 +79,64 @@ export function countFailure(source: AttemptSource, now = Date.now()): void {
   count(source, now, keys(source));
 }
 
-/** A wrong answer to an attempt `reserveAttempt` already counted on its subject. */
-export function countFailureOnAddress(source: AttemptSource, now = Date.now()): void {
-  count(source, now, keys(source).slice(0, 1));
-}
+/** Answers still being worked out that are older than this were lost (a thread that stopped). */
+const PENDING_STALE_SECONDS = 30;
+/** A try waits for the answers before it at most this long. */
+const HOLD_WAIT_MS = 15_000;
+
+const pendingKey = (key: string) => `pending:${key}`;
 
 /**
- * Checks an attempt and counts it on its subject in one step, before its answer is known: attempts
- * made at once cannot all pass the check while the first is still being answered. The answer then
- * clears the subject (`clearFailures`) or counts on the address only (`countFailureOnAddress`).
+ * Holds one of the subject's remaining tries while its answer is worked out, so tries made at once
+ * cannot outnumber the allowance; a try beyond it waits for the answers before it (a right one gives
+ * its try back) instead of being refused. Refused while the subject or the address waits out earlier
+ * failures. Gives the release, to call once the answer is known.
  */
-export function reserveAttempt(source: AttemptSource, now = Date.now()): void {
-  source.db.transaction(() => {
-    refuseWhileLimited(source, now);
-    count(source, now, keys(source).slice(1));
-  })();
+export async function holdTry(source: AttemptSource, now: () => number = Date.now): Promise<() => void> {
+  const subject = keys(source)[1];
+  if (!subject) {
+    refuseWhileLimited(source, now());
+    return () => {};
+  }
+  const { db, limits } = source;
+  const read = db.prepare('SELECT ATT_FAILS, ATT_WINDOW_START FROM signin_attempts WHERE ATT_KEY = ?');
+  const pendingOf = (t: number) => {
+    const row = read.get(pendingKey(subject.key)) as Pick<Row, 'ATT_FAILS' | 'ATT_WINDOW_START'> | undefined;
+    return row && t - row.ATT_WINDOW_START < PENDING_STALE_SECONDS ? row.ATT_FAILS : 0;
+  };
+  const setPending = (n: number, t: number) =>
+    db
+      .prepare(
+        `INSERT INTO signin_attempts (ATT_KEY, ATT_FAILS, ATT_WINDOW_START) VALUES (?, ?, ?)
+         ON CONFLICT (ATT_KEY) DO UPDATE SET ATT_FAILS = excluded.ATT_FAILS, ATT_WINDOW_START = excluded.ATT_WINDOW_START`,
+      )
+      .run(pendingKey(subject.key), n, t);
+  const hold = db.transaction(() => {
+    const at = now();
+    refuseWhileLimited(source, at);
+    const t = seconds(at);
+    const row = read.get(subject.key) as Pick<Row, 'ATT_FAILS' | 'ATT_WINDOW_START'> | undefined;
+    const fails = row && t - row.ATT_WINDOW_START < limits.windowSeconds ? row.ATT_FAILS : 0;
+    const pending = pendingOf(t);
+    if (fails + pending >= subject.allowed) return false;
+    setPending(pending + 1, t);
+    return true;
+  });
+  const release = db.transaction(() => {
+    const t = seconds(now());
+    setPending(Math.max(0, pendingOf(t) - 1), t);
+  });
+  const deadline = now() + HOLD_WAIT_MS;
+  while (!hold()) {
+    if (now() > deadline) throw new TooManyAttempts(limits.windowSeconds);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    release();
+  };
 }
 
 function count(source: AttemptSource, now: number, counted: { key: string; allowed: number }[]): void {

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionPolicy, SigninLimits } from '../config.ts';
 import { ApiError } from '../envelope.ts';
-import { clearFailures, countFailureOnAddress, refuseWhileLimited, reserveAttempt, type AttemptSource } from './attempts.ts';
+import { usableDeviceId } from '../account/devices.ts';
+import { clearFailures, countFailure, holdTry, refuseWhileLimited, type AttemptSource } from './attempts.ts';
 import { verifyPassword } from './password.ts';
 import { createSession, liveSessionIds } from './sessions.ts';
 import { ownUserRow } from './user_row.ts';
@@ -45,22 +46,30 @@ export interface SignedIn {
 export async function signInWithPassword(db: Database, limits: SigninLimits, sessions: SessionPolicy, attempt: PasswordAttempt): Promise<SignedIn> {
   const phone = attempt.phone.trim();
   const { password } = attempt;
-  const source: AttemptSource = { db, limits, address: attempt.address, subject: phone };
+  // A device this account signed in on before counts its own tries: a stranger's failures that make
+  // the phone wait do not keep the owner out of its own phone or tablet.
+  const device = attempt.device?.trim() ?? '';
+  const subject = usableDeviceId(device) && signedInBefore(db, phone, device) ? `device:${device.slice(0, 40)}|${phone}` : phone;
+  const source: AttemptSource = { db, limits, address: attempt.address, subject };
   refuseWhileLimited(source);
   if (!phone || !password || phone.length > MAX_PHONE || password.length > MAX_PASSWORD) throw new ApiError('errorEmailAddressOrPassword', 401);
-  reserveAttempt(source);
-  const candidates = db.prepare(ACCOUNTS_OF_PHONE).all(phone) as Candidate[];
+  const release = await holdTry(source);
   let user: Candidate | null = null;
-  // An unknown phone is checked against a stand-in, so it takes as long as a known one.
-  if (candidates.length === 0) await verifyPassword(password, null);
-  for (const c of candidates) {
-    if (await verifyPassword(password, c.USR_PASSWORD)) {
-      user = c;
-      break;
+  try {
+    const candidates = db.prepare(ACCOUNTS_OF_PHONE).all(phone) as Candidate[];
+    // An unknown phone is checked against a stand-in, so it takes as long as a known one.
+    if (candidates.length === 0) await verifyPassword(password, null);
+    for (const c of candidates) {
+      if (await verifyPassword(password, c.USR_PASSWORD)) {
+        user = c;
+        break;
+      }
     }
+  } finally {
+    release();
   }
   if (!user) {
-    countFailureOnAddress(source);
+    countFailure(source);
     throw new ApiError('errorEmailAddressOrPassword', 401);
   }
   clearFailures(source);
@@ -73,4 +82,17 @@ export async function signInWithPassword(db: Database, limits: SigninLimits, ses
   }
   row.AUTH_TOKEN = createSession(db, user.USR_ID, attempt.device, sessions);
   return { userId: user.USR_ID, row, live: liveSessionIds(db, user.USR_ID) };
+}
+
+/** Whether an account of the phone was signed in on the device before: remembered there, or with a session opened from it. */
+function signedInBefore(db: Database, phone: string, device: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM users u WHERE u.USR_PHONE = ? AND (
+           EXISTS (SELECT 1 FROM known_devices d WHERE d.DEV_ID = ? AND d.USR_ID = u.USR_ID)
+           OR EXISTS (SELECT 1 FROM sessions s WHERE s.USR_ID = u.USR_ID AND s.SES_DEVICE = ?)) LIMIT 1`,
+      )
+      .get(phone, device, device) !== undefined
+  );
 }

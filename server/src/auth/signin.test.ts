@@ -59,6 +59,64 @@ describe('failed sign-ins are limited per phone and per address (the default lim
   });
 });
 
+describe('the limits never keep the owner out', () => {
+  const withDevice = (server: AppServer, password: string, device?: string) =>
+    postTo(server.url, 'entry/login', { login: acc.customer.phone, password, lang: 'en', ...(device ? { device_id: device } : {}) });
+  const lockPhone = async (server: AppServer) => {
+    for (let i = 0; i < 5; i++) await withDevice(server, `wrong-${i}`, 'stranger-device');
+    expect((await withDevice(server, acc.customer.password)).json.code).toBe(429);
+  };
+
+  it('sixty right-password sign-ins of one phone at once all get in', async () => {
+    const server = await start({ signin: { perAddress: 1000 } });
+    const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => withDevice(server, acc.customer.password, `device-${i}`)));
+    expect(replies.map((r) => r.json.code)).toEqual(Array(60).fill(200));
+  });
+
+  // While a stranger's wrong passwords make the phone wait: the device the right password comes from, and whether it gets in.
+  it.each([
+    ['a device the account has a session from', 'phone-of-owner', 'session', 200],
+    ['a device the account is remembered on', 'tablet-of-owner', 'remembered', 200],
+    ['a device the account never signed in on', 'new-device', 'none', 429],
+    ['no device', undefined, 'none', 429],
+  ])('the right password from %s', async (_name, device, history, code) => {
+    const server = await start({ signin: { perAddress: 1000 } });
+    if (history === 'session') createSession(server.db, acc.customer.id, device);
+    if (history === 'remembered') server.db.prepare("INSERT INTO known_devices (DEV_ID, USR_ID, DEV_SECRET_HASH) VALUES (?, ?, 'x')").run(device, acc.customer.id);
+    await lockPhone(server);
+    expect((await withDevice(server, acc.customer.password, device)).json.code).toBe(code);
+  });
+
+  it('a remembered device counts wrong passwords of its own', async () => {
+    const server = await start({ signin: { perAddress: 1000 } });
+    createSession(server.db, acc.customer.id, 'phone-of-owner');
+    for (let i = 0; i < 5; i++) expect((await withDevice(server, `wrong-${i}`, 'phone-of-owner')).json.code).toBe(401);
+    expect((await withDevice(server, acc.customer.password, 'phone-of-owner')).json.code).toBe(429);
+  });
+
+  it('a phone that waits can still ask for a reset code and reset with it; the code tries keep their own limit', async () => {
+    const server = await start({ signin: { perAddress: 1000 }, testMode: true });
+    await lockPhone(server);
+    const asked = await postTo(server.url, 'entry/userByPhone', { phone: acc.customer.phone });
+    expect(asked.json).toMatchObject({ code: 200, data: { USR_ID: acc.customer.id, code_sent: true } });
+    const { OUT_MESSAGE: code } = server.db.prepare('SELECT OUT_MESSAGE FROM otp_outbox WHERE USR_ID = ? ORDER BY OUT_ID DESC').get(acc.customer.id) as { OUT_MESSAGE: string };
+    const reset = (otp: string) => postTo(server.url, 'entry/resetPassword', { user_id: acc.customer.id, password: 'New#Secret1', otp_code: otp });
+    expect((await reset(code)).json).toMatchObject({ code: 200, data: { updated: true } });
+    for (let i = 0; i < 5; i++) await reset('000000');
+    expect((await reset('000000')).json.code).toBe(429);
+  });
+
+  it('sign-ups are limited per address', async () => {
+    const server = await start({ signin: { perAddress: 1000, signUpsPerAddress: 3 } });
+    const signUp = (i: number) =>
+      postTo(server.url, 'entry/register', { USR_NAME: `New ${i}`, USR_PASSWORD: 'Secret#1', USR_PHONE_CODE: 'IQ', USR_PHONE: `77123400${String(i).padStart(2, '0')}`, COU_ID: 1, CTY_ID: 1 });
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await signUp(i)).json.code);
+    expect(codes).toEqual([200, 200, 200, 429, 429]);
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE USR_PHONE LIKE '771234%'").get()).toEqual({ n: 3 });
+  });
+});
+
 describe('every answer that tells whether a phone has an account is limited as sign-in is', () => {
   const signUp = { USR_NAME: 'Probe', USR_PASSWORD: 'Secret#1', USR_PHONE_CODE: 'IQ', COU_ID: 1, CTY_ID: 1 };
   // Each asks about the admin's phone, which another live account has.
@@ -97,7 +155,7 @@ describe('every answer that tells whether a phone has an account is limited as s
 describe('the wait grows with each repeat', () => {
   const db = new BetterSqlite3(':memory:');
   db.exec(signinAttempts.create);
-  const limits = { perPhone: 5, perAddress: 1000, windowSeconds: 60, maxWaitSeconds: 3600 };
+  const limits = { perPhone: 5, perAddress: 1000, windowSeconds: 60, maxWaitSeconds: 3600, signUpsPerAddress: 5 };
   const source = (phone = '7700000007'): AttemptSource => ({ db, limits, address: '10.0.0.1', subject: phone });
   const t0 = Date.UTC(2025, 0, 1);
   const at = (s: number) => t0 + s * 1000;

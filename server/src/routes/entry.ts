@@ -1,5 +1,5 @@
 import { ApiError } from '../envelope.ts';
-import { attemptSource, clearFailures, countFailureOnAddress, phoneAnswer, reserveAttempt } from '../auth/attempts.ts';
+import { attemptSource, clearFailures, countFailure, holdTry, phoneAnswer, refuseWhileLimited, type AttemptSource } from '../auth/attempts.ts';
 import { hashPassword } from '../auth/password.ts';
 import { createSession, endSession, liveSessionIds, revokeUserSessions } from '../auth/sessions.ts';
 import { ownUserRow } from '../auth/user_row.ts';
@@ -63,16 +63,18 @@ function signedInRow(ctx: RouteContext, userId: number): Record<string, unknown>
  */
 async function probing<T>(ctx: RouteContext, subject: string, work: () => T | Promise<T>, cleared: (result: T) => boolean = () => false): Promise<T> {
   const attempt = attemptSource(ctx, subject);
-  reserveAttempt(attempt);
+  const release = await holdTry(attempt);
   let result: T;
   try {
     result = await work();
   } catch (e) {
-    countFailureOnAddress(attempt);
+    release();
+    countFailure(attempt);
     throw e;
   }
+  release();
   if (cleared(result)) clearFailures(attempt);
-  else countFailureOnAddress(attempt);
+  else countFailure(attempt);
   return result;
 }
 
@@ -224,6 +226,13 @@ const nextUserNumber: RouteDef = {
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
+/** The new accounts of the caller's address, counted as tries of their own. */
+const signUpsOf = (ctx: RouteContext): AttemptSource => ({
+  db: ctx.db,
+  limits: { ...ctx.config.signin, perAddress: ctx.config.signin.signUpsPerAddress },
+  address: `sign-up|${ctx.address}`,
+});
+
 const register: RouteDef = {
   path: 'entry/register',
   access: 'public',
@@ -235,6 +244,8 @@ const register: RouteDef = {
     const phone = nationalDigits(readText(body, 'USR_PHONE'));
     if (!/^\d{4,20}$/.test(phone)) throw new ApiError('invalidNumber');
     const answer = phoneAnswer(ctx, phone);
+    const signUps = signUpsOf(ctx);
+    refuseWhileLimited(signUps);
     const email = readText(body, 'USR_E_MAIL').trim();
     if (email && (email.length > 100 || !EMAIL.test(email))) throw new ApiError('wrongValue');
     const password = readText(body, 'USR_PASSWORD');
@@ -263,6 +274,7 @@ const register: RouteDef = {
       answer.told();
       throw new ApiError('dublicatePhoneNumber');
     }
+    countFailure(signUps);
     const picture = ctx.storePicture();
     if (picture) db.prepare('UPDATE users SET USR_IMG_PATH = ? WHERE USR_ID = ?').run(picture, userId);
     announceStatistics(ctx.realtime, 'user');
@@ -283,7 +295,8 @@ const userByPhone: RouteDef = {
   async handler(ctx) {
     const { body, config, db, lang } = ctx;
     const phone = nationalDigits(readText(body, 'phone'));
-    return probing(ctx, phone, async () => {
+    // Asking for a code keeps a count of its own: a phone that waits after wrong passwords can still be reset.
+    return probing(ctx, `code:${phone}`, async () => {
       if (!phone) return {};
       const owner = db
         .prepare("SELECT USR_ID, USR_STATE, USR_PHONE_CODE, USR_PHONE FROM users WHERE USR_PHONE = ? AND USR_STATE <> 'DELETED' ORDER BY USR_ID LIMIT 1")

@@ -59,6 +59,14 @@ export function working(realtime: Realtime, caller: Caller): Caller {
   return caller.type === 'DELIVERY' ? { ...caller, cityId: realtime.workingCity(caller.userId) ?? caller.cityId } : caller;
 }
 
+/** The states in which an order keeps its delivery person busy. */
+export const OPEN_STATES: readonly OrderStateName[] = ['INPROGRESS', 'PROGRESSED', 'INWAY'];
+
+/** Whether a delivery person carries an order not yet delivered (one at a time). */
+export function holdsOpenOrder(db: Database, userId: number): boolean {
+  return db.prepare(`SELECT 1 FROM orders WHERE USR_DELIVERY_ID = ? AND ORD_STATE IN (${OPEN_STATES.map(() => '?').join(', ')}) LIMIT 1`).get(userId, ...OPEN_STATES) !== undefined;
+}
+
 /** The caller's letters on the orders entry (empty for everyone but administrators). */
 export function orderLetters(db: Database, caller: Caller): string {
   return callerForms(db, caller).get(ORDERS_FORM) ?? '';

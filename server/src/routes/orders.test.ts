@@ -117,6 +117,7 @@ describe('who sees which orders', () => {
   it.each([
     ['a customer: its own orders', USER.customer, { mode: 'user' }, [1, 2, 3, 4, 5, 6, 7, 8, 12]],
     ['a Baghdad delivery person: the city\'s ready unassigned orders and its own', USER.deliveryBaghdad, { mode: 'delivery', city_id: 1 }, [2, 3, 4, 5, 8, 12]],
+    ['a Baghdad delivery person naming Erbil in the body: still its working city\'s', USER.deliveryBaghdad, { mode: 'delivery', city_id: 2 }, [2, 3, 4, 5, 8, 12]],
     ['an Erbil delivery person: the Erbil branch\'s order of a Baghdad provider, and its own', USER.deliveryErbil, { mode: 'delivery', city_id: 2 }, [9, 13]],
     ['a provider administrator: its provider\'s orders, whatever provider it names', USER.erbilAdmin, { mode: 'admin', service_provider_id: 1, service_place_filter: 'ALL', search: '' }, [9, 10]],
     ['a clerk narrowing by branch', USER.tigrisClerk, { mode: 'admin', service_place_filter: String(PLACE.mansour), search: '' }, [3]],
@@ -256,10 +257,73 @@ describe('"orders/updateState"', () => {
   });
 });
 
+/** The Baghdad delivery person has delivered what it carried, so it is free to take another order. */
+const freeBaghdadRider = () =>
+  api.db.prepare("UPDATE orders SET ORD_STATE = 'COMPLETE' WHERE USR_DELIVERY_ID = ? AND ORD_STATE IN ('INPROGRESS', 'PROGRESSED', 'INWAY')").run(USER.deliveryBaghdad);
+
+/** A socket of the Baghdad delivery person whose handshake names a city, taken once the notification list came. */
+async function riderNamingCity(cityId: number) {
+  const token = api.token(USER.deliveryBaghdad);
+  const socket = connect(api.server.socketUrl, { transports: ['websocket'], auth: { apiKey: DEFAULT_API_KEY, token }, reconnection: false, forceNew: true });
+  await nextEvent(socket, 'connect');
+  const taken = nextEvent(socket, 'fetch_notifications');
+  socket.emit('conn', { token, apiKey: DEFAULT_API_KEY, id: '5', type: 'DELIVERY', srvp_id: '0', cty_id: String(cityId) });
+  await taken;
+  return socket;
+}
+
+describe('a delivery person carries one order at a time, in one city', () => {
+  const take = (orderId: number) => post('orders/assignDelivery', { order_id: orderId, delivery_id: USER.deliveryBaghdad }, USER.deliveryBaghdad);
+  const pool = async () => {
+    const r = await post('orders/list', { mode: 'delivery', from_date: '2000-01-01 00:00:00.000', to_date: '2100-01-01 23:59:00.000', service_id: 'ALL', city_id: 2 }, USER.deliveryBaghdad);
+    return (r.data.orders as { ORD_ID: number; USR_DELIVERY_ID: number }[]).filter((o) => o.USR_DELIVERY_ID === 0).map((o) => o.ORD_ID);
+  };
+
+  // Whether the person is free, the city its handshake names, and then: the order it tries to take and the refusal's reason (none when taken).
+  it.each([
+    ['carrying an order, takes a ready one of its city', false, 1, ORDER.progressed, 'serverFinishYourOrderFirst'],
+    ['carrying an order, names Erbil and takes an Erbil order', false, 2, ORDER.erbilFromTigris, 'serverNotAllowed'],
+    ['free, names Erbil and takes an Erbil order', true, 2, ORDER.erbilFromTigris, undefined],
+    ['free, names Erbil and takes a Baghdad order', true, 2, ORDER.progressed, 'serverNotAllowed'],
+    ['free, takes a ready one of its city', true, 1, ORDER.progressed, undefined],
+  ])('%s', async (_name, free, cityId, orderId, reason) => {
+    if (free) freeBaghdadRider();
+    const socket = await riderNamingCity(cityId);
+    try {
+      const before = orderTables();
+      const reply = await take(orderId);
+      expect(reply.reason).toBe(reason);
+      if (reason) expect(orderTables()).toEqual(before);
+      else expect(reply.data).toEqual({ updated: true });
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('a city change waits until the order taken is delivered: pool and take stay in the city it was taken in', async () => {
+    freeBaghdadRider();
+    const erbil = await riderNamingCity(2);
+    expect((await take(ORDER.erbilFromTigris)).data).toEqual({ updated: true });
+    erbil.close();
+    const baghdad = await riderNamingCity(1);
+    try {
+      expect(await pool()).not.toContain(ORDER.progressed);
+      expect((await take(ORDER.progressed)).reason).toBe('serverNotAllowed');
+      // On the same connection a later handshake is no way around it either.
+      baghdad.emit('conn', { token: api.token(USER.deliveryBaghdad), cty_id: '1' });
+      await settle();
+      expect((await take(ORDER.progressed)).code).not.toBe(200);
+    } finally {
+      baghdad.close();
+    }
+  });
+});
+
 describe('"orders/assignDelivery"', () => {
   const carrier = (id: number) => api.db.prepare('SELECT USR_DELIVERY_ID, USR_CURRENT_DELIVERY_ID FROM orders WHERE ORD_ID = ?').get(id);
 
   it('a delivery person takes a ready order of its city for itself, and its customer hears who carries it', async () => {
+    freeBaghdadRider();
     const customer = await listen(USER.customer);
     const reply = await post('orders/assignDelivery', { order_id: ORDER.progressed, delivery_id: USER.deliveryBaghdad }, USER.deliveryBaghdad);
     expect(reply.data).toEqual({ updated: true });
@@ -292,6 +356,7 @@ describe('"orders/assignDelivery"', () => {
   });
 
   it('a delivery person whose app moved it to another city is told of, sees and takes that city\'s orders', async () => {
+    freeBaghdadRider();
     const token = api.token(USER.deliveryBaghdad);
     const socket = connect(api.server.socketUrl, { transports: ['websocket'], auth: { apiKey: DEFAULT_API_KEY, token }, reconnection: false, forceNew: true });
     try {

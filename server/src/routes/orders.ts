@@ -9,7 +9,7 @@ import { ApiError } from '../envelope.ts';
 import { cityDeliveryRoom, providerTypeRoom, typeRoom, userRoom, type Realtime } from '../socket/realtime.ts';
 import { announceStatistics } from './controllerpanel.ts';
 import { ASSIGNABLE_STATES, FINAL_STATES, isOrderState, judgeMove } from './order_moves.ts';
-import { canSeeOrder, isAssigned, isOrderAdmin, orderLetters, storedOrder, working, type StoredOrder } from './order_access.ts';
+import { canSeeOrder, holdsOpenOrder, isAssigned, isOrderAdmin, orderLetters, storedOrder, working, type StoredOrder } from './order_access.ts';
 import { readDateText, readInt, readList, readMap, readText, type RouteDef } from './route.ts';
 
 const refuse = (key = 'serverNotAllowed') => new ApiError(key, 403);
@@ -38,20 +38,11 @@ function idFilter(body: Record<string, unknown>, key: string): number | null {
   return n;
 }
 
-/** Cities a delivery person may work in: those of the country the account belongs to. */
-function deliveryCity(db: Database, caller: Caller, asked: number): number {
-  if (asked > 0 && asked !== caller.cityId) {
-    const ok = db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ? AND COU_ID = ?').get(asked, caller.countryId);
-    if (ok) return asked;
-  }
-  return caller.cityId;
-}
-
 /**
  * The order lists. "admin": the caller's provider (a super administrator's chosen one, or every
  * provider), narrowed by service, branch and search, in the server's order. "user": the caller's own.
- * "delivery": the unassigned orders ready to carry from branches in the delivery person's city, and
- * the orders the person carries.
+ * "delivery": the unassigned orders ready to carry from branches in the delivery person's working
+ * city (the channel's, not one the body names), and the orders the person carries.
  */
 const list: RouteDef = {
   path: 'orders/list',
@@ -73,11 +64,10 @@ const list: RouteDef = {
       where.add('o.USR_ID = ?', me.userId);
     } else if (mode === 'delivery') {
       if (me.type !== 'DELIVERY') throw refuse();
-      const city = deliveryCity(db, me, readInt(body, 'city_id'));
       where.add(
         `((o.USR_DELIVERY_ID = 0 AND o.USR_CURRENT_DELIVERY_ID = 0 AND o.ORD_STATE IN ('INPROGRESS', 'PROGRESSED') AND pl.CTY_ID = ?)
           OR o.USR_DELIVERY_ID = ? OR o.USR_CURRENT_DELIVERY_ID = ?)`,
-        city,
+        me.cityId,
         me.userId,
         me.userId,
       );
@@ -433,7 +423,7 @@ const updateState: RouteDef = {
 
 /**
  * Gives an order its delivery person. A delivery person takes an unassigned order ready to carry
- * from a branch of its own city, for itself only; an administrator of the order's provider holding
+ * from a branch of its working city, for itself only and while it carries no other; an administrator of the order's provider holding
  * "C" on the orders entry assigns an active delivery person of the branch's city.
  */
 const assignDelivery: RouteDef = {
@@ -446,6 +436,7 @@ const assignDelivery: RouteDef = {
     if (me.type === 'DELIVERY') {
       const mine = deliveryId === me.userId && inPool(order) && order.BRANCH_CTY_ID === me.cityId;
       if (!mine) throw refuse();
+      if (holdsOpenOrder(db, me.userId)) throw refuse('serverFinishYourOrderFirst');
     } else {
       if (!isOrderAdmin(me, order) || !orderLetters(db, me).includes('C') || !ASSIGNABLE_STATES.includes(order.ORD_STATE)) throw refuse();
       const person = db.prepare("SELECT 1 FROM users WHERE USR_ID = ? AND USR_TYPE = 'DELIVERY' AND USR_STATE = 'ACTIVE' AND CTY_ID = ?").get(

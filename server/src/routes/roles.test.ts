@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../db/database.ts';
 import { PROVIDER, ROLE, USER } from '../db/tables/demo_ids.ts';
 import { apiPerTest } from '../testing/api.ts';
 
@@ -47,15 +51,12 @@ describe('roles/save', () => {
     ]);
   });
 
-  it('an edit replaces only the rows of forms the editor holds and keeps the others', async () => {
-    // The platform gave the provider's clerk role a system form that the provider's manager does not hold.
-    api.db.prepare('INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, 11, 1, ?)').run(ROLE.tigrisOrders, 'S');
+  it('an edit replaces the role\'s rows with the ones sent', async () => {
     const items = { ROLE_ID: ROLE.tigrisOrders, SPRO_ID: PROVIDER.tigris, ROLE_IS_DELETE: '0', ...names };
     const r = await api.post('roles/save', { items, details: [detail(20, 'SUC', ROLE.tigrisOrders), detail(9, 'S', ROLE.tigrisOrders)] }, token(USER.tigrisAdmin));
     expect(r.data).toEqual({ saved: true, id: ROLE.tigrisOrders });
     expect(rows(ROLE.tigrisOrders)).toEqual([
       { FORM_ID: 9, MAIN_FORM_ID: 0, PRIVILEGE: 'S' },
-      { FORM_ID: 11, MAIN_FORM_ID: 1, PRIVILEGE: 'S' },
       { FORM_ID: 20, MAIN_FORM_ID: 0, PRIVILEGE: 'SUC' },
     ]);
     expect(role(ROLE.tigrisOrders)?.ROLE_NAME_EN).toBe('Accountant');
@@ -95,5 +96,80 @@ describe('roles/setDelete', () => {
   ])('refuses %s', async (_name, caller, roleId) => {
     expect((await api.post('roles/setDelete', { role_id: roleId, is_delete: '1' }, token(caller))).code).toBe(403);
     expect(role(roleId)?.ROLE_IS_DELETE).toBe(0);
+  });
+});
+
+describe('nobody changes a role richer than its own, nor leaves its people without a manager', () => {
+  const PLATFORM_CLERK = 90;
+  const PLATFORM_CLERK_ROLE = 90;
+  /** The provider's clerk and a platform clerk hold the roles letter, and seeing users, and nothing more there. */
+  function clerksWithRolesLetter() {
+    api.db.prepare('INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, 5, 0, ?)').run(ROLE.tigrisOrders, 'SR');
+    api.db.prepare("INSERT INTO roles (ROLE_ID, SPRO_ID, ROLE_NAME, ROLE_NAME_EN, ROLE_NAME_KU, ROLE_IS_DELETE) VALUES (?, 0, 'كاتب', 'Clerk', '', 0)").run(PLATFORM_CLERK_ROLE);
+    api.db.prepare('INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, 14, 1, ?)').run(PLATFORM_CLERK_ROLE, 'SR');
+    api.db
+      .prepare("INSERT INTO users (USR_ID, USR_TYPE, USR_STATE, SPRO_ID, ROLE_ID, USR_NUMBER, USR_UNIQUE_KEY, USR_PHONE, USR_PASSWORD) VALUES (?, 'SUPER_ADMIN', 'ACTIVE', 0, ?, 90, '90', '7700000090', '')")
+      .run(PLATFORM_CLERK, PLATFORM_CLERK_ROLE);
+  }
+  const roleTables = () => JSON.stringify([api.db.prepare('SELECT * FROM roles ORDER BY ROLE_ID').all(), api.db.prepare('SELECT * FROM role_privileges ORDER BY ROLED_ID').all()]);
+  const emptied = (roleId: number) => ['roles/save', { items: { ROLE_ID: roleId, ROLE_IS_DELETE: '1', ...names }, details: [] }] as const;
+  const switchedOff = (roleId: number) => ['roles/setDelete', { role_id: roleId, is_delete: '1' }] as const;
+  const stripped = (roleId: number, letters: string) => ['roles/save', { items: { ROLE_ID: roleId, ROLE_IS_DELETE: '0', ...names }, details: [detail(5, letters, roleId)] }] as const;
+
+  it.each([
+    ['a provider clerk empties, renames and switches off the manager\'s role', USER.tigrisClerk, emptied(ROLE.tigrisManager), 'serverRoleHasLettersYouLack'],
+    ['a provider clerk switches off the manager\'s role', USER.tigrisClerk, switchedOff(ROLE.tigrisManager), 'serverRoleHasLettersYouLack'],
+    ['a platform clerk empties the main role', PLATFORM_CLERK, emptied(ROLE.platformAdmin), 'serverRoleHasLettersYouLack'],
+    ['a platform clerk switches off the main role', PLATFORM_CLERK, switchedOff(ROLE.platformAdmin), 'serverRoleHasLettersYouLack'],
+    ['a platform clerk empties a provider manager\'s role', PLATFORM_CLERK, emptied(ROLE.erbilManager), 'serverRoleHasLettersYouLack'],
+    ['the only manager takes the user letters off its own role', USER.tigrisAdmin, stripped(ROLE.tigrisManager, 'SP'), 'serverLastUserManager'],
+    ['the only super administrator takes the user letters off the main role', USER.superAdmin, emptied(ROLE.platformAdmin), 'serverLastUserManager'],
+  ])('refused: %s', async (_name, caller, [path, body], reason) => {
+    clerksWithRolesLetter();
+    const before = roleTables();
+    const r = await api.post(path, body, token(caller));
+    expect([r.code, r.reason]).toEqual([403, reason]);
+    expect(roleTables()).toBe(before);
+  });
+
+  it.each([
+    ['a manager edits the clerk\'s role below it', USER.tigrisAdmin, stripped(ROLE.tigrisOrders, 'S')],
+    ['a manager switches off the clerk\'s role', USER.tigrisAdmin, switchedOff(ROLE.tigrisOrders)],
+    ['a super administrator edits a provider manager\'s role', USER.superAdmin, stripped(ROLE.erbilManager, 'SIUDR')],
+    ['a clerk edits a role no richer than its own', USER.tigrisClerk, stripped(ROLE.tigrisOld, 'S')],
+  ])('allowed: %s', async (_name, caller, [path, body]) => {
+    clerksWithRolesLetter();
+    expect((await api.post(path, body, token(caller))).code).toBe(200);
+  });
+
+  // The change a user save or state change makes to the only manager of Tigris; with a second manager it is let through.
+  it.each([
+    ['given the clerk\'s role', 'users/save', { items: { USR_ID: USER.tigrisAdmin, ROLE_ID: ROLE.tigrisOrders } }],
+    ['blocked by its form', 'users/save', { items: { USR_ID: USER.tigrisAdmin, USR_STATE: 'BLOCKED' } }],
+    ['blocked', 'users/updateState', { user_id: USER.tigrisAdmin, state: 'BLOCKED' }],
+    ['deleted', 'users/updateState', { user_id: USER.tigrisAdmin, state: 'DELETED' }],
+  ])('the last manager of a provider %s: refused, unless another manager is left', async (_name, path, body) => {
+    const user = () => api.db.prepare('SELECT USR_STATE, ROLE_ID FROM users WHERE USR_ID = ?').get(USER.tigrisAdmin);
+    const before = user();
+    const r = await api.post(path, body, token(USER.superAdmin));
+    expect([r.code, r.reason]).toEqual([403, 'serverLastUserManager']);
+    expect(user()).toEqual(before);
+    api.db.prepare('UPDATE users SET ROLE_ID = ? WHERE USR_ID = ?').run(ROLE.tigrisManager, USER.tigrisClerk);
+    expect((await api.post(path, body, token(USER.superAdmin))).code).toBe(200);
+  });
+});
+
+describe('main roles on start', () => {
+  it('a main role stripped of letters gets them back when the database opens again', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'roles-')), 'app.db');
+    const first = openDatabase({ file });
+    const lettersOf = (db: typeof first, roleId: number) => db.prepare('SELECT FORM_ID, PRIVILEGE FROM role_privileges WHERE ROLE_ID = ? ORDER BY FORM_ID').all(roleId);
+    const seeded = [lettersOf(first, ROLE.platformAdmin), lettersOf(first, ROLE.tigrisManager), lettersOf(first, ROLE.tigrisOrders)];
+    first.prepare('DELETE FROM role_privileges WHERE ROLE_ID = ?').run(ROLE.platformAdmin);
+    first.prepare("UPDATE role_privileges SET PRIVILEGE = 'S' WHERE ROLE_ID = ? AND FORM_ID = 5").run(ROLE.tigrisManager);
+    first.close();
+    const again = openDatabase({ file });
+    expect([lettersOf(again, ROLE.platformAdmin), lettersOf(again, ROLE.tigrisManager), lettersOf(again, ROLE.tigrisOrders)]).toEqual(seeded);
+    again.close();
   });
 });

@@ -5,7 +5,7 @@ import { Where } from '../db/search.ts';
 import { ADMIN_FORMS } from '../db/tables/roles.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
-import { callerForms, isAdministrator, LETTERS, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
+import { callerForms, grantsBeyond, isAdministrator, keepingUserManagers, LETTERS, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
 import { readBool, readDateText, readInt, readList, readMap, readText, type RouteDef } from './route.ts';
 
 const nowText = () => dateTimeText(new Date());
@@ -45,11 +45,15 @@ interface RoleRow {
   SPRO_ID: number;
 }
 
-/** A role the caller may change: its own provider's, or any for a super administrator. */
+/**
+ * A role the caller may change: its own provider's, or any for a super administrator; and only one
+ * whose every letter the caller holds itself, so nobody strips or renames a richer role than its own.
+ */
 function ownRole(db: Database, caller: Caller, roleId: number): RoleRow {
   const role = db.prepare('SELECT ROLE_ID, SPRO_ID FROM roles WHERE ROLE_ID = ?').get(roleId) as RoleRow | undefined;
   if (!role) throw new ApiError('serverNotFound', 404);
   if (caller.type !== 'SUPER_ADMIN' && role.SPRO_ID !== caller.providerId) throw new ApiError('serverNotAllowed', 403);
+  if (grantsBeyond(db, caller, role.ROLE_ID)) throw new ApiError('serverRoleHasLettersYouLack', 403);
   return role;
 }
 
@@ -93,10 +97,10 @@ const save: RouteDef = {
     const rows = checkedDetails(details, held);
     const roleId = readInt(items, 'ROLE_ID');
 
-    const id = db.transaction(() => {
+    const edited = roleId > 0 ? ownRole(db, me, roleId) : null;
+    const id = keepingUserManagers(db, edited ? [edited.SPRO_ID] : [], () => {
       let id: number;
-      if (roleId > 0) {
-        ownRole(db, me, roleId);
+      if (edited) {
         db.prepare('UPDATE roles SET ROLE_NAME = ?, ROLE_NAME_EN = ?, ROLE_NAME_KU = ?, ROLE_IS_DELETE = ?, ROLE_UPDATED_DATE = ? WHERE ROLE_ID = ?').run(
           ...names,
           readBool(items, 'ROLE_IS_DELETE') ? 1 : 0,
@@ -117,7 +121,7 @@ const save: RouteDef = {
       const insert = db.prepare('INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, ?, ?, ?)');
       for (const r of rows) insert.run(id, r.form, r.main, r.letters);
       return id;
-    })();
+    });
     return { saved: true, id };
   },
 };

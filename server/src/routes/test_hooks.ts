@@ -57,6 +57,7 @@ export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId
 
   fastify.post('/__test/reset', async () => {
     resetDatabase(db);
+    realtime.forgetWorkingCities();
     setFixedNow(db, null);
     requestLog.clear();
     signIn.reset();

@@ -34,7 +34,7 @@ function newUser(over: Record<string, unknown> = {}): Record<string, unknown> {
 describe('users/list', () => {
   it.each([
     ['an administrator: its own provider’s employees, by number', USER.tigrisAdmin, { type: 'ADMIN', service_provider_id: PROVIDER.erbilMarket }, [USER.tigrisAdmin, USER.tigrisClerk]],
-    ['an administrator: the delivery staff it hands orders to', USER.tigrisAdmin, { type: 'DELIVERY' }, [USER.deliveryBaghdad, USER.deliveryErbil]],
+    ['an administrator: the delivery staff it hands orders to', USER.tigrisAdmin, { type: 'DELIVERY', picker: 'orders' }, [USER.deliveryBaghdad, USER.deliveryErbil]],
     ['a super administrator: the chosen provider’s employees', USER.superAdmin, { type: 'ADMIN', service_provider_id: PROVIDER.erbilMarket }, [USER.erbilAdmin]],
     ['a super administrator without a provider: every employee', USER.superAdmin, { type: 'ADMIN', service_provider_id: 0 }, [USER.tigrisAdmin, USER.erbilAdmin, USER.basraAdmin, USER.tigrisClerk]],
     ['customers whatever provider is chosen, the blocked one too', USER.superAdmin, { type: 'USER', service_provider_id: PROVIDER.tigris }, [USER.customer, USER.customerErbil, USER.customerBasra, USER.blockedCustomer]],
@@ -85,6 +85,36 @@ describe('users/list', () => {
     } finally {
       limits.listRows = before;
     }
+  });
+
+  describe('a list is read under the letter of the screen that opens it', () => {
+    const LEAN = ['USR_ID', 'USR_IMG_PATH', 'USR_NAME', 'USR_NAME_EN', 'USR_NAME_KU', 'USR_UNIQUE_KEY'];
+    // The orders clerk holds "SC" on the orders form, nothing on the employees or notifications forms.
+    it.each([
+      ['the clerk opens the employees list', USER.tigrisClerk, { type: 'ADMIN' }, 403],
+      ['the clerk opens the delivery picker of the order table', USER.tigrisClerk, { type: 'DELIVERY', picker: 'orders' }, 200],
+      ['the clerk opens the notification sheet’s employee picker', USER.tigrisClerk, { type: 'ADMIN', picker: 'notifications' }, 403],
+      ['the manager opens the notification sheet’s employee picker', USER.tigrisAdmin, { type: 'ADMIN', picker: 'notifications' }, 200],
+      ['the manager asks the order table’s picker for employees', USER.tigrisAdmin, { type: 'ADMIN', picker: 'orders' }, 403],
+      ['the manager names a picker that does not exist', USER.tigrisAdmin, { type: 'DELIVERY', picker: 'toString' }, 403],
+      ['a super administrator opens the delivery staff screen', USER.superAdmin, { type: 'DELIVERY' }, 200],
+    ])('%s', async (_name, caller, body, code) => {
+      const r = await api.post('users/list', body, token(caller));
+      expect(r.code).toBe(code);
+      if (code !== 200) return;
+      const rows = r.data.users as Record<string, unknown>[];
+      expect(rows.length).toBeGreaterThan(0);
+      if ('picker' in body) for (const row of rows) expect(Object.keys(row).sort()).toEqual(LEAN);
+      else expect(rows[0]).toHaveProperty('USR_PHONE');
+    });
+
+    it('the clerk’s delivery picker is refused once the orders form lacks "C", and finds nobody by phone', async () => {
+      const phone = stored(USER.deliveryBaghdad).USR_PHONE as string;
+      const found = await api.post('users/list', { type: 'DELIVERY', picker: 'orders', search: phone }, token(USER.tigrisClerk));
+      expect(ids(found.data.users)).toEqual([]);
+      api.db.prepare("UPDATE role_privileges SET PRIVILEGE = 'S' WHERE ROLE_ID = ? AND FORM_ID = 20").run(ROLE.tigrisOrders);
+      expect((await api.post('users/list', { type: 'DELIVERY', picker: 'orders' }, token(USER.tigrisClerk))).code).toBe(403);
+    });
   });
 
   it.each(['USER', 'SUPER_ADMIN'])('refuses an administrator the %s list', async (type) => {

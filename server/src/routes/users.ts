@@ -13,7 +13,8 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import type { Realtime } from '../socket/realtime.ts';
 import { announceStatistics } from './controllerpanel.ts';
-import { callerForms, isAdministrator, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
+import { grantsBeyond, isAdministrator, keepingUserManagers, NOTIFICATIONS_FORM, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
+import { ORDERS_FORM } from './order_access.ts';
 import { readBool, readDateText, readInt, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
 
 const nowText = () => dateTimeText(new Date());
@@ -54,6 +55,33 @@ function storedUser(db: Database, userId: number): StoredUser | undefined {
     .get(userId) as StoredUser | undefined;
 }
 
+/** A picker's rows: enough to show and name a person, nothing to reach it by. */
+const PICKER_COLUMNS = ['u.USR_ID', 'u.USR_NAME', 'u.USR_NAME_EN', 'u.USR_NAME_KU', 'u.USR_IMG_PATH', 'u.USR_UNIQUE_KEY'];
+const pickerSelect = `SELECT ${PICKER_COLUMNS.join(', ')} FROM users u`;
+
+/** The screens that open a users list as a picker, with the form and letter that open them. */
+const PICKERS: Readonly<Record<string, { form: number; letter: string; types?: readonly UserType[] }>> = {
+  // The notification sheet's receivers.
+  notifications: { form: NOTIFICATIONS_FORM, letter: 'I' },
+  // The order table's delivery button.
+  orders: { form: ORDERS_FORM, letter: 'C', types: ['DELIVERY'] },
+};
+
+/**
+ * A list is read under the letter of the screen that opens it: the users screen of the type with "S",
+ * a picker with its own screen's letter (true then: the reply is a picker's).
+ */
+function listOpener(db: Database, me: Caller, type: UserType, picker: string): boolean {
+  const opener = Object.hasOwn(PICKERS, picker) ? PICKERS[picker] : undefined;
+  if (!opener) {
+    requireLetter(db, me, USERS_FORM[type], 'S');
+    return false;
+  }
+  if (opener.types && !opener.types.includes(type)) throw new ApiError('serverNotAllowed', 403);
+  requireLetter(db, me, opener.form, opener.letter);
+  return true;
+}
+
 const list: RouteDef = {
   path: 'users/list',
   handler({ body, caller, db, realtime, config }) {
@@ -67,6 +95,7 @@ const list: RouteDef = {
     if (!isUserType(type)) return { users: [] };
     // A provider's administrator sees its employees, and the delivery staff it hands orders to.
     if (me.type === 'ADMIN' && type !== 'ADMIN' && type !== 'DELIVERY') throw new ApiError('serverNotAllowed', 403);
+    const picker = listOpener(db, me, type, readText(body, 'picker'));
 
     const where = new Where("u.USR_STATE <> 'DELETED'").add('u.USR_TYPE = ?', type);
     if (PROVIDER_TYPES.includes(type)) {
@@ -74,10 +103,10 @@ const list: RouteDef = {
       if (provider > 0) where.add('u.SPRO_ID = ?', provider);
     }
     if (readBool(body, 'with_filter')) where.between('u.USR_REGISTER_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
-    where.contains(SEARCH_COLUMNS, readText(body, 'search'));
+    where.contains(picker ? PICKER_COLUMNS : SEARCH_COLUMNS, readText(body, 'search'));
     const bound = config.limits.listRows;
-    const list = boundedRows(db, `${userListSelect} WHERE ${where.sql} ORDER BY u.USR_NUMBER, u.USR_ID`, where.params, bound);
-    return { users: list.rows.map((r) => withPresence(r, realtime)), ...boundMark(list, bound) };
+    const list = boundedRows(db, `${picker ? pickerSelect : userListSelect} WHERE ${where.sql} ORDER BY u.USR_NUMBER, u.USR_ID`, where.params, bound);
+    return { users: picker ? list.rows : list.rows.map((r) => withPresence(r, realtime)), ...boundMark(list, bound) };
   },
 };
 
@@ -178,7 +207,7 @@ const updateState: RouteDef = {
     // Nobody bars or removes the account it works with.
     if (target.USR_ID === me.userId) throw new ApiError('serverNotAllowed', 403);
     requireHoldsRole(db, me, target);
-    db.prepare('UPDATE users SET USR_STATE = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(state, nowText(), target.USR_ID);
+    keepingUserManagers(db, managedBy(target), () => db.prepare('UPDATE users SET USR_STATE = ?, USR_UPDATED_DATE = ? WHERE USR_ID = ?').run(state, nowText(), target.USR_ID));
     if (state === 'DELETED') revokeUserSessions(db, target.USR_ID);
     socketsFollow(realtime, target.USR_ID, state);
     announceStatistics(realtime, 'user');
@@ -221,14 +250,6 @@ function checkedRole(db: Database, caller: Caller, roleId: number, providerId: n
   return roleId;
 }
 
-/** Whether a role holds a letter the caller's own role does not. */
-function grantsBeyond(db: Database, caller: Caller, roleId: number | null): boolean {
-  if (!roleId) return false;
-  const held = callerForms(db, caller);
-  const rows = db.prepare('SELECT FORM_ID, PRIVILEGE FROM role_privileges WHERE ROLE_ID = ?').all(roleId) as { FORM_ID: number; PRIVILEGE: string }[];
-  return rows.some((r) => [...(r.PRIVILEGE ?? '')].some((letter) => !(held.get(r.FORM_ID) ?? '').includes(letter)));
-}
-
 /**
  * Whoever sets another employee's phone or password can sign in as it, and whoever sets its state
  * or role can lock it out or take its rights: a provider's administrator may do so only for
@@ -237,6 +258,9 @@ function grantsBeyond(db: Database, caller: Caller, roleId: number | null): bool
 function requireHoldsRole(db: Database, caller: Caller, target: StoredUser): void {
   if (caller.type !== 'SUPER_ADMIN' && target.USR_ID !== caller.userId && grantsBeyond(db, caller, target.ROLE_ID)) throw new ApiError('serverNotAllowed', 403);
 }
+
+/** The provider whose people an administrator's account may manage (none for other users). */
+const managedBy = (target: StoredUser): number[] => (target.USR_TYPE === 'ADMIN' || target.USR_TYPE === 'SUPER_ADMIN' ? [target.SPRO_ID] : []);
 
 /** The unique key of a new user: a super administrator's is its number; anyone else's the country, city and provider ids, then the number. */
 function uniqueKey(db: Database, type: UserType, providerId: number, number: number): string {
@@ -370,7 +394,8 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
     }
   }
   if (Object.keys(values).length > 0) values.USR_UPDATED_DATE = nowText();
-  guardUnique(() => writeUser(db, userId, values));
+  const managing = values.USR_STATE !== undefined || values.ROLE_ID !== undefined ? managedBy(target) : [];
+  keepingUserManagers(db, managing, () => guardUnique(() => writeUser(db, userId, values)));
   if (values.USR_STATE !== undefined) socketsFollow(ctx.realtime, userId, String(values.USR_STATE));
   // Sessions opened with the old password end, but the one that set the new password.
   if (values.USR_PASSWORD !== undefined) {

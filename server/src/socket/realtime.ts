@@ -89,6 +89,11 @@ export class Realtime {
     this.workingCities.set(userId, cityId);
   }
 
+  /** Every delivery person back in its stored city (fresh data in test mode). */
+  forgetWorkingCities(): void {
+    this.workingCities.clear();
+  }
+
   /** Drops every socket of a user (a blocked or deleted account). */
   disconnectUser(userId: number): void {
     this.io.in(userRoom(userId)).disconnectSockets(true);

@@ -139,6 +139,68 @@ describe('the socket channel', () => {
   });
 });
 
+describe('one handshake per connection', () => {
+  const counted = (s: Socket, event: string) => {
+    const seen = { n: 0 };
+    s.on(event, () => seen.n++);
+    return seen;
+  };
+  const quiet = () => new Promise((r) => setTimeout(r, 200));
+
+  it('a later "conn" naming another user is ignored: rooms and notification list stay the first one\'s', async () => {
+    const s = await signedIn(acc.customer.id);
+    const lists = counted(s, 'fetch_notifications');
+    const adminToken = createSession(server.db, acc.admin.id);
+    for (let i = 0; i < 5; i++) s.emit('conn', { token: adminToken, apiKey: DEFAULT_API_KEY });
+    await quiet();
+    expect(lists.n).toBe(0);
+    const heard = next(s, 'for_admin', 300).then(() => true, () => false);
+    server.realtime.toUser(acc.admin.id, 'for_admin', {});
+    expect(await heard).toBe(false);
+    const own = next(s, 'for_customer');
+    server.realtime.toUser(acc.customer.id, 'for_customer', {});
+    await own;
+  });
+
+  it('a socket that floods "conn" is dropped, and a request of another client is answered meanwhile', async () => {
+    const s = await signedIn(acc.customer.id);
+    const gone = next(s, 'disconnect');
+    const payload = { token: createSession(server.db, acc.customer.id), apiKey: DEFAULT_API_KEY, id: '7', type: 'USER', srvp_id: '0', cty_id: '1' };
+    for (let i = 0; i < 5000; i++) s.emit('conn', payload);
+    const started = Date.now();
+    const res = await fetch(`${server.url}/api/appinit/faqs`, { method: 'POST', headers: { 'API-KEY': DEFAULT_API_KEY, 'Content-Type': 'application/json' }, body: '{}' });
+    expect(res.status).toBeLessThan(500);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await gone).toBe('io server disconnect');
+  });
+
+  // A delivery person's later "conn" moves its city room; how far apart and whether it carries an order decide.
+  it.each([
+    ['free, after the gap: moves', true, 3100, true],
+    ['free, at once: stays', true, 0, false],
+    ['carrying an order, after the gap: stays', false, 3100, false],
+  ])('a delivery person naming another city on its connection, %s', async (_name, free, waitMs, moves) => {
+    const rider = acc.delivery;
+    const carried = server.db.prepare("SELECT ORD_ID, ORD_STATE FROM orders WHERE USR_DELIVERY_ID = ? AND ORD_STATE IN ('INPROGRESS', 'PROGRESSED', 'INWAY')").all(rider.id) as { ORD_ID: number; ORD_STATE: string }[];
+    expect(carried.length).toBeGreaterThan(0);
+    if (free) server.db.prepare("UPDATE orders SET ORD_STATE = 'COMPLETE' WHERE USR_DELIVERY_ID = ?").run(rider.id);
+    try {
+      const s = await signedIn(rider.id, { cty_id: String(rider.cityId) });
+      const other = rider.cityId === 1 ? 2 : 1;
+      if (waitMs) await new Promise((r) => setTimeout(r, waitMs));
+      s.emit('conn', { cty_id: String(other) });
+      await quiet();
+      const heard = next(s, 'city_order', 300).then(() => true, () => false);
+      server.realtime.toRooms(`DELIVERY-city:${other}`, 'city_order', {});
+      expect(await heard).toBe(moves);
+      expect(server.realtime.workingCity(rider.id) ?? rider.cityId).toBe(moves ? other : rider.cityId);
+    } finally {
+      server.realtime.forgetWorkingCities();
+      for (const o of carried) server.db.prepare('UPDATE orders SET ORD_STATE = ? WHERE ORD_ID = ?').run(o.ORD_STATE, o.ORD_ID);
+    }
+  });
+});
+
 describe('a session that ends takes its sockets with it', () => {
   const post = (path: string, body: Record<string, unknown>, token?: string) => postTo(server.url, path, body, { token });
   const resetByCode = async () => {

@@ -4,8 +4,14 @@ import type { SessionPolicy } from '../config.ts';
 import { keepConnection } from '../connections.ts';
 import { apiKeyMatches, resolveCaller, type Caller } from '../auth/guard.ts';
 import { maskSecrets } from '../../../src/core/server/mask_secrets.ts';
-import { providerTypeRoom, roomsFor, SIGNED_IN, typeRoom, type Realtime } from './realtime.ts';
+import { cityDeliveryRoom, providerTypeRoom, roomsFor, SIGNED_IN, typeRoom, type Realtime } from './realtime.ts';
 import { notificationsFor } from '../routes/appinit.ts';
+import { holdsOpenOrder } from '../routes/order_access.ts';
+
+/** A connection's later "conn" moves a delivery person's city at most this often; others are ignored. */
+const CITY_CHANGE_GAP_MS = 3000;
+/** More "conn" events than this within the window drop the socket. */
+const CONN_FLOOD = { count: 20, windowMs: 10_000 };
 
 interface SocketDeps {
   db: Database;
@@ -43,16 +49,23 @@ function presence(realtime: Realtime, caller: Caller, event: 'connected' | 'disc
   });
 }
 
+/** The city a handshake names, when it is one of the delivery person's country. */
+function claimedCity(db: Database, caller: Caller, claimed: unknown): number | null {
+  const cityId = typeof claimed === 'string' || typeof claimed === 'number' ? Number(claimed) : NaN;
+  if (!Number.isSafeInteger(cityId) || cityId <= 0) return null;
+  return db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ? AND COU_ID = ?').get(cityId, caller.countryId) ? cityId : null;
+}
+
 /**
- * A delivery person works in one city of its country at a time and its app names it in every
- * handshake; any other claimed city, and every other user's, is not believed.
+ * A delivery person works in one city of its country at a time, which its app names in the
+ * handshake; it moves to another only while it carries no order, so it cannot gather orders of
+ * several cities. Every other user's claimed city is not believed.
  */
 function withWorkingCity(db: Database, realtime: Realtime, caller: Caller, claimed: unknown): Caller {
   if (caller.type !== 'DELIVERY') return caller;
-  const cityId = typeof claimed === 'string' || typeof claimed === 'number' ? Number(claimed) : NaN;
-  if (Number.isSafeInteger(cityId) && cityId > 0 && db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ? AND COU_ID = ?').get(cityId, caller.countryId)) {
-    realtime.setWorkingCity(caller.userId, cityId);
-  }
+  const current = realtime.workingCity(caller.userId) ?? caller.cityId;
+  const cityId = claimedCity(db, caller, claimed);
+  if (cityId !== null && cityId !== current && !holdsOpenOrder(db, caller.userId)) realtime.setWorkingCity(caller.userId, cityId);
   return { ...caller, cityId: realtime.workingCity(caller.userId) ?? caller.cityId };
 }
 
@@ -77,6 +90,15 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
     next();
   });
 
+  /** A delivery person's socket naming another city: its city room follows when the move is allowed. */
+  const moveCity = (socket: Socket, taken: Caller, claimed: unknown) => {
+    const moved = withWorkingCity(db, realtime, taken, claimed);
+    if (moved.cityId === taken.cityId) return;
+    socket.leave(cityDeliveryRoom(taken.cityId));
+    socket.join(cityDeliveryRoom(moved.cityId));
+    socket.data.caller = moved;
+  };
+
   io.on('connection', (socket: Socket) => {
     const deadline = setTimeout(() => {
       if (socket.data.caller) return;
@@ -88,7 +110,27 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
     }, handshakeMs);
     deadline.unref();
 
+    // Each connection takes one handshake; later ones cost a counter, but for a delivery person's
+    // city change, and a flood of them drops the socket.
+    let conns: number[] = [];
+    let cityChangedAt = 0;
     socket.on('conn', (payload: unknown) => {
+      const at = Date.now();
+      conns = conns.filter((t) => at - t < CONN_FLOOD.windowMs);
+      conns.push(at);
+      if (conns.length > CONN_FLOOD.count) {
+        socket.disconnect(true);
+        // Dropped at once, not after a closing handshake: the rest of the flood is never read.
+        socket.conn.request?.socket?.destroy();
+        return;
+      }
+      const taken = socket.data.caller as Caller | undefined;
+      if (taken) {
+        if (taken.type !== 'DELIVERY' || at - cityChangedAt < CITY_CHANGE_GAP_MS) return;
+        cityChangedAt = at;
+        moveCity(socket, taken, asMap(payload).cty_id);
+        return;
+      }
       const data = asMap(payload);
       log?.({ event: 'conn', socket: socket.id, data: maskSecrets(data) });
       const token = typeof data.token === 'string' && data.token ? data.token : asMap(socket.handshake.auth).token;
@@ -98,16 +140,13 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
         return;
       }
       const caller = withWorkingCity(db, realtime, stored, data.cty_id);
-      const previous = socket.data.caller as Caller | undefined;
-      for (const room of [...socket.rooms]) if (room !== socket.id) socket.leave(room);
+      cityChangedAt = at;
       socket.join([SIGNED_IN, ...roomsFor(caller)]);
       socket.data.caller = caller;
       // A signed-in socket keeps its connection when the port is full of silent ones.
       keepConnection(socket.conn.request?.socket);
       // Notifications pushed while the socket was away are not lost: every handshake brings the list up to date.
       socket.emit('fetch_notifications', { data: notificationsFor(db, caller.userId, caller.type, caller.providerId) });
-      if (previous?.userId === caller.userId) return;
-      if (previous && realtime.socketLeft(previous.userId)) presence(realtime, previous, 'disconnected');
       if (realtime.socketJoined(caller.userId)) presence(realtime, caller, 'connected');
     });
 

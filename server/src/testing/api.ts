@@ -15,6 +15,8 @@ export interface Reply {
   code: number;
   data: Record<string, unknown>;
   msg: unknown;
+  /** The translation key of an error's reason. */
+  reason?: string;
 }
 
 /** A whole 1×1 PNG: the server decodes every picture, so it must be a real one. */
@@ -63,6 +65,7 @@ export class ApiHarness {
   reset(): void {
     this.closeSockets();
     resetDatabase(this.server.db);
+    this.server.realtime.forgetWorkingCities();
     this.tokens.clear();
   }
 
@@ -81,8 +84,8 @@ export class ApiHarness {
       payload = JSON.stringify({ lang: 'en', ...body });
     }
     const res = await fetch(`${this.server.url}/api/${path}`, { method: 'POST', headers, body: payload });
-    const json = (await res.json()) as { code: number; data: Record<string, unknown> | null; msg: unknown };
-    return { status: res.status, code: json.code, data: json.data ?? {}, msg: json.msg };
+    const json = (await res.json()) as { code: number; data: Record<string, unknown> | null; msg: unknown; reason?: string };
+    return { status: res.status, code: json.code, data: json.data ?? {}, msg: json.msg, reason: json.reason };
   }
 
   /** A socket of a stored user whose handshake the server has taken. */

@@ -82,6 +82,26 @@ export function addManagerRole(db: Database, providerId: number): number {
   return roleId;
 }
 
+/**
+ * The platform's first role and each provider's first role (its manager's) hold every letter of
+ * their forms, so whoever edits the roles below them holds what it grants, and a main role stripped
+ * before roles were guarded gets its letters back.
+ */
+export function topUpMainRoles(db: Database): void {
+  const mains = db.prepare('SELECT MIN(ROLE_ID) AS ROLE_ID, SPRO_ID FROM roles GROUP BY SPRO_ID').all() as { ROLE_ID: number; SPRO_ID: number }[];
+  const stored = db.prepare('SELECT PRIVILEGE FROM role_privileges WHERE ROLE_ID = ? AND FORM_ID = ?');
+  const write = db.prepare(
+    'INSERT INTO role_privileges (ROLE_ID, FORM_ID, MAIN_FORM_ID, PRIVILEGE) VALUES (?, ?, ?, ?) ON CONFLICT (ROLE_ID, FORM_ID) DO UPDATE SET PRIVILEGE = excluded.PRIVILEGE',
+  );
+  for (const { ROLE_ID, SPRO_ID } of mains) {
+    for (const [form, group, letters] of SPRO_ID > 0 ? PROVIDER_FORMS : [...PLATFORM_FORMS, ...PROVIDER_FORMS]) {
+      const had = (stored.get(ROLE_ID, form) as { PRIVILEGE: string | null } | undefined)?.PRIVILEGE ?? '';
+      if ([...letters].every((l) => had.includes(l))) continue;
+      write.run(ROLE_ID, form, group, letters + [...had].filter((l) => !letters.includes(l)).join(''));
+    }
+  }
+}
+
 export const rolePrivileges = defineTable({
   name: 'role_privileges',
   columns: [id('ROLED_ID'), int('ROLE_ID'), int('FORM_ID'), int('MAIN_FORM_ID'), text('PRIVILEGE')],

@@ -34,6 +34,9 @@ import { GneralControllerVariables } from './variable';
 
 export { initilizeGeneralChannle };
 
+/** How long a city change waits for the new channel's handshake before it reloads the list all the same. */
+const HANDSHAKE_WAIT_MS = 5000;
+
 /** The device's unique id; the text "null" when the platform gives none. */
 export function getDeviceId(): Promise<string> {
   return CallServerAPI.getDeviceId();
@@ -289,13 +292,25 @@ export class GeneralController extends GeneralControllerParts {
     await CallServerAPI.post('generaldata/changeWorkHourState', { state }, false);
   }
 
-  /** Moves a delivery person to another city: the socket reconnects so its handshake carries the new city. */
+  /**
+   * Moves a delivery person to another city: the socket reconnects so its handshake carries the new
+   * city. The server lists the city its channel holds, so the list is asked for once the handshake is
+   * taken (the server answers it with the notification list).
+   */
   async changeDeliveryCity(city: CityModel): Promise<void> {
     SocketManager.instance.disconnect();
     changeSignedInUser((user) => (user.city = city));
+    const taken = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HANDSHAKE_WAIT_MS);
+      SocketManager.instance.once('fetch_notifications', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
     if (await appStorage.has('user')) await appStorage.set('user', StaticValue.userData.toMapForSave());
     await initilizeGeneralChannle();
     await this.sochetListener();
+    await taken;
     await this.fetchAllOrdersForDelivery();
   }
 }

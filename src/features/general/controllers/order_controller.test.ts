@@ -206,15 +206,19 @@ describe('state changes', () => {
 });
 
 describe('delivery assignment', () => {
-  it('a delivery person takes a ready order; a refused take changes nothing', async () => {
+  it('a free delivery person takes a ready order; a refused take changes nothing and the bar says why', async () => {
+    // The person has delivered what it carried.
+    server.db.prepare("UPDATE orders SET ORD_STATE = 'COMPLETE' WHERE USR_DELIVERY_ID = ? AND ORD_STATE IN ('INPROGRESS', 'PROGRESSED', 'INWAY')").run(DELIVERY);
     const c = await controllerOf(DELIVERY);
     await c.fetchAllOrdersForDelivery();
     const ready = c.orders.find((o) => o.orderId === 3)!;
     await c.takeLeaveOrderForDelivery(ready, DELIVERY);
     expect(ready.userDelivery.userId).toBe(DELIVERY);
-    const carried = c.orders.find((o) => o.orderId === 12)!;
-    await c.takeLeaveOrderForDelivery(carried, SUPER_ADMIN);
-    expect(carried.userDelivery.userId).toBe(DELIVERY);
     expect(bar()).toBeUndefined();
+    // Now it carries one: the next ready order is not its to take.
+    const next = c.orders.find((o) => o.orderId === 2)!;
+    await c.takeLeaveOrderForDelivery(next, DELIVERY);
+    expect(next.userDelivery.userId ?? 0).toBe(0);
+    expect(bar()).toMatchObject({ title: 'errorTitle', message: 'Deliver the order you carry before taking another' });
   });
 });

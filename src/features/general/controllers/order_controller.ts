@@ -7,6 +7,7 @@ import { navigator } from '../../../core/platform/navigator';
 import { tryFind } from '../../../core/platform/registry';
 import { TextFieldController } from '../../../core/platform/text_field';
 import { CallServerAPI } from '../../../core/server/call_server_api';
+import { failureBar } from '../../../core/utils/failure_bar';
 import { done, snakbarDialog } from '../../../core/utils/snakbar_dialog';
 import { realText } from '../../../functions';
 import { NotifiactionCategories, NotificationModel } from '../../../models/chat/notification_model';
@@ -294,7 +295,11 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
     /** Gives an order its delivery person; nothing is shown either way. */
     async takeLeaveOrderForDelivery(order: OrderModel, deliveryId: number): Promise<void> {
       const reply = await CallServerAPI.post('orders/assignDelivery', { order_id: order.orderId, delivery_id: deliveryId }, false);
-      if (reply.updated !== true) return;
+      if (reply.updated !== true) {
+        // Someone else took it first, or the person still carries an order: the bar says which.
+        void failureBar(reply);
+        return;
+      }
       const me = StaticValue.userData;
       runInAction(() => {
         for (const o of new Set([order, ...this.orders.filter((x) => x.orderId === order.orderId)])) {

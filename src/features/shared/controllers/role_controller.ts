@@ -6,7 +6,8 @@ import { tr } from '../../../core/platform/i18n';
 import { tryFind } from '../../../core/platform/registry';
 import { TextFieldController } from '../../../core/platform/text_field';
 import { CallServerAPI } from '../../../core/server/call_server_api';
-import { done, snakbarDialog } from '../../../core/utils/snakbar_dialog';
+import { failureBar } from '../../../core/utils/failure_bar';
+import { done } from '../../../core/utils/snakbar_dialog';
 import { dayBoundText } from '../../../functions';
 import { ServiceProviderModel } from '../../../models/service_provider_model';
 import { RoleModel } from '../../../models/users/role_model';
@@ -214,7 +215,7 @@ export function RoleController<TBase extends Constructor<ControllerBase>>(Base: 
         this.refreshRole();
         void done();
       } else {
-        void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+        void failureBar(reply);
       }
       await this.fetchAllRoles();
       return saved;
@@ -227,7 +228,7 @@ export function RoleController<TBase extends Constructor<ControllerBase>>(Base: 
     async setRoleActive(role: RoleModel, active: boolean): Promise<boolean> {
       const reply = await CallServerAPI.post('roles/setDelete', { role_id: role.roleId ?? 0, is_delete: active ? '0' : '1' }, false);
       if (reply.updated !== true) {
-        void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+        void failureBar(reply);
         return false;
       }
       runInAction(() => {

@@ -22,11 +22,16 @@ import { RoleController } from './role_controller';
 
 export type ConnectionFilter = 'ALL' | 'connected' | 'unconnected';
 
+/** The screens that pick a user from a users list: the notification sheet's receivers, the order table's delivery person. */
+export type UserPicker = 'notifications' | 'orders';
+
 export interface UserControllerOptions {
   /** The start hook loads the users and the roles. */
   fetchOnInit?: boolean;
   /** Sent as `with_filter`: the list is filtered by the date range (pickers send false). */
   withFilter?: boolean;
+  /** The screen the list is shown on. */
+  listedFor?: 'users' | UserPicker;
 }
 
 /**
@@ -49,14 +54,20 @@ export class UserController extends RoleController(ControllerBase) {
   countries: CountryModel[] = [];
   cities: CityModel[] = [];
   serviceProviders: ServiceProviderModel[] = [];
+  /**
+   * The screen the list is shown on: the users screen itself, or a picker of another screen, whose
+   * letter the server reads the list under (it then answers names and pictures only).
+   */
+  listedFor: 'users' | UserPicker = 'users';
   /** Counts changes inside listed users (state, presence) and the edited user, which the views redraw on. */
   revision = 0;
   /** The start hook's loading; a caller that loads the roles for itself waits for it, so its list is the last. */
   started: Promise<void> = Promise.resolve();
   private usersRequest = 0;
 
-  constructor(userType: UserTypes, { fetchOnInit = true, withFilter = true }: UserControllerOptions = {}) {
+  constructor(userType: UserTypes, { fetchOnInit = true, withFilter = true, listedFor = 'users' }: UserControllerOptions = {}) {
     super();
+    this.listedFor = listedFor;
     this.userType = userType;
     this.fetchOnInit = fetchOnInit;
     this.withFilter = withFilter;
@@ -130,6 +141,7 @@ export class UserController extends RoleController(ControllerBase) {
         to_date: dayBoundText(this.toDate, true),
         with_filter: this.withFilter,
         service_provider_id: StaticValue.userData.serviceProvider.serviceProviderId,
+        ...(this.listedFor === 'users' ? {} : { picker: this.listedFor }),
       },
       false,
     );
@@ -314,7 +326,7 @@ export class UserController extends RoleController(ControllerBase) {
   private async postState(user: UserModel, state: States): Promise<boolean> {
     const reply = await CallServerAPI.post('users/updateState', { user_id: user.userId, state }, false);
     if (reply.updated === true) return true;
-    void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+    void failureBar(reply);
     return false;
   }
 

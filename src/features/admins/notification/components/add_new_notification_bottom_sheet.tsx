@@ -50,7 +50,7 @@ const Receivers = observer(function Receivers({ controller }: { controller: Noti
       <AddUpdateLayout showSaveButton={false} width={800}>
         <Box sx={{ bgcolor: theme.app.scaffoldBackground, height: '100%', display: 'flex', flexDirection: 'column' }}>
           <SheetTitle title={tr('usersList')} />
-          <UserScreen userType={type} keyLabel={type} width={800} searchWidth={350} isFullScreen={false} permissions="S" />
+          <UserScreen userType={type} keyLabel={type} width={800} searchWidth={350} isFullScreen={false} permissions="S" pickerFor="notifications" />
         </Box>
       </AddUpdateLayout>,
     );

@@ -58,7 +58,7 @@ async function assignDelivery(controller: GeneralController, order: OrderModel):
   const picked = await openDialogOrBottomSheet<UserModel>(
     <AddUpdateLayout showSaveButton={false} width={Infinity}>
       <Box data-testid="delivery-picker" sx={{ bgcolor: (t) => t.app.scaffoldBackground, height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <UserScreen userType={UserTypes.DELIVERY} keyLabel="Delivery" width={w + (w / 15) * 3.5} searchWidth={350} isFullScreen={false} permissions="S" />
+        <UserScreen userType={UserTypes.DELIVERY} keyLabel="Delivery" width={w + (w / 15) * 3.5} searchWidth={350} isFullScreen={false} permissions="S" pickerFor="orders" />
       </Box>
     </AddUpdateLayout>,
   );

@@ -1,6 +1,6 @@
 import { put, tryFind } from '../../../../core/platform/registry';
 import { UserTypes } from '../../../../models/users/user_model';
-import { UserController } from '../../../shared/controllers/user_controller';
+import { UserController, type UserPicker } from '../../../shared/controllers/user_controller';
 
 /** The words of a screen by the kind of users it lists: customers, delivery staff, or employees (and super administrators). */
 export function wordsFor(type: UserTypes) {
@@ -10,7 +10,9 @@ export function wordsFor(type: UserTypes) {
 }
 
 /** The controller of a user type: the one registered under its tag, or a new one registered now. */
-export function userControllerOf(type: UserTypes, withFilter = true): UserController {
-  return tryFind(UserController, UserController.tagOf(type)) ?? put(new UserController(type, { withFilter }), { tag: UserController.tagOf(type) });
+export function userControllerOf(type: UserTypes, withFilter = true, listedFor: 'users' | UserPicker = 'users'): UserController {
+  const found = tryFind(UserController, UserController.tagOf(type));
+  if (found) found.listedFor = listedFor;
+  return found ?? put(new UserController(type, { withFilter, listedFor }), { tag: UserController.tagOf(type) });
 }
 

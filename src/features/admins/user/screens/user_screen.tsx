@@ -26,7 +26,7 @@ import { GeneralController } from '../../../general/controllers/general_controll
 import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { DefaultLayout } from '../../default_layout';
 import { AddNewUserBottomSheet } from '../components/add_new_user_bottom_sheet';
-import type { ConnectionFilter, UserController } from '../../../shared/controllers/user_controller';
+import type { ConnectionFilter, UserController, UserPicker } from '../../../shared/controllers/user_controller';
 import { userControllerOf, wordsFor } from '../components/user_words';
 import { UsersReport } from '../users_report';
 import { RoleScreen } from './role_screen';
@@ -43,6 +43,8 @@ export interface UserScreenProps {
   isFullScreen: boolean;
   /** The permission letters of the menu entry ("S" for the pickers). */
   permissions: string;
+  /** A picker: the screen it picks for. */
+  pickerFor?: UserPicker;
 }
 
 const GREEN = '#4CAF50';
@@ -57,10 +59,10 @@ const CONNECTION_FILTERS: ConnectionFilter[] = ['ALL', 'connected', 'unconnected
  * user with its block switch and row menu. As a picker it keeps only the search and the cards, and a
  * tap closes it with the tapped user.
  */
-export const UserScreen = observer(function UserScreen({ userType, keyLabel, width, searchWidth, isFullScreen, permissions }: UserScreenProps) {
+export const UserScreen = observer(function UserScreen({ userType, keyLabel, width, searchWidth, isFullScreen, permissions, pickerFor }: UserScreenProps) {
   const theme = useTheme();
   const layer = useLayer();
-  const [controller] = useState(() => userControllerOf(userType, isFullScreen));
+  const [controller] = useState(() => userControllerOf(userType, isFullScreen, pickerFor));
   const words = wordsFor(userType);
   // The tiles count states and presence, which change inside the listed users.
   void controller.revision;
