@@ -3,7 +3,7 @@ import { StaticValue, visitUser } from '../../statics_values';
 import { textFormOf, tryParseInt } from '../../functions';
 import { DateTimeValue } from '../models/date_time_value';
 import { getDeviceId as platformDeviceId } from '../platform/device_id';
-import { currentLanguage, tr } from '../platform/i18n';
+import { currentLanguage, i18next, tr } from '../platform/i18n';
 import type { PictureFile } from '../platform/picture_file';
 // eslint-disable-next-line import-x/no-restricted-paths -- the request client shows the server's message bar itself
 import { snakbarDialog } from '../utils/snakbar_dialog';
@@ -43,6 +43,8 @@ export function failureOf(reply: ServerMap): Failure | undefined {
 export function failureText(reply: ServerMap): string | undefined {
   const failure = failureOf(reply);
   if (!failure?.reason) return undefined;
+  // Before the language file has loaded the app has no texts: the server's own, in the request's language.
+  if (!i18next.isInitialized) return failure.message || undefined;
   const text = tr(failure.reason, failure.values);
   return text && text !== failure.reason ? text : undefined;
 }
