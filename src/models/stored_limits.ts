@@ -123,3 +123,8 @@ export function storedFault(column: string, value: unknown): StoredFault | undef
   }
   return undefined;
 }
+
+/** The bounds a field editing `column` counts toward. */
+export function boundsOf(column: string): { limit: number; nonNegative: boolean } {
+  return { limit: textLimit(column), nonNegative: NON_NEGATIVE.has(column) };
+}

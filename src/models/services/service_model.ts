@@ -16,7 +16,7 @@ import {
   type RecordMap,
   type Row,
 } from '../../core/models/read_rules';
-import { copiedText, equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { copiedText, equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
 import { States } from '../../core/models/states';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
@@ -100,13 +100,13 @@ export class ServiceModel {
     s.serviceButtonText2 = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_BUTTON2');
     s.serviceProvider = ServiceProviderModel.fromMap(map);
     s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
-    s.experienceYears = new TextFieldController(readNumberText(map, 'SRV_YEARS_EXPERIENCE', ''));
+    s.experienceYears = storedField('SRV_YEARS_EXPERIENCE', readNumberText(map, 'SRV_YEARS_EXPERIENCE', ''));
     s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
-    s.servicePrice = new TextFieldController(readNumberText(map, 'SRV_PRICE', '0'));
-    s.deliveryPrice = new TextFieldController(readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
-    s.minTime = new TextFieldController(readNumberText(map, 'SRV_MIN_TIME', '0'));
-    s.maxTime = new TextFieldController(readNumberText(map, 'SRV_MAX_TIME', '0'));
-    s.commission = new TextFieldController(readNumberText(map, 'SRV_COMMISSION', '0'));
+    s.servicePrice = storedField('SRV_PRICE', readNumberText(map, 'SRV_PRICE', '0'));
+    s.deliveryPrice = storedField('SRV_DELIVERY_PRICE', readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
+    s.minTime = storedField('SRV_MIN_TIME', readNumberText(map, 'SRV_MIN_TIME', '0'));
+    s.maxTime = storedField('SRV_MAX_TIME', readNumberText(map, 'SRV_MAX_TIME', '0'));
+    s.commission = storedField('SRV_COMMISSION', readNumberText(map, 'SRV_COMMISSION', '0'));
     s.serviceCurrency = readOptText(map, 'SRV_CURRENCY');
     s.servicePaymentType = readEnum(map, 'SRV_PAYMENT_TYPE', ServicePaymentType, ServicePaymentType.PAY_AFTER);
     s.servicePriceType = readEnum(map, 'SRV_PRICE_TYPE', ServicePriceType, ServicePriceType.STATIC);
@@ -123,19 +123,19 @@ export class ServiceModel {
     const s = new ServiceModel();
     s.serviceId = init.serviceId ?? 0;
     s.serviceGroup = ServiceGroupModel.initialize();
-    s.serviceName = GeneralModel.initialize();
-    s.serviceDescription = GeneralModel.initialize();
-    s.serviceButtonText = GeneralModel.initialize();
-    s.serviceButtonText2 = GeneralModel.initialize();
+    s.serviceName = GeneralModel.initialize({ key: 'SRV_NAME' });
+    s.serviceDescription = GeneralModel.initialize({ key: 'SRV_DESCRIPTION' });
+    s.serviceButtonText = GeneralModel.initialize({ key: 'SRV_BUTTON1' });
+    s.serviceButtonText2 = GeneralModel.initialize({ key: 'SRV_BUTTON2' });
     s.serviceProvider = ServiceProviderModel.initialize();
     s.serviceImage = new PictureFile('');
     s.serviceImagePath = '';
-    s.experienceYears = new TextFieldController('');
-    s.servicePrice = new TextFieldController('');
-    s.deliveryPrice = new TextFieldController('');
-    s.minTime = new TextFieldController('');
-    s.maxTime = new TextFieldController('');
-    s.commission = new TextFieldController('20');
+    s.experienceYears = storedField('SRV_YEARS_EXPERIENCE');
+    s.servicePrice = storedField('SRV_PRICE');
+    s.deliveryPrice = storedField('SRV_DELIVERY_PRICE');
+    s.minTime = storedField('SRV_MIN_TIME');
+    s.maxTime = storedField('SRV_MAX_TIME');
+    s.commission = storedField('SRV_COMMISSION', '20');
     s.servicePaymentType = ServicePaymentType.PAY_AFTER;
     s.servicePriceType = ServicePriceType.STATIC;
     s.serviceForType = ServiceForType.FOR_ANY_USER;
