@@ -95,7 +95,7 @@ export class GeneralModel {
     const g = new GeneralModel();
     const copied = (from: TextFieldController | undefined, fallback: TextFieldController | undefined) => {
       const source = from ?? fallback;
-      return source === undefined ? undefined : new TextFieldController(source.text);
+      return source === undefined ? undefined : new TextFieldController(source.text, source.bounds);
     };
     g.arabicTitle = copied(general.arabicTitle, this.arabicTitle)!;
     g.englishTitle = copied(general.englishTitle, this.englishTitle)!;

@@ -5,6 +5,7 @@ import { tr } from '../../../../core/platform/i18n';
 import { PictureFile } from '../../../../core/platform/picture_file';
 import { tryFind } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
+import { failureBar } from '../../../../core/utils/failure_bar';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
 import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
 import { FormKey } from '../../../../core/widgets/form_key';
@@ -229,7 +230,7 @@ export class UserController extends RoleController(ControllerBase) {
       'users/save',
       { items },
       true,
-      picture ? { file: picture, fileName: imageUploadFileName(`${user.serviceProvider.serviceProviderId}${user.userNumber.text}`, picture), withSnakbar: true } : { withSnakbar: true },
+      picture ? { file: picture, fileName: imageUploadFileName(`${user.serviceProvider.serviceProviderId}${user.userNumber.text}`, picture) } : {},
     );
     let saved: boolean;
     if (this.isEdit) {
@@ -240,13 +241,13 @@ export class UserController extends RoleController(ControllerBase) {
         user.userImage = new PictureFile(reply.USR_IMG_PATH);
       }
       if (saved) void done();
-      else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 10, tr('errorTitle'));
+      else void failureBar(reply, 10);
     } else {
       saved = (readIntFromText(reply, 'id', 0) ?? 0) >= 1;
       if (saved) {
         void this.sendSocketMessage();
         void done();
-      } else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+      } else void failureBar(reply);
     }
     if (saved) close();
     await this.fetchAllEmployees();
