@@ -9,6 +9,8 @@ export const NAME_LIMIT = 100;
 export const DEFAULT_TEXT_LIMIT = 255;
 /** A number typed as text (prices, times, counts). */
 const NUMBER_TEXT = 20;
+/** A latitude or longitude as the map gives it, with all its decimals. */
+const COORDINATE = 24;
 
 /** The most characters each stored text column takes. */
 export const TEXT_LIMITS: Readonly<Record<string, number>> = {
@@ -24,10 +26,10 @@ export const TEXT_LIMITS: Readonly<Record<string, number>> = {
   USRA_TITLE: 100,
   ...tri('COU_NAME', NAME_LIMIT),
   ...tri('CTY_NAME', NAME_LIMIT),
-  COU_LONGITUDE: NUMBER_TEXT,
-  COU_LATITUDE: NUMBER_TEXT,
-  CTY_LONGITUDE: NUMBER_TEXT,
-  CTY_LATITUDE: NUMBER_TEXT,
+  COU_LONGITUDE: COORDINATE,
+  COU_LATITUDE: COORDINATE,
+  CTY_LONGITUDE: COORDINATE,
+  CTY_LATITUDE: COORDINATE,
   ...tri('SPRO_NAME', NAME_LIMIT),
   SPRO_ADDRESS: 200,
   SPRO_UNIQUE_KEY: 50,
@@ -54,8 +56,8 @@ export const TEXT_LIMITS: Readonly<Record<string, number>> = {
   SRVP_PREVIOUS_PRICE: NUMBER_TEXT,
   SRVP_CODE: 50,
   SRVP_UNIT: 30,
-  SRVP_LONGITUDE: NUMBER_TEXT,
-  SRVP_LATITUDE: NUMBER_TEXT,
+  SRVP_LONGITUDE: COORDINATE,
+  SRVP_LATITUDE: COORDINATE,
   ...tri('SRVI_NAME', NAME_LIMIT),
   SRVI_ORDER: 10,
   ...tri('FAQG_TITLE', 200),
@@ -74,6 +76,10 @@ export const TEXT_LIMITS: Readonly<Record<string, number>> = {
   ORD_SPRO_NOTE: 1000,
   ORD_PRICE: NUMBER_TEXT,
   ORD_TAX: NUMBER_TEXT,
+  ORD_LONGITUDE: COORDINATE,
+  ORD_LATITUDE: COORDINATE,
+  USRA_LONGITUDE: COORDINATE,
+  USRA_LATITUDE: COORDINATE,
   ORD_ROUTS: 200_000,
   ORDP_GIVE_NOTE: 1000,
   ORDP_TAKE_NOTE: 1000,

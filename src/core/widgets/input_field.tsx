@@ -48,7 +48,8 @@ export function InputField(props: InputFieldProps) {
 const PlainField = observer(function PlainField(props: InputFieldProps & { inputId: string }) {
   const theme = useTheme();
   const { controller, keyboardType } = props;
-  const limit = maxLengthFor(props.maxLength, keyboardType, controller.bounds.limit);
+  // A read-only field shows what is stored; only what the user edits counts toward a limit.
+  const limit = props.readOnly ? undefined : maxLengthFor(props.maxLength, keyboardType, controller.bounds.limit);
   const rules: TextRules = { required: !!props.required, numbersOnly: !!props.numbersOnly, invalid: !!props.invalid, limit, nonNegative: controller.bounds.nonNegative };
   const [checked] = useFieldMessage(() => validate(controller.text, rules, props.invalidMessage));
   // A text past its limit is marked as it is typed or pasted, and the mark goes once it is short enough.

@@ -422,8 +422,8 @@ export class ServiceController extends ControllerBase {
 
   editPlace(listed: ServicePlaceModel): void {
     const p = new ServicePlaceModel().copyWith(listed);
-    p.serviceplaceLatitude = new TextFieldController(listed.serviceplaceLatitude.text);
-    p.serviceplaceLongitude = new TextFieldController(listed.serviceplaceLongitude.text);
+    p.serviceplaceLatitude = new TextFieldController(listed.serviceplaceLatitude.text, listed.serviceplaceLatitude.bounds);
+    p.serviceplaceLongitude = new TextFieldController(listed.serviceplaceLongitude.text, listed.serviceplaceLongitude.bounds);
     p.service = listed.service;
     this.servicePlace = p;
     this.isEdit = true;
