@@ -55,9 +55,10 @@ describe('length and lines', () => {
     expect(maxLengthFor(given, keyboard)).toBe(expected);
   });
 
-  it('a limit the screen gives stands before the stored column\'s, which stands before the number keyboard\'s', () => {
+  it('a limit the screen gives stands before the number keyboard\'s, which stands before the stored column\'s', () => {
     expect(maxLengthFor(30, 'text', 100)).toBe(30);
-    expect(maxLengthFor(undefined, 'number', 20)).toBe(20);
+    expect(maxLengthFor(undefined, 'number', 20)).toBe(10);
+    expect(maxLengthFor(undefined, 'numberDecimal', 20)).toBe(20);
     expect(maxLengthFor(undefined, 'text', 1000)).toBe(1000);
   });
 

@@ -63,13 +63,12 @@ export function checkText(text: string, rules: TextRules): TextCheck | undefined
 }
 
 /**
- * The most characters the text field takes: the given limit, else its stored column's, else 10 for
- * the plain number keyboard. Typing and pasting past it are kept and marked, never cut.
+ * The most characters the text field takes: the given limit, else 10 for the plain number keyboard,
+ * else its stored column's. Typing and pasting past it are kept and marked, never cut.
  */
 export function maxLengthFor(maxLength: number | undefined, keyboard: KeyboardType, columnLimit?: number): number | undefined {
   if (maxLength !== undefined) return maxLength;
-  if (columnLimit !== undefined) return columnLimit;
-  return keyboard === 'number' ? 10 : undefined;
+  return keyboard === 'number' ? 10 : columnLimit;
 }
 
 /** From this share of its limit on, the field shows how many characters it holds. */
