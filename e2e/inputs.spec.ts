@@ -47,10 +47,8 @@ for (const lang of ['en', 'ar'] as Lang[]) {
         await expect(s.field('age')).toHaveValue('123456789012');
         await expect(s.message('age')).toHaveText(`${tooLong(10)}12 / 10`);
         expect(await s.validate()).toBe('invalid');
-        // Near the limit the count shows alone; well short of it, nothing.
-        await s.field('code').fill('abcd');
-        await expect(s.message('code')).toHaveText('4 / 5');
-        await s.field('code').fill('abc');
+        // Back within the limit the mark and the count go.
+        await s.field('code').fill('abcde');
         await s.field('age').fill('12');
         await expect(s.message('code')).toHaveCount(0);
 

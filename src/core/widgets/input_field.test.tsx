@@ -100,10 +100,11 @@ describe('the text field\'s keyboard and limits', () => {
     });
     expect(valid).toBe(false);
 
-    type(input(0), 'x'.repeat(9));
+    type(input(0), 'x'.repeat(10));
     type(input(1), '12');
     expect(within(field(0)).queryByText('textTooLong')).toBeNull();
-    expect(within(field(0)).getByTestId('field-counter').textContent).toBe('9 / 10');
+    // A short limit reached shows no count; only a passed one does.
+    expect(within(field(0)).queryByTestId('field-counter')).toBeNull();
     expect(within(field(1)).queryByTestId('field-counter')).toBeNull();
     act(() => {
       valid = form.validate();

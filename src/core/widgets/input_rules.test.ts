@@ -67,8 +67,9 @@ describe('length and lines', () => {
     ['at four fifths of it', 80, 100, '80 / 100'],
     ['at the limit', 100, 100, '100 / 100'],
     ['past it', 140, 100, '140 / 100'],
-    ['a short limit, one short of it', 1, 2, undefined],
-    ['a short limit, reached', 2, 2, '2 / 2'],
+    ['a short limit, reached', 2, 2, undefined],
+    ['a short limit, passed', 3, 2, '3 / 2'],
+    ['a limit of twenty, near it', 16, 20, '16 / 20'],
     ['no limit', 5000, undefined, undefined],
   ] as const)('the counter %s', (_what, length, limit, expected) => {
     expect(lengthCounter(length, limit)).toBe(expected);

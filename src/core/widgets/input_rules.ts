@@ -73,11 +73,14 @@ export function maxLengthFor(maxLength: number | undefined, keyboard: KeyboardTy
 
 /** From this share of its limit on, the field shows how many characters it holds. */
 export const COUNTER_FROM = 0.8;
+/** A limit this short (an age, a code) is seen at a glance: its count shows only once it is passed. */
+const SHORT_LIMIT = 20;
 
 /** The counter under a field, "85 / 100", once its text nears the limit (or passes it); none before. */
 export function lengthCounter(length: number, limit: number | undefined): string | undefined {
-  if (limit === undefined || length < Math.ceil(limit * COUNTER_FROM)) return undefined;
-  return `${length} / ${limit}`;
+  if (limit === undefined) return undefined;
+  const from = limit < SHORT_LIMIT ? limit + 1 : Math.ceil(limit * COUNTER_FROM);
+  return length < from ? undefined : `${length} / ${limit}`;
 }
 
 /** Lines of the text field: one for a password, else the given number (none: grows with its text). */
