@@ -92,6 +92,20 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('settings-page')).toBeVisible();
 }
 
+/** A browser past the onboarding, of a size, language and theme, opened on the entry page. */
+async function atEntryPage(page: Page, size: { width: number; height: number }, lang: string, dark: boolean): Promise<void> {
+  await page.setViewportSize(size);
+  await page.addInitScript(
+    ([l, d]) => {
+      localStorage.setItem('app.splash_step', '2');
+      localStorage.setItem('app.lang', JSON.stringify(l));
+      localStorage.setItem('app.darkMode', JSON.stringify(d));
+    },
+    [lang, dark] as const,
+  );
+  await page.goto('/');
+}
+
 /** A field of a form by its title. */
 const field = (scope: Locator, title: string) => scope.getByLabel(title, { exact: true });
 
@@ -270,13 +284,7 @@ test('a customer adds an address at the current position, makes it the default, 
 test('a visitor’s settings: no account rows, the policies, rating and sharing the app, and the way to sign up (ur, phone, light)', async ({ page, context, baseURL }) => {
   const t = texts('ur');
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.setViewportSize(PHONE);
-  await page.addInitScript(() => {
-    localStorage.setItem('app.splash_step', '2');
-    localStorage.setItem('app.lang', '"ur"');
-    localStorage.setItem('app.darkMode', 'false');
-  });
-  await page.goto('/');
+  await atEntryPage(page, PHONE, 'ur', false);
   await page.getByTestId('browse-as-visitor').click();
   await openSettings(page);
   expect(await rowKeys(page)).toEqual(['general', 'technichalSupport', 'signup', 'settings', 'language', 'theme', 'privacyPolicy', 'faqs', 'rateTheApp', 'shareTheAppWith']);
@@ -313,7 +321,36 @@ test('a visitor’s settings: no account rows, the policies, rating and sharing 
   await dismissBar(page);
 
   await settingsRow(page, 'signup').getByRole('button').click();
-  await new EntryScreen(page, 'ur').expectPage(0);
+  await new EntryScreen(page, 'ur').expectPage(1);
+});
+
+test('a visitor on a wide screen reaches the sign-up choice from the prompt and from the settings, where the sign-in page has no link (en, wide, dark)', async ({ page }) => {
+  const entry = new EntryScreen(page, 'en');
+  await atEntryPage(page, WIDE, 'en', true);
+  await entry.expectPage(0);
+  await expect(page.getByTestId('login-page').getByRole('button', { name: entry.t('signup'), exact: true })).toHaveCount(0);
+  const ways = [
+    async () => {
+      await page.locator('[data-testid="bottom-nav-item"][data-menu-id="500"]').click();
+      const prompt = page.getByTestId('confirm-dialog');
+      await expect(prompt).toContainText(entry.t('youMustHaveAccount'));
+      await prompt.getByTestId('confirm-action').click();
+    },
+    async () => {
+      await openSettings(page);
+      await settingsRow(page, 'signup').getByRole('button').click();
+    },
+  ];
+  for (const way of ways) {
+    await page.getByTestId('browse-as-visitor').click();
+    await expect(page.getByTestId('mobile-shell')).toBeVisible();
+    await way();
+    await entry.expectPage(1);
+    await expect(page.getByTestId('choice-google')).toBeVisible();
+    // Its back leads to the sign-in page, which offers the visitor's way again.
+    await page.goBack();
+    await entry.expectPage(0);
+  }
 });
 
 test('a delivery person’s settings have no addresses, favourites or deletion; its notification page is a menu page without a back arrow (en, wide, dark)', async ({ page }) => {

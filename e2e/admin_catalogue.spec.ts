@@ -78,7 +78,8 @@ class Catalogue extends AdminPeople {
     await scope.getByTestId('choose-image').getByRole('button').first().click();
     const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.page.getByRole('menuitem', { name: this.t('fromDevice') }).click()]);
     await chooser.setFiles(PHOTO);
-    await this.page.keyboard.press('Escape');
+    // The source menu is gone with the choice; nothing stands over the sheet.
+    await expect(this.page.getByRole('menu')).toHaveCount(0);
     await expect(scope.getByTestId('choose-image-picture')).toBeVisible();
   }
 

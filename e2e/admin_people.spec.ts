@@ -4,7 +4,8 @@ import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { texts } from './support/dialogs';
 import { EntryScreen, returningBrowser } from './support/entry';
-import { openAppAs, openAppWithPassword } from './support/session';
+import { api, openAppAs, openAppWithPassword, sessionOf } from './support/session';
+import { ProviderChoice, openAsSuperAdmin } from './support/system';
 import { DEFAULT_REQUEST_KEY } from '../src/config/app_config';
 
 // The administration's people and messages: users of every kind, roles and their letters, and
@@ -68,7 +69,8 @@ test('a super administrator adds a delivery person with a picture, resets a pass
   await sheet.getByRole('button', { name: t('chooesImage') }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
   await chooser.setFiles(PHOTO);
-  await page.keyboard.press('Escape');
+  // The source menu is gone with the choice; nothing stands over the sheet.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(sheet.getByTestId('choose-image-picture')).toBeVisible();
   await sheet.getByTestId('sheet-save').click();
   await expect(admin.bar()).toContainText(t('dublicatePhoneNumber'));
@@ -279,4 +281,45 @@ test('an employee who signs in shows as connected to the administrator at once; 
   await expect(admin.cards).toHaveCount(5);
   await expect.poll(pushes.count).toBe(2);
   await clerk.close();
+});
+
+test('a super administrator adds an employee to the chosen provider: only that provider’s roles, its first preselected; a save the server refuses says why (en, wide, light)', async ({ page, request }) => {
+  const s = await openAsSuperAdmin(page, { width: 1280, height: 800 }, 'en', false);
+  const t = s.t;
+  const choice = new ProviderChoice(s);
+  await choice.choose('Tigris Restaurant');
+  await page.keyboard.press('Escape');
+  await s.openEntry(5);
+  await s.button('addEmployee').click();
+  const sheet = s.sheet;
+  const role = sheet.getByRole('combobox', { name: t('accountRole') });
+  await expect(role).toHaveText('Restaurant manager');
+  await role.click();
+  // The provider's own roles, its switched-off one too for a super administrator; no platform role, no other provider's.
+  await expect(page.getByRole('option')).toHaveText(['Restaurant manager', 'Orders clerk', 'Old role']);
+  await page.getByRole('option', { name: 'Orders clerk', exact: true }).click();
+  await expect(role).toHaveText('Orders clerk');
+
+  await s.input(sheet, t('employeeName')).fill('Huda Salim');
+  await s.input(sheet, `${t('phone')} *`).fill('7712340077');
+  await s.input(sheet, `${t('password')}*`).fill('Orders#2025');
+  await s.input(sheet, `${t('passwordAgain')}*`).fill('Orders#2025');
+  // Someone else takes the phone between the app's own check and the save: the bar gives the server's reason.
+  // (The app's save waits at the server's door; the other save, sent once the wait is lifted, goes first.)
+  const superAdmin = await sessionOf(request, 'SUPER_ADMIN');
+  await request.post('/__test/delay', { data: { path: 'users/save', ms: 3000 } });
+  await Promise.all([page.waitForRequest('**/api/users/save'), sheet.getByTestId('sheet-save').click()]);
+  await request.post('/__test/delay', { data: { path: 'users/save', ms: 0 } });
+  const taken = await api(request, superAdmin, 'users/save', { items: { USR_ID: 0, USR_TYPE: 'DELIVERY', USR_NAME: 'Faris', USR_PHONE: '7712340077', USR_PASSWORD: 'Faris#2025', USR_NUMBER: 0 } });
+  expect(Number(taken.data!.id)).toBeGreaterThan(0);
+  await expect(s.bar()).toContainText(t('errorTitle'));
+  await expect(s.bar()).toContainText(t('dublicatePhoneNumber'));
+  await expect(sheet).toBeVisible();
+
+  await s.input(sheet, `${t('phone')} *`).fill('7712340078');
+  await sheet.getByTestId('sheet-save').click();
+  await s.expectDoneBar();
+  await expect(s.card('Huda Salim')).toBeVisible();
+  const admins = (await api(request, superAdmin, 'users/list', { type: 'ADMIN', service_provider_id: 1 })).data!.users as Record<string, unknown>[];
+  expect(admins.find((u) => u.USR_NAME === 'Huda Salim')).toMatchObject({ SPRO_ID: 1, ROLE_ID: 3 });
 });

@@ -259,7 +259,8 @@ test('a provider administrator switches Kurdish off: the sheets then offer Arabi
   await sheet.getByTestId('choose-image').getByRole('button').first().click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
   await chooser.setFiles(PHOTO);
-  await page.keyboard.press('Escape');
+  // The source menu is gone with the choice; nothing stands over the sheet.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(sheet.getByTestId('choose-image-picture')).toBeVisible();
   await shot(page, 'report-sheet-en-phone');
   await expectAccessible(page, 'the report header sheet');

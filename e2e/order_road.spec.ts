@@ -261,3 +261,33 @@ test('a customer cancels a pending order and nobody is told; a move the rules re
   const list = await api(request, customer, 'orders/details', { order_id: 2 });
   expect((list.data!.order as { ORD_STATE: string }).ORD_STATE).toBe('INPROGRESS');
 });
+
+test('the order opened from its bill with "show the order" has its state history, which follows the provider live (ar, phone, light)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'customer', { lang: 'ar', dark: false });
+  await fillGrillCartAndOrder(page);
+  const screen = page.getByTestId('new-order-page');
+  for (const step of ['0', '1']) {
+    await expect(screen).toHaveAttribute('data-step', step);
+    await screen.getByTestId('new-order-next').click();
+  }
+  await expect(screen).toHaveAttribute('data-step', '2');
+  await screen.getByTestId('new-order-send').click();
+  const sent = page.getByTestId('order-sent-page');
+  await expect(sent).toBeVisible();
+  const orderId = Number(await sent.getAttribute('data-order-id'));
+  await sent.getByTestId('show-order').click();
+  await expect(details(page)).toHaveAttribute('data-order-id', String(orderId));
+  await page.getByTestId('details-tab-1').click();
+  const asked = async () =>
+    ((await (await request.get('/__test/requests', { headers: hookHeaders, params: { path: 'orders/orderData' } })).json()) as { requests: { body: Record<string, unknown> }[] }).requests.filter(
+      (r) => r.body.order_id === orderId,
+    ).length;
+  await expect.poll(asked).toBe(1);
+
+  const admin = await sessionOf(request, 'ADMIN');
+  expect((await api(request, admin, 'orders/updateState', { order_ids: [orderId], state: 'INPROGRESS' })).data).toEqual({ updated: true });
+  await expect(details(page)).toHaveAttribute('data-state', 'INPROGRESS');
+  await expect.poll(() => stepStates(page)).toEqual(['PENDING:done', 'INPROGRESS:done', 'PROGRESSED:next', 'INWAY:inactive', 'COMPLETE:inactive']);
+  await expect(details(page).getByTestId('state-step').first()).toContainText(/\d/);
+});

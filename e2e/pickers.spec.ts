@@ -29,24 +29,25 @@ for (const screen of screens) {
       expect(await chooser.element().getAttribute('capture')).toBeNull();
       await chooser.setFiles(photo);
       await expect(await out(page, 'picked-paths')).toHaveText('[photo.png]');
-      // The menu stays open after a choice.
-      await expect(menu).toBeVisible();
+      // The menu goes with the choice, and nothing of it takes the next tap.
+      await expect(menu).toHaveCount(0);
+      const picture = tile.getByTestId('choose-image-picture');
+      await expect(picture).toHaveAttribute('src', /^blob:/);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
 
+      await tile.getByRole('button').first().click();
       const [camera] = await Promise.all([page.waitForEvent('filechooser'), menu.getByRole('menuitem', { name: t('fromCamera') }).click()]);
       expect(await camera.element().getAttribute('capture')).toBe('environment');
-      // A file that is not a picture is refused as if nothing was chosen.
+      // A file that is not a picture is refused as if nothing was chosen; the menu stays for another try.
       await camera.setFiles('e2e/fixtures/notes.txt');
       await expect(await out(page, 'picked-paths')).toHaveText('[photo.png][]');
+      await expect(menu).toBeVisible();
       // Cancelling the file dialog picks nothing.
       const [cancelled] = await Promise.all([page.waitForEvent('filechooser'), menu.getByRole('menuitem', { name: t('fromDevice') }).click()]);
       await cancelled.setFiles([]);
       await expect(await out(page, 'picked-paths')).toHaveText('[photo.png][][]');
-
       await page.keyboard.press('Escape');
       await expect(menu).toBeHidden();
-      const picture = tile.getByTestId('choose-image-picture');
-      await expect(picture).toHaveAttribute('src', /^blob:/);
-      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
 
       await tile.getByTestId('choose-image-remove').click();
       await expect(tile.getByTestId('choose-image-picture')).toHaveCount(0);

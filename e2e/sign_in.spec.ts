@@ -272,6 +272,47 @@ test('Google sign-in remembers the device, which later offers its user without a
   expect(await openedStoredUser(page)).toMatchObject({ USR_NAME: 'Rana' });
 });
 
+test('a new Google customer chooses its country and city on a phone, stays signed in past a reload and saves its personal information (en, phone, light)', async ({ page, request }) => {
+  const hooks = new TestServerHooks(request);
+  const entry = await atEntry(page, PHONE, 'en', false);
+  await hooks.googleAccount({ sub: 'google-new', email: 'dara@example.com', name: 'Dara' });
+  await page.getByTestId('login-page').getByRole('button', { name: entry.t('signup'), exact: true }).click();
+  await page.getByTestId('choice-google').click();
+  const countryPage = page.getByTestId('person-information-country');
+  await expect(countryPage).toBeVisible();
+  // The page's title is read whole on a phone: nothing of it is cut off.
+  const title = page.getByRole('heading', { name: entry.t('youMustChooseCountry') });
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth + 1 && h.scrollHeight <= h.clientHeight + 2)).toBe(true);
+
+  await page.getByRole('combobox', { name: `${entry.t('country')} :` }).click();
+  await page.getByRole('option', { name: 'Iraq' }).click();
+  await page.getByRole('combobox', { name: `${entry.t('city')} :` }).click();
+  await page.getByRole('option', { name: 'Erbil' }).click();
+  await countryPage.getByTestId('profile-save').click();
+  await expect(countryPage).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // Every save was taken (the sign-in's own report is one of them).
+  const saves = await hooks.codes('users/save');
+  expect(saves.length).toBeGreaterThan(0);
+  expect(saves.filter((code) => code !== 200)).toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(countryPage).toHaveCount(0);
+
+  // Its personal information saves too, without a phone.
+  await page.locator('[data-testid="bottom-nav-item"][data-menu-id="600"]').click();
+  await page.getByTestId('settings-row-personalInformation1').click();
+  const info = page.getByTestId('person-information-information');
+  await expect(info.getByRole('button', { name: entry.t('enterPhoneNumber') })).toBeVisible();
+  await info.getByLabel(entry.t('age'), { exact: true }).fill('29');
+  await info.getByTestId('profile-save').click();
+  await expect(page.getByTestId('message-bar')).toContainText(entry.t('theOperatorIsDoneSeccessfuly'));
+  await expect(info).toHaveCount(0);
+  expect((await hooks.codes('users/save')).filter((code) => code !== 200)).toEqual([]);
+  expect(await openedStoredUser(page)).toMatchObject({ USR_NAME: 'Dara', USR_AGE: '29', BY_GOOGLE: '1' });
+});
+
 test('the no-connection page shows when the entry data is late, and its refresh lands on the entry page (en, phone, light)', async ({ page, request }) => {
   await page.setViewportSize(PHONE);
   const hooks = new TestServerHooks(request);

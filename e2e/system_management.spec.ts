@@ -2,7 +2,8 @@ import { expect, test, type Page } from './support/fixtures';
 import { api, openAppAs, sessionOf } from './support/session';
 import { requestsTo, resetServer } from './support/app';
 import { expectAccessible } from './support/axe';
-import { ProviderChoice, SystemScreens } from './support/system';
+import { ProviderChoice, SystemScreens, openAsSuperAdmin } from './support/system';
+import { newBrowser } from './support/ordering';
 
 // The super administrator's system screens: code tables, work hours, providers with the current
 // provider, service groups and banners, walked against the local app server.
@@ -121,7 +122,8 @@ test('a new provider with its first service and administrator; chosen in the app
   await serviceSheet.getByTestId('choose-image').getByRole('button').first().click();
   const [photo] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
   await photo.setFiles(PHOTO);
-  await page.keyboard.press('Escape');
+  // The source menu is gone with the choice; nothing stands over the sheet.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(serviceSheet.getByTestId('choose-image-picture')).toBeVisible();
   await s.input(serviceSheet, t('serviceName')).fill('Mosul bread');
   await s.input(serviceSheet, t('serviceDescription')).fill('Samoon, flat bread, baked every morning');
@@ -136,7 +138,12 @@ test('a new provider with its first service and administrator; chosen in the app
   await s.input(userSheet, `${t('phone')} *`).fill('7712340055');
   await s.input(userSheet, `${t('password')}*`).fill('Bakery#2025');
   await s.input(userSheet, `${t('passwordAgain')}*`).fill('Bakery#2025');
-  await s.choose(userSheet, 'accountRole', 'Manager');
+  // Its role is the new provider's own, which the server made with it; no other provider's is offered.
+  const role = userSheet.getByRole('combobox', { name: t('accountRole') });
+  await expect(role).toHaveText('Manager');
+  await role.click();
+  await expect(page.getByRole('option')).toHaveText(['Manager']);
+  await page.keyboard.press('Escape');
   await shot(page, 'new-provider-admin-en-wide');
   await page.getByTestId('add-update-layout').filter({ has: userSheet }).getByTestId('sheet-save').click();
   await expect(page.getByTestId('add-update-layout')).toHaveCount(0);
@@ -214,7 +221,8 @@ test('a sub-group with a picture and a banner with a colour, both then on the cu
   await sheet.getByTestId('choose-image').getByRole('button', { name: t('fromDevice') }).click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('menuitem', { name: t('fromDevice') }).click()]);
   await chooser.setFiles(PHOTO);
-  await page.keyboard.press('Escape');
+  // The source menu is gone with the choice; nothing stands over the sheet.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(sheet.getByTestId('choose-image-picture')).toBeVisible();
   await sheet.getByRole('switch', { name: t('catType') }).check();
   await sheet.getByRole('button', { name: t('chooseSet') }).click();
@@ -295,4 +303,42 @@ test('a sub-group with a picture and a banner with a colour, both then on the cu
   await expect(carousel.getByTestId('banner').filter({ hasText: 'عروض الشتاء' })).toHaveCSS('background-color', 'rgb(255, 0, 0)');
   await expect(customer.getByTestId('sub-group-tile').filter({ hasText: 'كنافة نابلسية' })).toHaveCount(1);
   await customer.close();
+});
+
+test('the general questions are the sixth entry of the system setup: a question added there, in its group, is read by customers under the questions and answers (ar, 390×844, dark)', async ({ page, browser, baseURL }) => {
+  const s = await openAsSuperAdmin(page, { width: 390, height: 844 }, 'ar', true);
+  const t = s.t;
+  await s.openSystemChild('systemInitialize');
+  const entries = page.getByTestId('initialize-system').getByTestId('code-table-entry');
+  await expect(entries).toHaveCount(6);
+  expect(await entries.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-table')))).toEqual(['countries', 'cities', 'faq_groups', 'faqs', 'policies', 'currencies']);
+  await expect(s.codeEntry('faqs')).toContainText(t('faqs'));
+
+  await s.codeEntry('faqs').click();
+  const faqs = page.getByTestId('service-faqs');
+  await expect(faqs.getByRole('heading', { name: t('faqs') })).toBeVisible();
+  await expect(faqs.getByTestId('record-card').filter({ hasText: 'كيف أتابع طلبي؟' })).toHaveCount(1);
+  await s.button('addServiceFAQ').click();
+  const sheet = page.getByTestId('faq-sheet');
+  await s.choose(sheet, 'faq_groups', 'الدفع');
+  await s.input(sheet, t('faqQuestion')).fill('هل يمكن الدفع بالبطاقة؟');
+  await s.input(sheet, t('faqAnswer')).fill('ليس بعد، الدفع نقداً عند الاستلام.');
+  await expectAccessible(page, 'the general question sheet');
+  await page.getByTestId('add-update-layout').filter({ has: sheet }).getByTestId('sheet-save').click();
+  await s.expectDoneBar();
+  await expect(faqs.getByTestId('record-card').filter({ hasText: 'هل يمكن الدفع بالبطاقة؟' })).toHaveCount(1);
+  await expectAccessible(page, 'the general questions');
+
+  const customer = await newBrowser(browser, baseURL, { width: 390, height: 844 }, false);
+  try {
+    await openAppAs(customer, 'customer', { lang: 'ar', dark: false });
+    await customer.locator('[data-testid="bottom-nav-item"][data-menu-id="600"]').click();
+    await customer.getByTestId('settings-row-faqs').click();
+    await customer.getByTestId('faq-group').filter({ hasText: 'الدفع' }).getByRole('button').click();
+    const question = customer.getByTestId('faq-list').getByTestId('faq-item').filter({ hasText: 'هل يمكن الدفع بالبطاقة؟' });
+    await question.click();
+    await expect(customer.getByTestId('faq-list')).toContainText('ليس بعد، الدفع نقداً عند الاستلام.');
+  } finally {
+    await customer.context().close();
+  }
 });

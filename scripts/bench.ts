@@ -17,6 +17,7 @@ import { searchSortTimings } from './bench/search_sort.ts';
 import { startBenchServer, type BenchServer } from './bench/server_process.ts';
 import { bareLoad, signInLoad, staticBesideSignIns, type LoadFigures } from './bench/sign_in.ts';
 import { loadConfig } from '../server/src/config.ts';
+import { measureSize, SCALE_RUNS, SCALE_SIZES, type SizeFigures } from './bench/scale.ts';
 
 export interface Row {
   figure: string;
@@ -169,7 +170,55 @@ const search: Section = {
   },
 };
 
-export const sections: Section[] = [firstScreen, pageLoad, lists, signIn, search];
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(bytes < 10 * 1024 * 1024 ? 2 : 1)} MB`;
+const sizeName = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
+// A figure this small moves with the machine more than with the rows; its growth is not judged.
+const judged = (kind: 'ms' | 'bytes', v: number) => (kind === 'ms' ? v >= 50 : v >= 1024 * 1024);
+
+const scale: Section = {
+  id: 'scale',
+  title:
+    `The app at ${SCALE_SIZES.map(sizeName).join(' / ')} rows of users, services, products and orders each ` +
+    `(medians of ${SCALE_RUNS} runs; requests recorded from the app's own screens and sent again; growth is 10k → 100k)`,
+  async run({ browser }) {
+    const all: SizeFigures[] = [];
+    for (const size of SCALE_SIZES) all.push(await measureSize(browser, size));
+    const rows: Row[] = [];
+    const grow = (figure: string, kind: 'ms' | 'bytes', pick: (f: SizeFigures) => number, limitAtTop?: number, show = kind === 'ms' ? ms : mb) => {
+      const values = all.map(pick);
+      const [, ten, top] = values;
+      const growth = ten > 0 ? top / ten : NaN;
+      const growthJudged = judged(kind, top) || judged(kind, ten);
+      const withinLimit = limitAtTop === undefined || top <= limitAtTop;
+      const growthOk = !growthJudged || growth <= 12;
+      rows.push({
+        figure,
+        value: values.map((v, i) => `${sizeName(SCALE_SIZES[i])} ${Number.isFinite(v) ? show(v) : 'failed'}`).join(' · '),
+        baseline: Number.isFinite(growth) ? `${growth.toFixed(1)}× from 10k` : '',
+        target: `${limitAtTop === undefined ? '' : `≤ ${show(limitAtTop)} at 100k, `}growth ≤ 12×`,
+        met: values.every(Number.isFinite) && withinLimit && growthOk,
+      });
+    };
+    const names = [...new Set(all.flatMap((f) => f.requests.map((r) => r.name)))];
+    for (const name of names) {
+      const of = (f: SizeFigures) => f.requests.find((r) => r.name === name);
+      const summary = name.startsWith('dashboard summary');
+      const ok = (f: SizeFigures) => of(f)?.status === 200;
+      grow(`${name}: time`, 'ms', (f) => (ok(f) ? of(f)!.ms : NaN), summary ? 2000 : 300);
+      grow(`${name}: uncompressed`, 'bytes', (f) => (ok(f) ? of(f)!.rawBytes : NaN), summary ? 40 * 1024 * 1024 : undefined);
+      grow(`${name}: on the wire`, 'bytes', (f) => (ok(f) ? of(f)!.wireBytes : NaN), 6 * 1024 * 1024);
+    }
+    grow('admin home: menu shown (1280×800)', 'ms', (f) => f.screens.menuMs, 1500);
+    grow('order table: first rows', 'ms', (f) => f.screens.orderRowsMs, 1500);
+    grow('users list: first rows', 'ms', (f) => f.screens.usersRowsMs, 1500);
+    grow('customer search: first results drawn', 'ms', (f) => f.screens.searchResultsMs, 2000);
+    grow('tab heap after home → orders → users', 'bytes', (f) => f.screens.heapBytes, 500 * 1024 * 1024);
+    grow('server memory, peak', 'bytes', (f) => f.serverPeakBytes, 500 * 1024 * 1024);
+    return rows;
+  },
+};
+
+export const sections: Section[] = [firstScreen, pageLoad, lists, signIn, search, scale];
 
 function print(title: string, rows: Row[]): void {
   console.log(`\n${title}`);

@@ -60,7 +60,7 @@ async function sessionRow(page: Page, who: DemoUser): Promise<Record<string, unk
 }
 
 /** Keeps a signed-in user row in the browser's store, as the app saves it after a sign-in. */
-async function keepSignedIn(page: Page, user: Record<string, unknown>, options: OpenOptions): Promise<void> {
+export async function keepSignedIn(page: Page, user: Record<string, unknown>, options: OpenOptions): Promise<void> {
   const saved = UserModel.fromMap(user).toMapForSave();
   await page.goto('/__test/blank');
   await page.evaluate(sealUser, JSON.stringify(saved));

@@ -1,5 +1,6 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { AdminPeople } from './people';
+import { openAppAs } from './session';
 
 /** The system screens of the super administrator: code tables, work hours, providers, groups and banners. */
 export class SystemScreens extends AdminPeople {
@@ -87,4 +88,13 @@ export class ProviderChoice {
     await expect(this.field(popover)).toHaveValue(name);
     return popover;
   }
+}
+
+/** The super administrator's home at a size, language and theme, ready to work. */
+export async function openAsSuperAdmin(page: Page, size: { width: number; height: number }, lang: 'ar' | 'en' | 'ur', dark: boolean): Promise<SystemScreens> {
+  await page.setViewportSize(size);
+  await openAppAs(page, 'superAdmin', { lang, dark });
+  const screens = new SystemScreens(page, lang);
+  await screens.ready();
+  return screens;
 }

@@ -47,10 +47,11 @@ function waitUntilListening(child: ChildProcess, output: () => string): Promise<
 }
 
 /**
- * Starts `server/src/main.ts` in test mode with an in-memory database and its own media folder on the
- * given ports, serving `dist-test`. Resolves once it answers; `stop` ends it and removes the folder.
+ * Starts `server/src/main.ts` in test mode with an in-memory database (or the given file, which
+ * outlives the server) and its own media folder on the given ports, serving `dist-test`. Resolves
+ * once it answers; `stop` ends it and removes the folder.
  */
-export async function startTestServer(ports: { port: number; socketPort: number }): Promise<TestServer & { stop(): Promise<void> }> {
+export async function startTestServer(ports: { port: number; socketPort: number }, dbFile = ':memory:'): Promise<TestServer & { stop(): Promise<void> }> {
   const mediaDir = mkdtempSync(join(tmpdir(), `e2e-media-${ports.port}-`));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
@@ -59,7 +60,7 @@ export async function startTestServer(ports: { port: number; socketPort: number 
       TEST_MODE: '1',
       PORT: String(ports.port),
       SOCKET_PORT: String(ports.socketPort),
-      DB_FILE: ':memory:',
+      DB_FILE: dbFile,
       STATIC_DIR: 'dist-test',
       MEDIA_DIR: mediaDir,
     },

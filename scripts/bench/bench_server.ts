@@ -27,7 +27,7 @@ function addAccounts(db: Database, count: number): void {
 }
 
 const accounts = Number(process.env.BENCH_ACCOUNTS ?? 100_000);
-// A database file, as `npm start` keeps: a new one for each run, gone after it.
+// A database file, as `npm start` keeps: a new one for each run, gone after it (DB_FILE names one to use instead).
 const dbDir = mkdtempSync(join(tmpdir(), 'bench-db-'));
 const config = loadConfig({ DB_FILE: join(dbDir, 'app.db'), STATIC_DIR: 'dist-bench', ...process.env });
 const server = await createServer({
@@ -36,8 +36,10 @@ const server = await createServer({
     fastify.post('/bench/bare', async () => ({ ok: true }));
   },
 });
-addAccounts(server.db, accounts);
-if (!server.db.prepare('SELECT 1 FROM users WHERE USR_PHONE = ?').get(benchPhone(accounts))) throw new Error('bench accounts not added');
+if (accounts > 0) {
+  addAccounts(server.db, accounts);
+  if (!server.db.prepare('SELECT 1 FROM users WHERE USR_PHONE = ?').get(benchPhone(accounts))) throw new Error('bench accounts not added');
+}
 console.log(JSON.stringify({ url: server.url, socketUrl: server.socketUrl, accounts }));
 
 const stop = () =>

@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 export interface BenchServer {
   url: string;
   accounts: number;
+  /** The server process, for its memory. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -26,7 +28,7 @@ export function startBenchServer(env: Record<string, string> = {}): Promise<Benc
       const line = out.split('\n').find((l) => l.startsWith('{'));
       if (!line) return;
       const { url, accounts } = JSON.parse(line) as { url: string; accounts: number };
-      resolveStart({ url, accounts, stop });
+      resolveStart({ url, accounts, pid: child.pid!, stop });
     });
     child.once('exit', (code) => reject(new Error(`benchmark server stopped (exit ${code}): ${out}`)));
   });

@@ -36,7 +36,8 @@ export interface MobileChatArgs {
  * shows, so a controller opens a shell without importing a screen.
  */
 export interface AppPages {
-  startUp(skipDeviceUser: boolean): ReactNode;
+  /** `signUp`: the entry pages open at the sign-up choice instead of the sign-in. */
+  startUp(skipDeviceUser: boolean, signUp?: boolean): ReactNode;
   noInternet(): ReactNode;
   /** Customers' and delivery staff's shell; `loadData` runs the app-wide controller's loading. */
   mobileShell(loadData: boolean): ReactNode;
@@ -72,9 +73,12 @@ function pages(): AppPages {
   return installed;
 }
 
-/** Replaces every page by the start-up page (sign-out, a visitor's sign-up, the no-connection page's refresh). */
-export function restartApp(skipDeviceUser: boolean): void {
-  navigator.replaceAll(() => pages().startUp(skipDeviceUser));
+/**
+ * Replaces every page by the start-up page (sign-out, a visitor's sign-up, the no-connection page's
+ * refresh). A visitor's sign-up lands on the sign-up choice: the sign-in page of a wide screen has no way there.
+ */
+export function restartApp(skipDeviceUser: boolean, signUp = false): void {
+  navigator.replaceAll(() => pages().startUp(skipDeviceUser, signUp));
 }
 
 /** Pushes the preview of a report; it closes by itself when the report has nothing to print. */

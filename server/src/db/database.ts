@@ -90,7 +90,8 @@ function addMissing(db: Database, tables: TableDef[]): void {
   db.transaction(() => {
     for (const t of tables) if (!have.has(t.name)) db.exec(t.create);
     if (have.has('sessions') && !columnsOf(db, 'sessions').has('SES_ENDED_DATE')) db.exec('ALTER TABLE sessions ADD COLUMN SES_ENDED_DATE TEXT');
-    if (have.has('users')) db.exec('CREATE INDEX IF NOT EXISTS users_phone_lookup ON users (USR_PHONE)');
+    // A unique index laid late could meet rows that break it; only plain ones are added to an older file.
+    for (const t of tables) if (have.has(t.name)) for (const index of t.indexes ?? []) if (!/^CREATE UNIQUE /.test(index)) db.exec(index);
   })();
 }
 

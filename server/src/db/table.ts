@@ -11,6 +11,8 @@ export interface TableDef {
   name: string;
   /** CREATE TABLE statement (and any indexes), run once on an empty database. */
   create: string;
+  /** Its CREATE INDEX IF NOT EXISTS statements (also part of `create`). */
+  indexes?: readonly string[];
   /** Inserts the demo rows; runs after every table exists, in the order of the table list. */
   seed?: (db: Database, ctx: SeedContext) => void;
 }

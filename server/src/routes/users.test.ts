@@ -269,6 +269,19 @@ describe('users/save: a person’s own profile', () => {
     expect(free.data).toEqual({ updated: true });
     expect((await login('7812345678', demoPassword())).code).toBe(200);
   });
+
+  it.each([
+    ['a Google account without a phone saves with the empty phone its form sends', true, '', 200, ''],
+    ['a phone account cannot empty its phone', false, '', 400, 'phone'],
+    ['a Google account without a phone may take one', true, '7819998888', 200, '7819998888'],
+  ])('%s', async (_name, google, sent, code, kept) => {
+    api.db.prepare('UPDATE users SET BY_GOOGLE = ?, USR_PHONE = ? WHERE USR_ID = ?').run(google ? 1 : 0, google ? '' : demoPhone(USER.customer), USER.customer);
+    const r = await api.post('users/save', { items: { USR_ID: USER.customer, USR_PHONE: sent, COU_ID: 1, USR_NAME_EN: 'Saved' } }, token(USER.customer));
+    expect(r.code).toBe(code);
+    if (code !== 200) expect(r.msg).toBe(serverText('emptyValue', 'en'));
+    expect(stored(USER.customer)).toMatchObject({ USR_PHONE: kept === 'phone' ? demoPhone(USER.customer) : kept });
+    expect(stored(USER.customer).USR_NAME_EN === 'Saved').toBe(code === 200);
+  });
 });
 
 describe('users/save: password reset', () => {

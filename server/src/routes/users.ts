@@ -337,7 +337,8 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   if (values.USR_AGE === '0') values.USR_AGE = '';
   if (has(items, 'USR_GENDER')) values.USR_GENDER = readBool(items, 'USR_GENDER') ? 1 : 0;
   const phone = readPhone(items);
-  if (phone !== undefined) {
+  // An account made with Google may have no phone yet: its forms send the empty one back unchanged.
+  if (phone !== undefined && !(phone === '' && !target.USR_PHONE && target.BY_GOOGLE)) {
     if (!phone) throw new ApiError('emptyValue');
     // The form sends the phone with every save: only a new one is checked.
     if (phone !== target.USR_PHONE) {

@@ -51,7 +51,7 @@ const loading = (view: ReactNode) => <Suspense fallback={<LogoPage />}>{view}</S
 /** Installs the pages the lower floors open: the start-up page, the no-connection page and the two shells. */
 export function installTheAppPages(): void {
   installAppPages({
-    startUp: (skipDeviceUser) => <SplashScreen skipDeviceUser={skipDeviceUser} />,
+    startUp: (skipDeviceUser, signUp) => <SplashScreen skipDeviceUser={skipDeviceUser} signUp={signUp} />,
     noInternet: () => <NoInternetScreen />,
     mobileShell: (loadData) => loading(<HomeScreenForMoble loadData={loadData} />),
     adminHome: (loadData) => loading(<HomeScreen fetchOnOpen={loadData} />),

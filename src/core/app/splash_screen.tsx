@@ -10,7 +10,7 @@ import { preloadMobileShell } from './app_pages_installed';
  * The start-up page: the logo on the primary colour while the start-up sequence runs, once, after
  * the first frame. Every sign-out and a visitor's sign-up come back here with `skipDeviceUser`.
  */
-export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
+export function SplashScreen({ skipDeviceUser, signUp = false }: { skipDeviceUser: boolean; signUp?: boolean }) {
   const theme = useTheme();
   const started = useRef(false);
   useEffect(() => {
@@ -21,11 +21,11 @@ export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
       preloadMobileShell();
       // Without a connection the chunk cannot come: the no-connection page offers to start again.
       import('./start_up').then(
-        (m) => void m.runStartUp(skipDeviceUser),
+        (m) => void m.runStartUp(skipDeviceUser, signUp),
         () => openNoInternet(),
       );
     });
-  }, [skipDeviceUser]);
+  }, [skipDeviceUser, signUp]);
   return (
     // A column, so the logo's block takes the page's whole height and the logo sits in its middle,
     // where the page's own start-up logo (index.html) drew it before any script ran.

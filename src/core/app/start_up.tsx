@@ -38,7 +38,7 @@ function readUser(map: Row): UserModel | null {
  * what the first screen needs; or, for nobody signed in, looks for the device's known user and
  * opens the onboarding or the entry pages. No request can fail it.
  */
-export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
+export async function runStartUp(skipDeviceUser: boolean, signUp = false): Promise<void> {
   console.log('initialize2');
   const stored = await appStorage.get<Row>('user');
   let user: UserModel | null = null;
@@ -96,6 +96,10 @@ export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
     if (isMap(reply.user) && (await appStorage.has('device_secret'))) deviceUser = readUser(reply.user) ?? undefined;
   }
   console.log('initialize4');
+  if (signUp) {
+    await (await entryScreens()).openEntryPage(undefined, true);
+    return;
+  }
   if (step < 2 && !deviceUser) {
     const { SplashPage } = await onboardingScreens();
     navigator.replaceAll(() => <SplashPage step={step} />);

@@ -1,5 +1,5 @@
 /** One message as the conversation view draws it, made from a chat record. */
-export type ChatViewStatus = 'sending' | 'sent' | 'seen';
+export type ChatViewStatus = 'sending' | 'sent' | 'seen' | 'failed';
 
 export interface ChatViewAuthor {
   id: string;

@@ -72,8 +72,11 @@ export function ChooseImage({ title, image, onPick, onRemove }: ChooseImageProps
   const empty = image.path === '';
 
   const choose = async (index: number) => {
-    // The menu stays open; a tap outside closes it.
-    onPick(await sources.open(index));
+    const picture = await sources.open(index);
+    // Once a picture is taken the menu goes, and its backdrop with it, which would take the next tap;
+    // a cancelled pick leaves it open for the other source.
+    if (picture.path !== '') setOpen(false);
+    onPick(picture);
   };
 
   return (

@@ -36,6 +36,8 @@ export interface ChatInit {
   userSender: UserModel;
 }
 
+let localCount = 0;
+
 /** One chat message. */
 export class ChatModel {
   chatId?: number;
@@ -55,6 +57,10 @@ export class ChatModel {
   order!: OrderModel;
   /** The picked picture of an image message until it is sent; never read from or written to a map. */
   pictureFile?: PictureFile;
+  /** The device's own name of a message it made, until the server's id stands for it. */
+  localId?: string;
+  /** The last send of this message reached no server, or was refused. */
+  sendFailed = false;
 
   /** Reads a message; the paged message list passes "us_" and "ur_", every other row two empty prefixes. */
   static fromMap(map: Row, senderPrefix = '', receiverPrefix = ''): ChatModel {
@@ -80,6 +86,7 @@ export class ChatModel {
   static initialize(init: ChatInit): ChatModel {
     const c = new ChatModel();
     c.chatId = 0;
+    c.localId = `local-${++localCount}`;
     c.chatState = ChatState.WAIT;
     c.date = DateTimeValue.now();
     c.chatCategory = init.chatCategory;

@@ -70,7 +70,7 @@ export const services = defineTable({
     bool('SRV_IS_CLOSE'),
     bool('SRV_IS_DELETE'),
   ],
-  indexes: ['CREATE INDEX services_group ON services (SRVG_ID)', 'CREATE INDEX services_provider ON services (SPRO_ID)'],
+  indexes: ['CREATE INDEX services_group_order ON services (SRVG_ID, SRV_ID)', 'CREATE INDEX services_provider ON services (SPRO_ID)'],
   seed(db) {
     insertRows(db, services, [...demoServices, ...moreServices]);
   },

@@ -28,8 +28,10 @@ export function defineTable(spec: TableSpec): DefinedTable {
   const duplicate = names.find((n, i) => names.indexOf(n) !== i);
   if (duplicate) throw new Error(`${spec.name}: column ${duplicate} declared twice`);
   const body = [...columns.map(([name, decl]) => `${name} ${decl}`), ...(spec.constraints ?? [])];
-  const create = [`CREATE TABLE ${spec.name} (\n  ${body.join(',\n  ')}\n);`, ...(spec.indexes ?? []).map((i) => `${i};`)].join('\n');
-  return { name: spec.name, create, columns: names, seed: spec.seed };
+  // Indexes are laid again on every start (if missing), so a database made before one existed gains it.
+  const indexes = (spec.indexes ?? []).map((i) => i.replace(/^CREATE (UNIQUE )?INDEX /, 'CREATE $1INDEX IF NOT EXISTS '));
+  const create = [`CREATE TABLE ${spec.name} (\n  ${body.join(',\n  ')}\n);`, ...indexes.map((i) => `${i};`)].join('\n');
+  return { name: spec.name, create, columns: names, indexes, seed: spec.seed };
 }
 
 // The local date-time text the app sends and reads: "yyyy-MM-dd HH:mm:ss.SSS".

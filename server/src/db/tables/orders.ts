@@ -42,8 +42,10 @@ export const orders = defineTable({
   ],
   indexes: [
     'CREATE INDEX orders_provider ON orders (SPRO_ID, ORD_CREATED_DATE)',
-    'CREATE INDEX orders_customer ON orders (USR_ID)',
-    'CREATE INDEX orders_delivery ON orders (USR_DELIVERY_ID)',
+    // The order lists run newest first over a date range: of every provider, a customer's, a delivery person's.
+    'CREATE INDEX orders_created ON orders (ORD_CREATED_DATE)',
+    'CREATE INDEX orders_customer ON orders (USR_ID, ORD_CREATED_DATE)',
+    'CREATE INDEX orders_delivery ON orders (USR_DELIVERY_ID, ORD_CREATED_DATE)',
   ],
   seed(db) {
     insertRows(db, orders, demoOrders().map((o) => o.row));

@@ -46,6 +46,8 @@ export const users = defineTable({
     'CREATE INDEX users_provider ON users (SPRO_ID, USR_TYPE)',
     // Sign-in looks accounts up by phone, deleted ones included, which the unique index above leaves out.
     'CREATE INDEX users_phone_lookup ON users (USR_PHONE)',
+    // The users lists of one type, in their order: a bounded list reads only the rows it sends.
+    'CREATE INDEX users_type_number ON users (USR_TYPE, USR_NUMBER, USR_ID)',
   ],
   seed(db, ctx) {
     const clock = new DemoClock();

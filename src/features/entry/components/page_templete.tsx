@@ -43,7 +43,7 @@ export const PageTemplete = observer(function PageTemplete({ title, body, action
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: '100%', bgcolor: theme.app.scaffoldBackground }}>
       <AppBar position="sticky" sx={{ borderRadius: '0 0 20px 20px', overflow: 'hidden' }}>
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center', gap: 1 }}>
+        <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center', gap: 1, py: 0.5 }}>
           <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
             {withBack ? (
               <IconButton onClick={() => navigator.back()} aria-label={tr('back')} data-testid="page-back" sx={{ color: '#FFFFFF' }}>
@@ -51,10 +51,21 @@ export const PageTemplete = observer(function PageTemplete({ title, body, action
               </IconButton>
             ) : null}
           </Box>
+          {/* A long title takes a second line on a phone rather than losing its end. */}
           <Typography
             component="h1"
-            noWrap
-            sx={{ ...theme.textTheme.displayLarge, color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', minWidth: 0 }}
+            sx={{
+              ...theme.textTheme.displayLarge,
+              color: '#FFFFFF',
+              fontWeight: 'bold',
+              textAlign: 'center',
+              minWidth: 0,
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+            }}
           >
             {title}
           </Typography>

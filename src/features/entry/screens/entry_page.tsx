@@ -134,11 +134,13 @@ function EntryPicture() {
 
 /**
  * Every road into the entry pages: an entry controller loads the entry data, then the entry page
- * replaces every page; unless the data could not be loaded and the no-connection page stands.
+ * replaces every page (at the sign-up choice for `signUp`); unless the data could not be loaded and the no-connection page stands.
  */
-export async function openEntryPage(deviceUser?: UserModel): Promise<void> {
+export async function openEntryPage(deviceUser?: UserModel, signUp = false): Promise<void> {
   const controller = Registry.put(new EntryController());
-  if (await controller.fetchAll()) navigator.replaceAll(() => <EntryPage deviceUser={deviceUser} />);
+  if (!(await controller.fetchAll())) return;
+  if (signUp) await controller.moveToPage(EntryPages.choice, false);
+  navigator.replaceAll(() => <EntryPage deviceUser={deviceUser} />);
 }
 
 /** Offers once, after the first frame, to sign in as the device's known user. */

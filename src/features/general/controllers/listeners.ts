@@ -35,6 +35,7 @@ interface ListenerUses {
   addMessageNotification(category: NotifiactionCategories, data: string, provider: ServiceProviderModel, user: UserModel): void;
   newMessageNotification(receiver: UserModel, category: NotifiactionCategories, data: string, topic: boolean): Promise<void>;
   changeMessageState(chat: ChatModel): Promise<void>;
+  sendsSettled(): Promise<void>;
   changeChatModelToMessage(chat: ChatModel, providerSide: boolean): Promise<ChatViewMessage>;
   _fetchUser(userId: number): Promise<UserModel>;
   _fetchServiceProvider(providerId: number): Promise<ServiceProviderModel>;
@@ -68,6 +69,9 @@ const chatRowOf = (payload: SocketPayload): Row => {
 };
 
 const sameText = (a: unknown, b: unknown) => textFormOf(a ?? '').trim() === textFormOf(b ?? '').trim();
+
+/** The notification kind of a message on the administration screens: a support conversation's is a support message. */
+const messageCategoryOf = (row: Row) => (row.CH_CATEGORY === ChatCategory.SUPPORT ? NotifiactionCategories.SUPPORT_MESSAGE : NotifiactionCategories.NEW_MESSAGE);
 
 const isAdminType = (t: UserTypes | undefined) => t === UserTypes.ADMIN || t === UserTypes.SUPER_ADMIN;
 
@@ -196,6 +200,8 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
     /** A chat event, by the handler's side and the conversation's category. */
     private async chatEvent(payload: SocketPayload, adminHandler: boolean): Promise<void> {
       const row = chatRowOf(payload);
+      // An own message's event may come before the reply that gives its bubble the id the event names.
+      if (sameText(row.USR_SENDER, StaticValue.userData.userId)) await this.listenerParts.sendsSettled();
       const support = row.CH_CATEGORY === ChatCategory.SUPPORT;
       const type = StaticValue.userData.userType;
       if (support && type !== UserTypes.SUPER_ADMIN) return this.listenToSupport(payload);
@@ -203,10 +209,9 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       return this.phoneRoomChat(payload);
     }
 
-    /** The chat of a room that the event names: by the message's id, or the own message still waiting for one. */
-    private findChat(chats: readonly ChatModel[] | undefined, row: Row, chatId: number): ChatModel | undefined {
-      const me = StaticValue.userData.userId;
-      return chats?.find((c) => c.chatId === chatId) ?? chats?.find((c) => (c.chatId ?? 0) === 0 && sameText(row.USR_SENDER, me));
+    /** The chat of a room that the event names, by the message's id only. */
+    private findChat(chats: readonly ChatModel[] | undefined, chatId: number): ChatModel | undefined {
+      return chats?.find((c) => c.chatId === chatId);
     }
 
     private settle(chat: ChatModel, row: Row, chatId: number, state: ChatState): void {
@@ -235,12 +240,13 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const chatId = idIn(row, 'CH_ID');
       const state = stateIn(row);
       const index = this.phoneRoomOf(row);
-      if (index < 0) return this.addNewChatForUser(payload, -1);
-      const chat = this.findChat(this.listenerParts.rooms[index].messages, row, chatId);
+      const chat = index < 0 ? undefined : this.findChat(this.listenerParts.rooms[index].messages, chatId);
+      // A message seen that this device does not hold is no new message.
+      if (!chat && state === ChatState.RECIVED) return;
       if (!chat) return this.addNewChatForUser(payload, index);
       this.settle(chat, row, chatId, state);
       if (payload.find_user !== true && state === ChatState.SEND) void this.notifyPhoneReceiver(row);
-      this.updateMessageState(payload, chatId, state);
+      this.updateMessageState(chatId, state);
       runInAction(() => (this.listenerParts.rooms = [...this.listenerParts.rooms]));
     }
 
@@ -277,13 +283,13 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const chatId = idIn(row, 'CH_ID');
       const state = stateIn(row);
       const index = this.listenerParts.rooms.findIndex((r) => (r.user?.userId ?? 0) === customerId);
-      if (index < 0) return this.addNewChatForSuperAdmin(payload, -1);
       const room = this.listenerParts.rooms[index];
-      const chat = this.findChat(room.messages, row, chatId);
+      const chat = room ? this.findChat(room.messages, chatId) : undefined;
+      if (!chat && state === ChatState.RECIVED) return;
       if (!chat) return this.addNewChatForSuperAdmin(payload, index);
       this.settle(chat, row, chatId, state);
       if (payload.find_user !== true && state === ChatState.SEND) void this.notifyCustomer(row, room);
-      this.updateMessageState(payload, chatId, state);
+      this.updateMessageState(chatId, state);
       runInAction(() => (this.listenerParts.rooms = [...this.listenerParts.rooms]));
     }
 
@@ -308,7 +314,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       const senderId = idIn(row, 'USR_SENDER');
       const state = stateIn(row);
       const me = StaticValue.userData;
-      const known = this.findChat(this.listenerParts.supportChats, row, chatId);
+      const known = this.findChat(this.listenerParts.supportChats, chatId);
       if (known) {
         this.settle(known, row, chatId, state);
         if (payload.find_user !== true && state === ChatState.SEND) {
@@ -316,9 +322,10 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
           const data = JSON.stringify({ SPRO_ID: 0, CH_CATEGORY: row.CH_CATEGORY, USR_ID: senderId });
           void this.listenerParts.newMessageNotification(supportTopic, NotifiactionCategories.SUPPORT_MESSAGE, data, true).catch((e) => console.log(`support notification: ${String(e)}`));
         }
-        this.updateMessageState(payload, chatId, state);
+        this.updateMessageState(chatId, state);
         return;
       }
+      if (state === ChatState.RECIVED) return;
       const sender = await this.listenerParts._fetchUser(senderId);
       // The same message announced twice while the sender was being looked up is kept once.
       if (this.listenerParts.supportChats.some((c) => c.chatId === chatId)) return;
@@ -405,7 +412,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
           room.order = OrderModel.initialize();
           room.messages = [chat];
           runInAction(() => (this.listenerParts.rooms = [...this.listenerParts.rooms, room]));
-          this.notifyLocally(NotifiactionCategories.NEW_MESSAGE, row, me.serviceProvider, sender, { USR_ID: customerId });
+          this.notifyLocally(messageCategoryOf(row), row, me.serviceProvider, sender, { USR_ID: customerId });
           return;
         }
       }
@@ -428,7 +435,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
         seen.userReceiver = chat.userSender;
         await this.listenerParts.changeMessageState(seen);
       }
-      this.notifyLocally(NotifiactionCategories.NEW_MESSAGE, row, me.serviceProvider, sender, { USR_ID: customerId });
+      this.notifyLocally(messageCategoryOf(row), row, me.serviceProvider, sender, { USR_ID: customerId });
     }
 
     /** A local notification of a message while no conversation is on screen. */
@@ -438,12 +445,9 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
     }
 
     /** The shown message of a chat takes its server id and status. */
-    updateMessageState(payload: SocketPayload, chatId: number, state: ChatState): void {
-      const row = chatRowOf(payload);
-      const mine = sameText(row.USR_SENDER, StaticValue.userData.userId);
+    updateMessageState(chatId: number, state: ChatState): void {
       const messages = this.listenerParts.messages;
-      const at = messages.findIndex((m) => m.id === String(chatId));
-      const index = at >= 0 ? at : mine ? messages.findIndex((m) => m.id === '0') : -1;
+      const index = messages.findIndex((m) => m.id === String(chatId));
       if (index < 0) return;
       const status = state === ChatState.WAIT ? 'sending' : state === ChatState.SEND ? 'sent' : 'seen';
       runInAction(() => {

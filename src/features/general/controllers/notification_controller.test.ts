@@ -64,6 +64,44 @@ describe('the notification list', () => {
   });
 });
 
+describe('a chat message shows once in the list', () => {
+  const deal = (provider: number) => JSON.stringify({ CH_CATEGORY: 'DEAL', SPRO_ID: provider, USR_ID: CUSTOMER, USR_DELIVERY_ID: 0, ORD_ID: 0 });
+  const stored = (id: number, data: Row) => NotificationModel.fromMap(row(id, { NOT_CATEGORY: 'NEW_MESSAGE', NOT_DATA: JSON.stringify(data) }));
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it.each([
+    ['the stored card takes the place of the device-made one', 'device first', { USR_ID: CUSTOMER, CH_CATEGORY: 'DEAL', SPRO_ID: 1 }, 1],
+    ['a stored card that came first stands for the device-made one', 'stored first', { USR_ID: CUSTOMER, CH_CATEGORY: 'DEAL', SPRO_ID: 1 }, 1],
+    ['another provider’s stored card is another conversation: both stay', 'device first', { USR_ID: CUSTOMER, CH_CATEGORY: 'DEAL', SPRO_ID: 2 }, 2],
+  ])('%s', async (_name, order, data, count) => {
+    const c = await controllerOf(CUSTOMER);
+    const device = () => c.addMessageNotification(NotifiactionCategories.NEW_MESSAGE, deal(1), ServiceProviderModel.initialize(), UserModel.initialize());
+    if (order === 'device first') {
+      device();
+      await settle();
+      await c.addNotificationToList(stored(9, data));
+    } else {
+      await c.addNotificationToList(stored(9, data));
+      device();
+      await settle();
+    }
+    expect(c.notifications).toHaveLength(count);
+    expect(c.notifications[0].notificationId).toBe(9);
+  });
+
+  it('a support message with no stored card keeps the device-made one, and another message of a conversation gets a card of its own', async () => {
+    const c = await controllerOf(CUSTOMER);
+    await c.fetchAllNotifications([row(5)]);
+    c.addMessageNotification(NotifiactionCategories.SUPPORT_MESSAGE, JSON.stringify({ USR_ID: 1 }), ServiceProviderModel.initialize(), UserModel.initialize());
+    c.addMessageNotification(NotifiactionCategories.NEW_MESSAGE, deal(1), ServiceProviderModel.initialize(), UserModel.initialize());
+    c.addMessageNotification(NotifiactionCategories.NEW_MESSAGE, deal(1), ServiceProviderModel.initialize(), UserModel.initialize());
+    await settle();
+    await c.addNotificationToList(stored(9, { USR_ID: CUSTOMER, CH_CATEGORY: 'DEAL', SPRO_ID: 1 }));
+    expect(c.notifications.map((n) => n.notificationCategory)).toEqual([NotifiactionCategories.NEW_MESSAGE, NotifiactionCategories.NEW_MESSAGE, NotifiactionCategories.SUPPORT_MESSAGE, NotifiactionCategories.NOTIFICATION]);
+    expect(c.notifications[0].notificationId).toBe(9);
+  });
+});
+
 describe('storing and pushing', () => {
   it('a message notification to a provider goes to its administrators\' topic, named by the receiver\'s type and provider', async () => {
     const c = await controllerOf(CUSTOMER);

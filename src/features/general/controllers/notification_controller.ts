@@ -69,6 +69,31 @@ function dataOf(notification: NotificationModel): Record<string, unknown> {
 let localSerial = 0;
 const LOCAL_STEP = 1 / 1024;
 
+/** The cards of chat messages made on this device, until the stored card of the same message takes their place. */
+const deviceMade = new WeakSet<NotificationModel>();
+
+/** How long a stored message card that came before its device-made card waits to stand for it. */
+const AHEAD_MS = 15_000;
+
+const isMessageCard = (n: NotificationModel) => n.notificationCategory === NotifiactionCategories.NEW_MESSAGE || n.notificationCategory === NotifiactionCategories.SUPPORT_MESSAGE;
+
+/**
+ * Whether two message cards are of one conversation, by what both of them name of it: the signed-in
+ * user's support conversation is its only one (a super administrator's are one per customer); a
+ * delivery conversation is its customer and delivery person's, any other one its provider and customer's.
+ */
+function sameConversation(a: NotificationModel, b: NotificationModel): boolean {
+  if (a.notificationCategory !== b.notificationCategory) return false;
+  const x = dataOf(a);
+  const y = dataOf(b);
+  const both = (key: string) => x[key] !== undefined && x[key] !== null && y[key] !== undefined && y[key] !== null;
+  const same = (key: string) => textFormOf(x[key]) === textFormOf(y[key]);
+  if (a.notificationCategory === NotifiactionCategories.SUPPORT_MESSAGE) return StaticValue.userData.userType !== UserTypes.SUPER_ADMIN || (both('USR_ID') && same('USR_ID'));
+  const contact = (x.CH_CATEGORY ?? y.CH_CATEGORY) === ChatCategory.CONTACT;
+  const keys = (contact ? ['CH_CATEGORY', 'USR_ID', 'USR_DELIVERY_ID'] : ['CH_CATEGORY', 'SPRO_ID', 'USR_ID']).filter(both);
+  return keys.includes('USR_ID') && keys.every(same);
+}
+
 /** The in-app notification list, and storing and pushing notifications to their receivers. */
 export function NotificationController<TBase extends Constructor<NotificationControllerNeeds>>(Base: TBase) {
   return class NotificationController extends Base {
@@ -95,11 +120,34 @@ export function NotificationController<TBase extends Constructor<NotificationCon
       });
     }
 
-    /** Adds one notification with its provider looked up, newest first, and marks it unread. */
+    /** Stored message cards that came before the device-made card of their message, with when they came. */
+    private storedAhead: { card: NotificationModel; at: number }[] = [];
+
+    /**
+     * Adds one notification with its provider looked up, newest first, and marks it unread. A chat
+     * message shows once: the stored card of a message takes the place of the card this device made
+     * of it, whichever of the two comes first.
+     */
     async addNotificationToList(notification: NotificationModel): Promise<void> {
       notification.serviceProvider = await this._fetchServiceProvider(notification.serviceProvider?.serviceProviderId ?? 0);
       runInAction(() => {
-        const others = this.notifications.filter((n) => n.notificationId === undefined || n.notificationId !== notification.notificationId);
+        let shown = this.notifications;
+        if (isMessageCard(notification)) {
+          const now = Date.now();
+          this.storedAhead = this.storedAhead.filter((s) => now - s.at < AHEAD_MS && shown.includes(s.card));
+          if (deviceMade.has(notification)) {
+            const ahead = this.storedAhead.findIndex((s) => sameConversation(s.card, notification));
+            if (ahead >= 0) {
+              this.storedAhead.splice(ahead, 1);
+              return;
+            }
+          } else {
+            const standIn = shown.filter((n) => deviceMade.has(n) && sameConversation(n, notification)).sort((a, b) => (a.notificationId ?? 0) - (b.notificationId ?? 0))[0];
+            if (standIn) shown = shown.filter((n) => n !== standIn);
+            else this.storedAhead.push({ card: notification, at: now });
+          }
+        }
+        const others = shown.filter((n) => n.notificationId === undefined || n.notificationId !== notification.notificationId);
         const list = [...others, notification].sort((a, b) => (b.notificationId ?? 0) - (a.notificationId ?? 0));
         this.notifications = list;
         this.newestNotificationId = list[0].notificationId ?? list.length + 1;
@@ -118,6 +166,7 @@ export function NotificationController<TBase extends Constructor<NotificationCon
         notificationCategory: category,
         userId: user,
       });
+      deviceMade.add(notification);
       void this.addNotificationToList(notification);
     }
 
@@ -248,12 +297,13 @@ export function NotificationController<TBase extends Constructor<NotificationCon
     private async openMobileChat(data: Record<string, unknown>): Promise<void> {
       const r = this.routing;
       const providerId = idOf(data.SPRO_ID);
-      const deliveryId = idOf(data.USR_DELIVERY_ID);
       const customerId = idOf(data.USR_ID);
       const orderId = idOf(data.ORD_ID);
       const category = ChatCategory.byName(data.CH_CATEGORY);
-      if (providerId === undefined || deliveryId === undefined || customerId === undefined || category === undefined) return;
       const deal = category === ChatCategory.DEAL;
+      // A provider's own conversation names no delivery person (its stored card carries none).
+      const deliveryId = idOf(data.USR_DELIVERY_ID) ?? (deal ? 0 : undefined);
+      if (providerId === undefined || deliveryId === undefined || customerId === undefined || category === undefined) return;
       // A provider's delivery conversations name the provider too: its own room has no delivery person.
       const belongs = (room: RoomModel) =>
         deal
@@ -279,7 +329,9 @@ export function NotificationController<TBase extends Constructor<NotificationCon
       room.messages ??= [];
       const loaded = await r.fetchAllRoomChats(category, room.userDelivery?.userId ?? 0, false, room.user?.userId ?? 0);
       runInAction(() => {
-        room.messages = [...(room.messages ?? []), ...loaded];
+        // A message the room already holds (it came live) is not shown twice.
+        const held = room.messages ?? [];
+        room.messages = [...held, ...loaded.filter((c) => !held.some((h) => h.chatId === c.chatId))];
         r.messages = r.changeChatsModelToMessage(room.messages, false);
         r.rooms = [...r.rooms];
       });

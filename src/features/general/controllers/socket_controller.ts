@@ -30,6 +30,9 @@ export interface MessageControllerNeeds {
   selectedRoomIndex: number;
 }
 
+/** A bubble's id: the server's id of the message, or the device's own name of it until then. */
+const viewIdOf = (chat: ChatModel) => ((chat.chatId ?? 0) > 0 ? String(chat.chatId) : (chat.localId ?? '0'));
+
 const STATUS: Record<ChatState, ChatViewStatus> = { [ChatState.WAIT]: 'sending', [ChatState.SEND]: 'sent', [ChatState.RECIVED]: 'seen' };
 
 const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as Row[]) : []);
@@ -74,6 +77,10 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
     supportHistoryLoaded = false;
     /** The room list has been asked for; rooms that messages made on the device before it do not count. */
     roomsLoaded = false;
+    /** The sends on their way to the server: an own message's event waits for them to learn its id. */
+    private readonly inFlight = new Set<Promise<unknown>>();
+    /** The messages whose last send failed, by their bubble's id, for sending again. */
+    private readonly unsent = new Map<string, ChatModel>();
 
     /** The chat rooms for the signed-in user's type. */
     async fetchAllRooms(type: UserTypes): Promise<void> {
@@ -174,14 +181,14 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
 
     protected viewMessageOf(chat: ChatModel, providerSide: boolean): ChatViewMessage {
       const sender = chat.userSender;
-      const id = String(chat.chatId ?? 0);
+      const id = viewIdOf(chat);
       const message: ChatViewMessage = {
         id,
         author: { id: authorIdOf(sender, providerSide), firstName: sender.userName?.getTitle, imageUrl: pictureUrl(sender.userImagePath) },
         createdAt: chat.date?.toDate().getTime() ?? Date.now(),
         metadata: { type: chat.chatType },
         showStatus: true,
-        status: STATUS[chat.chatState] ?? 'sending',
+        status: chat.sendFailed ? 'failed' : (STATUS[chat.chatState] ?? 'sending'),
         kind: chat.chatType === ChatType.IMAGE ? 'image' : 'text',
       };
       if (chat.chatType === ChatType.IMAGE) {
@@ -204,6 +211,48 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
      * back into it. A picture's upload reports its progress to `onUploadProgress`.
      */
     async sendMessage(chat: ChatModel, messageType: string, onUploadProgress?: (part: number) => void): Promise<ChatModel> {
+      if (messageType === 'change_chat_state') {
+        await this.postChat(chat, messageType);
+        return chat;
+      }
+      // The bubble is found by its own id, never by its place among the others still waiting.
+      const viewId = viewIdOf(chat);
+      const post = this.postChat(chat, messageType, onUploadProgress);
+      this.inFlight.add(post);
+      let stored = false;
+      try {
+        stored = await post;
+      } finally {
+        this.inFlight.delete(post);
+      }
+      if (stored) this.unsent.delete(viewId);
+      else this.unsent.set(viewId, chat);
+      runInAction(() => {
+        chat.sendFailed = !stored;
+        this.messages = this.messages.map((m) => (m.id === viewId ? { ...m, id: viewIdOf(chat), status: chat.sendFailed ? 'failed' : STATUS[chat.chatState] } : m));
+      });
+      return chat;
+    }
+
+    /** Sends again a message whose send failed, named by its bubble's id. */
+    async resendMessage(viewId: string): Promise<void> {
+      const chat = this.unsent.get(viewId);
+      if (!chat) return;
+      this.unsent.delete(viewId);
+      runInAction(() => {
+        chat.sendFailed = false;
+        this.messages = this.messages.map((m) => (m.id === viewId ? { ...m, status: 'sending' } : m));
+      });
+      await this.sendMessage(chat, 'send_chat_message');
+    }
+
+    /** Resolves once the sends on their way now have their replies. */
+    async sendsSettled(): Promise<void> {
+      await Promise.allSettled([...this.inFlight]);
+    }
+
+    /** Posts a chat; true when the server stored it and its id, state, date and text came back into it. */
+    private async postChat(chat: ChatModel, messageType: string, onUploadProgress?: (part: number) => void): Promise<boolean> {
       const map = { ...(await chat.toMap()), message_type: messageType };
       const changeState = messageType === 'change_chat_state';
       let file;
@@ -221,11 +270,12 @@ export function MessageController<TBase extends Constructor<MessageControllerNee
             chat.date = stored.date;
             chat.chatText = stored.chatText;
           });
+          return (chat.chatId ?? 0) > 0;
         } catch (e) {
           console.log(`sendMessage: ${String(e)}`);
         }
       }
-      return chat;
+      return false;
     }
 
     /** Tells the server the signed-in user has seen a message. */

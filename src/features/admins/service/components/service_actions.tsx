@@ -63,6 +63,20 @@ export function addService(controller: ServiceController): Promise<unknown> {
   return openDialogOrBottomSheet(<AddNewServiceBottomSheet />);
 }
 
+/** The width a service's own page lays its columns out in: the content area's on wide screens. */
+export function subPageWidth(general: GeneralController | undefined): number {
+  return Responsive.isDesktop() ? (general?.switcherKey.width ?? general?.contentWidth ?? 600) : 600;
+}
+
+/** Opens a service's own page under its title: a dialog on wide screens, a pushed page otherwise. */
+export function openSubPage(general: GeneralController | undefined, titleKey: string, width: number, page: (title: string) => ReactNode): Promise<unknown> {
+  const title = tr(titleKey);
+  if (general) runInAction(() => (general.subPageTitle = title));
+  // As a dialog the page takes the content area's width and most of the height.
+  const view = Responsive.isDesktop() ? <Box sx={{ width, maxWidth: '95vw', height: '85vh', display: 'flex', flexDirection: 'column' }}>{page(title)}</Box> : page(title);
+  return openDialogOrNewRoute(view, true);
+}
+
 /**
  * Opens one of a service's own pages after loading its list: a dialog as wide as the content area
  * on wide screens, a pushed page otherwise. Products need a category first: without one the
@@ -70,14 +84,8 @@ export function addService(controller: ServiceController): Promise<unknown> {
  */
 export async function openServicePage(controller: ServiceController, general: GeneralController, service: ServiceModel, action: Exclude<ServiceAction, 0>, permissions: string): Promise<void> {
   const id = service.serviceId ?? 0;
-  const width = Responsive.isDesktop() ? (general.switcherKey.width ?? general.contentWidth) : 600;
-  const open = (titleKey: string, page: (title: string) => ReactNode) => {
-    const title = tr(titleKey);
-    runInAction(() => (general.subPageTitle = title));
-    // As a dialog the page takes the content area's width and most of the height.
-    const view = Responsive.isDesktop() ? <Box sx={{ width, maxWidth: '95vw', height: '85vh', display: 'flex', flexDirection: 'column' }}>{page(title)}</Box> : page(title);
-    return openDialogOrNewRoute(view, true);
-  };
+  const width = subPageWidth(general);
+  const open = (titleKey: string, page: (title: string) => ReactNode) => openSubPage(general, titleKey, width, page);
   const props = { width, isFullScreen: true, serviceId: id, permissions };
   const categories = (title: string) => <ServiceCategoryScreen {...props} title={title} />;
   switch (action) {

@@ -32,7 +32,9 @@ export async function newProviderFlow(controller: SystemManagementController, id
     runInAction(() => (services.isEdit = false));
 
     const admins = put(new UserController(UserTypes.ADMIN, { fetchOnInit: true, withFilter: false }), { tag: UserController.tagOf(UserTypes.ADMIN) });
-    // The role list must be the new provider's, so the administrator gets one of its roles.
+    // The role list must be the new provider's, so the administrator gets one of its roles; the
+    // controller's own first loading must not replace it afterwards.
+    await admins.started;
     await admins.fetchAllRoles();
     admins.refreshEmployee();
     runInAction(() => (admins.isEdit = false));

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
+import LiveHelpOutlined from '@mui/icons-material/LiveHelpOutlined';
 import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Policy from '@mui/icons-material/Policy';
@@ -8,8 +10,14 @@ import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import { useTheme } from '@mui/material/styles';
 import { CODE_TABLES, type CodeTable } from '../../../../core/models/code_tables';
 import { tr } from '../../../../core/platform/i18n';
+import { put, tryFind } from '../../../../core/platform/registry';
 import { settingItem2 } from '../../../../core/widgets/setting_item';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
+import { ServiceModel } from '../../../../models/services/service_model';
+import { GeneralController } from '../../../general/controllers/general_controller';
+import { openSubPage, subPageWidth } from '../../service/components/service_actions';
+import { ServiceController } from '../../service/controllers/service_controller';
+import { ServiceFAQScreen } from '../../service/screens/service_faq_screen';
 import { CodesBottomSheet } from '../components/codes_bottom_sheet';
 import { SystemManagementController } from '../controllers/system_management_controller';
 
@@ -34,7 +42,21 @@ export interface InitializeSystemScreenProps {
   permissions: string;
 }
 
-/** The code tables of the platform, one row each; a row opens its table's sheet. */
+/**
+ * The app's general questions and answers: the questions page of a service, for service 0, which
+ * stands for no service. Its record is put among the catalogue's services the first time.
+ */
+async function openGeneralQuestions(permissions: string): Promise<void> {
+  const controller = tryFind(ServiceController) ?? put(new ServiceController(false));
+  if (!controller.serviceById(0)) runInAction(() => (controller.services = [...controller.services, ServiceModel.initialize({ serviceId: 0 })]));
+  await controller.fetchAllFAQsGroups();
+  await controller.fetchAllServiceFAQs(true, 0, false);
+  const general = tryFind(GeneralController);
+  const width = subPageWidth(general);
+  await openSubPage(general, 'faqs', width, (title) => <ServiceFAQScreen width={width} isFullScreen serviceId={0} title={title} permissions={permissions} />);
+}
+
+/** The code tables of the platform, one row each; a row opens its table's sheet; and the general questions. */
 export function InitializeSystemScreen({ permissions }: InitializeSystemScreenProps) {
   const theme = useTheme();
   const [controller] = useState(() => SystemManagementController.of(false));
@@ -54,6 +76,9 @@ export function InitializeSystemScreen({ permissions }: InitializeSystemScreenPr
       {row(ENTRIES.countries)}
       {row(ENTRIES.cities)}
       {row(ENTRIES.faqGroups)}
+      <Box data-testid="code-table-entry" data-table="faqs">
+        {settingItem2(() => openGeneralQuestions(permissions), tr('faqs'), { icon: <LiveHelpOutlined />, iconBackground: theme.app.primaryColor })}
+      </Box>
       {row(ENTRIES.policies)}
       {row(ENTRIES.currencies)}
     </Box>

@@ -16,7 +16,6 @@ import { InputField } from '../../../../core/widgets/input_field';
 import { CityModel } from '../../../../models/city_model';
 import { RoleModel } from '../../../../models/users/role_model';
 import { UserTypes } from '../../../../models/users/user_model';
-import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
 import { AddUpdateLayout } from '../../add_update_layout';
 import type { UserController } from '../controllers/user_controller';
@@ -74,8 +73,8 @@ export const AddNewUserBottomSheet = observer(function AddNewUserBottomSheet({ u
   const user = controller.user;
   const editing = controller.isEdit;
   const words = wordsFor(userType);
-  const superAdmin = StaticValue.userData.userType === UserTypes.SUPER_ADMIN;
-  const roles = superAdmin ? controller.roles : controller.roles.filter((r) => r.isDeleted !== true);
+  // Only the roles of the user's own provider (the platform's for a super administrator).
+  const roles = controller.rolesOffered(userType === UserTypes.SUPER_ADMIN ? 0 : (user.serviceProvider?.serviceProviderId ?? 0));
   const cities = controller.cities.filter((c) => (c.country?.countryId ?? 0) === (user.country?.countryId ?? 0));
   const cityItems = cities.length > 0 ? cities.map((c) => ({ title: c.cityName.getTitle ?? '', value: c })) : [{ title: tr('unknown'), value: CityModel.initialize() }];
 

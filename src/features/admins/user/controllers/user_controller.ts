@@ -48,6 +48,8 @@ export class UserController extends RoleController(ControllerBase) {
   serviceProviders: ServiceProviderModel[] = [];
   /** Counts changes inside listed users (state, presence) and the edited user, which the views redraw on. */
   revision = 0;
+  /** The start hook's loading; a caller that loads the roles for itself waits for it, so its list is the last. */
+  started: Promise<void> = Promise.resolve();
   private usersRequest = 0;
 
   constructor(userType: UserTypes, { fetchOnInit = true, withFilter = true }: UserControllerOptions = {}) {
@@ -77,7 +79,12 @@ export class UserController extends RoleController(ControllerBase) {
     return type;
   }
 
-  override async onInit(): Promise<void> {
+  override onInit(): Promise<void> {
+    this.started = this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
     this.refereshFilters();
     this.formKey = new FormKey();
     if (!this.fetchOnInit) return;
@@ -138,10 +145,21 @@ export class UserController extends RoleController(ControllerBase) {
     });
   }
 
+  /**
+   * The roles a user of the controller's type may be given: its provider's own (the platform's for
+   * super administrators), never another provider's that a super administrator's list also holds;
+   * the deleted ones only for a super administrator.
+   */
+  rolesOffered(providerId: number = this.userType === UserTypes.SUPER_ADMIN ? 0 : StaticValue.userData.serviceProvider.serviceProviderId): RoleModel[] {
+    const superAdmin = StaticValue.userData.userType === UserTypes.SUPER_ADMIN;
+    return this.roles.filter((r) => (r.serviceProvider?.serviceProviderId ?? 0) === providerId && (superAdmin || r.isDeleted !== true));
+  }
+
   /** A new user of the controller's type for the add button. */
   refreshEmployee(): void {
     const me = StaticValue.userData;
-    const role = me.userType === UserTypes.SUPER_ADMIN ? this.roles[0] : this.roles.find((r) => r.isDeleted !== true);
+    const offered = this.rolesOffered();
+    const role = offered.find((r) => r.isDeleted !== true) ?? (me.userType === UserTypes.SUPER_ADMIN ? offered[0] : undefined);
     const last = this.users.at(-1)?.userNumber.text ?? '0';
     const number = (Number.parseInt(last, 10) || 0) + 1;
     const provider = ServiceProviderModel.initialize({ serviceProviderId: me.serviceProvider.serviceProviderId });
@@ -175,7 +193,8 @@ export class UserController extends RoleController(ControllerBase) {
     runInAction(() => {
       this.isEdit = true;
       const copy = new UserModel().copyWith(listed);
-      if (!copy.role?.roleId && this.roles[0]) copy.role = new RoleModel().copyWith(this.roles[0]);
+      const first = this.rolesOffered(copy.userType === UserTypes.SUPER_ADMIN ? 0 : (copy.serviceProvider?.serviceProviderId ?? 0))[0];
+      if (!copy.role?.roleId && first) copy.role = new RoleModel().copyWith(first);
       this.user = copy;
     });
   }
@@ -247,7 +266,7 @@ export class UserController extends RoleController(ControllerBase) {
       if (saved) {
         void this.sendSocketMessage();
         void done();
-      } else void failureBar(reply);
+      } else void failureBar(reply, 5);
     }
     if (saved) close();
     await this.fetchAllEmployees();

@@ -16,6 +16,8 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import Check from '@mui/icons-material/Check';
 import Done from '@mui/icons-material/Done';
 import DoneAll from '@mui/icons-material/DoneAll';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Refresh from '@mui/icons-material/Refresh';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Send from '@mui/icons-material/Send';
 import { useTheme } from '@mui/material/styles';
@@ -165,11 +167,12 @@ function Picture({ message, progress }: { message: ChatViewMessage; progress: nu
   );
 }
 
-const STATUS_ICON = { sending: AccessTime, sent: Done, seen: DoneAll } as const;
-const STATUS_KEY = { sending: 'messageSending', sent: 'messageSent', seen: 'messageSeen' } as const;
+const STATUS_ICON = { sending: AccessTime, sent: Done, seen: DoneAll, failed: ErrorOutline } as const;
+const STATUS_KEY = { sending: 'messageSending', sent: 'messageSent', seen: 'messageSeen', failed: 'messageNotSent' } as const;
 
 function MessageBubble({ row, providerSide, uploads }: { row: Extract<ConversationRow, { kind: 'message' }>; providerSide: boolean; uploads: Uploads }) {
   const theme = useTheme();
+  const general = find(GeneralController);
   const { message, own, firstOfGroup, lastOfGroup } = row;
   const type = message.metadata.type;
   const picture = message.kind === 'image';
@@ -216,6 +219,16 @@ function MessageBubble({ row, providerSide, uploads }: { row: Extract<Conversati
             </Tooltip>
           ) : null}
         </Box>
+        {own && message.status === 'failed' ? (
+          <ButtonBase
+            data-testid="message-resend"
+            onClick={() => void general.resendMessage(message.id)}
+            sx={{ ...theme.textTheme.labelMedium, alignSelf: 'stretch', justifyContent: 'center', gap: 0.5, px: 1, py: 0.75, color: ink, fontWeight: 'bold', borderTop: `1px solid ${ink}` }}
+          >
+            <Refresh sx={{ fontSize: 16 }} />
+            {tr('sendAgain')}
+          </ButtonBase>
+        ) : null}
       </Box>
     </Box>
   );

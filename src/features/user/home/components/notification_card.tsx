@@ -53,13 +53,17 @@ export function NotificationCard({ notificationIndex, notification, generalContr
   const id = notification.notificationId ?? 0;
   const removable = category !== NotifiactionCategories.NEW_MESSAGE && category !== NotifiactionCategories.SUPPORT_MESSAGE;
   const isNew = id > lastSeenId;
-  const title = notification.notificationTitle?.getTitle ?? '';
+  // A message's card says so in the reader's language: the stored one was written in the sender's.
+  const message = !removable;
+  const title = message ? tr('newMessage') : (notification.notificationTitle?.getTitle ?? '');
+  const details = message ? tr('newMessageDesc') : (notification.notificationDETAILS?.getTitle ?? '');
   return (
     <Card
       component="article"
       aria-label={title}
       data-testid="notification-card"
       data-notification-id={id}
+      data-category={category}
       data-index={notificationIndex}
       data-new={isNew}
       sx={{ bgcolor: theme.app.cardColor, borderRadius: 3, overflow: 'hidden', flex: 'none' }}
@@ -77,7 +81,7 @@ export function NotificationCard({ notificationIndex, notification, generalContr
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'start', color: 'text.secondary', overflowWrap: 'anywhere' }}>{notification.notificationDETAILS?.getTitle ?? ''}</Typography>
+          <Typography sx={{ flex: 1, minWidth: 0, textAlign: 'start', color: 'text.secondary', overflowWrap: 'anywhere' }}>{details}</Typography>
           {removable && (
             <IconButton size="small" aria-label={tr('delete')} data-testid="notification-delete" onClick={() => void deleteNotification(generalController, notification)}>
               <CloseIcon sx={{ color: RED }} />

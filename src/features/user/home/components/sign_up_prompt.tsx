@@ -9,7 +9,7 @@ import { restartApp } from '../../../../helper/app_pages';
 
 /**
  * The prompt of actions that need an account (orders, favourites, likes, the cart): "signup" drops
- * the stored user and every controller and starts again without the device's known user.
+ * the stored user and every controller and starts again without the device's known user, at the sign-up choice.
  */
 export async function showSignUpPrompt(theme: Theme): Promise<void> {
   await deleteMessage2(
@@ -21,7 +21,7 @@ export async function showSignUpPrompt(theme: Theme): Promise<void> {
       await appStorage.remove('user');
       Registry.deleteAll();
       navigator.cancelBars();
-      restartApp(true);
+      restartApp(true, true);
     },
     false,
     tr('youMustHaveAccount'),

@@ -1,4 +1,4 @@
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -224,6 +224,15 @@ export const ShowOrderDetails = observer(function ShowOrderDetails({ orderId, or
   const listed = general?.orders.find((o) => o.orderId === orderId);
   const order = listed ?? ownCopy ?? OrderModel.initialize();
   const moves = detailsMoves(detailsType, order.orderState);
+  // The state tab has the order's history however the details opened: the lists load it on the way, the bill's way here does not.
+  useEffect(() => {
+    if (!general || order.states.length > 0 || (order.orderId ?? 0) === 0) return;
+    let live = true;
+    void general.getOrderData(order).then(() => live && redraw());
+    return () => {
+      live = false;
+    };
+  }, [general, order]);
   const userView = detailsType === DetailsType.USER_DETAILS;
   const adminView = detailsType === DetailsType.ADMIN_DETAILS;
 

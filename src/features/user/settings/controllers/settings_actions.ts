@@ -14,10 +14,10 @@ import { restartApp } from '../../../../helper/app_pages';
 import type { GeneralController } from '../../../general/controllers/general_controller';
 
 /** Ends the signed-in run: no controller is left, and the start-up begins again without the device's known user. */
-function startAgain(): void {
+function startAgain(signUp = false): void {
   deleteAll();
   navigator.cancelBars();
-  restartApp(true);
+  restartApp(true, signUp);
 }
 
 /**
@@ -32,10 +32,10 @@ export async function signOutOfMobile(general: GeneralController | undefined): P
   startAgain();
 }
 
-/** A visitor's way to the sign-up: the entry pages open afresh; the socket is not touched. */
+/** A visitor's way to the sign-up: the entry pages open afresh at the sign-up choice; the socket is not touched. */
 export async function visitorSignUp(): Promise<void> {
   await appStorage.remove('user');
-  startAgain();
+  startAgain(true);
 }
 
 /**
