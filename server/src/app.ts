@@ -25,6 +25,7 @@ import { registerTestHooks, requireKeyForTestHooks } from './routes/test_hooks.t
 import { testModeRoutes } from './routes/test_mode_routes.ts';
 import { registerCompression, registerStaticApp } from './static_app.ts';
 import { registerMapsStandIn } from './routes/maps_stand_in.ts';
+import { envelopeStream, wantsStream } from './streamed_reply.ts';
 
 type Grouped = 'limits' | 'signin' | 'sessions';
 
@@ -221,11 +222,13 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
       const { route, caller, session } = gates.get(request)!;
       let parsed: ParsedBody = { body: {}, picture: null };
       let lang = 'en';
+      const log = (code: number) => {
+        if (!config.testMode) return;
+        const file = parsed.picture ? { name: parsed.picture.clientName, size: parsed.picture.receivedSize } : null;
+        requestLog.add(path, parsed.body, file, code);
+      };
       const finish = (status: number, envelope: Envelope | EncodedReply) => {
-        if (config.testMode) {
-          const file = parsed.picture ? { name: parsed.picture.clientName, size: parsed.picture.receivedSize } : null;
-          requestLog.add(path, parsed.body, file, envelope instanceof EncodedReply ? 200 : envelope.code);
-        }
+        log(envelope instanceof EncodedReply ? 200 : envelope.code);
         if (!(envelope instanceof EncodedReply)) return send(reply, status, envelope);
         // A reply written elsewhere, compressed already: sent as its bytes stand.
         if (envelope.encoding) reply.header('Content-Encoding', envelope.encoding).header('Vary', 'Accept-Encoding');
@@ -261,7 +264,11 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
           acceptEncoding: request.headers['accept-encoding'],
           storePicture: () => (picture ? storePicture(config.mediaDir, picture) : null),
         });
-        return finish(200, result instanceof WholeReply ? result.envelope : result instanceof EncodedReply ? result : ok(result));
+        if (result instanceof WholeReply || result instanceof EncodedReply) return finish(200, result instanceof WholeReply ? result.envelope : result);
+        if (!wantsStream(result)) return finish(200, ok(result));
+        // Long lists go out row by row (compressed on the way when the client takes it), never as one text.
+        log(200);
+        return reply.status(200).type('application/json; charset=utf-8').send(envelopeStream(result));
       } catch (e) {
         if (e instanceof ApiError) return finish(e.status, errorEnvelope(e.code, e.key, lang, e.values));
         console.error('route failed', path, e);
@@ -278,6 +285,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
       requestLog,
       pushFake: new PushFake(io, db, config.apiKey),
       signinLimits: config.signin,
+      requestLimits: config.limits,
     });
     registerMapsStandIn(fastify);
   }

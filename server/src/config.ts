@@ -58,6 +58,8 @@ export interface RequestLimits {
   connections: number;
   /** A socket that has not signed in with "conn" by then is dropped. */
   socketHandshakeMs: number;
+  /** Rows one list request may read; a list that reaches it says so, and the app asks for a narrower filter. */
+  listRows: number;
 }
 
 export interface SigninLimits {
@@ -125,6 +127,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       connectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64),
       connections: count(env, 'MAX_CONNECTIONS', 1024),
       socketHandshakeMs: count(env, 'SOCKET_HANDSHAKE_MS', 10_000),
+      listRows: count(env, 'LIST_ROW_LIMIT', 2000),
     },
     signin: {
       perPhone: count(env, 'SIGNIN_FAILS_PER_PHONE', 5),

@@ -22,6 +22,15 @@ export class CityModel {
     return c;
   }
 
+  /** A city as the rows of other records name it: its id, names and country's id. */
+  static fromFace(map: Row): CityModel {
+    const c = CityModel.initialize();
+    c.cityId = readId(map, 'CTY_ID');
+    c.country.countryId = readId(map, 'COU_ID');
+    c.cityName = GeneralModel.namesOf(map, 'CTY_NAME');
+    return c;
+  }
+
   static initialize(): CityModel {
     const c = new CityModel();
     c.cityId = 0;

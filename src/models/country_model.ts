@@ -21,6 +21,14 @@ export class CountryModel {
     return c;
   }
 
+  /** A country as a user row names it: its id and names. */
+  static fromFace(map: Row): CountryModel {
+    const c = CountryModel.initialize();
+    c.countryId = readId(map, 'COU_ID');
+    c.countryName = GeneralModel.namesOf(map, 'COU_NAME');
+    return c;
+  }
+
   static initialize(): CountryModel {
     const c = new CountryModel();
     c.countryId = 0;

@@ -50,6 +50,13 @@ export class ServiceProviderModel {
     return p;
   }
 
+  /** A provider as the rows of other records name it: its id and names. */
+  static fromFace(map: Row, prefix = ''): ServiceProviderModel {
+    const p = ServiceProviderModel.initialize({ serviceProviderId: readIdOr(map, `${prefix}SPRO_ID`, 0) });
+    p.serviceProviderName = GeneralModel.namesOf(map, 'SPRO_NAME');
+    return p;
+  }
+
   static initialize(init: ServiceProviderInit = {}): ServiceProviderModel {
     const p = new ServiceProviderModel();
     p.serviceProviderId = init.serviceProviderId ?? 0;

@@ -29,6 +29,8 @@ export interface ProbeServer {
   requestedPaths(): string[];
   /** What came to one path, in order: bodies (secrets masked), the picture part and the reply code. */
   requests(path: string): { body: unknown; file: { name: string; size: number } | null; code: number }[];
+  /** The bound on the rows of one list request, until the next reset. */
+  setListRows(rows: number): void;
   /** Fresh demo data and an empty request log; scripted paths answer for real again. */
   reset(): void;
   close(): Promise<void>;

@@ -213,7 +213,7 @@ function orderSources(p: OrderUserPrefixes): Source[] {
 }
 
 /**
- * Order rows of the order lists: `o` ⋈ provider `sp` ⋈ service `s`, group `g` ⋈ branch `pl` with its
+ * Whole order rows: `o` ⋈ provider `sp` ⋈ service `s`, group `g` ⋈ branch `pl` with its
  * city `cty` and country `cou`, and the customer `us` ("us_"), creator `uc` ("uc_"), delivery person `ud` ("ud_").
  */
 export const ordersSelect = selectFrom(orderSources({ customer: 'us_', creator: 'uc_', delivery: 'ud_' }));
@@ -227,6 +227,122 @@ export const orderDetailsSelect = selectFrom([
   { table: serviceProducts, alias: 'p', on: 'p.SRVP_ID = d.SRVP_ID' },
   { table: serviceCategories, alias: 'pc', on: 'pc.SRVPC_ID = p.SRVPC_ID' },
   ...serviceSources('s.SRV_ID = p.SRV_ID'),
+]);
+
+// ---- Lean rows: what the app's readers of a list read, and no more ---------------------------------
+
+const names3 = (key: string) => [key, `${key}_EN`, `${key}_KU`];
+
+/**
+ * Another user's names are cut to this length in rows that name the user beside another record,
+ * so rows stored before the save paths bounded them cannot make every row of a list as long.
+ */
+export const FACE_NAME_CHARS = 100;
+
+/** A user as an order names one (`UserModel.fromFace`): id, names, picture and type. */
+function userFaceSet(alias: string, on: string, prefix: string): Source {
+  const names = names3('USR_NAME');
+  return {
+    table: users,
+    alias,
+    on,
+    prefix,
+    only: ['USR_ID', ...names, 'USR_IMG_PATH', 'USR_TYPE'],
+    blank: Object.fromEntries(names.map((c) => [c, `substr(${alias}.${c}, 1, ${FACE_NAME_CHARS})`])),
+  };
+}
+
+/** An order of the lists with its branch, city, provider and service as `orderListSelect` names them, and its users' faces. */
+function orderListSources(p: OrderUserPrefixes): Source[] {
+  return [
+    // The users' ids come with their faces below.
+    { table: orders, alias: 'o', only: orders.columns.filter((c) => !['USR_ID', 'USR_CREATED_ID', 'USR_DELIVERY_ID'].includes(c)) },
+    { table: servicePlaces, alias: 'pl', on: 'pl.SRVP_ID = o.SRVP_ID', only: [...names3('SRVP_NAME'), 'SRVP_LONGITUDE', 'SRVP_LATITUDE'] },
+    { table: cities, alias: 'cty', on: 'cty.CTY_ID = pl.CTY_ID', only: ['CTY_ID', 'COU_ID', ...names3('CTY_NAME')] },
+    { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = o.SPRO_ID', only: names3('SPRO_NAME') },
+    {
+      table: services,
+      alias: 's',
+      on: 's.SRV_ID = o.SRV_ID',
+      only: [...names3('SRV_NAME'), 'SRV_IMAGE_PATH', 'SRV_DELIVERY_PRICE', 'SRV_MIN_TIME', 'SRV_MAX_TIME', 'SRV_COMMISSION', 'SRV_CURRENCY', 'SRV_TYPE', 'SRV_NEED_LOCATION'],
+    },
+    userFaceSet('us', 'us.USR_ID = o.USR_ID', p.customer),
+    userFaceSet('uc', 'uc.USR_ID = o.USR_CREATED_ID', p.creator),
+    userFaceSet('ud', 'ud.USR_ID = o.USR_DELIVERY_ID', p.delivery),
+  ];
+}
+
+/**
+ * Order rows of the order lists (`OrderModel.fromListMap`): the order's own columns; its branch `pl`
+ * and the branch's city `cty` by names and place; its provider `sp` and service `s` by what an order
+ * shows of them; the customer `us` ("us_"), creator `uc` ("uc_") and delivery person `ud` ("ud_") by their faces.
+ */
+export const orderListSelect = selectFrom(orderListSources({ customer: 'us_', creator: 'uc_', delivery: 'ud_' }));
+
+/**
+ * Settlement rows of the accounting lists (`OrderPayModel.fromListMap`): every order as the order
+ * lists carry it, with the customer behind "c_", the creator unprefixed and the delivery person
+ * behind "ud_", its settlement `op`, and the staff who took `ut` ("ut_") and gave `ug` ("ug_") the money by their faces.
+ */
+export const paymentListSelect = (() => {
+  const [order, ...joined] = orderListSources({ customer: 'c_', creator: '', delivery: 'ud_' });
+  return selectFrom([
+    order,
+    // The staff's ids come with their faces below.
+    { table: orderPays, alias: 'op', on: 'op.ORD_ID = o.ORD_ID', only: orderPays.columns.filter((c) => c !== 'USR_TAKE_ID' && c !== 'USR_GIVE_ID') },
+    ...joined,
+    userFaceSet('ut', 'ut.USR_ID = op.USR_TAKE_ID', 'ut_'),
+    userFaceSet('ug', 'ug.USR_ID = op.USR_GIVE_ID', 'ug_'),
+  ]);
+})();
+
+/**
+ * Lines of the order lists (`OrderDetailsModel.fromLineMap`): the line `d` (its price, tax, unit and
+ * count win over the product's) ⋈ product `p` by its own columns ⋈ category `pc` by its names.
+ */
+export const orderLinesSelect = selectFrom([
+  { table: orderDetails, alias: 'd' },
+  {
+    table: serviceProducts,
+    alias: 'p',
+    on: 'p.SRVP_ID = d.SRVP_ID',
+    only: serviceProducts.columns.filter((c) => !['SRVP_CREATED_DATE', 'SRVP_UPDATED_DATE', 'SRVP_IS_DELETE'].includes(c)),
+  },
+  { table: serviceCategories, alias: 'pc', on: 'pc.SRVPC_ID = p.SRVPC_ID', only: names3('SRVPC_NAME') },
+]);
+
+/** User rows of the users list (`UserModel.fromListMap`): `u` ⋈ provider `sp`, role `r`, city `cty`, country `cou` by their names. */
+export const userListSelect = selectFrom([
+  { table: users, alias: 'u', only: PUBLIC_USER_COLUMNS },
+  { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = u.SPRO_ID', only: names3('SPRO_NAME') },
+  { table: roles, alias: 'r', on: 'r.ROLE_ID = u.ROLE_ID', only: names3('ROLE_NAME') },
+  { table: cities, alias: 'cty', on: 'cty.CTY_ID = u.CTY_ID', only: names3('CTY_NAME') },
+  { table: countries, alias: 'cou', on: 'cou.COU_ID = u.COU_ID', only: names3('COU_NAME') },
+]);
+
+/**
+ * Services of the customers' lists (`ServiceModel.fromListMap`): `s` by its own columns ⋈ its group
+ * `g` and provider `sp` by what the cards show of them; the provider's city `cty` and country `cou`
+ * are joined for the filters only.
+ */
+export const serviceListSelect = selectFrom([
+  { table: services, alias: 's', only: services.columns.filter((c) => c !== 'SRV_IS_DELETE') },
+  { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID', only: ['SRVG_ID', ...names3('SRVG_NAME'), 'SRVG_IMAGE_PATH', 'SRVG_IS_MAIN'] },
+  { table: serviceProviders, alias: 'sp', on: 'sp.SPRO_ID = s.SPRO_ID', only: names3('SPRO_NAME') },
+  { table: cities, alias: 'cty', on: 'cty.CTY_ID = sp.CTY_ID', only: [] },
+  { table: countries, alias: 'cou', on: 'cou.COU_ID = cty.COU_ID', only: [] },
+]);
+
+/** The dashboard's orders (`OrderModel.fromFigures`): `o` by id, state, price and creation date. */
+export const orderFiguresSelect = selectFrom([{ table: orders, alias: 'o', only: ['ORD_ID', 'ORD_STATE', 'ORD_PRICE', 'ORD_CREATED_DATE'] }]);
+
+/** The dashboard's users (`UserModel.fromFigures`; the caller adds `USR_IS_ONLINE`): `u` by id, type and state. */
+export const userFiguresSelect = selectFrom([{ table: users, alias: 'u', only: ['USR_ID', 'USR_TYPE', 'USR_STATE'] }]);
+
+/** The dashboard's services (`ServiceModel.fromFigures`): `s` by id ⋈ its group `g` by what a tile shows. */
+export const serviceFiguresSelect = selectFrom([
+  { table: services, alias: 's', only: ['SRV_ID'] },
+  { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID', only: ['SRVG_ID', ...names3('SRVG_NAME'), 'SRVG_IMAGE_PATH', 'SRVG_IS_MAIN'] },
 ]);
 
 /** An order's state history: `os`. */
@@ -373,6 +489,14 @@ export const allSelects: Readonly<Record<string, string>> = {
   timesSelect,
   imagesSelect,
   ordersSelect,
+  orderListSelect,
+  paymentListSelect,
+  orderLinesSelect,
+  userListSelect,
+  serviceListSelect,
+  orderFiguresSelect,
+  userFiguresSelect,
+  serviceFiguresSelect,
   orderDetailsSelect,
   orderStatesSelect,
   paymentsSelect,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
-import { paymentsSelect } from '../db/joins.ts';
+import { boundedRows, boundMark } from '../db/bounded_rows.ts';
+import { paymentListSelect } from '../db/joins.ts';
 import { Where } from '../db/search.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
@@ -27,7 +28,7 @@ const SEARCH_COLUMNS = [
 const pays: RouteDef = {
   path: 'accounting/pays',
   types: ['ADMIN', 'SUPER_ADMIN', 'DELIVERY'],
-  handler({ body, caller, db }) {
+  handler({ body, caller, db, config }) {
     const me = caller!;
     const where = new Where("o.ORD_STATE = 'COMPLETE'").between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
     if (me.type === 'DELIVERY') {
@@ -38,8 +39,9 @@ const pays: RouteDef = {
       if (provider > 0) where.add('o.SPRO_ID = ?', provider);
     }
     where.contains(SEARCH_COLUMNS, readText(body, 'search'));
-    const rows = db.prepare(`${paymentsSelect} WHERE ${where.sql} ORDER BY o.ORD_CREATED_DATE DESC, o.ORD_ID DESC`).all(...where.params) as Row[];
-    return { pays: rows };
+    const bound = config.limits.listRows;
+    const list = boundedRows(db, `${paymentListSelect} WHERE ${where.sql} ORDER BY o.ORD_CREATED_DATE DESC, o.ORD_ID DESC`, where.params, bound);
+    return { pays: list.rows, ...boundMark(list, bound) };
   },
 };
 

@@ -1,4 +1,4 @@
-import { ordersSelect, servicesSelect, usersSelect } from '../db/joins.ts';
+import { orderFiguresSelect, serviceFiguresSelect, userFiguresSelect } from '../db/joins.ts';
 import { Where } from '../db/search.ts';
 import { providerTypeRoom, typeRoom, type Realtime } from '../socket/realtime.ts';
 import { requireLetter, workingProvider } from './letters.ts';
@@ -32,16 +32,15 @@ const summary: RouteDef = {
     const provider = workingProvider(db, me, readInt(body, 'service_provider_id'));
     const orderWhere = new Where().between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
     if (provider > 0) orderWhere.add('o.SPRO_ID = ?', provider);
-    const orders = db.prepare(`${ordersSelect} WHERE ${orderWhere.sql} ORDER BY o.ORD_CREATED_DATE, o.ORD_ID`).all(...orderWhere.params) as Row[];
+    const orders = db.prepare(`${orderFiguresSelect} WHERE ${orderWhere.sql} ORDER BY o.ORD_CREATED_DATE, o.ORD_ID`).all(...orderWhere.params) as Row[];
     if (me.type !== 'SUPER_ADMIN') return { orders };
 
-    const users = (db.prepare(`${usersSelect} WHERE u.USR_STATE <> 'DELETED' ORDER BY u.USR_ID`).all() as Row[]).map((u) => ({
-      ...u,
-      USR_IS_ONLINE: realtime.isOnline(u.USR_ID as number) ? 1 : 0,
-    }));
+    const users = db.prepare(`${userFiguresSelect} WHERE u.USR_STATE <> 'DELETED' ORDER BY u.USR_ID`).all() as Row[];
+    // Marked in place: a copy of every row would double what the largest reply holds.
+    for (const u of users) u.USR_IS_ONLINE = realtime.isOnline(u.USR_ID as number) ? 1 : 0;
     const serviceWhere = new Where('s.SRV_IS_DELETE = 0');
     if (provider > 0) serviceWhere.add('s.SPRO_ID = ?', provider);
-    const services = db.prepare(`${servicesSelect} WHERE ${serviceWhere.sql} ORDER BY s.SRV_ID`).all(...serviceWhere.params) as Row[];
+    const services = db.prepare(`${serviceFiguresSelect} WHERE ${serviceWhere.sql} ORDER BY s.SRV_ID`).all(...serviceWhere.params) as Row[];
     return { users, orders, services };
   },
 };

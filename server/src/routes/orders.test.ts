@@ -128,6 +128,35 @@ describe('who sees which orders', () => {
     expect(JSON.stringify(reply.data)).not.toMatch(/USR_PASSWORD|USR_TOKEN|AUTH_TOKEN/);
   });
 
+  it.each([
+    ['under the bound', 10, 9, {}],
+    ['exactly at the bound', 9, 9, {}],
+    ['past the bound: the newest rows, and the reply says so', 4, 4, { limit_reached: true, row_limit: 4 }],
+  ])('a list %s', async (_name, bound, shown, mark) => {
+    const limits = api.server.config.limits;
+    const before = limits.listRows;
+    limits.listRows = bound;
+    try {
+      const reply = await post('orders/list', { ...range, mode: 'user' }, USER.customer);
+      const all = (await api.db.prepare('SELECT ORD_ID FROM orders WHERE USR_ID = ? ORDER BY ORD_CREATED_DATE DESC, ORD_ID DESC').all(USER.customer)) as { ORD_ID: number }[];
+      expect((reply.data.orders as { ORD_ID: number }[]).map((o) => o.ORD_ID)).toEqual(all.slice(0, shown).map((o) => o.ORD_ID));
+      expect({ limit_reached: reply.data.limit_reached, row_limit: reply.data.row_limit }).toEqual({ limit_reached: undefined, row_limit: undefined, ...mark });
+      for (const d of reply.data.details as { ORD_ID: number }[]) expect(all.slice(0, shown).map((o) => o.ORD_ID)).toContain(d.ORD_ID);
+    } finally {
+      limits.listRows = before;
+    }
+  });
+
+  it('another user’s long stored names do not make every row of a provider’s list as long', async () => {
+    const long = 'ن'.repeat(200_000);
+    api.db.prepare('UPDATE users SET USR_NAME = ?, USR_NAME_EN = ?, USR_NAME_KU = ? WHERE USR_ID = ?').run(long, long, long, USER.customer);
+    const reply = await post('orders/list', { ...range, mode: 'admin', service_place_filter: 'ALL', search: '' }, USER.tigrisAdmin);
+    const rows = reply.data.orders as Record<string, unknown>[];
+    expect(rows.filter((o) => o.us_USR_ID === USER.customer).length).toBeGreaterThan(3);
+    for (const row of rows) for (const key of ['us_USR_NAME', 'us_USR_NAME_EN', 'us_USR_NAME_KU', 'uc_USR_NAME']) expect(String(row[key] ?? '').length).toBeLessThanOrEqual(100);
+    expect(JSON.stringify(reply.data).length).toBeLessThan(100_000);
+  });
+
   it('searches the administration list by customer name with the search text bound, not run', async () => {
     const reply = await post('orders/list', { ...range, mode: 'admin', service_place_filter: 'ALL', search: "%' OR 1=1 --" }, USER.tigrisAdmin);
     expect(ids(reply)).toEqual([]);

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
 import { Where } from '../db/search.ts';
-import { orderDetailsSelect, ordersSelect, orderStatesSelect, reviewsSelect } from '../db/joins.ts';
+import { boundedRows, boundMark } from '../db/bounded_rows.ts';
+import { orderLinesSelect, orderListSelect, ordersSelect, orderStatesSelect, reviewsSelect } from '../db/joins.ts';
 import type { OrderStateName } from '../db/tables/enums.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
@@ -21,7 +22,7 @@ function withLines(db: Database, rows: Record<string, unknown>[]): { orders: Rec
   const ids = rows.map((r) => r.ORD_ID as number);
   if (ids.length === 0) return { orders: rows, details: [] };
   const details = db
-    .prepare(`${orderDetailsSelect} WHERE d.ORD_ID IN (SELECT value FROM json_each(?)) ORDER BY d.ORD_ID, d.ORDD_ID`)
+    .prepare(`${orderLinesSelect} WHERE d.ORD_ID IN (SELECT value FROM json_each(?)) ORDER BY d.ORD_ID, d.ORDD_ID`)
     .all(JSON.stringify(ids)) as Record<string, unknown>[];
   return { orders: rows, details };
 }
@@ -55,7 +56,7 @@ function deliveryCity(db: Database, caller: Caller, asked: number): number {
  */
 const list: RouteDef = {
   path: 'orders/list',
-  handler({ body, caller, db, realtime }) {
+  handler({ body, caller, db, realtime, config }) {
     const me = working(realtime, caller!);
     const mode = readText(body, 'mode');
     const where = new Where().between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
@@ -84,8 +85,9 @@ const list: RouteDef = {
     } else {
       throw new ApiError('serverBadRequest');
     }
-    const rows = db.prepare(`${ordersSelect} WHERE ${where.sql} ORDER BY o.ORD_CREATED_DATE DESC, o.ORD_ID DESC LIMIT 2000`).all(...where.params) as Record<string, unknown>[];
-    return withLines(db, rows);
+    const bound = config.limits.listRows;
+    const list = boundedRows(db, `${orderListSelect} WHERE ${where.sql} ORDER BY o.ORD_CREATED_DATE DESC, o.ORD_ID DESC`, where.params, bound);
+    return { ...withLines(db, list.rows), ...boundMark(list, bound) };
   },
 };
 
@@ -100,6 +102,7 @@ const details: RouteDef = {
   path: 'orders/details',
   handler({ body, caller, db, realtime }) {
     const order = visibleOrder(db, working(realtime, caller!), readInt(body, 'order_id'));
+    // One order comes whole: the row of the order's own page, not of a list.
     const { orders, details } = withLines(db, db.prepare(`${ordersSelect} WHERE o.ORD_ID = ?`).all(order.ORD_ID) as Record<string, unknown>[]);
     return { order: orders[0], details };
   },

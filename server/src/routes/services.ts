@@ -10,6 +10,7 @@ import {
   productsSelect,
   publicReviewsSelect,
   serviceGroupsSelect,
+  serviceListSelect,
   servicesSelect,
   timesSelect,
 } from '../db/joins.ts';
@@ -70,7 +71,7 @@ const list: RouteDef = {
     const rows = groupIds.length
       ? (db
           .prepare(
-            `${servicesSelect} WHERE ${LIVE_SERVICE}
+            `${serviceListSelect} WHERE ${LIVE_SERVICE}
                AND s.SRVG_ID IN (SELECT value FROM json_each(?))
                AND s.SRV_ID NOT IN (SELECT value FROM json_each(?))
                AND (? = 0 OR cou.COU_ID = ?)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { apiKeyMatches } from '../auth/guard.ts';
-import type { SigninLimits } from '../config.ts';
+import type { RequestLimits, SigninLimits } from '../config.ts';
 import { resetDatabase } from '../db/database.ts';
 import { parseLocalDateTime, setFixedNow } from '../clock.ts';
 import type { Realtime } from '../socket/realtime.ts';
@@ -20,6 +20,8 @@ interface HookDeps {
   pushFake: PushFake;
   /** The server's live sign-in limits, which a browser test may tighten until the next reset. */
   signinLimits: SigninLimits;
+  /** The server's live request limits: a browser test may lower the bound on a list's rows until the next reset. */
+  requestLimits: RequestLimits;
 }
 
 const PUSH_KINDS: readonly PushKind[] = ['foreground', 'background', 'opened'];
@@ -48,9 +50,10 @@ export function requireKeyForTestHooks(fastify: FastifyInstance, apiKey: string)
 }
 
 /** Hooks for the browser tests; registered only in test mode, so they answer 404 otherwise. */
-export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId, realtime, requestLog, pushFake, signinLimits }: HookDeps): void {
+export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId, realtime, requestLog, pushFake, signinLimits, requestLimits }: HookDeps): void {
   const signIn = registerSignInTestHooks(fastify, db, googleClientId);
   const startLimits = { ...signinLimits };
+  const startListRows = requestLimits.listRows;
 
   fastify.post('/__test/reset', async () => {
     resetDatabase(db);
@@ -58,7 +61,16 @@ export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId
     requestLog.clear();
     signIn.reset();
     Object.assign(signinLimits, startLimits);
+    requestLimits.listRows = startListRows;
     return { reset: true };
+  });
+
+  // {listRows}: the bound on the rows of one list request until the next reset (the demo lists never reach the server's own).
+  fastify.post('/__test/list-rows', async (request, reply) => {
+    const rows = asMap(request.body).listRows;
+    if (!Number.isSafeInteger(rows) || (rows as number) <= 0) return reply.status(400).send({ error: 'listRows is a positive whole number' });
+    requestLimits.listRows = rows as number;
+    return { listRows: rows };
   });
 
   // {perPhone?, perAddress?, windowSeconds?, maxWaitSeconds?}: the sign-in limits until the next reset

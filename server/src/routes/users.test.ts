@@ -70,6 +70,23 @@ describe('users/list', () => {
     expect(ids(picker.data.users)).toEqual([USER.customer, USER.customerBasra, USER.blockedCustomer]);
   });
 
+  it('stops at the bound on a list’s rows, in its order, and says so', async () => {
+    const limits = api.server.config.limits;
+    const before = limits.listRows;
+    try {
+      limits.listRows = 3;
+      const cut = await api.post('users/list', { type: 'ADMIN', service_provider_id: 0 }, token(USER.superAdmin));
+      expect(ids(cut.data.users)).toEqual([USER.tigrisAdmin, USER.erbilAdmin, USER.basraAdmin]);
+      expect(cut.data).toMatchObject({ limit_reached: true, row_limit: 3 });
+      limits.listRows = 4;
+      const whole = await api.post('users/list', { type: 'ADMIN', service_provider_id: 0 }, token(USER.superAdmin));
+      expect(ids(whole.data.users)).toHaveLength(4);
+      expect(whole.data).not.toHaveProperty('limit_reached');
+    } finally {
+      limits.listRows = before;
+    }
+  });
+
   it.each(['USER', 'SUPER_ADMIN'])('refuses an administrator the %s list', async (type) => {
     expect((await api.post('users/list', { type }, token(USER.tigrisAdmin))).code).toBe(403);
   });

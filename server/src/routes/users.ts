@@ -5,7 +5,8 @@ import type { Caller, UserType } from '../auth/guard.ts';
 import { phoneAnswer } from '../auth/attempts.ts';
 import { hashPassword } from '../auth/password.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
-import { citiesSelect, countriesSelect, providersSelect, usersSelect } from '../db/joins.ts';
+import { boundedRows, boundMark } from '../db/bounded_rows.ts';
+import { citiesSelect, countriesSelect, providersSelect, userListSelect } from '../db/joins.ts';
 import { Where } from '../db/search.ts';
 import { STATES, USER_TYPES } from '../db/tables/enums.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
@@ -33,7 +34,7 @@ function withPresence(row: Row, realtime: Realtime): Row {
 }
 
 function userRow(db: Database, userId: number): Row | undefined {
-  return db.prepare(`${usersSelect} WHERE u.USR_ID = ?`).get(userId) as Row | undefined;
+  return db.prepare(`${userListSelect} WHERE u.USR_ID = ?`).get(userId) as Row | undefined;
 }
 
 interface StoredUser {
@@ -56,7 +57,7 @@ function storedUser(db: Database, userId: number): StoredUser | undefined {
 
 const list: RouteDef = {
   path: 'users/list',
-  handler({ body, caller, db, realtime }) {
+  handler({ body, caller, db, realtime, config }) {
     const me = caller!;
     // Outside the administration the list is the caller's own row (the profile page refreshes it after a save).
     if (!isAdministrator(me)) {
@@ -75,8 +76,9 @@ const list: RouteDef = {
     }
     if (readBool(body, 'with_filter')) where.between('u.USR_REGISTER_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
     where.contains(SEARCH_COLUMNS, readText(body, 'search'));
-    const rows = db.prepare(`${usersSelect} WHERE ${where.sql} ORDER BY u.USR_NUMBER, u.USR_ID`).all(...where.params) as Row[];
-    return { users: rows.map((r) => withPresence(r, realtime)) };
+    const bound = config.limits.listRows;
+    const list = boundedRows(db, `${userListSelect} WHERE ${where.sql} ORDER BY u.USR_NUMBER, u.USR_ID`, where.params, bound);
+    return { users: list.rows.map((r) => withPresence(r, realtime)), ...boundMark(list, bound) };
   },
 };
 

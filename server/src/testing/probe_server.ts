@@ -115,6 +115,8 @@ export interface ProbeServer {
   requestedPaths(): string[];
   /** What came to one path, in order: bodies (secrets masked), the picture part and the reply code. */
   requests(path: string): { body: unknown; file: { name: string; size: number } | null; code: number }[];
+  /** The bound on the rows of one list request, until the next reset. */
+  setListRows(rows: number): void;
   /** Fresh demo data and an empty request log; scripted paths answer for real again. */
   reset(): void;
   close(): Promise<void>;
@@ -133,6 +135,7 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
     routes: [whoami],
     setup: probes(counts),
   });
+  const listRows = server.config.limits.listRows;
   return {
     server,
     url: server.url,
@@ -156,7 +159,11 @@ export async function startProbeServer({ port = 0, socketPort = 0, db = openData
     },
     requestedPaths: () => server.requestLog.list().map((r) => r.path),
     requests: (path) => server.requestLog.list(path).map(({ body, file, code }) => ({ body, file, code })),
+    setListRows: (rows) => {
+      server.config.limits.listRows = rows;
+    },
     reset: () => {
+      server.config.limits.listRows = listRows;
       resetDatabase(db);
       server.requestLog.clear();
       for (const [path, original] of originals) {

@@ -43,6 +43,15 @@ export class GeneralModel {
     return GeneralModel.read(map, prefix, key);
   }
 
+  /** The three texts K, K_EN, K_KU alone, for rows that name a record without its dates. */
+  static namesOf(map: Row, key: string): GeneralModel {
+    const g = GeneralModel.initialize();
+    g.arabicTitle = new TextFieldController(readText(map, key));
+    g.englishTitle = new TextFieldController(readText(map, `${key}_EN`));
+    g.kurdishTitle = new TextFieldController(readText(map, `${key}_KU`));
+    return g;
+  }
+
   private static read(map: Row, prefix: string, key: string): GeneralModel {
     const g = new GeneralModel();
     const column = storedColumn(key);

@@ -172,3 +172,9 @@ export function readEach<T>(rows: readonly Row[], read: (r: Row) => T, what: str
   }
   return out;
 }
+
+/** The server's bound on a list's rows when the reply's list reached it (more rows were left unread), else null. */
+export function rowLimitReached(reply: Row): number | null {
+  const limit = reply.row_limit;
+  return reply.limit_reached === true && typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0 ? limit : null;
+}

@@ -57,6 +57,8 @@ export interface DefaultLayoutProps {
   searchWidth: number;
   /** False for a screen opened as a picker: only the search box remains in the header. */
   showHeader: boolean;
+  /** A line under the rows, where the list ends (the bound line of a list that stopped at the server's bound). */
+  endLine?: ReactNode;
 }
 
 /** The header's expanded height: 100, plus 100 for the tiles, plus 90 for the buttons or 30 without them. */
@@ -233,7 +235,7 @@ function FilterItems({ filters, onSearch, onReset }: { filters: readonly AnyFilt
  * for it. It keeps no data: the screen builds it again whenever its controller changes.
  */
 export function DefaultLayout(props: DefaultLayoutProps) {
-  const { searchController, onResetFilters, onRowTap, buttons, statistics, columns, onSearch, selectedStatisticIndex, title, searchHint, searchWidth, showHeader } = props;
+  const { searchController, onResetFilters, onRowTap, buttons, statistics, columns, onSearch, selectedStatisticIndex, title, searchHint, searchWidth, showHeader, endLine } = props;
   const filters = props.filters;
   const theme = useTheme();
   const size = useScreenSize();
@@ -295,6 +297,7 @@ export function DefaultLayout(props: DefaultLayoutProps) {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <CardsLayout columns={columns} onRowTap={onRowTap} />
       </Box>
+      {endLine}
       {barItems.length > 0 ? (
         <BottomNavigation
           data-testid="statistics-bottom-bar"

@@ -24,6 +24,15 @@ export class OrderDetailsModel {
     return d;
   }
 
+  /** A line of an order list: the line with its product (see `ServiceProductModel.fromLineMap`); the order by its id. */
+  static fromLineMap(map: Row): OrderDetailsModel {
+    const order = OrderModel.initialize();
+    order.orderId = readId(map, 'ORD_ID');
+    const d = OrderDetailsModel.initialize(order, ServiceProductModel.fromLineMap(map), readIntFromText(map, 'SRVP_COUNT', 0));
+    d.orderDetailId = readId(map, 'ORDD_ID');
+    return d;
+  }
+
   static initialize(order: OrderModel, product?: ServiceProductModel, count?: number): OrderDetailsModel {
     const d = new OrderDetailsModel();
     d.orderDetailId = 0;

@@ -39,6 +39,14 @@ export interface OrderInit {
 
 const REAL_KEYS: ReadonlySet<string> = new Set(['ORD_DELIVERY_PRICE']);
 
+/** The readers of the records an order row names. */
+interface NamedReaders {
+  provider(map: Row): ServiceProviderModel;
+  service(map: Row): ServiceModel;
+  user(map: Row, prefix: string): UserModel;
+  place(map: Row): ServicePlaceModel;
+}
+
 /**
  * One order of one service by one customer. An order row carries three sets of user columns: the
  * customer's, the creator's and the delivery person's, each behind its own key prefix.
@@ -80,20 +88,54 @@ export class OrderModel {
 
   /** Reads an order; the three prefixes are the customer's, the creator's and the delivery person's. */
   static fromMap(map: Row, customerPrefix = '', creatorPrefix = '', deliveryPrefix = ''): OrderModel {
-    const o = new OrderModel();
+    const o = OrderModel.readOwn(map);
+    const full: NamedReaders = { provider: ServiceProviderModel.fromMap, service: ServiceModel.fromMap, user: UserModel.fromMap, place: ServicePlaceModel.fromMap };
+    OrderModel.readNamed(o, map, full, customerPrefix, creatorPrefix, deliveryPrefix);
+    o.details = readOptList(map, 'ORD_ITEMS', OrderDetailsModel.fromMap);
+    return o;
+  }
+
+  /**
+   * An order of the order lists: the order's own columns, with its provider, service, branch and
+   * users by what the lists and the order's screens show of them (see the `fromFace` readers).
+   */
+  static fromListMap(map: Row, customerPrefix: string, creatorPrefix: string, deliveryPrefix: string): OrderModel {
+    const o = OrderModel.readOwn(map);
+    const faces: NamedReaders = { provider: ServiceProviderModel.fromFace, service: ServiceModel.fromFace, user: UserModel.fromFace, place: ServicePlaceModel.fromFace };
+    return OrderModel.readNamed(o, map, faces, customerPrefix, creatorPrefix, deliveryPrefix);
+  }
+
+  /** The records an order names, each read by its reader. */
+  private static readNamed(o: OrderModel, map: Row, read: NamedReaders, customerPrefix: string, creatorPrefix: string, deliveryPrefix: string): OrderModel {
+    o.serviceProvider = read.provider(map);
+    o.service = read.service(map);
+    o.user = read.user(map, customerPrefix);
+    o.userDelivery = read.user(map, deliveryPrefix);
+    o.userCreated = read.user(map, creatorPrefix);
+    o.place = read.place(map);
+    return o;
+  }
+
+  /** An order as the dashboard counts it: id, state, price and creation date. */
+  static fromFigures(map: Row): OrderModel {
+    const o = OrderModel.initialize();
     o.orderId = readId(map, 'ORD_ID');
-    o.serviceProvider = ServiceProviderModel.fromMap(map);
-    o.service = ServiceModel.fromMap(map);
-    o.user = UserModel.fromMap(map, customerPrefix);
-    o.userDelivery = UserModel.fromMap(map, deliveryPrefix);
+    o.orderState = readEnum(map, 'ORD_STATE', OrderState);
+    o.orderPrice = storedField('ORD_PRICE', readNumberText(map, 'ORD_PRICE', ''));
+    o.createdDate = readLenientDate(map, 'ORD_CREATED_DATE');
+    return o;
+  }
+
+  /** The order's own columns; the records it names as a new order has them. */
+  private static readOwn(map: Row): OrderModel {
+    const o = OrderModel.initialize();
+    o.orderId = readId(map, 'ORD_ID');
     o.currentDeliveryId = readInt(map, 'USR_CURRENT_DELIVERY_ID') ?? 0;
     o.userPhone = storedField('ORD_USR_PHONE', readText(map, 'ORD_USR_PHONE'));
-    o.userCreated = UserModel.fromMap(map, creatorPrefix);
     o.orderFromDate = readLenientDate(map, 'ORD_FROM_DATE');
     o.orderToDate = readLenientDate(map, 'ORD_TO_DATE');
     o.orderType = readEnum(map, 'ORD_TYPE', ServiceType);
     o.orderState = readEnum(map, 'ORD_STATE', OrderState);
-    o.states = [];
     o.orderPrice = storedField('ORD_PRICE', readNumberText(map, 'ORD_PRICE', ''));
     o.deliveryPrice = readNumber(map, 'ORD_DELIVERY_PRICE') ?? 0;
     o.orderTax = storedField('ORD_TAX', readNumberText(map, 'ORD_TAX', ''));
@@ -103,9 +145,8 @@ export class OrderModel {
     o.orderLatitude = storedField('ORD_LATITUDE', readText(map, 'ORD_LATITUDE'));
     o.createdDate = readLenientDate(map, 'ORD_CREATED_DATE');
     o.updatedDate = readLenientDate(map, 'ORD_UPDATED_DATE');
-    o.details = readOptList(map, 'ORD_ITEMS', OrderDetailsModel.fromMap);
-    o.place = ServicePlaceModel.fromMap(map);
     o.mapDetails = new MapDetails(readStoredRoute(map.ORD_ROUTS), readInt(map, 'ORD_TIME') ?? 0, readInt(map, 'ORD_DISTANCE') ?? 0);
+    o.step = undefined;
     return o;
   }
 

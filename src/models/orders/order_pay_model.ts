@@ -23,11 +23,20 @@ export class OrderPayModel {
   orderGiveDate?: DateTimeValue;
 
   static fromMap(map: Row): OrderPayModel {
+    return OrderPayModel.read(map, OrderModel.fromMap(map, 'c_', '', 'ud_'), UserModel.fromMap);
+  }
+
+  /** A settlement row of the accounting lists: the order as the order lists read it, the staff by their faces. */
+  static fromListMap(map: Row): OrderPayModel {
+    return OrderPayModel.read(map, OrderModel.fromListMap(map, 'c_', '', 'ud_'), UserModel.fromFace);
+  }
+
+  private static read(map: Row, order: OrderModel, readUser: (map: Row, prefix: string) => UserModel): OrderPayModel {
     const p = new OrderPayModel();
     p.orderPayId = readId(map, 'ORDP_ID');
-    p.order = OrderModel.fromMap(map, 'c_', '', 'ud_');
-    p.userTake = UserModel.fromMap(map, 'ut_');
-    p.userGive = UserModel.fromMap(map, 'ug_');
+    p.order = order;
+    p.userTake = readUser(map, 'ut_');
+    p.userGive = readUser(map, 'ug_');
     p.orderIsGive = readBool(map, 'ORDP_IS_GIVE_SRVP');
     p.orderIsTake = readBool(map, 'ORDP_IS_TAKE');
     p.orderGiveNote = storedField('ORDP_GIVE_NOTE', readText(map, 'ORDP_GIVE_NOTE'));

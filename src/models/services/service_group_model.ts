@@ -44,6 +44,17 @@ export class ServiceGroupModel {
     return g;
   }
 
+  /** A group as the dashboard's service rows name it: id, names, picture and whether it is a main group. */
+  static fromFace(map: Row): ServiceGroupModel {
+    const g = ServiceGroupModel.initialize();
+    g.serviceGroupId = readId(map, 'SRVG_ID');
+    g.serviceGroupName = GeneralModel.namesOf(map, 'SRVG_NAME');
+    g.serviceGroupImage = readPicture(map, 'SRVG_IMAGE_PATH');
+    g.serviceGroupImagePath = readOptText(map, 'SRVG_IMAGE_PATH');
+    g.isMainServiceGroup = readBool(map, 'SRVG_IS_MAIN');
+    return g;
+  }
+
   static initialize(): ServiceGroupModel {
     const g = new ServiceGroupModel();
     g.serviceGroupId = 0;

@@ -91,14 +91,27 @@ export class ServiceModel {
   isClosed!: boolean;
 
   static fromMap(map: Row): ServiceModel {
+    const s = ServiceModel.readOwn(map);
+    s.serviceGroup = ServiceGroupModel.fromMap(map);
+    s.serviceProvider = ServiceProviderModel.fromMap(map);
+    return s;
+  }
+
+  /** A service of the customers' lists: its own columns, with its group and provider by what the cards and pages show of them. */
+  static fromListMap(map: Row): ServiceModel {
+    const s = ServiceModel.readOwn(map);
+    s.serviceGroup = ServiceGroupModel.fromFace(map);
+    s.serviceProvider = ServiceProviderModel.fromFace(map);
+    return s;
+  }
+
+  private static readOwn(map: Row): ServiceModel {
     const s = new ServiceModel();
     s.serviceId = readId(map, 'SRV_ID');
-    s.serviceGroup = ServiceGroupModel.fromMap(map);
     s.serviceName = GeneralModel.fromMap(map, 'SRV');
     s.serviceDescription = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_DESCRIPTION');
     s.serviceButtonText = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_BUTTON1');
     s.serviceButtonText2 = GeneralModel.fromMapAsItIs(map, 'SRV', 'SRV_BUTTON2');
-    s.serviceProvider = ServiceProviderModel.fromMap(map);
     s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
     s.experienceYears = storedField('SRV_YEARS_EXPERIENCE', readNumberText(map, 'SRV_YEARS_EXPERIENCE', ''));
     s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
@@ -116,6 +129,33 @@ export class ServiceModel {
     s.needLocation = readBool(map, 'SRV_NEED_LOCATION');
     s.isOpen = true;
     s.isClosed = readBool(map, 'SRV_IS_CLOSE');
+    return s;
+  }
+
+  /**
+   * A service as an order row names it: id, names, picture, type, currency, times, delivery price
+   * and commission, with its provider by id and names.
+   */
+  static fromFace(map: Row): ServiceModel {
+    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
+    s.serviceName = GeneralModel.namesOf(map, 'SRV_NAME');
+    s.serviceProvider = ServiceProviderModel.fromFace(map);
+    s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
+    s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
+    s.deliveryPrice = storedField('SRV_DELIVERY_PRICE', readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
+    s.minTime = storedField('SRV_MIN_TIME', readNumberText(map, 'SRV_MIN_TIME', '0'));
+    s.maxTime = storedField('SRV_MAX_TIME', readNumberText(map, 'SRV_MAX_TIME', '0'));
+    s.commission = storedField('SRV_COMMISSION', readNumberText(map, 'SRV_COMMISSION', '0'));
+    s.serviceCurrency = readOptText(map, 'SRV_CURRENCY');
+    s.serviceType = readEnum(map, 'SRV_TYPE', ServiceType, ServiceType.DELIVERY);
+    s.needLocation = readBool(map, 'SRV_NEED_LOCATION');
+    return s;
+  }
+
+  /** A service as the dashboard counts one: its id and group. */
+  static fromFigures(map: Row): ServiceModel {
+    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
+    s.serviceGroup = ServiceGroupModel.fromFace(map);
     return s;
   }
 

@@ -29,6 +29,17 @@ export class ServicePlaceModel {
     return p;
   }
 
+  /** The branch an order names: its id, names, place and city, without its service. */
+  static fromFace(map: Row): ServicePlaceModel {
+    const p = ServicePlaceModel.initialize();
+    p.serviceplaceId = readId(map, 'SRVP_ID');
+    p.serviceplaceName = GeneralModel.namesOf(map, 'SRVP_NAME');
+    p.serviceplaceLongitude = storedField('SRVP_LONGITUDE', readText(map, 'SRVP_LONGITUDE'));
+    p.serviceplaceLatitude = storedField('SRVP_LATITUDE', readText(map, 'SRVP_LATITUDE'));
+    p.city = CityModel.fromFace(map);
+    return p;
+  }
+
   static initialize(): ServicePlaceModel {
     const p = new ServicePlaceModel();
     p.serviceplaceId = 0;

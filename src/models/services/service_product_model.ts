@@ -42,6 +42,28 @@ export class ServiceProductModel {
     return p;
   }
 
+  /** A product as an order line names it: the product's own columns, its category by id and names, its service by id. */
+  static fromLineMap(map: Row): ServiceProductModel {
+    const p = ServiceProductModel.initialize();
+    p.serviceProductId = readId(map, 'SRVP_ID');
+    p.serviceProductName = GeneralModel.namesOf(map, 'SRVP_NAME');
+    p.serviceProductDescription = GeneralModel.namesOf(map, 'SRVP_DESCRIPTION');
+    p.serviceProductPrice = storedField('SRVP_PRICE', readNumberText(map, 'SRVP_PRICE', '0'));
+    p.tax = storedField('SRVP_TAX', readNumberText(map, 'SRVP_TAX', '0'));
+    p.serviceProductPreviousPrice = storedField('SRVP_PREVIOUS_PRICE', readNumberText(map, 'SRVP_PREVIOUS_PRICE', '0'));
+    p.serviceProductImage = readPicture(map, 'SRVP_IMAGE_URL');
+    p.serviceProductImagePath = readOptText(map, 'SRVP_IMAGE_URL');
+    p.category.categoryId = readId(map, 'SRVPC_ID') ?? 0;
+    p.category.categoryName = GeneralModel.namesOf(map, 'SRVPC_NAME');
+    p.service = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
+    p.category.service = p.service;
+    p.serviceProductCode = storedField('SRVP_CODE', readText(map, 'SRVP_CODE'));
+    p.unit = readText(map, 'SRVP_UNIT');
+    p.subTitle = GeneralModel.namesOf(map, 'SRVP_SUB_TITLE');
+    p.mainProductId = readIdOr(map, 'SRVP_MAIN_ID', 0);
+    return p;
+  }
+
   static initialize(): ServiceProductModel {
     const p = new ServiceProductModel();
     p.serviceProductId = 0;

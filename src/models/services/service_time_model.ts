@@ -18,15 +18,28 @@ export class ServiceTimeModel {
   service!: ServiceModel;
 
   static fromMap(map: Row): ServiceTimeModel {
+    const t = ServiceTimeModel.readOwn(map, ServiceModel.fromMap(map));
+    t.createDate = readLenientDate(map, 'SRVT_CREATED_DATE');
+    t.updateDate = readLenientDate(map, 'SRVT_UPDATED_DATE');
+    return t;
+  }
+
+  /**
+   * The reader of a service's own time rows as the customers' lists send them (the service by its id,
+   * no dates): each time belongs to `service`.
+   */
+  static ofService(service: ServiceModel): (map: Row) => ServiceTimeModel {
+    return (map) => ServiceTimeModel.readOwn(map, service);
+  }
+
+  private static readOwn(map: Row, service: ServiceModel): ServiceTimeModel {
     const t = new ServiceTimeModel();
     t.serviceTimeId = readId(map, 'SRVT_ID');
     t.serviceTimeFrom = readOptText(map, 'SRVT_FROM');
     t.serviceTimeTo = readOptText(map, 'SRVT_TO');
     t.serviceTimeFromTiem = readLenientDate(map, 'SRVT_FROM_TIME');
     t.serviceTimeToTiem = readLenientDate(map, 'SRVT_TO_TIME');
-    t.createDate = readLenientDate(map, 'SRVT_CREATED_DATE');
-    t.updateDate = readLenientDate(map, 'SRVT_UPDATED_DATE');
-    t.service = ServiceModel.fromMap(map);
+    t.service = service;
     return t;
   }
 

@@ -28,6 +28,13 @@ export class RoleModel {
     return r;
   }
 
+  /** A role as a user row names it: its id and names. */
+  static fromFace(map: Row): RoleModel {
+    const r = RoleModel.initialize({ roleName: GeneralModel.namesOf(map, 'ROLE_NAME') });
+    r.roleId = readId(map, 'ROLE_ID');
+    return r;
+  }
+
   static initialize(init: RoleInit = {}): RoleModel {
     const r = new RoleModel();
     r.roleName = init.roleName ?? GeneralModel.initialize({ key: 'ROLE_NAME' });

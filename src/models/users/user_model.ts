@@ -91,7 +91,23 @@ export class UserModel {
 
   static fromMap(map: Row, prefix = ''): UserModel {
     const P = prefix;
-    const u = new UserModel();
+    const u = UserModel.readOwn(map, P);
+    u.serviceProvider = ServiceProviderModel.fromMap(map, P);
+    u.country = CountryModel.fromMap(map);
+    u.city = CityModel.fromMap(map);
+    u.password = storedField('USR_PASSWORD', readText(map, `${P}USR_PASSWORD`));
+    u.pushToken = readText(map, `${P}USR_TOKEN`);
+    u.deviceId = readText(map, `${P}USR_DEVICE`);
+    const ownToken = map[`${P}AUTH_TOKEN`];
+    u.authToken = readText(map, ownToken === undefined || ownToken === null ? 'AUTH_TOKEN' : `${P}AUTH_TOKEN`);
+    u.role = RoleModel.fromMap(map);
+    u.privileges = readList(map, 'PRIVILEGES', UserPrivilegeModel.fromMap);
+    return u;
+  }
+
+  /** The user's own columns that other users may see; the rest as a new user has them. */
+  private static readOwn(map: Row, P: string): UserModel {
+    const u = UserModel.initialize();
     u.userId = readIdOr(map, `${P}USR_ID`, 0);
     u.age = storedField('USR_AGE', readNumberText(map, `${P}USR_AGE`, ''));
     u.ledId = readIdOr(map, `${P}USR_LED_ID`, 0);
@@ -100,10 +116,6 @@ export class UserModel {
     u.byGoogle = readBool(map, `${P}BY_GOOGLE`);
     u.userNumber = storedField('USR_NUMBER', readNumberText(map, `${P}USR_NUMBER`, '0'));
     u.userName = GeneralModel.fromMap(map, `${P}USR`);
-    u.serviceProvider = ServiceProviderModel.fromMap(map, P);
-    u.country = CountryModel.fromMap(map);
-    u.city = CityModel.fromMap(map);
-    u.password = storedField('USR_PASSWORD', readText(map, `${P}USR_PASSWORD`));
     u.email = storedField('USR_E_MAIL', readText(map, `${P}USR_E_MAIL`));
     u.phone = storedField('USR_PHONE', readText(map, `${P}USR_PHONE`));
     u.address1 = storedField('USR_ADDRESS1', readText(map, `${P}USR_ADDRESS1`));
@@ -111,17 +123,43 @@ export class UserModel {
     u.uniqueKey = readText(map, `${P}USR_UNIQUE_KEY`);
     u.userImagePath = readText(map, `${P}USR_IMG_PATH`);
     u.userImage = readPicture(map, `${P}USR_IMG_PATH`);
-    u.pushToken = readText(map, `${P}USR_TOKEN`);
-    u.deviceId = readText(map, `${P}USR_DEVICE`);
-    const ownToken = map[`${P}AUTH_TOKEN`];
-    u.authToken = readText(map, ownToken === undefined || ownToken === null ? 'AUTH_TOKEN' : `${P}AUTH_TOKEN`);
     u.userState = readEnum(map, `${P}USR_STATE`, States, States.ACTIVE);
     u.userType = readEnum(map, `${P}USR_TYPE`, UserTypes, UserTypes.ADMIN);
     u.registerDate = readStrictDate(map, `${P}USR_REGISTER_DATE`);
     u.lastConnected = readStrictDate(map, `${P}USR_LAST_CONNECTED`);
-    u.role = RoleModel.fromMap(map);
-    u.privileges = readList(map, 'PRIVILEGES', UserPrivilegeModel.fromMap);
     u.phoneCountry = phoneCountryByIso(map.USR_PHONE_CODE);
+    return u;
+  }
+
+  /** A user as another record's row names one (an order's customer, creator or delivery person): id, names, picture and type. */
+  static fromFace(map: Row, prefix = ''): UserModel {
+    const P = prefix;
+    const u = UserModel.initialize({ userId: readIdOr(map, `${P}USR_ID`, 0), userName: GeneralModel.namesOf(map, `${P}USR_NAME`) });
+    u.userImagePath = readText(map, `${P}USR_IMG_PATH`);
+    u.userImage = readPicture(map, `${P}USR_IMG_PATH`);
+    u.userType = readEnum(map, `${P}USR_TYPE`, UserTypes, UserTypes.USER);
+    return u;
+  }
+
+  /**
+   * A user of a list of users: the user's own columns, with its provider, role, city and country by
+   * their ids and names.
+   */
+  static fromListMap(map: Row): UserModel {
+    const u = UserModel.readOwn(map, '');
+    u.serviceProvider = ServiceProviderModel.fromFace(map);
+    u.role = RoleModel.fromFace(map);
+    u.city = CityModel.fromFace(map);
+    u.country = CountryModel.fromFace(map);
+    u.privileges = [];
+    return u;
+  }
+
+  /** A user as the dashboard counts one: id, type, state and presence. */
+  static fromFigures(map: Row): UserModel {
+    const u = UserModel.initialize({ userId: readIdOr(map, 'USR_ID', 0), userType: readEnum(map, 'USR_TYPE', UserTypes, UserTypes.ADMIN) });
+    u.userState = readEnum(map, 'USR_STATE', States, States.ACTIVE);
+    u.isOnline = readBool(map, 'USR_IS_ONLINE');
     return u;
   }
 

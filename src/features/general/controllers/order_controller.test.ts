@@ -46,6 +46,21 @@ describe('the order lists', () => {
     expect(c.orders.every((o) => o.user.userId === CUSTOMER && (o.details?.length ?? 0) > 0)).toBe(true);
   });
 
+  it.each([
+    ['the administration table', SUPER_ADMIN, (c: Awaited<ReturnType<typeof controllerOf>>) => c.fetchAllOrders()],
+    ['a customer\'s list', CUSTOMER, (c: Awaited<ReturnType<typeof controllerOf>>) => c.fetchAllOrdersForUser('reload')],
+  ])('%s keeps the server\'s bound when the list reached it, and forgets it on a list that did not', async (_name, userId, load) => {
+    const c = await controllerOf(userId);
+    server.setListRows(2);
+    await load(c);
+    expect(c.orders).toHaveLength(2);
+    expect(c.ordersRowLimit).toBe(2);
+    server.setListRows(1000);
+    await load(c);
+    expect(c.orders.length).toBeGreaterThan(2);
+    expect(c.ordersRowLimit).toBeNull();
+  });
+
   it('a delivery person\'s list is asked every time, in the delivery mode', async () => {
     const c = await controllerOf(DELIVERY);
     await c.fetchAllOrdersForDelivery();

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { DateTimeValue } from '../../../core/models/date_time_value';
 import { GeneralModel } from '../../../core/models/general_model';
-import type { Row } from '../../../core/models/read_rules';
+import { rowLimitReached, type Row } from '../../../core/models/read_rules';
 import { tr } from '../../../core/platform/i18n';
 import { navigator } from '../../../core/platform/navigator';
 import { tryFind } from '../../../core/platform/registry';
@@ -32,6 +32,7 @@ export interface OrderControllerNeeds {
   fromDate: Date;
   toDate: Date;
   ordersLoading: boolean;
+  ordersRowLimit: number | null;
   order: OrderModel;
   isEditMode: boolean;
   onInit(): void | Promise<void>;
@@ -58,7 +59,7 @@ function joinLines(orderRows: unknown, detailRows: unknown): OrderModel[] {
   const groups = new Map<number, OrderDetailsModel[]>();
   for (const row of rowsOf(detailRows)) {
     try {
-      const line = OrderDetailsModel.fromMap(row);
+      const line = OrderDetailsModel.fromLineMap(row);
       const id = line.order.orderId ?? 0;
       groups.set(id, [...(groups.get(id) ?? []), line]);
     } catch (e) {
@@ -68,7 +69,7 @@ function joinLines(orderRows: unknown, detailRows: unknown): OrderModel[] {
   const orders: OrderModel[] = [];
   for (const row of rowsOf(orderRows)) {
     try {
-      const order = OrderModel.fromMap(row, 'us_', 'uc_', 'ud_');
+      const order = OrderModel.fromListMap(row, 'us_', 'uc_', 'ud_');
       order.details = groups.get(order.orderId ?? 0) ?? [];
       orders.push(order);
     } catch (e) {
@@ -130,7 +131,10 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
      */
     async fetchAllOrders(withSearch = false): Promise<void> {
       const request = ++this.adminListRequest;
-      runInAction(() => (this.orders = []));
+      runInAction(() => {
+        this.orders = [];
+        this.ordersRowLimit = null;
+      });
       const reply = await CallServerAPI.post(
         'orders/list',
         {
@@ -145,7 +149,10 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       );
       if (request !== this.adminListRequest) return;
       const orders = joinLines(reply.orders, reply.details);
-      runInAction(() => (this.orders = orders));
+      runInAction(() => {
+        this.orders = orders;
+        this.ordersRowLimit = rowLimitReached(reply);
+      });
     }
 
     /** The customer's order list (the delivery person's too); a non-empty text forces a reload. */
@@ -161,6 +168,7 @@ export function OrderController<TBase extends Constructor<OrderControllerNeeds>>
       runInAction(() => {
         this.ordersLoading = false;
         this.orders = orders;
+        this.ordersRowLimit = rowLimitReached(reply);
       });
     }
 

@@ -86,6 +86,8 @@ export function GneralControllerVariables<TBase extends Constructor>(Base: TBase
     servicePlaceFilter = 'ALL';
     /** The customer or delivery order list has not arrived yet. */
     ordersLoading = true;
+    /** The server's bound on the rows of one list when the order list reached it, else null. */
+    ordersRowLimit: number | null = null;
     selectedOrderState: OrderState = OrderState.ALL;
     /** The address being added. */
     userAddress: UserAddressModel = UserAddressModel.initilaize();
@@ -140,6 +142,7 @@ export function GneralControllerVariables<TBase extends Constructor>(Base: TBase
         serviceFilter: observable,
         servicePlaceFilter: observable,
         ordersLoading: observable,
+        ordersRowLimit: observable,
         selectedOrderState: observable,
         userAddress: observableRef,
         rooms: observableShallow,

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { DateTimeValue } from '../../../../core/models/date_time_value';
-import { readEach, rowsIn } from '../../../../core/models/read_rules';
+import { readEach, rowLimitReached, rowsIn } from '../../../../core/models/read_rules';
 import { tr } from '../../../../core/platform/i18n';
 import { TextFieldController } from '../../../../core/platform/text_field';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
@@ -59,6 +59,8 @@ export class AccountantController extends ControllerBase {
   fromDate = new Date(2025, 0, 1);
   toDate = new Date();
   pays: OrderPayModel[] = [];
+  /** The server's bound on one list's rows when the list reached it, else null. */
+  paysRowLimit: number | null = null;
   selectedPays: OrderPayModel[] = [];
   payedFilter = false;
   deliveryId = 0;
@@ -73,6 +75,7 @@ export class AccountantController extends ControllerBase {
       fromDate: observableRef,
       toDate: observableRef,
       pays: observableShallow,
+      paysRowLimit: observable,
       selectedPays: observableShallow,
       payedFilter: observable,
       deliveryId: observable,
@@ -143,6 +146,7 @@ export class AccountantController extends ControllerBase {
     runInAction(() => {
       this.pays = [];
       this.selectedPays = [];
+      this.paysRowLimit = null;
     });
     const user = StaticValue.userData;
     const reply = await CallServerAPI.post(
@@ -158,8 +162,11 @@ export class AccountantController extends ControllerBase {
       false,
     );
     if (load !== this.loads) return;
-    const pays = readEach(rowsIn(reply, 'pays'), OrderPayModel.fromMap, 'accounting/pays');
-    runInAction(() => (this.pays = pays));
+    const pays = readEach(rowsIn(reply, 'pays'), OrderPayModel.fromListMap, 'accounting/pays');
+    runInAction(() => {
+      this.pays = pays;
+      this.paysRowLimit = rowLimitReached(reply);
+    });
   }
 
   private flagKeys() {

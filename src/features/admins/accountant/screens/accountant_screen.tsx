@@ -24,6 +24,7 @@ import type { OrderPayModel } from '../../../../models/orders/order_pay_model';
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
+import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { DefaultLayout } from '../../default_layout';
 import { AddUpdatePay } from '../components/add_update_pay';
 import { AccountantController, amountDueOf, bonusOf, commissionOf, priceOf, type AccountMode } from '../controllers/accountant_controller';
@@ -191,6 +192,7 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
       statistics={statistics}
       columns={columns}
       showHeader
+      endLine={<ListBoundLine limit={controller.paysRowLimit} />}
     />
   );
 });

@@ -96,9 +96,8 @@ describe('the summary from the local app server', () => {
     const c = await dashboardOf(TIGRIS_ADMIN);
     expect(c.users).toEqual([]);
     expect(c.services).toEqual([]);
-    const tigrisOrders = (server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE SPRO_ID = 1').get() as { n: number }).n;
-    expect(c.orders).toHaveLength(tigrisOrders);
-    expect(c.orders.every((o) => o.serviceProvider.serviceProviderId === 1)).toBe(true);
+    const tigrisOrders = (server.db.prepare('SELECT ORD_ID FROM orders WHERE SPRO_ID = 1 ORDER BY ORD_ID').all() as { ORD_ID: number }[]).map((o) => o.ORD_ID);
+    expect(c.orders.map((o) => o.orderId).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(tigrisOrders);
 
     server.script('controllerpanel/summary', { code: 500, msg: 'down', data: null });
     await c.fetchAll();

@@ -148,15 +148,15 @@ export class ControllerPanelController extends ControllerBase {
   }
 
   fetchAllEmployees(rows: readonly Row[] = []): void {
-    this.users = readEach(rows, (r) => UserModel.fromMap(r), 'controllerpanel/summary users');
+    this.users = readEach(rows, UserModel.fromFigures, 'controllerpanel/summary users');
   }
 
   fetchAllOrders(rows: readonly Row[] = []): void {
-    this.orders = readEach(rows, (r) => OrderModel.fromMap(r, '', '', ''), 'controllerpanel/summary orders');
+    this.orders = readEach(rows, OrderModel.fromFigures, 'controllerpanel/summary orders');
   }
 
   fetchAllServices(rows: readonly Row[] = []): void {
-    this.services = readEach(rows, ServiceModel.fromMap, 'controllerpanel/summary services');
+    this.services = readEach(rows, ServiceModel.fromFigures, 'controllerpanel/summary services');
   }
 
   /**

@@ -31,6 +31,7 @@ import { bulkMoves, canAssignDelivery, DetailsType, runStateMove, tableRowMoves,
 import { OrderDetailsPage, ProductsListPage } from '../../../user/order/screens/order_pages';
 import { AddUpdateLayout } from '../../add_update_layout';
 import { DefaultLayout } from '../../default_layout';
+import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { UserScreen } from '../../user/screens/user_screen';
 import { ORDER_TILES, STATE_FILTER_VALUES, tableRows, tileCount } from '../controllers/order_table';
 
@@ -218,6 +219,7 @@ export const OrderScreen = observer(function OrderScreen({ permissions, width }:
         searchHint={`${tr('searchFor')} ${tr('order')}`}
         searchWidth={350}
         showHeader
+        endLine={<ListBoundLine limit={controller.ordersRowLimit} />}
       />
     </Box>
   );

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { States } from '../../../../core/models/states';
-import { readEach, readIntFromText, rowsIn as rowsOf, type Row } from '../../../../core/models/read_rules';
+import { readEach, readIntFromText, rowLimitReached, rowsIn as rowsOf, type Row } from '../../../../core/models/read_rules';
 import { tr } from '../../../../core/platform/i18n';
 import { PictureFile } from '../../../../core/platform/picture_file';
 import { tryFind } from '../../../../core/platform/registry';
@@ -39,6 +39,8 @@ export class UserController extends RoleController(ControllerBase) {
   readonly fetchOnInit: boolean;
   readonly withFilter: boolean;
   users: UserModel[] = [];
+  /** The server's bound on one list's rows when the list reached it, else null. */
+  usersRowLimit: number | null = null;
   user: UserModel;
   formKey = new FormKey();
   passwordAgainController = new TextFieldController('');
@@ -60,6 +62,7 @@ export class UserController extends RoleController(ControllerBase) {
     this.user = UserModel.initialize({ userType });
     makeObservable(this, {
       users: observableShallow,
+      usersRowLimit: observable,
       user: observableRef,
       connectionFilter: observable,
       countries: observableShallow,
@@ -113,7 +116,10 @@ export class UserController extends RoleController(ControllerBase) {
   /** Loads the list; when loads overlap (a filter change while a search runs) only the latest reply fills it. */
   async fetchAllEmployees(): Promise<void> {
     const request = ++this.usersRequest;
-    runInAction(() => (this.users = []));
+    runInAction(() => {
+      this.users = [];
+      this.usersRowLimit = null;
+    });
     const reply = await CallServerAPI.post(
       'users/list',
       {
@@ -127,8 +133,11 @@ export class UserController extends RoleController(ControllerBase) {
       false,
     );
     if (request !== this.usersRequest) return;
-    const users = readEach(rowsOf(reply, 'users'), (r) => UserModel.fromMap(r), 'users/list');
-    runInAction(() => (this.users = users));
+    const users = readEach(rowsOf(reply, 'users'), UserModel.fromListMap, 'users/list');
+    runInAction(() => {
+      this.users = users;
+      this.usersRowLimit = rowLimitReached(reply);
+    });
   }
 
   /** Fills the user sheet's choice lists once; a failed load is tried again next time. */

@@ -23,6 +23,7 @@ import { RowMenu, type RowMenuEntry } from '../../../../core/widgets/row_menu';
 import { openDialogOrBottomSheet } from '../../../../helper/open_dialog_bottom_sheet';
 import { UserModel, UserTypes } from '../../../../models/users/user_model';
 import { GeneralController } from '../../../general/controllers/general_controller';
+import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { DefaultLayout } from '../../default_layout';
 import { AddNewUserBottomSheet } from '../components/add_new_user_bottom_sheet';
 import type { ConnectionFilter, UserController } from '../controllers/user_controller';
@@ -199,6 +200,7 @@ export const UserScreen = observer(function UserScreen({ userType, keyLabel, wid
       columns={columns}
       showHeader={isFullScreen}
       onRowTap={isFullScreen ? undefined : (index) => layer?.close(rows[index])}
+      endLine={<ListBoundLine limit={controller.usersRowLimit} />}
     />
   );
 });

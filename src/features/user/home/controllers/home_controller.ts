@@ -92,7 +92,7 @@ export class HomeController extends ServiceSearchController {
           { group_ids: ask, country_id: user.country?.countryId ?? 0, exclude_ids: this.services.map((s) => s.serviceId ?? 0) },
           false,
         );
-        await this.readServices(reply, this.services);
+        await this.readServices(reply, this.services, ServiceModel.fromListMap);
       })().finally(() => {
         for (const id of ask) this.groupsInFlight.delete(id);
       });
@@ -106,14 +106,14 @@ export class HomeController extends ServiceSearchController {
    * Reads the services of a list reply into a list: each with its working times, its open state at
    * the reply's server time and its average rating. A service already in the list is not added again.
    */
-  private async readServices(reply: ServerMap, into: ServiceModel[], onEach?: (service: ServiceModel, row: Row) => void): Promise<void> {
+  private async readServices(reply: ServerMap, into: ServiceModel[], read: (row: Row) => ServiceModel, onEach?: (service: ServiceModel, row: Row) => void): Promise<void> {
     const rows = Array.isArray(reply.services) ? reply.services : [];
     if (!rows.length) return;
     const rates = Array.isArray(reply.rates) ? (reply.rates as Row[]) : [];
     const now = serverTime(reply);
     const known = new Set(into.map((s) => s.serviceId));
     for (const row of rows as Row[]) {
-      const [service] = readRows([row], ServiceModel.fromMap);
+      const [service] = readRows([row], read);
       if (!service || known.has(service.serviceId)) continue;
       known.add(service.serviceId);
       await this.fetchAllServiceTimes(service, reply.times);
@@ -131,7 +131,7 @@ export class HomeController extends ServiceSearchController {
     if (this.favouriteServices.length) return Promise.resolve();
     this.favouritesLoad ??= (async () => {
       const reply = await CallServerAPI.post('services/favorite', {}, false);
-      await this.readServices(reply, this.favouriteServices, (_service, row) => {
+      await this.readServices(reply, this.favouriteServices, ServiceModel.fromMap, (_service, row) => {
         const [group] = readRows([row], ServiceGroupModel.fromMap);
         if (group && !this.favouriteGroups.some((g) => g.serviceGroupId === group.serviceGroupId)) this.favouriteGroups.push(group);
       });

@@ -84,7 +84,7 @@ export class ServiceDetailsController extends HomeControllerVariables {
   /** A list reply carries the times of many services: only this service's rows are taken. */
   async fetchAllServiceTimes(service: ServiceModel, rows: unknown): Promise<void> {
     const own = rowsOf(rows).filter((r) => tryParseInt(textFormOf(r.SRV_ID)) === service.serviceId);
-    this.fill(service, 'times', own, ServiceTimeModel.fromMap);
+    this.fill(service, 'times', own, ServiceTimeModel.ofService(service));
   }
 
   async fetchAllServiceProductCategories(service: ServiceModel, rows: unknown): Promise<void> {

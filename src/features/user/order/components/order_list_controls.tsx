@@ -6,6 +6,7 @@ import type { ButtonModel } from '../../../../core/models/button_model';
 import { FilterModel, FilterType } from '../../../../core/models/filter_model';
 import { tr } from '../../../../core/platform/i18n';
 import { selectFromToDate } from '../../../../core/utils/date_picker';
+import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { RefreshIndicator } from '../../../../core/widgets/refresh_indicator';
 import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
 import type { OrderState } from '../../../../models/orders/order_state';
@@ -36,7 +37,22 @@ export function orderStateButton(general: GeneralController, primaryColor: strin
 }
 
 /** The cards of a phone order list, which a pull reloads: placeholders while the list first loads, a line when nothing is shown. */
-export function OrderCards({ loading, count, onRefresh, testId, children }: { loading: boolean; count: number; onRefresh: () => Promise<unknown>; testId: string; children: ReactNode }) {
+export function OrderCards({
+  loading,
+  count,
+  rowLimit = null,
+  onRefresh,
+  testId,
+  children,
+}: {
+  loading: boolean;
+  count: number;
+  /** The server's bound when the list stopped at it: a line after the cards says so. */
+  rowLimit?: number | null;
+  onRefresh: () => Promise<unknown>;
+  testId: string;
+  children: ReactNode;
+}) {
   const theme = useTheme();
   return (
     <RefreshIndicator onRefresh={onRefresh} testId={testId}>
@@ -50,6 +66,7 @@ export function OrderCards({ loading, count, onRefresh, testId, children }: { lo
             {tr('thereIsNoOrders')}
           </Box>
         )}
+        {loading ? null : <ListBoundLine limit={rowLimit} />}
       </Box>
     </RefreshIndicator>
   );

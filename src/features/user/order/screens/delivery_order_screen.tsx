@@ -217,7 +217,7 @@ export const DeliveryOrderScreen = observer(function DeliveryOrderScreen() {
           <Box data-testid="delivery-state-bar" sx={{ mx: 1, mt: 1, bgcolor: theme.app.primaryColorLight, borderRadius: '12px', minWidth: 0 }}>
             <ButtonBarWidget buttons={deliveryStateButtons(orders).map(stateButton)} />
           </Box>
-          <OrderCards loading={general.ordersLoading} count={shown.length} onRefresh={reload} testId="delivery-orders">
+          <OrderCards loading={general.ordersLoading} count={shown.length} rowLimit={general.ordersRowLimit} onRefresh={reload} testId="delivery-orders">
             {shown.map((o) => (
               <DeliveryOrderWidget key={o.orderId} generalController={general} homeController={home} order={o} index={orders.findIndex((x) => x.orderId === o.orderId)} />
             ))}

@@ -74,7 +74,7 @@ export const OrderScreen = observer(function OrderScreen() {
           <Box data-testid="state-bar" sx={{ mx: 1, mt: 1, bgcolor: theme.app.primaryColorLight, borderRadius: '12px', minWidth: 0 }}>
             <ButtonBarWidget buttons={[button(OrderState.ALL), ...statesInList(orders).map(button)]} />
           </Box>
-          <OrderCards loading={general.ordersLoading} count={rows.length} onRefresh={reload} testId="orders-list">
+          <OrderCards loading={general.ordersLoading} count={rows.length} rowLimit={general.ordersRowLimit} onRefresh={reload} testId="orders-list">
             {rows.map((o) => (
               <OrderWidget key={o.orderId} generalController={general} order={o} />
             ))}

@@ -1,0 +1,61 @@
+import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
+import { AdminHome } from './support/admin';
+import { hookHeaders, resetServer } from './support/app';
+import { texts } from './support/dialogs';
+import { openAppAs } from './support/session';
+
+// A list that reaches the server's bound on one request's rows ends with a line that says so and
+// asks for a narrower filter; a list under the bound has no such line. The demo lists are short, so
+// the test lowers the bound through the test hook.
+
+const ORDER_TABLE = 20;
+
+async function boundRows(request: APIRequestContext, listRows: number): Promise<void> {
+  const res = await request.post('/__test/list-rows', { headers: hookHeaders, data: { listRows } });
+  expect(res.ok()).toBe(true);
+}
+
+const boundLine = (page: Page) => page.getByTestId('list-bound-line');
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the administration order table ends with the bound line when its list stopped at the bound (en, wide, light)', async ({ page, request }) => {
+  const t = texts('en');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await boundRows(request, 2);
+  await openAppAs(page, 'admin', { lang: 'en', dark: false });
+  const home = new AdminHome(page);
+  await expect(home.home).toBeVisible();
+  await home.choose(ORDER_TABLE);
+  const table = page.getByTestId('order-table');
+  await expect(table).toHaveAttribute('data-rows', '2');
+  await expect(boundLine(page)).toHaveText(t('listBoundReached').replace('{{limit}}', '2'));
+  await expect(boundLine(page)).toBeInViewport();
+
+  // Under the bound again, the same table loads whole and the line is gone.
+  await boundRows(request, 1000);
+  await page.getByTestId('list-header').getByRole('button', { name: t('refresh') }).first().click();
+  await expect(table).not.toHaveAttribute('data-rows', '2');
+  await expect(boundLine(page)).toHaveCount(0);
+});
+
+test('a customer’s order list ends with the bound line under its cards (ar, phone, dark)', async ({ page, request }) => {
+  const t = texts('ar');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await boundRows(request, 3);
+  await openAppAs(page, 'customer', { lang: 'ar', dark: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.locator('[data-testid="bottom-nav-item"][data-menu-id="500"]').click();
+  await expect(page.getByTestId('order-card')).toHaveCount(3);
+  const line = boundLine(page);
+  await expect(line).toHaveText(t('listBoundReached').replace('{{limit}}', '3'));
+  await line.scrollIntoViewIfNeeded();
+  // The line stands after the last card and fits the phone's width.
+  const last = await page.getByTestId('order-card').last().boundingBox();
+  const box = await line.boundingBox();
+  expect(box!.y).toBeGreaterThan(last!.y + last!.height - 1);
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { envelopePieces, envelopeStream, wantsStream } from './streamed_reply.ts';
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: i, NAME: `نام "${i}"\n`, NONE: null, GONE: undefined }));
+
+describe('a reply written in pieces', () => {
+  it.each([
+    ['no lists', { id: 7, saved: true }],
+    ['empty lists and nested values', { orders: [], details: [], config: { a: [1, 2], b: 'x' }, skipped: undefined }],
+    ['long lists beside marks', { orders: rows(5000), details: rows(3), limit_reached: true, row_limit: 2000 }],
+  ])('%s: the same text JSON.stringify gives for the envelope', (_name, data) => {
+    const whole = JSON.stringify({ code: 200, data, msg: '' });
+    expect([...envelopePieces(data)].join('')).toBe(whole);
+  });
+
+  it('keeps each piece small, so no one text grows with the rows', async () => {
+    const data = { users: rows(40_000) };
+    let largest = 0;
+    let text = '';
+    for await (const chunk of envelopeStream(data)) {
+      largest = Math.max(largest, (chunk as Buffer).length);
+      text += (chunk as Buffer).toString('utf8');
+    }
+    expect(largest).toBeLessThan(80 * 1024);
+    expect((JSON.parse(text) as { data: { users: unknown[] } }).data.users).toHaveLength(40_000);
+  });
+
+  it('is chosen for replies with long lists only', () => {
+    expect(wantsStream({ orders: rows(10), details: rows(10) })).toBe(false);
+    expect(wantsStream({ orders: rows(150), details: rows(150) })).toBe(true);
+  });
+});
