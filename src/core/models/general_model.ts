@@ -46,9 +46,10 @@ export class GeneralModel {
   /** The three texts K, K_EN, K_KU alone, for rows that name a record without its dates. */
   static namesOf(map: Row, key: string): GeneralModel {
     const g = GeneralModel.initialize();
-    g.arabicTitle = new TextFieldController(readText(map, key));
-    g.englishTitle = new TextFieldController(readText(map, `${key}_EN`));
-    g.kurdishTitle = new TextFieldController(readText(map, `${key}_KU`));
+    const column = storedColumn(key);
+    g.arabicTitle = storedField(column, readText(map, key));
+    g.englishTitle = storedField(`${column}_EN`, readText(map, `${key}_EN`));
+    g.kurdishTitle = storedField(`${column}_KU`, readText(map, `${key}_KU`));
     return g;
   }
 
