@@ -36,12 +36,21 @@ for (const lang of ['en', 'ar'] as Lang[]) {
         await expect(phone).toHaveValue('7701234567');
         await expect(s.message('phone')).toHaveCount(0);
 
-        // Length rules: an explicit limit, and ten characters on the number keyboard.
+        // Length rules: an explicit limit, and ten characters on the number keyboard. A longer text
+        // is kept as typed, marked at once with its count, and the form does not pass.
+        const tooLong = (limit: number) => s.t('textTooLong').replace('{{limit}}', String(limit));
         await s.field('code').pressSequentially('abcdefg');
-        await expect(s.field('code')).toHaveValue('abcde');
+        await expect(s.field('code')).toHaveValue('abcdefg');
+        await expect(s.message('code')).toHaveText(`${tooLong(5)}7 / 5`);
         await s.field('age').fill('');
         await s.field('age').pressSequentially('123456789012');
-        await expect(s.field('age')).toHaveValue('1234567890');
+        await expect(s.field('age')).toHaveValue('123456789012');
+        await expect(s.message('age')).toHaveText(`${tooLong(10)}12 / 10`);
+        expect(await s.validate()).toBe('invalid');
+        // Back within the limit the mark and the count go.
+        await s.field('code').fill('abcde');
+        await s.field('age').fill('12');
+        await expect(s.message('code')).toHaveCount(0);
 
         await s.field('name').fill('Salt, pepper');
         await s.field('email').fill('someone@example.com');

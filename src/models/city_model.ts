@@ -1,6 +1,6 @@
 import { GeneralModel } from '../core/models/general_model';
 import { orNull, readId, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { copiedText, hashOf, textForm } from '../core/models/record_support';
+import { copiedText, hashOf, textForm, storedField } from '../core/models/record_support';
 import { TextFieldController } from '../core/platform/text_field';
 import { CountryModel } from './country_model';
 
@@ -17,8 +17,8 @@ export class CityModel {
     c.cityId = readId(map, 'CTY_ID');
     c.country = CountryModel.fromMap(map);
     c.cityName = GeneralModel.fromMap(map, 'CTY');
-    c.cityLongitude = new TextFieldController(readText(map, 'CTY_LONGITUDE', '0'));
-    c.cityLatitude = new TextFieldController(readText(map, 'CTY_LATITUDE', '0'));
+    c.cityLongitude = storedField('CTY_LONGITUDE', readText(map, 'CTY_LONGITUDE', '0'));
+    c.cityLatitude = storedField('CTY_LATITUDE', readText(map, 'CTY_LATITUDE', '0'));
     return c;
   }
 
@@ -35,9 +35,9 @@ export class CityModel {
     const c = new CityModel();
     c.cityId = 0;
     c.country = CountryModel.initialize();
-    c.cityName = GeneralModel.initialize();
-    c.cityLongitude = new TextFieldController('0');
-    c.cityLatitude = new TextFieldController('0');
+    c.cityName = GeneralModel.initialize({ key: 'CTY_NAME' });
+    c.cityLongitude = storedField('CTY_LONGITUDE', '0');
+    c.cityLatitude = storedField('CTY_LATITUDE', '0');
     return c;
   }
 

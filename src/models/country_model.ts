@@ -2,7 +2,7 @@ import { parseDecimalOrZero } from '../functions';
 import { GeneralModel } from '../core/models/general_model';
 import { LatLng } from '../core/models/lat_lng';
 import { orNull, readId, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { copiedText, hashOf, textForm } from '../core/models/record_support';
+import { copiedText, hashOf, textForm, storedField } from '../core/models/record_support';
 import { TextFieldController } from '../core/platform/text_field';
 
 /** A country the platform serves; its position is where the map opens for a new address. */
@@ -16,8 +16,8 @@ export class CountryModel {
     const c = new CountryModel();
     c.countryId = readId(map, 'COU_ID');
     c.countryName = GeneralModel.fromMap(map, 'COU');
-    c.countryLongitude = new TextFieldController(readText(map, 'COU_LONGITUDE', '0'));
-    c.countryLatitude = new TextFieldController(readText(map, 'COU_LATITUDE', '0'));
+    c.countryLongitude = storedField('COU_LONGITUDE', readText(map, 'COU_LONGITUDE', '0'));
+    c.countryLatitude = storedField('COU_LATITUDE', readText(map, 'COU_LATITUDE', '0'));
     return c;
   }
 
@@ -32,9 +32,9 @@ export class CountryModel {
   static initialize(): CountryModel {
     const c = new CountryModel();
     c.countryId = 0;
-    c.countryName = GeneralModel.initialize();
-    c.countryLongitude = new TextFieldController('0');
-    c.countryLatitude = new TextFieldController('0');
+    c.countryName = GeneralModel.initialize({ key: 'COU_NAME' });
+    c.countryLongitude = storedField('COU_LONGITUDE', '0');
+    c.countryLatitude = storedField('COU_LATITUDE', '0');
     return c;
   }
 

@@ -1,7 +1,7 @@
 import { defineEnum, type MemberOf } from '../core/models/enumeration';
 import { GeneralModel } from '../core/models/general_model';
 import { orNull, readEnum, readIdOr, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { copiedText, hashOf } from '../core/models/record_support';
+import { copiedText, hashOf, storedField } from '../core/models/record_support';
 import { States } from '../core/models/states';
 import { TextFieldController } from '../core/platform/text_field';
 import { CityModel } from './city_model';
@@ -41,10 +41,10 @@ export class ServiceProviderModel {
     p.serviceProviderId = readIdOr(map, `${prefix}SPRO_ID`, 0);
     p.serviceProviderName = GeneralModel.fromMap(map, 'SPRO');
     p.city = CityModel.fromMap(map);
-    p.address = new TextFieldController(readText(map, `${prefix}SPRO_ADDRESS`));
-    p.uniqueKey = new TextFieldController(readText(map, `${prefix}SPRO_UNIQUE_KEY`));
+    p.address = storedField('SPRO_ADDRESS', readText(map, `${prefix}SPRO_ADDRESS`));
+    p.uniqueKey = storedField('SPRO_UNIQUE_KEY', readText(map, `${prefix}SPRO_UNIQUE_KEY`));
     p.state = readEnum(map, `${prefix}SPRO_STATE`, States, States.ACTIVE);
-    p.description = new TextFieldController(readText(map, `${prefix}SPRO_DESCRIPTION`));
+    p.description = storedField('SPRO_DESCRIPTION', readText(map, `${prefix}SPRO_DESCRIPTION`));
     p.subscripeType = readEnum(map, `${prefix}SPRO_SUBSCRIPE_TYPE`, SubscripeType, SubscripeType.FREE);
     p.serviceProviderType = readEnum(map, `${prefix}SPRO_TYPE`, ServiceProviderType, ServiceProviderType.SERVICE_PROVIDER);
     return p;
@@ -60,11 +60,11 @@ export class ServiceProviderModel {
   static initialize(init: ServiceProviderInit = {}): ServiceProviderModel {
     const p = new ServiceProviderModel();
     p.serviceProviderId = init.serviceProviderId ?? 0;
-    p.serviceProviderName = init.serviceProviderName ?? GeneralModel.initialize();
+    p.serviceProviderName = init.serviceProviderName ?? GeneralModel.initialize({ key: 'SPRO_NAME' });
     p.city = CityModel.initialize();
-    p.address = new TextFieldController('');
-    p.uniqueKey = new TextFieldController('');
-    p.description = new TextFieldController('');
+    p.address = storedField('SPRO_ADDRESS');
+    p.uniqueKey = storedField('SPRO_UNIQUE_KEY');
+    p.description = storedField('SPRO_DESCRIPTION');
     p.state = States.ACTIVE;
     p.subscripeType = SubscripeType.FREE;
     p.serviceProviderType = ServiceProviderType.SERVICE_PROVIDER;

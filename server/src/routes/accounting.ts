@@ -7,6 +7,7 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import { isAdministrator, requireLetter, workingProvider } from './letters.ts';
 import { readDateText, readInt, readMap, readText, type RouteDef } from './route.ts';
+import { checkStored } from './checked_columns.ts';
 
 type Row = Record<string, unknown>;
 
@@ -19,7 +20,6 @@ const SEARCH_COLUMNS = [
   ...['sp.SPRO_NAME', 'ud.USR_NAME', 'us.USR_NAME'].flatMap((c) => [c, `${c}_EN`, `${c}_KU`]),
 ];
 
-const NOTE_LIMIT = 1000;
 
 /**
  * The settlement rows of the delivered orders created within the range: a delivery person's own
@@ -88,7 +88,8 @@ const mark: RouteDef = {
     const orderId = settledOrder(db, me, items);
     const [flag, staff, note, date] =
       side === 'TAKE' ? ['ORDP_IS_TAKE', 'USR_TAKE_ID', 'ORDP_TAKE_NOTE', 'ORDP_TAKE_DATE'] : ['ORDP_IS_GIVE_SRVP', 'USR_GIVE_ID', 'ORDP_GIVE_NOTE', 'ORDP_GIVE_DATE'];
-    const noteText = readText(items, note).slice(0, NOTE_LIMIT);
+    const noteText = readText(items, note);
+    checkStored({ [note]: noteText });
     const when = settled ? dateTimeText(new Date()) : null;
     // Taking a mark back keeps the note it was given.
     const noteUpdate = settled ? `, ${note} = excluded.${note}` : '';

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
 import { ApiError } from '../envelope.ts';
 import { readBool, readInt, readMap, readText, type RouteDef } from './route.ts';
+import { checkStored } from './checked_columns.ts';
 
 // Saved delivery addresses: every path works on the caller's own addresses only, and a user who
 // has any has exactly one default.
@@ -55,7 +56,8 @@ const save: RouteDef = {
     if (!items) throw new ApiError('serverBadRequest');
     const me = ownUser(items, 'USR_ID', caller!);
     const title = readText(items, 'USRA_TITLE').trim();
-    if (title === '' || title.length > 100) throw new ApiError('serverBadRequest');
+    if (title === '') throw new ApiError('serverBadRequest');
+    checkStored({ USRA_TITLE: title });
     const latitude = coordinate(items, 'USRA_LATITUDE', 90);
     const longitude = coordinate(items, 'USRA_LONGITUDE', 180);
     const wanted = readBool(items, 'USRA_IS_DEFAULT');

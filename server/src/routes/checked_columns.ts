@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../envelope.ts';
 import { readText } from './route.ts';
+import { storedFault } from '../../../src/models/stored_limits.ts';
 
 // The columns an administration save may write, each with how its value is checked. The table and
 // column names come from the route files' own lists; a request only supplies values, all bound.
@@ -83,6 +84,7 @@ export function writtenValues(columns: Readonly<Record<string, Column>>, items: 
 
 /** Inserts a row (id null) or updates the stored one, with bound values under names from the route's lists. */
 export function writeRow(db: Database, table: { table: string; idKey: string }, id: number | null, values: Row): number {
+  checkStored(values);
   const keys = Object.keys(values);
   if (id === null) {
     const info = db.prepare(`INSERT INTO ${table.table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => values[k]));
@@ -90,4 +92,15 @@ export function writeRow(db: Database, table: { table: string; idKey: string }, 
   }
   if (keys.length > 0) db.prepare(`UPDATE ${table.table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${table.idKey} = ?`).run(...keys.map((k) => values[k]), id);
   return id;
+}
+
+/**
+ * Refuses a save whose text is longer than its column takes or whose number cannot be negative and
+ * is: the reason names the column and its limit, and nothing is written or cut.
+ */
+export function checkStored(values: Readonly<Row>): void {
+  for (const [column, value] of Object.entries(values)) {
+    const fault = storedFault(column, value);
+    if (fault) throw new ApiError(fault.reason, 400, 200, fault.values);
+  }
 }

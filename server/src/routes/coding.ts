@@ -6,6 +6,7 @@ import { ApiError } from '../envelope.ts';
 import { requireLetter } from './letters.ts';
 import { readInt, readMap, readText, type RouteDef } from './route.ts';
 import { CODE_TABLES, locationKeys, nameKeys, writePrefix, type CodeTable } from '../../../src/core/models/code_tables.ts';
+import { checkStored } from './checked_columns.ts';
 
 /** The system initialisation entry whose letters rule the code tables. */
 const CODES_FORM = 11;
@@ -113,6 +114,7 @@ const save: RouteDef = {
     }
     const names = nameKeys(code);
     if (names.every((k) => (values.get(k) ?? '') === '')) throw new ApiError('emptyValue');
+    checkStored(Object.fromEntries(values));
     if (code.column3 && !values.has(code.column3) && !editing) throw new ApiError('youMustChooseCountry');
     // A map point left empty keeps the stored one (or the column's default for a new row).
     if (code.withLocation) {

@@ -14,6 +14,7 @@ import { dropCode, issueCode, judgeCode } from '../account/otp.ts';
 import { otpSender } from '../account/otp_gateway.ts';
 import { storePushToken } from '../account/push_token.ts';
 import { announceStatistics } from './controllerpanel.ts';
+import { checkStored } from './checked_columns.ts';
 import { EncodedReply, readInt, readText, type RouteContext, type RouteDef } from './route.ts';
 
 const login: RouteDef = {
@@ -240,16 +241,16 @@ const register: RouteDef = {
     const { body, db } = ctx;
     const names = { ar: readText(body, 'USR_NAME').trim(), en: readText(body, 'USR_NAME_EN').trim(), ku: readText(body, 'USR_NAME_KU').trim() };
     if (!names.ar && !names.en && !names.ku) throw new ApiError('emptyValue');
-    if (Object.values(names).some((n) => n.length > 100)) throw new ApiError('wrongValue');
     const phone = nationalDigits(readText(body, 'USR_PHONE'));
     if (!/^\d{4,20}$/.test(phone)) throw new ApiError('invalidNumber');
     const answer = phoneAnswer(ctx, phone);
     const signUps = signUpsOf(ctx);
     refuseWhileLimited(signUps);
     const email = readText(body, 'USR_E_MAIL').trim();
-    if (email && (email.length > 100 || !EMAIL.test(email))) throw new ApiError('wrongValue');
+    if (email && email.length <= 100 && !EMAIL.test(email)) throw new ApiError('wrongValue');
     const password = readText(body, 'USR_PASSWORD');
-    if (!password.trim() || password.length > 128) throw new ApiError('emptyValue');
+    if (!password.trim()) throw new ApiError('emptyValue');
+    checkStored({ USR_NAME: names.ar, USR_NAME_EN: names.en, USR_NAME_KU: names.ku, USR_E_MAIL: email, USR_PASSWORD: password });
     const countryId = readInt(body, 'COU_ID');
     const cityId = readInt(body, 'CTY_ID');
     if (!db.prepare('SELECT 1 FROM cities WHERE CTY_ID = ? AND COU_ID = ?').get(cityId, countryId)) throw new ApiError('youMustChooseCountry');

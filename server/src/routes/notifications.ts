@@ -8,6 +8,7 @@ import { isAdministrator, NOTIFICATIONS_FORM, requireLetter, workingProvider } f
 import { notificationsFor } from './appinit.ts';
 import { audienceRules, matchReceivers, type NotificationCategory } from './notification_audience.ts';
 import { readDateText, readInt, readList, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
+import { checkStored } from './checked_columns.ts';
 
 type Row = Record<string, unknown>;
 
@@ -74,6 +75,9 @@ function checkedReceiver(db: Database, me: Caller, raw: unknown): Receiver {
   return receiver;
 }
 
+/** The texts a notification stores, in column order. */
+const NOTIFICATION_TEXTS = ['NOT_TITLE', 'NOT_TITLE_EN', 'NOT_TITLE_KU', 'NOT_DETAILS', 'NOT_DETAILS_EN', 'NOT_DETAILS_KU', 'NOT_DATA'] as const;
+
 /**
  * What an administrator writes on the notification screen: its sender is the caller, its provider
  * the caller's (or the one a super administrator chose), and each receiver is checked.
@@ -86,6 +90,7 @@ export function saveAdminNotification({ body, caller, db }: RouteContext): Row {
   const text = (key: string) => [readText(items, key), readText(items, `${key}_EN`), readText(items, `${key}_KU`)];
   const titles = text('NOT_TITLE');
   if (titles.every((t) => t.trim() === '')) throw new ApiError('emptyValue');
+  checkStored(Object.fromEntries(NOTIFICATION_TEXTS.map((k) => [k, readText(items, k)])));
   const provider = workingProvider(db, me, me.type === 'SUPER_ADMIN' ? readInt(items, 'SPRO_ID') : me.providerId);
   const id = db.transaction(() => {
     const info = db
@@ -102,14 +107,14 @@ export function saveAdminNotification({ body, caller, db }: RouteContext): Row {
   return { id };
 }
 
-const TEXT_LIMIT = 500;
-const DATA_LIMIT = 2000;
 const RECEIVERS_LIMIT = 100;
 
-function boundedText(items: Row, key: string, limit: number): string {
+/** A text of the notification as sent, refused past its column's limit. */
+function givenText(items: Row, key: string): string {
   const v = items[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' || v.length > limit) throw new ApiError('serverBadRequest');
+  if (typeof v !== 'string') throw new ApiError('serverBadRequest');
+  checkStored({ [key]: v });
   return v;
 }
 
@@ -137,8 +142,8 @@ export function saveAboutParties({ body, caller, db }: RouteContext): Row {
   if (!isCategory(category)) throw new ApiError('serverBadRequest');
   const rule = audienceRules[category];
   if (!rule || !caller) throw new ApiError('serverNotAllowed', 403);
-  const data = boundedText(items, 'NOT_DATA', DATA_LIMIT);
-  const texts = ['NOT_TITLE', 'NOT_TITLE_EN', 'NOT_TITLE_KU', 'NOT_DETAILS', 'NOT_DETAILS_EN', 'NOT_DETAILS_KU'].map((k) => boundedText(items, k, TEXT_LIMIT));
+  const data = givenText(items, 'NOT_DATA');
+  const texts = NOTIFICATION_TEXTS.slice(0, 6).map((k) => givenText(items, k));
   const audience = rule({ db, caller, data: decodedData(data), items });
   const receivers = matchReceivers(audience, asked);
   const id = db.transaction(() => {

@@ -69,9 +69,10 @@ describe('"orders/saveReview"', () => {
     expect(allReviews()).toEqual(before);
   });
 
-  it('a long comment is cut, not refused', async () => {
-    const { data } = await post('orders/saveReview', review(ORDER.completeUnsettled, 4, 'x'.repeat(5000)), USER.customer);
-    expect((api.db.prepare('SELECT REV_TITLE FROM reviews WHERE REV_ID = ?').get(data.id) as { REV_TITLE: string }).REV_TITLE).toHaveLength(1000);
+  it('a comment past its limit is refused whole, never cut', async () => {
+    const reply = await post('orders/saveReview', review(ORDER.completeUnsettled, 4, 'x'.repeat(5000)), USER.customer);
+    expect(reply.reason).toBe('textTooLong');
+    expect(reviewsOf(ORDER.completeUnsettled)).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import { announceStatistics } from './controllerpanel.ts';
 import { ASSIGNABLE_STATES, FINAL_STATES, isOrderState, judgeMove } from './order_moves.ts';
 import { canSeeOrder, holdsOpenOrder, isAssigned, isOrderAdmin, orderLetters, storedOrder, working, type StoredOrder } from './order_access.ts';
 import { readDateText, readInt, readList, readMap, readText, type RouteDef } from './route.ts';
+import { checkStored } from './checked_columns.ts';
 
 const refuse = (key = 'serverNotAllowed') => new ApiError(key, 403);
 
@@ -149,6 +150,7 @@ function pricedLines(db: Database, serviceId: number, raw: unknown[] | null): Pr
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new ApiError('serverBadRequest');
     const line = item as Record<string, unknown>;
     const count = line.SRVP_COUNT === undefined || line.SRVP_COUNT === null ? 1 : readInt(line, 'SRVP_COUNT', -1);
+    checkStored({ SRVP_COUNT: line.SRVP_COUNT });
     if (count < 1 || count > MAX_COUNT) throw new ApiError('serverBadRequest');
     const p = product.get(readInt(line, 'SRVP_ID'), serviceId) as Omit<PricedLine, 'SRVP_COUNT'> | undefined;
     if (!p) throw refuse('serverProductNotOfService');
@@ -165,7 +167,12 @@ function coordinate(order: Record<string, unknown>, key: string, limit: number, 
   return text;
 }
 
-const boundedText = (order: Record<string, unknown>, key: string, limit: number) => readText(order, key).slice(0, limit);
+/** A text of the request as sent, refused past its column's limit (never cut to fit). */
+function storedText(order: Record<string, unknown>, key: string): string {
+  const text = readText(order, key);
+  checkStored({ [key]: text });
+  return text;
+}
 
 /** The route the app looked up, kept as it sent it when it has the stored form. */
 function route(order: Record<string, unknown>): [string, number, number] {
@@ -286,14 +293,14 @@ const create: RouteDef = {
           me.userId,
           me.userId,
           branch.SRVP_ID,
-          boundedText(order, 'ORD_USR_PHONE', 30),
+          storedText(order, 'ORD_USR_PHONE'),
           dateOr(order, 'ORD_FROM_DATE', at),
           dateOr(order, 'ORD_TO_DATE', at),
           service.SRV_TYPE,
           price,
           delivering ? deliveryPrice(db, service) : 0,
           tax,
-          boundedText(order, 'ORD_USR_NOTE', 1000),
+          storedText(order, 'ORD_USR_NOTE'),
           coordinate(order, 'ORD_LONGITUDE', 180, delivering),
           coordinate(order, 'ORD_LATITUDE', 90, delivering),
           at,
@@ -345,8 +352,8 @@ const save: RouteDef = {
            ORD_ROUTS = ?, ORD_TIME = ?, ORD_DISTANCE = ?, ORD_UPDATED_DATE = ? WHERE ORD_ID = ?`,
       ).run(
         branchId,
-        boundedText(order, 'ORD_USR_PHONE', 30),
-        boundedText(order, 'ORD_USR_NOTE', 1000),
+        storedText(order, 'ORD_USR_PHONE'),
+        storedText(order, 'ORD_USR_NOTE'),
         coordinate(order, 'ORD_LONGITUDE', 180, delivering),
         coordinate(order, 'ORD_LATITUDE', 90, delivering),
         price,
@@ -459,9 +466,6 @@ const assignDelivery: RouteDef = {
 
 // ---- Reviews and the provider's note ----------------------------------------------------------------
 
-const REVIEW_TEXT_LIMIT = 1000;
-const NOTE_LIMIT = 1000;
-
 /** A star rate as the app sends it: a whole number of stars from 1 to 5. */
 function starRate(items: Record<string, unknown>): number {
   const v = items.REV_RATE;
@@ -485,7 +489,7 @@ const saveReview: RouteDef = {
     if (!order || order.USR_ID !== me.userId) throw refuse();
     if (order.ORD_STATE !== 'COMPLETE') throw refuse('serverReviewNeedsCompleteOrder');
     const rate = starRate(items);
-    const text = boundedText(items, 'REV_TITLE', REVIEW_TEXT_LIMIT);
+    const text = storedText(items, 'REV_TITLE');
     const at = now();
     const existing = db.prepare('SELECT REV_ID, REV_IS_DELETE FROM reviews WHERE ORD_ID = ?').get(order.ORD_ID) as { REV_ID: number; REV_IS_DELETE: number } | undefined;
     // A review the provider's administration removed stays removed.
@@ -511,7 +515,8 @@ const updateNote: RouteDef = {
     if (!order || !isOrderAdmin(me, order) || !orderLetters(db, me).includes('S')) throw refuse();
     const note = body.note;
     if (typeof note !== 'string') throw new ApiError('serverBadRequest');
-    db.prepare('UPDATE orders SET ORD_SPRO_NOTE = ?, ORD_UPDATED_DATE = ? WHERE ORD_ID = ?').run(note.slice(0, NOTE_LIMIT), now(), order.ORD_ID);
+    checkStored({ ORD_SPRO_NOTE: note });
+    db.prepare('UPDATE orders SET ORD_SPRO_NOTE = ?, ORD_UPDATED_DATE = ? WHERE ORD_ID = ?').run(note, now(), order.ORD_ID);
     return { updated: true };
   },
 };

@@ -19,6 +19,7 @@ import {
 } from './conversations.ts';
 import { announceStatistics } from './controllerpanel.ts';
 import { readInt, readText, type RouteContext, type RouteDef } from './route.ts';
+import { checkStored } from './checked_columns.ts';
 
 const CHANGE_CODES = ['user', 'order', 'service'] as const;
 const isChangeCode = (code: string): code is (typeof CHANGE_CODES)[number] => (CHANGE_CODES as readonly string[]).includes(code);
@@ -103,8 +104,6 @@ interface ChatRow {
 
 const chatRow = (db: Database, id: number) => db.prepare(`SELECT ${CHAT_COLUMNS} FROM chats WHERE CH_ID = ?`).get(id) as ChatRow | undefined;
 
-const TEXT_LIMIT = 4000;
-
 /**
  * The order, service and provider a message is filed with, once its conversation is found open to
  * the sender: a CONTACT conversation needs an order of that customer carried by that delivery
@@ -154,14 +153,17 @@ function receiverOf(db: Database, c: Conversation, side: Side, asked: number): n
   return 0;
 }
 
-function isOffer(text: string): boolean {
+/** An offer names an order and a service; the price and tax it offers cannot be negative. */
+function checkOffer(text: string): void {
+  let v: Record<string, unknown> | null = null;
   try {
-    const v = JSON.parse(text) as Record<string, unknown> | null;
-    const isMap = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);
-    return isMap(v) && isMap(v!.order) && isMap(v!.service);
+    v = JSON.parse(text) as Record<string, unknown> | null;
   } catch {
-    return false;
+    v = null;
   }
+  const isMap = (x: unknown): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x);
+  if (!isMap(v) || !isMap(v.order) || !isMap(v.service)) throw new ApiError('serverBadRequest');
+  checkStored({ ORD_PRICE: v.order.ORD_PRICE, ORD_TAX: v.order.ORD_TAX });
 }
 
 /**
@@ -186,8 +188,9 @@ function sendChatMessage({ body, caller, db, realtime, storePicture, picture }: 
     if (!picture) throw new ApiError('serverNotAPicture');
     text = storePicture() ?? '';
   } else {
-    if (text.trim() === '' || text.length > TEXT_LIMIT) throw new ApiError('serverBadRequest');
-    if (type === 'OFFER' && !isOffer(text)) throw new ApiError('serverBadRequest');
+    if (text.trim() === '') throw new ApiError('serverBadRequest');
+    checkStored({ CH_TEXT: text });
+    if (type === 'OFFER') checkOffer(text);
   }
   const receiver = receiverOf(db, c, side, readInt(body, 'USR_RECEIVER'));
   const { lastInsertRowid } = db

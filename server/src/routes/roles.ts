@@ -7,6 +7,7 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import { callerForms, grantsBeyond, isAdministrator, keepingUserManagers, LETTERS, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
 import { readBool, readDateText, readInt, readList, readMap, readText, type RouteDef } from './route.ts';
+import { checkStored } from './checked_columns.ts';
 
 const nowText = () => dateTimeText(new Date());
 
@@ -93,6 +94,7 @@ const save: RouteDef = {
     if (!items) throw new ApiError('serverBadRequest');
     const names = [readText(items, 'ROLE_NAME'), readText(items, 'ROLE_NAME_EN'), readText(items, 'ROLE_NAME_KU')];
     if (names.every((n) => n.trim() === '')) throw new ApiError('emptyValue');
+    checkStored({ ROLE_NAME: names[0], ROLE_NAME_EN: names[1], ROLE_NAME_KU: names[2] });
     const held = callerForms(db, me);
     const rows = checkedDetails(details, held);
     const roleId = readInt(items, 'ROLE_ID');

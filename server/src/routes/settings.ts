@@ -6,6 +6,7 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import { requireLetter, workingProvider } from './letters.ts';
 import { readInt, readList, readText, type RouteDef } from './route.ts';
+import { checkStored } from './checked_columns.ts';
 
 type Row = Record<string, unknown>;
 
@@ -18,7 +19,6 @@ const CODES: Readonly<Record<string, readonly string[]>> = {
   LANG: ['ar', 'ur', 'en'],
 };
 
-const VALUE_LIMIT = 1000;
 
 const listOf = (db: Database, provider: number) => db.prepare(`${settingsSelect} WHERE st.SPRO_ID = ? ORDER BY st.SET_ID`).all(provider) as Row[];
 
@@ -47,7 +47,8 @@ function checkedRow(db: Database, me: Caller, raw: unknown): SettingRow {
   const code = readText(r, 'SET_CODE');
   const value = readText(r, 'SET_VALUE');
   if (!Object.hasOwn(CODES, type) || !CODES[type].includes(code)) throw new ApiError('serverBadRequest');
-  if (type === 'LANG' ? value !== '0' && value !== '1' : value.length > VALUE_LIMIT) throw new ApiError('serverBadRequest');
+  if (type === 'LANG' && value !== '0' && value !== '1') throw new ApiError('serverBadRequest');
+  checkStored({ SET_VALUE: value });
   const asked = readInt(r, 'SPRO_ID');
   const provider = me.type === 'SUPER_ADMIN' ? (asked === 0 ? 0 : workingProvider(db, me, asked)) : me.providerId;
   if (provider !== asked) throw new ApiError('serverNotAllowed', 403);

@@ -13,6 +13,7 @@ import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
 import type { Realtime } from '../socket/realtime.ts';
 import { announceStatistics } from './controllerpanel.ts';
+import { checkStored } from './checked_columns.ts';
 import { grantsBeyond, isAdministrator, keepingUserManagers, NOTIFICATIONS_FORM, requireLetter, USERS_FORM, workingProvider } from './letters.ts';
 import { ORDERS_FORM } from './order_access.ts';
 import { readBool, readDateText, readInt, readMap, readText, type RouteContext, type RouteDef } from './route.ts';
@@ -273,6 +274,9 @@ function uniqueKey(db: Database, type: UserType, providerId: number, number: num
 
 /** Writes the named columns of a user with bound values (the names come from this file, never from the request). */
 function writeUser(db: Database, userId: number | null, values: Row): number {
+  // The password is checked as typed, before it is hashed.
+  const { USR_PASSWORD: _hashed, ...stored } = values;
+  checkStored(stored);
   const keys = Object.keys(values);
   if (userId === null) {
     const info = db.prepare(`INSERT INTO users (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => values[k]));
@@ -308,6 +312,7 @@ async function createUser(ctx: RouteContext, items: Row): Promise<Row> {
   const phone = readPhone(items) ?? '';
   const password = readText(items, 'USR_PASSWORD');
   if (!phone || !password) throw new ApiError('emptyValue');
+  checkStored({ USR_PASSWORD: password });
   requireFreePhone(ctx, phone, 0);
   const needsRole = type === 'ADMIN' || type === 'SUPER_ADMIN';
   const roleId = needsRole ? checkedRole(db, me, readInt(items, 'ROLE_ID'), providerId) : null;
@@ -371,6 +376,7 @@ async function editUser(ctx: RouteContext, items: Row, userId: number): Promise<
   // Lists never carry the password, so an edit sends none back: only a new one is taken.
   const password = readText(items, 'USR_PASSWORD');
   if (password) {
+    checkStored({ USR_PASSWORD: password });
     requireHoldsRole(db, me, target);
     values.USR_PASSWORD = await hashPassword(password);
   }

@@ -15,8 +15,9 @@ export interface Reply {
   code: number;
   data: Record<string, unknown>;
   msg: unknown;
-  /** The translation key of an error's reason. */
+  /** An error's reason key and its values. */
   reason?: string;
+  reason_values?: Record<string, string | number>;
 }
 
 /** A whole 1×1 PNG: the server decodes every picture, so it must be a real one. */
@@ -84,8 +85,8 @@ export class ApiHarness {
       payload = JSON.stringify({ lang: 'en', ...body });
     }
     const res = await fetch(`${this.server.url}/api/${path}`, { method: 'POST', headers, body: payload });
-    const json = (await res.json()) as { code: number; data: Record<string, unknown> | null; msg: unknown; reason?: string };
-    return { status: res.status, code: json.code, data: json.data ?? {}, msg: json.msg, reason: json.reason };
+    const json = (await res.json()) as { code: number; data: Record<string, unknown> | null; msg: unknown; reason?: string; reason_values?: Record<string, string | number> };
+    return { status: res.status, code: json.code, data: json.data ?? {}, msg: json.msg, reason: json.reason, reason_values: json.reason_values };
   }
 
   /** A socket of a stored user whose handshake the server has taken. */

@@ -32,8 +32,8 @@ export class BannerModel {
   static initialize(): BannerModel {
     const b = new BannerModel();
     b.bannerId = 0;
-    b.bannerTitle = GeneralModel.initialize();
-    b.bannerDescription = GeneralModel.initialize();
+    b.bannerTitle = GeneralModel.initialize({ key: 'BAN_TITLE' });
+    b.bannerDescription = GeneralModel.initialize({ key: 'BAN_DESCRIPTION' });
     b.bannerGroupImage = new PictureFile('');
     b.bannerGroupImagePath = '';
     b.bannerState = States.ACTIVE;

@@ -2,8 +2,11 @@ import { currentLanguage } from '../platform/i18n';
 import { TextFieldController } from '../platform/text_field';
 import { DateTimeValue } from './date_time_value';
 import { readStrictDate, readText, type RecordMap, type Row } from './read_rules';
+import { storedField } from './record_support';
 
 export interface GeneralModelInit {
+  /** The stored column of the Arabic text (K of K, K_EN, K_KU): its fields count toward its limit. */
+  key?: string;
   arabicTitle?: TextFieldController;
   arabicHint?: string;
   englishHint?: string;
@@ -12,6 +15,9 @@ export interface GeneralModelInit {
 
 const hasText = (f: TextFieldController | undefined): f is TextFieldController => f !== undefined && f.text !== '';
 const hasTrimmedText = (f: TextFieldController | undefined): f is TextFieldController => f !== undefined && f.text.trim() !== '';
+
+/** The table's column of a read key: a joined row's key carries a lower-case prefix ("us_USR_NAME"). */
+const storedColumn = (key: string) => key.replace(/^[a-z]+_(?=[A-Z])/, '');
 
 /**
  * A name or other text kept in Arabic, English and Kurdish, each in its own text field so that a
@@ -40,17 +46,19 @@ export class GeneralModel {
   /** The three texts K, K_EN, K_KU alone, for rows that name a record without its dates. */
   static namesOf(map: Row, key: string): GeneralModel {
     const g = GeneralModel.initialize();
-    g.arabicTitle = new TextFieldController(readText(map, key));
-    g.englishTitle = new TextFieldController(readText(map, `${key}_EN`));
-    g.kurdishTitle = new TextFieldController(readText(map, `${key}_KU`));
+    const column = storedColumn(key);
+    g.arabicTitle = storedField(column, readText(map, key));
+    g.englishTitle = storedField(`${column}_EN`, readText(map, `${key}_EN`));
+    g.kurdishTitle = storedField(`${column}_KU`, readText(map, `${key}_KU`));
     return g;
   }
 
   private static read(map: Row, prefix: string, key: string): GeneralModel {
     const g = new GeneralModel();
-    g.arabicTitle = new TextFieldController(readText(map, key));
-    g.englishTitle = new TextFieldController(readText(map, `${key}_EN`));
-    g.kurdishTitle = new TextFieldController(readText(map, `${key}_KU`));
+    const column = storedColumn(key);
+    g.arabicTitle = storedField(column, readText(map, key));
+    g.englishTitle = storedField(`${column}_EN`, readText(map, `${key}_EN`));
+    g.kurdishTitle = storedField(`${column}_KU`, readText(map, `${key}_KU`));
     g.createdDate = readStrictDate(map, `${prefix}_CREATED_DATE`);
     g.updatedDate = readStrictDate(map, `${prefix}_UPDATED_DATE`);
     return g;
@@ -58,9 +66,10 @@ export class GeneralModel {
 
   static initialize(init: GeneralModelInit = {}): GeneralModel {
     const g = new GeneralModel();
-    g.arabicTitle = new TextFieldController(init.arabicTitle?.text ?? '');
-    g.englishTitle = new TextFieldController('');
-    g.kurdishTitle = new TextFieldController('');
+    const bounded = (suffix: string, text = '') => (init.key ? storedField(`${init.key}${suffix}`, text) : new TextFieldController(text));
+    g.arabicTitle = bounded('', init.arabicTitle?.text ?? '');
+    g.englishTitle = bounded('_EN');
+    g.kurdishTitle = bounded('_KU');
     g.createdDate = DateTimeValue.now();
     g.updatedDate = undefined;
     g.arabicHint = init.arabicHint ?? '';
@@ -96,7 +105,7 @@ export class GeneralModel {
     const g = new GeneralModel();
     const copied = (from: TextFieldController | undefined, fallback: TextFieldController | undefined) => {
       const source = from ?? fallback;
-      return source === undefined ? undefined : new TextFieldController(source.text);
+      return source === undefined ? undefined : new TextFieldController(source.text, source.bounds);
     };
     g.arabicTitle = copied(general.arabicTitle, this.arabicTitle)!;
     g.englishTitle = copied(general.englishTitle, this.englishTitle)!;

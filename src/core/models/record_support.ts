@@ -1,5 +1,6 @@
 import { TextFieldController } from '../platform/text_field';
 import { DateTimeValue } from './date_time_value';
+import { boundsOf } from '../../models/stored_limits';
 
 /** The data fields of a record class (its methods and getters left out of the type's use). */
 export type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
@@ -62,7 +63,13 @@ export function equalRecords(a: Equatable | undefined, b: Equatable | undefined)
 
 /** A new text field holding the source's text, or the fallback's where the source has no field. */
 export function copiedText(from: TextFieldController | undefined, fallback: TextFieldController | undefined): TextFieldController {
-  return new TextFieldController((from ?? fallback)?.text ?? '');
+  const source = from ?? fallback;
+  return new TextFieldController(source?.text ?? '', source?.bounds);
+}
+
+/** A text field for a stored column, bounded as the column is. */
+export function storedField(column: string, text = ''): TextFieldController {
+  return new TextFieldController(text, boundsOf(column));
 }
 
 /** The generic description that stands for an object without a text form of its own. */

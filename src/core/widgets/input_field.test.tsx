@@ -4,6 +4,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../theme';
 import { TextFieldController } from '../platform/text_field';
+import { storedField } from '../models/record_support';
+import { NAME_LIMIT } from '../../models/stored_limits';
 import { navigator } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
 import { AppForm, FormKey } from './form_key';
@@ -77,11 +79,53 @@ describe('the text field in a form', () => {
 });
 
 describe('the text field\'s keyboard and limits', () => {
-  it('the plain number keyboard without a limit takes ten characters; a decimal keyboard has no limit', () => {
-    const { input } = renderForm([{ keyboardType: 'number' }, { keyboardType: 'numberDecimal' }, { keyboardType: 'text', maxLength: 3 }]);
-    expect(input(0).maxLength).toBe(10);
-    expect(input(1).maxLength).toBe(-1);
-    expect(input(2).maxLength).toBe(3);
+  it('a text pasted past the limit is kept whole and marked at once; the form does not pass until it is short enough', () => {
+    const { form, controllers, input } = renderForm([{ maxLength: 10 }, { keyboardType: 'number' }, { keyboardType: 'numberDecimal' }]);
+    // The browser's own cut is off: nothing typed or pasted is thrown away.
+    expect(input(0).maxLength).toBe(-1);
+    type(input(0), 'x'.repeat(14));
+    type(input(1), '123456789012');
+    type(input(2), '1234567890.25');
+    expect(controllers[0].text).toBe('x'.repeat(14));
+    expect(controllers[1].text).toBe('123456789012');
+    const field = (i: number) => input(i).closest('.MuiFormControl-root') as HTMLElement;
+    expect(within(field(0)).getByText('textTooLong')).toBeTruthy();
+    expect(within(field(0)).getByTestId('field-counter').textContent).toBe('14 / 10');
+    // The plain number keyboard takes ten characters; a decimal one has no limit.
+    expect(within(field(1)).getByTestId('field-counter').textContent).toBe('12 / 10');
+    expect(within(field(2)).queryByText('textTooLong')).toBeNull();
+    let valid = true;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(false);
+
+    type(input(0), 'x'.repeat(10));
+    type(input(1), '12');
+    expect(within(field(0)).queryByText('textTooLong')).toBeNull();
+    // A short limit reached shows no count; only a passed one does.
+    expect(within(field(0)).queryByTestId('field-counter')).toBeNull();
+    expect(within(field(1)).queryByTestId('field-counter')).toBeNull();
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
+  });
+
+  it('a field counts toward its stored column\'s limit, and a price below zero does not pass', () => {
+    const name = storedField('USR_NAME');
+    const price = storedField('SRVP_PRICE');
+    const { form, input } = renderForm([{ controller: name }, { controller: price, numbersOnly: true }]);
+    type(input(0), 'x'.repeat(NAME_LIMIT - 5));
+    expect(screen.getByTestId('field-counter').textContent).toBe(`${NAME_LIMIT - 5} / ${NAME_LIMIT}`);
+    type(input(1), '-5000');
+    let valid = true;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('numberBelowZero')).toBeTruthy();
+    expect(price.text).toBe('-5000');
   });
 
   it('a password field is one hidden line whatever maximum lines says', () => {

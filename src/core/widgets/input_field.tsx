@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../platform/i18n';
-import { checkText, maxLengthFor, maxLinesFor, type KeyboardType, type TextRules } from './input_rules';
+import { checkText, lengthCounter, maxLengthFor, maxLinesFor, type KeyboardType, type TextRules } from './input_rules';
 import { PhoneField } from './phone_field';
 import { FieldTitle, sharedFieldProps, submitOnEnter, useFieldMessage, type InputFieldProps } from './input_look';
 
@@ -48,8 +48,15 @@ export function InputField(props: InputFieldProps) {
 const PlainField = observer(function PlainField(props: InputFieldProps & { inputId: string }) {
   const theme = useTheme();
   const { controller, keyboardType } = props;
-  const rules: TextRules = { required: !!props.required, numbersOnly: !!props.numbersOnly, invalid: !!props.invalid };
-  const [message] = useFieldMessage(() => validate(controller.text, rules, props.invalidMessage));
+  // A read-only field shows what is stored; only what the user edits counts toward a limit.
+  const limit = props.readOnly ? undefined : maxLengthFor(props.maxLength, keyboardType, controller.bounds.limit);
+  const rules: TextRules = { required: !!props.required, numbersOnly: !!props.numbersOnly, invalid: !!props.invalid, limit, nonNegative: controller.bounds.nonNegative };
+  const [checked] = useFieldMessage(() => validate(controller.text, rules, props.invalidMessage));
+  // A text past its limit is marked as it is typed or pasted, and the mark goes once it is short enough.
+  const tooLong = limit === undefined ? undefined : tr('textTooLong', { limit });
+  const over = limit !== undefined && controller.text.length > limit;
+  const message = over ? tooLong : checked === tooLong ? undefined : checked;
+  const counter = lengthCounter(controller.text.length, limit);
   const lines = maxLinesFor(props.maxLines, !!props.password);
   const multiline = lines !== 1;
   const onKeyDown = submitOnEnter(() => props.onSubmitted?.(controller.text), multiline && keyboardType === 'multiline');
@@ -57,6 +64,7 @@ const PlainField = observer(function PlainField(props: InputFieldProps & { input
   return (
     <TextField
       {...sharedFieldProps(props, message, theme)}
+      helperText={message !== undefined || counter !== undefined ? <FieldNote message={message} counter={counter} /> : undefined}
       value={controller.text}
       onChange={(e) => {
         controller.setText(e.target.value);
@@ -73,7 +81,6 @@ const PlainField = observer(function PlainField(props: InputFieldProps & { input
           endAdornment: props.suffix ? <Box sx={{ display: 'flex', marginInlineStart: 1 }}>{props.suffix}</Box> : undefined,
         },
         htmlInput: {
-          maxLength: maxLengthFor(props.maxLength, keyboardType),
           inputMode: inputModes[keyboardType],
           autoComplete: autoCompletes[keyboardType],
           spellCheck: keyboardType === 'visiblePassword' || props.password ? false : undefined,
@@ -85,15 +92,24 @@ const PlainField = observer(function PlainField(props: InputFieldProps & { input
   );
 });
 
-const messages = {
-  youShouldJustEnterNumbersInThisField: () => tr('youShouldJustEnterNumbersInThisField'),
-  emptyValue: () => tr('emptyValue'),
-  wrongValue: () => tr('wrongValue'),
-};
+/** The line under a field: its message at the start, the count of its characters at the end. */
+function FieldNote({ message, counter }: { message?: string; counter?: string }) {
+  return (
+    <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <span>{message}</span>
+      {counter !== undefined && (
+        <Box component="span" dir="ltr" data-testid="field-counter" sx={{ flexShrink: 0 }}>
+          {counter}
+        </Box>
+      )}
+    </Box>
+  );
+}
 
 /** The text field's check, as the message to show (translated), or none. */
 export function validate(text: string, rules: TextRules, invalidMessage = ''): string | undefined {
   const result = checkText(text, rules);
   if (result === undefined) return undefined;
-  return result === 'invalid' ? invalidMessage : messages[result]();
+  if (result === 'invalid') return invalidMessage;
+  return result === 'textTooLong' ? tr(result, { limit: rules.limit }) : tr(result);
 }

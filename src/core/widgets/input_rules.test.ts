@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPhone, checkText, iraq, maxLengthFor, maxLinesFor, nationalDigits, searchCountries, initialPhoneCountry } from './input_rules';
+import { checkPhone, checkText, iraq, lengthCounter, maxLengthFor, maxLinesFor, nationalDigits, searchCountries, initialPhoneCountry } from './input_rules';
 
 const required = { required: true, numbersOnly: false, invalid: false };
 const optional = { required: false, numbersOnly: false, invalid: false };
@@ -53,6 +53,38 @@ describe('length and lines', () => {
     [100, 'text', 100],
   ] as const)('limit %s with keyboard %s is %s', (given, keyboard, expected) => {
     expect(maxLengthFor(given, keyboard)).toBe(expected);
+  });
+
+  it('a limit the screen gives stands before the number keyboard\'s, which stands before the stored column\'s', () => {
+    expect(maxLengthFor(30, 'text', 100)).toBe(30);
+    expect(maxLengthFor(undefined, 'number', 20)).toBe(10);
+    expect(maxLengthFor(undefined, 'numberDecimal', 20)).toBe(20);
+    expect(maxLengthFor(undefined, 'text', 1000)).toBe(1000);
+  });
+
+  it.each([
+    ['far from the limit', 79, 100, undefined],
+    ['at four fifths of it', 80, 100, '80 / 100'],
+    ['at the limit', 100, 100, '100 / 100'],
+    ['past it', 140, 100, '140 / 100'],
+    ['a short limit, reached', 2, 2, undefined],
+    ['a short limit, passed', 3, 2, '3 / 2'],
+    ['a limit of twenty, near it', 16, 20, '16 / 20'],
+    ['no limit', 5000, undefined, undefined],
+  ] as const)('the counter %s', (_what, length, limit, expected) => {
+    expect(lengthCounter(length, limit)).toBe(expected);
+  });
+
+  it.each([
+    ['one character past the limit, optional', 'x'.repeat(11), { ...optional, limit: 10 }, 'textTooLong'],
+    ['at the limit, required', 'x'.repeat(10), { ...required, limit: 10 }, undefined],
+    ['blanks count as characters', ' '.repeat(11), { ...optional, limit: 10 }, 'textTooLong'],
+    ['a negative price', '-5000', { ...optional, numbersOnly: true, nonNegative: true }, 'numberBelowZero'],
+    ['zero', '0', { ...optional, numbersOnly: true, nonNegative: true }, undefined],
+    ['a negative number where one may be', '-5', { ...optional, numbersOnly: true }, undefined],
+    ['letters in a price: the numbers check speaks first', '-x', { ...optional, numbersOnly: true, nonNegative: true }, 'youShouldJustEnterNumbersInThisField'],
+  ] as const)('bounds: %s', (_what, text, rules, expected) => {
+    expect(checkText(text, rules)).toBe(expected);
   });
 
   it('a password field has one line whatever is asked', () => {

@@ -42,24 +42,45 @@ export interface TextRules {
   numbersOnly: boolean;
   /** The caller's own verdict that the current text is wrong; applies to optional fields only. */
   invalid: boolean;
+  /** The most characters the text may have; a longer text stays as typed and is marked. */
+  limit?: number;
+  /** A number in it may not be below zero. */
+  nonNegative?: boolean;
 }
 
-export type TextCheck = 'youShouldJustEnterNumbersInThisField' | 'emptyValue' | 'wrongValue' | 'invalid';
+export type TextCheck = 'youShouldJustEnterNumbersInThisField' | 'numberBelowZero' | 'textTooLong' | 'emptyValue' | 'wrongValue' | 'invalid';
 
 /** The check of the text field; `undefined` means the text passes. */
 export function checkText(text: string, rules: TextRules): TextCheck | undefined {
   const trimmed = text.trim();
   if (rules.numbersOnly && trimmed !== '' && !isNumberText(trimmed)) return 'youShouldJustEnterNumbersInThisField';
+  if (rules.nonNegative && isNumberText(trimmed) && Number(trimmed) < 0) return 'numberBelowZero';
+  if (rules.limit !== undefined && text.length > rules.limit) return 'textTooLong';
   if (!rules.required) return rules.invalid && text !== '' ? 'invalid' : undefined;
   if (trimmed === '') return 'emptyValue';
   if (blockedPieces.some((piece) => trimmed.includes(piece))) return 'wrongValue';
   return undefined;
 }
 
-/** The most characters the text field accepts: the given limit, else 10 for the plain number keyboard. */
-export function maxLengthFor(maxLength: number | undefined, keyboard: KeyboardType): number | undefined {
+/**
+ * The most characters the text field takes: the given limit, else 10 for the plain number keyboard,
+ * else its stored column's. Typing and pasting past it are kept and marked, never cut.
+ */
+export function maxLengthFor(maxLength: number | undefined, keyboard: KeyboardType, columnLimit?: number): number | undefined {
   if (maxLength !== undefined) return maxLength;
-  return keyboard === 'number' ? 10 : undefined;
+  return keyboard === 'number' ? 10 : columnLimit;
+}
+
+/** From this share of its limit on, the field shows how many characters it holds. */
+export const COUNTER_FROM = 0.8;
+/** A limit this short (an age, a code) is seen at a glance: its count shows only once it is passed. */
+const SHORT_LIMIT = 20;
+
+/** The counter under a field, "85 / 100", once its text nears the limit (or passes it); none before. */
+export function lengthCounter(length: number, limit: number | undefined): string | undefined {
+  if (limit === undefined) return undefined;
+  const from = limit < SHORT_LIMIT ? limit + 1 : Math.ceil(limit * COUNTER_FROM);
+  return length < from ? undefined : `${length} / ${limit}`;
 }
 
 /** Lines of the text field: one for a password, else the given number (none: grows with its text). */

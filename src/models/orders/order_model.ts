@@ -17,7 +17,7 @@ import {
   type RecordMap,
   type Row,
 } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
 import { ServiceProviderModel } from '../service_provider_model';
 import { ServiceModel, ServiceType } from '../services/service_model';
@@ -122,7 +122,7 @@ export class OrderModel {
     const o = OrderModel.initialize();
     o.orderId = readId(map, 'ORD_ID');
     o.orderState = readEnum(map, 'ORD_STATE', OrderState);
-    o.orderPrice = new TextFieldController(readNumberText(map, 'ORD_PRICE', ''));
+    o.orderPrice = storedField('ORD_PRICE', readNumberText(map, 'ORD_PRICE', ''));
     o.createdDate = readLenientDate(map, 'ORD_CREATED_DATE');
     return o;
   }
@@ -132,18 +132,18 @@ export class OrderModel {
     const o = OrderModel.initialize();
     o.orderId = readId(map, 'ORD_ID');
     o.currentDeliveryId = readInt(map, 'USR_CURRENT_DELIVERY_ID') ?? 0;
-    o.userPhone = new TextFieldController(readText(map, 'ORD_USR_PHONE'));
+    o.userPhone = storedField('ORD_USR_PHONE', readText(map, 'ORD_USR_PHONE'));
     o.orderFromDate = readLenientDate(map, 'ORD_FROM_DATE');
     o.orderToDate = readLenientDate(map, 'ORD_TO_DATE');
     o.orderType = readEnum(map, 'ORD_TYPE', ServiceType);
     o.orderState = readEnum(map, 'ORD_STATE', OrderState);
-    o.orderPrice = new TextFieldController(readNumberText(map, 'ORD_PRICE', ''));
+    o.orderPrice = storedField('ORD_PRICE', readNumberText(map, 'ORD_PRICE', ''));
     o.deliveryPrice = readNumber(map, 'ORD_DELIVERY_PRICE') ?? 0;
-    o.orderTax = new TextFieldController(readNumberText(map, 'ORD_TAX', ''));
-    o.userNote = new TextFieldController(readText(map, 'ORD_USR_NOTE'));
-    o.providerNote = new TextFieldController(readText(map, 'ORD_SPRO_NOTE'));
-    o.orderLongitude = new TextFieldController(readText(map, 'ORD_LONGITUDE'));
-    o.orderLatitude = new TextFieldController(readText(map, 'ORD_LATITUDE'));
+    o.orderTax = storedField('ORD_TAX', readNumberText(map, 'ORD_TAX', ''));
+    o.userNote = storedField('ORD_USR_NOTE', readText(map, 'ORD_USR_NOTE'));
+    o.providerNote = storedField('ORD_SPRO_NOTE', readText(map, 'ORD_SPRO_NOTE'));
+    o.orderLongitude = storedField('ORD_LONGITUDE', readText(map, 'ORD_LONGITUDE'));
+    o.orderLatitude = storedField('ORD_LATITUDE', readText(map, 'ORD_LATITUDE'));
     o.createdDate = readLenientDate(map, 'ORD_CREATED_DATE');
     o.updatedDate = readLenientDate(map, 'ORD_UPDATED_DATE');
     o.mapDetails = new MapDetails(readStoredRoute(map.ORD_ROUTS), readInt(map, 'ORD_TIME') ?? 0, readInt(map, 'ORD_DISTANCE') ?? 0);
@@ -164,13 +164,13 @@ export class OrderModel {
     o.userCreated = init.userCreated ?? UserModel.initialize();
     o.userDelivery = UserModel.initialize();
     o.currentDeliveryId = 0;
-    o.userPhone = new TextFieldController(init.userPhone?.text ?? '');
-    o.orderPrice = new TextFieldController('');
-    o.orderTax = new TextFieldController('');
-    o.userNote = new TextFieldController('');
-    o.providerNote = new TextFieldController('');
-    o.orderLongitude = new TextFieldController('');
-    o.orderLatitude = new TextFieldController('');
+    o.userPhone = storedField('ORD_USR_PHONE', init.userPhone?.text ?? '');
+    o.orderPrice = storedField('ORD_PRICE');
+    o.orderTax = storedField('ORD_TAX');
+    o.userNote = storedField('ORD_USR_NOTE');
+    o.providerNote = storedField('ORD_SPRO_NOTE');
+    o.orderLongitude = storedField('ORD_LONGITUDE');
+    o.orderLatitude = storedField('ORD_LATITUDE');
     o.orderFromDate = now;
     o.orderToDate = now;
     o.createdDate = now;

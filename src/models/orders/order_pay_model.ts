@@ -1,6 +1,6 @@
 import { DateTimeValue } from '../../core/models/date_time_value';
 import { boolText, dateText, readBool, readId, readStrictOptDate, readText, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
 import { UserModel } from '../users/user_model';
 import { OrderModel } from './order_model';
@@ -39,8 +39,8 @@ export class OrderPayModel {
     p.userGive = readUser(map, 'ug_');
     p.orderIsGive = readBool(map, 'ORDP_IS_GIVE_SRVP');
     p.orderIsTake = readBool(map, 'ORDP_IS_TAKE');
-    p.orderGiveNote = new TextFieldController(readText(map, 'ORDP_GIVE_NOTE'));
-    p.orderTakeNote = new TextFieldController(readText(map, 'ORDP_TAKE_NOTE'));
+    p.orderGiveNote = storedField('ORDP_GIVE_NOTE', readText(map, 'ORDP_GIVE_NOTE'));
+    p.orderTakeNote = storedField('ORDP_TAKE_NOTE', readText(map, 'ORDP_TAKE_NOTE'));
     p.orderTakeDate = readStrictOptDate(map, 'ORDP_TAKE_DATE');
     p.orderGiveDate = readStrictOptDate(map, 'ORDP_GIVE_DATE');
     return p;

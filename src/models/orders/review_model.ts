@@ -1,7 +1,7 @@
 import { encodeJson } from '../../functions';
 import { DateTimeValue } from '../../core/models/date_time_value';
 import { orNull, readId, readLenientDate, readNumber, readText, type RecordMap, type Row } from '../../core/models/read_rules';
-import { copiedText, equalRecords, hashAll, identityHash } from '../../core/models/record_support';
+import { copiedText, equalRecords, hashAll, identityHash, storedField } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
 import { ServiceProviderModel } from '../service_provider_model';
 import { ServiceModel } from '../services/service_model';
@@ -33,7 +33,7 @@ export class ReviewModel {
     const r = new ReviewModel();
     r.reviewId = readId(map, 'REV_ID');
     r.reviewRate = readNumber(map, 'REV_RATE');
-    r.reviewTitle = new TextFieldController(readText(map, 'REV_TITLE'));
+    r.reviewTitle = storedField('REV_TITLE', readText(map, 'REV_TITLE'));
     r.createdDate = readLenientDate(map, 'REV_CREATED_DATE');
     r.updatedDate = readLenientDate(map, 'REV_UPDATED_DATE');
     r.user = UserModel.fromMap(map);
@@ -48,7 +48,7 @@ export class ReviewModel {
     const r = new ReviewModel();
     const now = DateTimeValue.now();
     r.reviewId = 0;
-    r.reviewTitle = new TextFieldController('');
+    r.reviewTitle = storedField('REV_TITLE');
     r.reviewRate = 0;
     r.createdDate = now;
     r.updatedDate = now;

@@ -28,8 +28,8 @@ export class FAQModel {
   static initialize(): FAQModel {
     const f = new FAQModel();
     f.faqId = 0;
-    f.faqQuestion = GeneralModel.initialize();
-    f.faqAnswer = GeneralModel.initialize();
+    f.faqQuestion = GeneralModel.initialize({ key: 'FAQ_QUESTION' });
+    f.faqAnswer = GeneralModel.initialize({ key: 'FAQ_ANSWER' });
     f.serviceProvider = ServiceProviderModel.initialize();
     f.service = ServiceModel.initialize();
     return f;

@@ -58,7 +58,7 @@ export class ServiceGroupModel {
   static initialize(): ServiceGroupModel {
     const g = new ServiceGroupModel();
     g.serviceGroupId = 0;
-    g.serviceGroupName = GeneralModel.initialize();
+    g.serviceGroupName = GeneralModel.initialize({ key: 'SRVG_NAME' });
     g.serviceGroupImage = new PictureFile('');
     g.serviceGroupImagePath = '';
     g.serviceProvider = ServiceProviderModel.initialize();

@@ -1,6 +1,6 @@
 import { GeneralModel } from '../../core/models/general_model';
 import { orNull, readId, readNumberText, readOptText, readPicture, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
 import { ServiceModel } from './service_model';
@@ -21,7 +21,7 @@ export class ServiceImageModel {
     i.serviceImagePath = readOptText(map, 'SRVI_PATH');
     i.serviceImage = readPicture(map, 'SRVI_PATH');
     i.service = ServiceModel.fromMap(map);
-    i.imageOrder = new TextFieldController(readNumberText(map, 'SRVI_ORDER', ''));
+    i.imageOrder = storedField('SRVI_ORDER', readNumberText(map, 'SRVI_ORDER', ''));
     return i;
   }
 
@@ -29,11 +29,11 @@ export class ServiceImageModel {
   static initialize(init: { serviceImagePath?: string } = {}): ServiceImageModel {
     const i = new ServiceImageModel();
     i.serviceImageId = 0;
-    i.serviceImageName = GeneralModel.initialize();
+    i.serviceImageName = GeneralModel.initialize({ key: 'SRVI_NAME' });
     i.serviceImagePath = init.serviceImagePath ?? '';
     i.serviceImage = new PictureFile('');
     i.service = ServiceModel.initialize();
-    i.imageOrder = new TextFieldController('');
+    i.imageOrder = storedField('SRVI_ORDER');
     return i;
   }
 

@@ -25,7 +25,7 @@ export class ServiceMainCategory {
   static initialize(): ServiceMainCategory {
     const c = new ServiceMainCategory();
     c.categoryId = 0;
-    c.categoryName = GeneralModel.initialize();
+    c.categoryName = GeneralModel.initialize({ key: 'SRVPC_NAME' });
     c.service = ServiceModel.initialize();
     c.categoryImage = new PictureFile('');
     c.categoryImagePath = '';

@@ -1,7 +1,7 @@
 import { parseDecimalOrZero } from '../../functions';
 import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { boolText, orNull, readBool, readId, readText, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
 import { CityModel } from '../city_model';
 import { ServiceModel } from './service_model';
@@ -21,8 +21,8 @@ export class ServicePlaceModel {
     const p = new ServicePlaceModel();
     p.serviceplaceId = readId(map, 'SRVP_ID');
     p.serviceplaceName = GeneralModel.fromMap(map, 'SRVP');
-    p.serviceplaceLongitude = new TextFieldController(readText(map, 'SRVP_LONGITUDE'));
-    p.serviceplaceLatitude = new TextFieldController(readText(map, 'SRVP_LATITUDE'));
+    p.serviceplaceLongitude = storedField('SRVP_LONGITUDE', readText(map, 'SRVP_LONGITUDE'));
+    p.serviceplaceLatitude = storedField('SRVP_LATITUDE', readText(map, 'SRVP_LATITUDE'));
     p.service = ServiceModel.fromMap(map);
     p.isMainPlace = readBool(map, 'SRVP_IS_MAIN');
     p.city = CityModel.fromMap(map);
@@ -34,8 +34,8 @@ export class ServicePlaceModel {
     const p = ServicePlaceModel.initialize();
     p.serviceplaceId = readId(map, 'SRVP_ID');
     p.serviceplaceName = GeneralModel.namesOf(map, 'SRVP_NAME');
-    p.serviceplaceLongitude = new TextFieldController(readText(map, 'SRVP_LONGITUDE'));
-    p.serviceplaceLatitude = new TextFieldController(readText(map, 'SRVP_LATITUDE'));
+    p.serviceplaceLongitude = storedField('SRVP_LONGITUDE', readText(map, 'SRVP_LONGITUDE'));
+    p.serviceplaceLatitude = storedField('SRVP_LATITUDE', readText(map, 'SRVP_LATITUDE'));
     p.city = CityModel.fromFace(map);
     return p;
   }
@@ -43,9 +43,9 @@ export class ServicePlaceModel {
   static initialize(): ServicePlaceModel {
     const p = new ServicePlaceModel();
     p.serviceplaceId = 0;
-    p.serviceplaceName = GeneralModel.initialize();
-    p.serviceplaceLongitude = new TextFieldController('');
-    p.serviceplaceLatitude = new TextFieldController('');
+    p.serviceplaceName = GeneralModel.initialize({ key: 'SRVP_NAME' });
+    p.serviceplaceLongitude = storedField('SRVP_LONGITUDE');
+    p.serviceplaceLatitude = storedField('SRVP_LATITUDE');
     p.service = ServiceModel.initialize();
     p.isMainPlace = false;
     return p;

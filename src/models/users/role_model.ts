@@ -37,7 +37,7 @@ export class RoleModel {
 
   static initialize(init: RoleInit = {}): RoleModel {
     const r = new RoleModel();
-    r.roleName = init.roleName ?? GeneralModel.initialize();
+    r.roleName = init.roleName ?? GeneralModel.initialize({ key: 'ROLE_NAME' });
     r.serviceProvider = init.serviceProvider ?? ServiceProviderModel.initialize();
     r.isDeleted = false;
     r.items = init.items ?? [];

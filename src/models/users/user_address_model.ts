@@ -1,7 +1,7 @@
 import { parseDecimalOrZero } from '../../functions';
 import { LatLng } from '../../core/models/lat_lng';
 import { orNull, readBool, readId, readText, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
 import { UserModel } from './user_model';
 
@@ -22,10 +22,10 @@ export class UserAddressModel {
   static fromMap(map: Row): UserAddressModel {
     const a = new UserAddressModel();
     a.userAddressId = readId(map, 'USRA_ID');
-    a.userAddressTitle = new TextFieldController(readText(map, 'USRA_TITLE'));
+    a.userAddressTitle = storedField('USRA_TITLE', readText(map, 'USRA_TITLE'));
     a.user = UserModel.fromMap(map);
-    a.userAddressLongitude = new TextFieldController(readText(map, 'USRA_LONGITUDE'));
-    a.userAddressLatitude = new TextFieldController(readText(map, 'USRA_LATITUDE'));
+    a.userAddressLongitude = storedField('USRA_LONGITUDE', readText(map, 'USRA_LONGITUDE'));
+    a.userAddressLatitude = storedField('USRA_LATITUDE', readText(map, 'USRA_LATITUDE'));
     a.userAddressIsDefault = readBool(map, 'USRA_IS_DEFAULT');
     return a;
   }
@@ -34,9 +34,9 @@ export class UserAddressModel {
   static initilaize(init: UserAddressInit = {}): UserAddressModel {
     const a = new UserAddressModel();
     a.userAddressId = 0;
-    a.userAddressTitle = new TextFieldController('');
-    a.userAddressLongitude = new TextFieldController('');
-    a.userAddressLatitude = new TextFieldController('');
+    a.userAddressTitle = storedField('USRA_TITLE');
+    a.userAddressLongitude = storedField('USRA_LONGITUDE');
+    a.userAddressLatitude = storedField('USRA_LATITUDE');
     a.user = init.user ?? UserModel.initialize();
     a.userAddressIsDefault = init.userAddressIsDefault ?? false;
     return a;

@@ -16,7 +16,7 @@ import {
   type RecordMap,
   type Row,
 } from '../../core/models/read_rules';
-import { copiedText, hashAll, identityHash } from '../../core/models/record_support';
+import { copiedText, hashAll, identityHash, storedField } from '../../core/models/record_support';
 import { States } from '../../core/models/states';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
@@ -95,7 +95,7 @@ export class UserModel {
     u.serviceProvider = ServiceProviderModel.fromMap(map, P);
     u.country = CountryModel.fromMap(map);
     u.city = CityModel.fromMap(map);
-    u.password = new TextFieldController(readText(map, `${P}USR_PASSWORD`));
+    u.password = storedField('USR_PASSWORD', readText(map, `${P}USR_PASSWORD`));
     u.pushToken = readText(map, `${P}USR_TOKEN`);
     u.deviceId = readText(map, `${P}USR_DEVICE`);
     const ownToken = map[`${P}AUTH_TOKEN`];
@@ -109,17 +109,17 @@ export class UserModel {
   private static readOwn(map: Row, P: string): UserModel {
     const u = UserModel.initialize();
     u.userId = readIdOr(map, `${P}USR_ID`, 0);
-    u.age = new TextFieldController(readNumberText(map, `${P}USR_AGE`, ''));
+    u.age = storedField('USR_AGE', readNumberText(map, `${P}USR_AGE`, ''));
     u.ledId = readIdOr(map, `${P}USR_LED_ID`, 0);
     u.gender = readBool(map, `${P}USR_GENDER`);
     u.isOnline = readBool(map, `${P}USR_IS_ONLINE`);
     u.byGoogle = readBool(map, `${P}BY_GOOGLE`);
-    u.userNumber = new TextFieldController(readNumberText(map, `${P}USR_NUMBER`, '0'));
+    u.userNumber = storedField('USR_NUMBER', readNumberText(map, `${P}USR_NUMBER`, '0'));
     u.userName = GeneralModel.fromMap(map, `${P}USR`);
-    u.email = new TextFieldController(readText(map, `${P}USR_E_MAIL`));
-    u.phone = new TextFieldController(readText(map, `${P}USR_PHONE`));
-    u.address1 = new TextFieldController(readText(map, `${P}USR_ADDRESS1`));
-    u.address2 = new TextFieldController(readText(map, `${P}USR_ADDRESS2`));
+    u.email = storedField('USR_E_MAIL', readText(map, `${P}USR_E_MAIL`));
+    u.phone = storedField('USR_PHONE', readText(map, `${P}USR_PHONE`));
+    u.address1 = storedField('USR_ADDRESS1', readText(map, `${P}USR_ADDRESS1`));
+    u.address2 = storedField('USR_ADDRESS2', readText(map, `${P}USR_ADDRESS2`));
     u.uniqueKey = readText(map, `${P}USR_UNIQUE_KEY`);
     u.userImagePath = readText(map, `${P}USR_IMG_PATH`);
     u.userImage = readPicture(map, `${P}USR_IMG_PATH`);
@@ -166,19 +166,19 @@ export class UserModel {
   static initialize(init: UserInit = {}): UserModel {
     const u = new UserModel();
     u.userId = init.userId ?? 0;
-    u.userNumber = new TextFieldController(init.userNumber?.text ?? '');
-    u.userName = init.userName ?? GeneralModel.initialize();
+    u.userNumber = storedField('USR_NUMBER', init.userNumber?.text ?? '');
+    u.userName = init.userName ?? GeneralModel.initialize({ key: 'USR_NAME' });
     u.userType = init.userType ?? UserTypes.USER;
     u.role = init.role ?? RoleModel.initialize();
     u.serviceProvider = init.serviceProvider ?? ServiceProviderModel.initialize();
     u.city = init.city ?? CityModel.initialize();
     u.country = init.country ?? CountryModel.initialize();
-    u.age = new TextFieldController('');
-    u.password = new TextFieldController('');
-    u.email = new TextFieldController('');
-    u.phone = new TextFieldController('');
-    u.address1 = new TextFieldController('');
-    u.address2 = new TextFieldController('');
+    u.age = storedField('USR_AGE');
+    u.password = storedField('USR_PASSWORD');
+    u.email = storedField('USR_E_MAIL');
+    u.phone = storedField('USR_PHONE');
+    u.address1 = storedField('USR_ADDRESS1');
+    u.address2 = storedField('USR_ADDRESS2');
     u.uniqueKey = '';
     u.userImagePath = '';
     u.pushToken = '';

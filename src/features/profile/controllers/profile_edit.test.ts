@@ -102,7 +102,8 @@ describe('saving the profile', () => {
     c.user.email.setText('typed@example.com');
     expect(await saveInformation(c, general, new FormKey(), close)).toBe(false);
     expect(closed).toBe(0);
-    expect(barMessage()).toBe(tr('errorOcoredPleaseTryAgain'));
+    // The server's own word for why, under the error title.
+    expect(barMessage()).toBe('down');
     expect(c.user.email.text).toBe('typed@example.com');
     for (const user of [StaticValue.userData, general.currentUser, await keptUser()]) expect(user.email.text).toBe(before);
   });

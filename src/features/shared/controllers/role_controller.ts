@@ -161,7 +161,7 @@ export function RoleController<TBase extends Constructor<ControllerBase>>(Base: 
       const hint = tr('roleName');
       this.role = RoleModel.initialize({
         serviceProvider: ServiceProviderModel.initialize({ serviceProviderId: StaticValue.userData.serviceProvider.serviceProviderId }),
-        roleName: GeneralModel.initialize({ arabicHint: hint, englishHint: hint, kurdishHint: hint }),
+        roleName: GeneralModel.initialize({ key: 'ROLE_NAME', arabicHint: hint, englishHint: hint, kurdishHint: hint }),
         items: this.getAllPrivileges(),
       });
     }

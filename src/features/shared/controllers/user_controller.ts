@@ -271,7 +271,7 @@ export class UserController extends RoleController(ControllerBase) {
       'users/save',
       { items },
       true,
-      picture ? { file: picture, fileName: imageUploadFileName(`${user.serviceProvider.serviceProviderId}${user.userNumber.text}`, picture), withSnakbar: true } : { withSnakbar: true },
+      picture ? { file: picture, fileName: imageUploadFileName(`${user.serviceProvider.serviceProviderId}${user.userNumber.text}`, picture) } : {},
     );
     let saved: boolean;
     if (this.isEdit) {

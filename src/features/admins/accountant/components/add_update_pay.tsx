@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { tr } from '../../../../core/platform/i18n';
 import { navigator } from '../../../../core/platform/navigator';
 import { useLayer } from '../../../../core/platform/navigator_host';
-import { TextFieldController } from '../../../../core/platform/text_field';
+import { storedField } from '../../../../core/models/record_support';
 import { FormKey } from '../../../../core/widgets/form_key';
 import { InputField } from '../../../../core/widgets/input_field';
 import { LtrText } from '../../../../core/widgets/ltr_text';
@@ -33,11 +33,13 @@ export function AddUpdatePay({ mode, controller }: { mode: AccountMode; controll
   const layer = useLayer();
   // Taken once, when the sheet opens.
   const [totals] = useState(() => payTotals(controller.selectedPays));
-  const notesController = useRef(new TextFieldController('')).current;
+  const notesController = useRef(storedField(mode === 'TAKE' ? 'ORDP_TAKE_NOTE' : 'ORDP_GIVE_NOTE')).current;
   const formKey = useRef(new FormKey()).current;
   const label = tr(mode === 'TAKE' ? 'recive' : 'pay1');
 
   const save = async () => {
+    // A note past its limit keeps the sheet open with the note marked.
+    if (!formKey.validate()) return;
     if (layer) layer.close();
     else navigator.back();
     await (mode === 'TAKE' ? controller.takeAll(notesController.text) : controller.giveAll(notesController.text));

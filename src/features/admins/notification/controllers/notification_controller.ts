@@ -31,9 +31,9 @@ const GROUPS = [
   { type: UserTypes.SUPER_ADMIN, switch: 'allSuperAdmins', ownProvider: false },
 ] as const;
 
-function hinted(key: string): GeneralModel {
+function hinted(key: string, column: string): GeneralModel {
   const hint = tr(key);
-  return GeneralModel.initialize({ arabicHint: hint, englishHint: hint, kurdishHint: hint });
+  return GeneralModel.initialize({ key: column, arabicHint: hint, englishHint: hint, kurdishHint: hint });
 }
 
 /**
@@ -139,7 +139,7 @@ export class NotificationController extends ControllerBase {
   }
 
   private newNotification(): NotificationModel {
-    const n = NotificationModel.initialize(hinted('notificationTitle'), hinted('notificationDetails'), {
+    const n = NotificationModel.initialize(hinted('notificationTitle', 'NOT_TITLE'), hinted('notificationDetails', 'NOT_DETAILS'), {
       serviceProvider: ServiceProviderModel.initialize({ serviceProviderId: StaticValue.userData.serviceProvider.serviceProviderId }),
       userId: StaticValue.userData,
     });

@@ -62,12 +62,11 @@ export const AddNewServicePlaceBottomSheet = observer(function AddNewServicePlac
           required
           numbersOnly
           keyboardType="numberDecimal"
-          maxLength={10}
           controller={place.serviceplaceLatitude}
           focusNode={latitude}
           onSubmitted={() => longitude.requestFocus()}
         />
-        <InputField title={tr('servicePlaceLongitude')} required numbersOnly keyboardType="numberDecimal" maxLength={10} controller={place.serviceplaceLongitude} focusNode={longitude} />
+        <InputField title={tr('servicePlaceLongitude')} required numbersOnly keyboardType="numberDecimal" controller={place.serviceplaceLongitude} focusNode={longitude} />
         <SwitchListTileWidget
           title={tr('positionType')}
           subtitle={tr(place.isMainPlace ? 'main' : 'sub')}

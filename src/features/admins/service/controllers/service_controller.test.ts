@@ -172,14 +172,14 @@ describe('the service sheet’s save', () => {
     expect(c.serviceById(GRILL)!.maxTime.text).toBe('75');
   });
 
-  it('a save the server refuses keeps the sheet open with what was typed', async () => {
+  it('a save the server refuses keeps the sheet open with what was typed, and the bar says the server\'s reason', async () => {
     const c = await controllerAs(TIGRIS_ADMIN);
     c.editService(c.serviceById(GRILL)!);
     c.service.minTime.setText('5');
     server.script('adminservices/save', { code: 400, data: null, msg: 'no' });
     const close = vi.fn();
     expect(await c.addUpdateService(close)).toBe(false);
-    expect([bar()?.message, close.mock.calls.length, c.service.minTime.text]).toEqual(['errorOcoredPleaseTryAgain', 0, '5']);
+    expect([bar()?.message, close.mock.calls.length, c.service.minTime.text]).toEqual(['no', 0, '5']);
   });
 });
 
@@ -342,7 +342,8 @@ describe('products', () => {
     const loads = server.requests('adminservices/items').length;
     expect(await c.addUpdateServiceProduct(GRILL)).toBe(false);
     expect(saves().map((s) => itemsOf(s).SRVP_ID)).toEqual([1, 2]);
-    expect(bar()?.message).toBe('errorOcoredPleaseTryAgain');
+    // The server's reason for the refused row, not a general failure.
+    expect(bar()?.message).toMatch(/numbers only/);
     expect(server.requests('adminservices/items')).toHaveLength(loads);
   });
 

@@ -6,6 +6,7 @@ import { tr } from '../../../../core/platform/i18n';
 import { PictureFile } from '../../../../core/platform/picture_file';
 import { put, tryFind } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
+import { failureBar } from '../../../../core/utils/failure_bar';
 import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
 import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
 import { waitMessage } from '../../../../core/utils/wait_message';
@@ -421,8 +422,8 @@ export class ServiceController extends ControllerBase {
 
   editPlace(listed: ServicePlaceModel): void {
     const p = new ServicePlaceModel().copyWith(listed);
-    p.serviceplaceLatitude = new TextFieldController(listed.serviceplaceLatitude.text);
-    p.serviceplaceLongitude = new TextFieldController(listed.serviceplaceLongitude.text);
+    p.serviceplaceLatitude = new TextFieldController(listed.serviceplaceLatitude.text, listed.serviceplaceLatitude.bounds);
+    p.serviceplaceLongitude = new TextFieldController(listed.serviceplaceLongitude.text, listed.serviceplaceLongitude.bounds);
     p.service = listed.service;
     this.servicePlace = p;
     this.isEdit = true;
@@ -446,10 +447,19 @@ export class ServiceController extends ControllerBase {
     void snakbarDialog(tr(message), 5, tr('errorTitle'));
   }
 
+  /** The reply of the latest save request, so a refused save can say the server's reason. */
+  private lastSave: ServerMap = {};
+
+  /** A save the server did not take: its reason under the error title where it named one, else `message`. */
+  private refused(message = 'errorOcoredPleaseTryAgain'): void {
+    void failureBar(this.lastSave, 5, message);
+  }
+
   /** Posts one row of a table; gives the reply (its `id` is the row's). */
-  private postRow(table: string, items: RecordMap, file?: PictureFile, fileName?: string): Promise<ServerMap> {
+  private async postRow(table: string, items: RecordMap, file?: PictureFile, fileName?: string): Promise<ServerMap> {
     const options = file ? { file, fileName: fileName ?? imageUploadFileName('image', file) } : {};
-    return CallServerAPI.post('adminservices/save', { section: sectionForTable(table), items }, false, options);
+    this.lastSave = await CallServerAPI.post('adminservices/save', { section: sectionForTable(table), items }, false, options);
+    return this.lastSave;
   }
 
   /** Saves an existing row (its id put into the items), with a picture when one is given; gives the reply's id, 0 when none. */
@@ -499,7 +509,7 @@ export class ServiceController extends ControllerBase {
       wait.close();
     }
     if (savedId < 1) {
-      this.failed();
+      this.refused();
       return false;
     }
     if (!editing) runInAction(() => (this.isEdit = true));
@@ -707,8 +717,8 @@ export class ServiceController extends ControllerBase {
               this.asVariantOf(main, row);
               return row.toMap(false);
             });
-            const reply = await CallServerAPI.post('adminservices/saveProducts', { products: maps }, false);
-            ok = reply.saved === true;
+            this.lastSave = await CallServerAPI.post('adminservices/saveProducts', { products: maps }, false);
+            ok = this.lastSave.saved === true;
           }
         }
       }
@@ -719,7 +729,7 @@ export class ServiceController extends ControllerBase {
     if (ok || made) await this.fetchAllServiceProducts(true, serviceId, false);
     runInAction(() => this.revision++);
     if (!ok) {
-      this.failed(message);
+      this.refused(message);
       return false;
     }
     close();

@@ -7,7 +7,8 @@ import { navigator } from '../../../../core/platform/navigator';
 import { useLayer } from '../../../../core/platform/navigator_host';
 import { PictureFile } from '../../../../core/platform/picture_file';
 import { put, tryFind } from '../../../../core/platform/registry';
-import { TextFieldController } from '../../../../core/platform/text_field';
+import type { TextFieldController } from '../../../../core/platform/text_field';
+import { storedField } from '../../../../core/models/record_support';
 import { ChooseImage } from '../../../../core/utils/choose_image';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { InputField } from '../../../../core/widgets/input_field';
@@ -24,13 +25,14 @@ interface Draft {
 }
 
 function draftOf(controller: SettingController): Draft {
-  const lines = new Map(REPORT_LINES.map(([code]) => [code, new TextFieldController(controller.settingOf(code)?.settingValue.text ?? '')]));
+  const lines = new Map(REPORT_LINES.map(([code]) => [code, storedField('SET_VALUE', controller.settingOf(code)?.settingValue.text ?? '')]));
   return { lines, logo: new PictureFile(controller.settingOf(LOGO_CODE)?.settingValue.text ?? '') };
 }
 
 /**
  * The report header: three lines for each side of the page's head and the logo. It edits copies:
- * cancel leaves the settings as they were; save writes them, closes the sheet and saves every row.
+ * cancel leaves the settings as they were; save checks the lines, writes them and saves every row,
+ * and closes the sheet only once the server took them, so a refused save loses no edit.
  */
 export const AddNewReportSettingBottomSheet = observer(function AddNewReportSettingBottomSheet({ type = 'REPORT' }: { type?: string }) {
   const layer = useLayer();
@@ -45,12 +47,10 @@ export const AddNewReportSettingBottomSheet = observer(function AddNewReportSett
 
   const close = () => (layer ? layer.close() : navigator.back());
   const save = async () => {
-    if (!draft) return;
-    close();
+    if (!draft || !controller.formKey.validate()) return;
     for (const [code, field] of draft.lines) controller.setValue(code, field.text, type);
     controller.setValue(LOGO_CODE, draft.logo.path, type);
-    await controller.addUpdateSetting(draft.picked);
-    await controller.fetchAllSetting();
+    if (await controller.addUpdateSetting(draft.picked)) close();
   };
 
   return (

@@ -86,12 +86,13 @@ describe('saving the report header', () => {
     expect(storedValue(TIGRIS, LOGO_CODE)).toBe(stored);
   });
 
-  it('a refused save says so and loads the stored values back', async () => {
+  it('a refused save says why under the error title and loads the stored values back', async () => {
     const { c } = await settingsOf(TIGRIS_ADMIN);
     const before = c.settingOf('HEAD_LEFT1')!.settingValue.text;
     c.settingOf('HEAD_LEFT1')!.settingValue.setText('x'.repeat(1001));
     expect(await c.addUpdateSetting()).toBe(false);
-    expect(navigator.visibleBar?.message).toBe('errorOcoredPleaseTryAgain');
+    expect(navigator.visibleBar?.title).toBe('errorTitle');
+    expect(navigator.visibleBar?.message).toContain('1000');
     expect(c.settingOf('HEAD_LEFT1')!.settingValue.text).toBe(before);
   });
 });

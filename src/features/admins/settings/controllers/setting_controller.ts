@@ -1,17 +1,19 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import { readEach, readIntFromText, rowsIn } from '../../../../core/models/read_rules';
 import { SettingModel } from '../../../../core/models/setting_model';
-import { tr } from '../../../../core/platform/i18n';
 import type { PictureFile } from '../../../../core/platform/picture_file';
 import { tryFind } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
-import { CallServerAPI } from '../../../../core/server/call_server_api';
-import { done, snakbarDialog } from '../../../../core/utils/snakbar_dialog';
+import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
+import { failureBar } from '../../../../core/utils/failure_bar';
+import { done } from '../../../../core/utils/snakbar_dialog';
 import { FormKey } from '../../../../core/widgets/form_key';
 import { imageUploadFileName, newImageFileOrNull } from '../../../../functions';
 import { StaticValue } from '../../../../statics_values';
 import { ControllerBase } from '../../../general/controllers/controller_base';
 import { GeneralController } from '../../../general/controllers/general_controller';
+
+const updatedRows = (reply: ServerMap) => readIntFromText(reply, 'updated', 0) ?? 0;
 
 /** The report header's text lines, in the order the sheet shows them, with their field labels. */
 export const REPORT_LINES = [
@@ -78,14 +80,13 @@ export class SettingController extends ControllerBase {
     });
   }
 
-  private async post(rows: readonly SettingModel[], picture?: PictureFile): Promise<number> {
-    const reply = await CallServerAPI.post(
+  private post(rows: readonly SettingModel[], picture?: PictureFile, withSnakbar = true): Promise<ServerMap> {
+    return CallServerAPI.post(
       'settings/saveAll',
       { settings: rows.map((r) => r.toMap()) },
       true,
-      picture ? { file: picture, fileName: imageUploadFileName(String(providerId()), picture), withSnakbar: true } : { withSnakbar: true },
+      picture ? { file: picture, fileName: imageUploadFileName(String(providerId()), picture), withSnakbar } : { withSnakbar },
     );
-    return readIntFromText(reply, 'updated', 0) ?? 0;
   }
 
   /**
@@ -102,20 +103,22 @@ export class SettingController extends ControllerBase {
 
   /** Saves one row and loads again; true when the server counted an update. */
   async saveSetting(row: SettingModel): Promise<boolean> {
-    const updated = await this.post([row]);
+    const updated = updatedRows(await this.post([row]));
     await this.fetchAllSetting();
     return updated >= 1;
   }
 
   /**
    * Saves every row, with `logo` when a new picture was chosen for the provider's logo row (the
-   * server then stores it as the logo); says how it went, then loads again.
+   * server then stores it as the logo); says how it went (a refusal with the server's reason), then
+   * loads again.
    */
   async addUpdateSetting(logo?: PictureFile): Promise<boolean> {
     const picture = this.settingOf(LOGO_CODE) ? await newImageFileOrNull(logo, undefined) : undefined;
-    const updated = await this.post(this.settings, picture);
+    const reply = await this.post(this.settings, picture, false);
+    const updated = updatedRows(reply);
     if (updated >= 1) void done();
-    else void snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
+    else void failureBar(reply);
     await this.fetchAllSetting();
     return updated >= 1;
   }

@@ -149,7 +149,7 @@ export class CodingController extends ControllerBase {
 
   /** A new empty row (under the chosen parent, when there are parents) with empty coordinate boxes. */
   refershCode(): void {
-    this.code = new CodeModel(0, this.hinted(GeneralModel.initialize()), 0);
+    this.code = new CodeModel(0, this.hinted(GeneralModel.initialize({ key: this.asItIs ? this.nameColumn : `${this.columnPrefix}_NAME` })), 0);
     if (this.parents.length > 0) this.code.parentId = this.selectedParent.codeId;
     this.latitudeController = new TextFieldController('');
     this.longitudeController = new TextFieldController('');

@@ -41,7 +41,7 @@ interface PictureRecord {
   takePath: (path: string) => void;
 }
 
-const hinted = (hint: string) => GeneralModel.initialize({ arabicHint: tr(hint), englishHint: tr(hint), kurdishHint: tr(hint) });
+const hinted = (hint: string, key: string) => GeneralModel.initialize({ key, arabicHint: tr(hint), englishHint: tr(hint), kurdishHint: tr(hint) });
 
 /** A reply's id read from its text; 0 when it has none or it is no whole number. */
 const replyId = (reply: ServerMap) => readIntFromText(reply, 'id', 0) ?? 0;
@@ -101,7 +101,7 @@ export class SystemManagementController extends ControllerBase {
   constructor(groupsAndBannersOnly: boolean) {
     super();
     this.groupsAndBannersOnly = groupsAndBannersOnly;
-    this.serviceProvider = ServiceProviderModel.initialize({ serviceProviderName: hinted('serviceProviderName') });
+    this.serviceProvider = ServiceProviderModel.initialize({ serviceProviderName: hinted('serviceProviderName', 'SPRO_NAME') });
     makeObservable(this, {
       serviceProviders: observableShallow,
       countries: observableShallow,
@@ -231,7 +231,7 @@ export class SystemManagementController extends ControllerBase {
   }
 
   refreshServiceProvider(): void {
-    const p = ServiceProviderModel.initialize({ serviceProviderName: hinted('serviceProviderName') });
+    const p = ServiceProviderModel.initialize({ serviceProviderName: hinted('serviceProviderName', 'SPRO_NAME') });
     p.serviceProviderType = ServiceProviderType.SERVICE_PROVIDER;
     p.city.cityId = this.selectedCityId;
     p.uniqueKey.setText(nextProviderCode(this.serviceProviders));
@@ -240,15 +240,15 @@ export class SystemManagementController extends ControllerBase {
 
   refreshServiceGroup(): void {
     const g = ServiceGroupModel.initialize();
-    g.serviceGroupName = hinted('serviceGroupName');
+    g.serviceGroupName = hinted('serviceGroupName', 'SRVG_NAME');
     g.mainServiceGroup = this.mainGroupFilter;
     this.serviceGroup = g;
   }
 
   refreshBanner(): void {
     const b = BannerModel.initialize();
-    b.bannerTitle = hinted('bannerTitle');
-    b.bannerDescription = hinted('bannerDescription');
+    b.bannerTitle = hinted('bannerTitle', 'BAN_TITLE');
+    b.bannerDescription = hinted('bannerDescription', 'BAN_DESCRIPTION');
     this.banner = b;
   }
 

@@ -46,6 +46,9 @@ import { HomeController } from '../../home/controllers/home_controller';
 import { NewOrderPage } from '../../order/screens/order_pages';
 import { conversationRows, messageTimeText, offerTotalText, readOffer, readQuestion, type ConversationRow } from '../controllers/conversation_rows';
 import { offerCart, offerText } from '../controllers/offer';
+import Typography from '@mui/material/Typography';
+import { lengthCounter } from '../../../../core/widgets/input_rules';
+import { textLimit } from '../../../../models/stored_limits';
 
 const OTHERS_BUBBLE = '#E8E8E8';
 const MAX_WIDTH = '72%';
@@ -340,8 +343,12 @@ function InputRow({ args, onSend, onPicture, onOffer }: { args: ChatLayoutProps;
   const theme = useTheme();
   const [text, setText] = useState('');
   const typed = text.trim() !== '';
+  // A message past its limit stays in the box, marked, until it is short enough to send.
+  const limit = textLimit('CH_TEXT');
+  const tooLong = text.length > limit;
+  const counter = lengthCounter(text.length, limit);
   const send = async () => {
-    if (!typed) return;
+    if (!typed || tooLong) return;
     const value = text;
     setText('');
     await onSend(value);
@@ -355,34 +362,43 @@ function InputRow({ args, onSend, onPicture, onOffer }: { args: ChatLayoutProps;
   };
   const offers = args.isProviderSide && args.chatCategory === ChatCategory.DEAL;
   return (
-    <Box data-testid="chat-input" sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, p: 1, bgcolor: theme.app.cardColor, borderTop: 1, borderColor: 'divider', flexShrink: 0 }}>
-      <Tooltip title={tr('sendMedia')}>
-        <IconButton aria-label={tr('sendMedia')} data-testid="chat-attach" onClick={() => void onPicture()} sx={{ color: theme.app.primaryColor }}>
-          <AddPhotoAlternateOutlined />
-        </IconButton>
-      </Tooltip>
-      <InputBase
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={onKey}
-        multiline
-        maxRows={5}
-        placeholder={tr('enterMessageHere')}
-        inputProps={{ 'aria-label': tr('enterMessageHere'), 'data-testid': 'chat-text' }}
-        sx={{ flex: 1, minWidth: 0, bgcolor: theme.app.inputFill, borderRadius: '20px', px: 2, py: 1, color: 'text.primary' }}
-      />
-      {typed ? (
-        <Tooltip title={tr('send')}>
-          <IconButton aria-label={tr('send')} data-testid="chat-send" onClick={() => void send()} sx={{ color: theme.app.primaryColor }}>
-            <Send sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+    <Box sx={{ bgcolor: theme.app.cardColor, borderTop: 1, borderColor: 'divider', flexShrink: 0 }}>
+      {counter !== undefined ? (
+        <Typography role={tooLong ? 'alert' : undefined} data-testid="chat-counter" sx={{ px: 2, pt: 0.5, fontSize: 12, color: tooLong ? '#E10000' : 'text.secondary', textAlign: 'start' }}>
+          {tooLong ? `${tr('textTooLong', { limit })} · ` : ''}
+          <span dir="ltr">{counter}</span>
+        </Typography>
+      ) : null}
+      <Box data-testid="chat-input" sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, p: 1 }}>
+        <Tooltip title={tr('sendMedia')}>
+          <IconButton aria-label={tr('sendMedia')} data-testid="chat-attach" onClick={() => void onPicture()} sx={{ color: theme.app.primaryColor }}>
+            <AddPhotoAlternateOutlined />
           </IconButton>
         </Tooltip>
-      ) : null}
-      {offers ? (
-        <Box sx={{ px: '5px', pb: 0.25 }}>
-          <OfferMenu args={args} onOffer={onOffer} />
-        </Box>
-      ) : null}
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={onKey}
+          multiline
+          maxRows={5}
+          placeholder={tr('enterMessageHere')}
+          error={tooLong}
+          inputProps={{ 'aria-label': tr('enterMessageHere'), 'aria-invalid': tooLong, 'data-testid': 'chat-text' }}
+          sx={{ flex: 1, minWidth: 0, bgcolor: theme.app.inputFill, borderRadius: '20px', px: 2, py: 1, color: 'text.primary' }}
+        />
+        {typed ? (
+          <Tooltip title={tr('send')}>
+            <IconButton aria-label={tr('send')} data-testid="chat-send" disabled={tooLong} onClick={() => void send()} sx={{ color: theme.app.primaryColor }}>
+              <Send sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+        {offers ? (
+          <Box sx={{ px: '5px', pb: 0.25 }}>
+            <OfferMenu args={args} onOffer={onOffer} />
+          </Box>
+        ) : null}
+      </Box>
     </Box>
   );
 }

@@ -26,13 +26,13 @@ describe('rating a delivered order', () => {
     expect(reviewRows(8)).toEqual([{ REV_ID: id, REV_RATE: 2, REV_TITLE: 'Warm and on time' }]);
   });
 
-  it('a refused review keeps its id 0 and shows the red bar', async () => {
+  it('a refused review keeps its id 0 and shows the red bar with the server\'s reason', async () => {
     const c = await controllerOf(7);
     // Order 4 is still on its way.
     const review = newReview(await c.getOrderById(4));
     expect(await saveReview(review)).toBe(false);
     expect(review.reviewId).toBe(0);
-    expect(navigator.visibleBar).toMatchObject({ title: 'errorTitle', message: 'errorOcoredPleaseTryAgain' });
+    expect(navigator.visibleBar).toMatchObject({ title: 'errorTitle', message: 'An order can be rated only once it is delivered' });
     expect(reviewRows(4)).toEqual([]);
   });
 });

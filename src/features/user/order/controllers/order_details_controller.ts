@@ -1,13 +1,10 @@
 import { runInAction } from 'mobx';
-import { tr } from '../../../../core/platform/i18n';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
-import { snakbarDialog } from '../../../../core/utils/snakbar_dialog';
+import { failureBar } from '../../../../core/utils/failure_bar';
 import type { OrderModel } from '../../../../models/orders/order_model';
 import { ReviewModel } from '../../../../models/orders/review_model';
 import { StaticValue } from '../../../../statics_values';
 import { replyId } from '../../../general/controllers/location';
-
-const failed = () => snakbarDialog(tr('errorOcoredPleaseTryAgain'), 5, tr('errorTitle'));
 
 /** A new review of the order by the signed-in customer: one star, no comment. */
 export function newReview(order: OrderModel): ReviewModel {
@@ -21,10 +18,10 @@ export function newReview(order: OrderModel): ReviewModel {
  * review. True when the server took it; otherwise the red bar shows and nothing is changed here.
  */
 export async function saveReview(review: ReviewModel): Promise<boolean> {
-  const reply = await CallServerAPI.post('orders/saveReview', { items: review.toMap(false) }, true, { withSnakbar: true });
+  const reply = await CallServerAPI.post('orders/saveReview', { items: review.toMap(false) }, true);
   const id = replyId(reply.id);
   if (id < 1) {
-    await failed();
+    await failureBar(reply);
     return false;
   }
   runInAction(() => {
@@ -35,9 +32,9 @@ export async function saveReview(review: ReviewModel): Promise<boolean> {
 
 /** Saves the provider's note; the order takes the text only once the server has it, else the red bar shows. */
 export async function updateNote(order: OrderModel, note: string): Promise<boolean> {
-  const reply = await CallServerAPI.post('orders/updateNote', { order_id: order.orderId, note }, true, { withSnakbar: true });
+  const reply = await CallServerAPI.post('orders/updateNote', { order_id: order.orderId, note }, true);
   if (reply.updated !== true) {
-    await failed();
+    await failureBar(reply);
     return false;
   }
   order.providerNote.setText(note);

@@ -14,7 +14,7 @@ import { tr } from '../../../../core/platform/i18n';
 import { navigator } from '../../../../core/platform/navigator';
 import { useLayer } from '../../../../core/platform/navigator_host';
 import { tryFind } from '../../../../core/platform/registry';
-import { TextFieldController } from '../../../../core/platform/text_field';
+import { storedField } from '../../../../core/models/record_support';
 import { waitMessage } from '../../../../core/utils/wait_message';
 import { InputField } from '../../../../core/widgets/input_field';
 import { LtrText } from '../../../../core/widgets/ltr_text';
@@ -176,7 +176,7 @@ function OrderStateSteps({ order }: { order: OrderModel }) {
 
 function NoteDialogView({ order, onSaved }: { order: OrderModel; onSaved: () => void }) {
   const layer = useLayer();
-  const [text] = useState(() => new TextFieldController(order.providerNote.text));
+  const [text] = useState(() => storedField('ORD_SPRO_NOTE', order.providerNote.text));
   return (
     <DialogContent sx={{ width: 400, maxWidth: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <InputField title={tr('serviceProviderNote')} maxLines={5} keyboardType="multiline" controller={text} />
@@ -187,7 +187,8 @@ function NoteDialogView({ order, onSaved }: { order: OrderModel; onSaved: () => 
             fullWidth
             testId="note-save"
             onPressed={async () => {
-              // Refused: the dialog stays with the typed text, the order keeps its note.
+              // Past its limit the note stays marked in the field; refused, the dialog stays with the typed text and the order keeps its note.
+              if (text.text.length > (text.bounds.limit ?? Infinity)) return;
               if (!(await updateNote(order, text.text))) return;
               onSaved();
               layer?.close();

@@ -13,6 +13,10 @@ import { tr } from '../../../../core/platform/i18n';
 import { navigator, type LayerHandle } from '../../../../core/platform/navigator';
 import { logoSource } from '../../../entry/components/logo';
 import { submitRating } from '../controllers/settings_actions';
+import { lengthCounter } from '../../../../core/widgets/input_rules';
+
+/** The most characters of the comment; a longer one is kept as typed and marked. */
+const COMMENT_LIMIT = 500;
 
 const AMBER = '#FFC107';
 
@@ -20,6 +24,8 @@ function RateView({ onSubmit, onClose }: { onSubmit: (rating: number, comment: s
   const theme = useTheme();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
+  const tooLong = comment.length > COMMENT_LIMIT;
+  const counter = lengthCounter(comment.length, COMMENT_LIMIT);
   return (
     <DialogContent sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 4 }} data-testid="rate-dialog">
       <IconButton onClick={onClose} aria-label={tr('close')} data-testid="rate-close" sx={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}>
@@ -51,9 +57,11 @@ function RateView({ onSubmit, onClose }: { onSubmit: (rating: number, comment: s
         value={comment}
         onChange={(e) => setComment(e.target.value)}
         placeholder={tr('tellUsWhatYouThink')}
-        slotProps={{ htmlInput: { 'aria-label': tr('tellUsWhatYouThink'), maxLength: 500 } }}
+        error={tooLong}
+        helperText={tooLong ? `${tr('textTooLong', { limit: COMMENT_LIMIT })} · ${counter}` : counter}
+        slotProps={{ htmlInput: { 'aria-label': tr('tellUsWhatYouThink') } }}
       />
-      <Button variant="contained" fullWidth disabled={rating === 0} onClick={() => onSubmit(rating, comment)} data-testid="rate-submit" sx={{ fontSize: 17, fontWeight: 'bold' }}>
+      <Button variant="contained" fullWidth disabled={rating === 0 || tooLong} onClick={() => onSubmit(rating, comment)} data-testid="rate-submit" sx={{ fontSize: 17, fontWeight: 'bold' }}>
         {tr('ok')}
       </Button>
     </DialogContent>
