@@ -98,7 +98,7 @@ describe('saving the profile', () => {
   it('a refused save keeps the page open with what was typed; the device keeps the saved user', async () => {
     const c = await editing(CUSTOMER);
     const before = StaticValue.userData.email.text;
-    server.script('users/save', { code: 500, msg: 'down', data: null });
+    server.script('users/save', { code: 400, msg: 'down', data: null, reason: 'textTooLong' });
     c.user.email.setText('typed@example.com');
     expect(await saveInformation(c, general, new FormKey(), close)).toBe(false);
     expect(closed).toBe(0);

@@ -176,7 +176,7 @@ describe('the service sheet’s save', () => {
     const c = await controllerAs(TIGRIS_ADMIN);
     c.editService(c.serviceById(GRILL)!);
     c.service.minTime.setText('5');
-    server.script('adminservices/save', { code: 400, data: null, msg: 'no' });
+    server.script('adminservices/save', { code: 400, data: null, msg: 'no', reason: 'textTooLong' });
     const close = vi.fn();
     expect(await c.addUpdateService(close)).toBe(false);
     expect([bar()?.message, close.mock.calls.length, c.service.minTime.text]).toEqual(['no', 0, '5']);
