@@ -92,6 +92,8 @@ const list: RouteDef = {
       rows.push(...part.rows);
       if (part.reached) more.push(id);
     }
+    // In id order across the groups, as the list has always come.
+    rows.sort((a, b) => (a.SRV_ID as number) - (b.SRV_ID as number));
     // Like the bound mark of the other lists, the key comes only when some group has more.
     return { ...serviceListReply(db, rows), ...(more.length ? { more_group_ids: more } : {}) };
   },

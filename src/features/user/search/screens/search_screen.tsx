@@ -210,7 +210,9 @@ export const SearchScreen = observer(function SearchScreen() {
 
   useEffect(() => {
     void controller.fetchAllUserLikes();
-    void controller.fetchAllServices(controller.serviceGroups ? controller.serviceGroups.map((g) => g.serviceGroupId ?? 0) : undefined);
+    // Groups without services yet; a group's further parts come with "more" at the end of the results.
+    const groups = controller.serviceGroups?.map((g) => g.serviceGroupId ?? 0).filter((id) => !controller.servicesOf(id).length);
+    void controller.fetchAllServices(groups);
     void controller.initializeSearchScreen();
   }, [controller]);
 
