@@ -114,6 +114,56 @@ describe('catalogue reads answer visitors and customers alike', () => {
   });
 });
 
+describe('the services of many groups, each up to its share of the bound', () => {
+  const boundRows = async (listRows: number) => expect((await hook('list-rows', { listRows })).status).toBe(200);
+  // The demo group with the most live services (two), and every live group in id order.
+  const groupsByServices = () =>
+    (
+      server.db
+        .prepare(
+          `SELECT g.SRVG_ID FROM service_groups g LEFT JOIN services s ON s.SRVG_ID = g.SRVG_ID AND s.SRV_IS_DELETE = 0 AND s.SRV_STATE = 'ACTIVE'
+           WHERE g.SRVG_IS_DELETE = 0 GROUP BY g.SRVG_ID ORDER BY COUNT(s.SRV_ID) DESC, g.SRVG_ID`,
+        )
+        .all() as Rows
+    ).map((r) => r.SRVG_ID as number);
+  const serviceIdsOf = (groupId: number) =>
+    (server.db.prepare("SELECT SRV_ID FROM services WHERE SRVG_ID = ? AND SRV_IS_DELETE = 0 AND SRV_STATE = 'ACTIVE' ORDER BY SRV_ID").all(groupId) as Rows).map((r) => r.SRV_ID);
+
+  it.each([
+    // The bound of 2 split between two groups gives each one row: the larger group has more.
+    ['a share of one row each', 2, (big: number) => [GROUP.grills, big], (big: number) => [SERVICE.tigrisGrill, serviceIdsOf(big)[0]], (big: number) => [big]],
+    ['a share that holds the whole group', 4, (big: number) => [GROUP.grills, big], (big: number) => [SERVICE.tigrisGrill, ...serviceIdsOf(big)], () => undefined],
+    // Ids of no group take no share: the one live group gets the whole bound.
+    ['ids of no group beside one', 2, (big: number) => [999_999, big], (big: number) => serviceIdsOf(big), () => undefined],
+  ])('%s', async (_name, listRows, asked, expected, more) => {
+    const [big] = groupsByServices();
+    expect(serviceIdsOf(big).length).toBe(2);
+    await boundRows(listRows);
+    const reply = await data('services/list', { group_ids: asked(big), country_id: 1, exclude_ids: [] });
+    expect(ids(reply.services, 'SRV_ID')).toEqual(expected(big));
+    expect(reply.more_group_ids).toEqual(more(big));
+  });
+
+  it('asked again with the services the app has, gives the next part, until every group is whole', async () => {
+    const groups = groupsByServices();
+    const whole = await data('services/list', { group_ids: groups, country_id: 0, exclude_ids: [] });
+    expect(whole.more_group_ids).toBeUndefined();
+    // One row for the whole request: each group still gets one per request.
+    await boundRows(1);
+    const have: unknown[] = [];
+    let asking = groups;
+    for (let round = 0; asking.length && round < 10; round++) {
+      const part = await data('services/list', { group_ids: asking, country_id: 0, exclude_ids: have });
+      expect((part.services as Rows).length).toBeLessThanOrEqual(asking.length);
+      have.push(...ids(part.services, 'SRV_ID'));
+      for (const t of part.times as Rows) expect(ids(part.services, 'SRV_ID')).toContain(t.SRV_ID);
+      asking = (part.more_group_ids as number[] | undefined) ?? [];
+    }
+    expect(asking).toEqual([]);
+    expect([...have].sort((a, b) => Number(a) - Number(b))).toEqual(ids(whole.services, 'SRV_ID').sort((a, b) => Number(a) - Number(b)));
+  });
+});
+
 describe('service details', () => {
   it('keeps branches and products apart, each from its own table', async () => {
     const d = await data('services/details', { service_id: SERVICE.tigrisGrill });

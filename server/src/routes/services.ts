@@ -14,6 +14,7 @@ import {
   servicesSelect,
   timesSelect,
 } from '../db/joins.ts';
+import { boundedRows } from '../db/bounded_rows.ts';
 import { readBool, readInt, readList, type RouteDef } from './route.ts';
 
 type Row = Record<string, unknown>;
@@ -60,26 +61,41 @@ const banners: RouteDef = {
   handler: ({ db }) => ({ banners: db.prepare(`${bannersSelect} WHERE b.BAN_STATE = 'ACTIVE' ORDER BY b.BAN_ID`).all() }),
 };
 
+/**
+ * The services of the asked groups, each group up to its share of the bound on one request's rows
+ * (the bound split among the groups, one row each at least), read by its own indexed query in id
+ * order. `more_group_ids`, when any, names the groups that have services past their share: the app asks for
+ * them again with the services it has in `exclude_ids`.
+ */
 const list: RouteDef = {
   path: 'services/list',
   access: 'public',
-  handler({ db, body }) {
-    const groupIds = readIds(body, 'group_ids');
-    const excluded = readIds(body, 'exclude_ids');
+  handler({ db, body, config }) {
+    // Only live groups are read, so ids of no group cost no query and take no share.
+    const asked = readIds(body, 'group_ids');
+    const live = new Set(
+      (db.prepare('SELECT SRVG_ID FROM service_groups WHERE SRVG_IS_DELETE = 0 AND SRVG_ID IN (SELECT value FROM json_each(?))').all(JSON.stringify(asked)) as Row[]).map((r) => r.SRVG_ID),
+    );
+    const groupIds = asked.filter((id) => live.has(id));
+    const excluded = JSON.stringify(readIds(body, 'exclude_ids'));
     // Country 0 (a visitor, or a user who has none) sees the services of every country.
     const countryId = readInt(body, 'country_id');
-    const rows = groupIds.length
-      ? (db
-          .prepare(
-            `${serviceListSelect} WHERE ${LIVE_SERVICE}
-               AND s.SRVG_ID IN (SELECT value FROM json_each(?))
-               AND s.SRV_ID NOT IN (SELECT value FROM json_each(?))
-               AND (? = 0 OR cou.COU_ID = ?)
-             ORDER BY s.SRV_ID`,
-          )
-          .all(JSON.stringify(groupIds), JSON.stringify(excluded), countryId, countryId) as Row[])
-      : [];
-    return serviceListReply(db, rows);
+    const share = Math.max(1, Math.floor(config.limits.listRows / Math.max(1, groupIds.length)));
+    const ofGroup = `${serviceListSelect} WHERE s.SRVG_ID = ? AND ${LIVE_SERVICE}
+         AND s.SRV_ID NOT IN (SELECT value FROM json_each(?))
+         AND (? = 0 OR cou.COU_ID = ?)
+       ORDER BY s.SRV_ID`;
+    const rows: Row[] = [];
+    const more: number[] = [];
+    for (const id of groupIds) {
+      const part = boundedRows(db, ofGroup, [id, excluded, countryId, countryId], share);
+      rows.push(...part.rows);
+      if (part.reached) more.push(id);
+    }
+    // In id order across the groups, as the list has always come.
+    rows.sort((a, b) => (a.SRV_ID as number) - (b.SRV_ID as number));
+    // Like the bound mark of the other lists, the key comes only when some group has more.
+    return { ...serviceListReply(db, rows), ...(more.length ? { more_group_ids: more } : {}) };
   },
 };
 

@@ -16,12 +16,14 @@ export interface VirtualListProps<T> {
    */
   scrollElement?: () => HTMLElement | null;
   gap?: number;
+  /** What stands after the last item (a line or a loader at the list's end). */
+  footer?: ReactNode;
   testId?: string;
   sx?: SxProps<Theme>;
 }
 
 /** Only the items in and near the view are in the page, however long the list. */
-export function VirtualList<T>({ items, itemKey, renderItem, estimateSize, scrollElement, gap = 8, testId, sx }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, itemKey, renderItem, estimateSize, scrollElement, gap = 8, footer, testId, sx }: VirtualListProps<T>) {
   const own = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -65,10 +67,17 @@ export function VirtualList<T>({ items, itemKey, renderItem, estimateSize, scrol
       ))}
     </Box>
   );
-  if (scrollElement) return <Box sx={sx}>{body}</Box>;
+  if (scrollElement)
+    return (
+      <Box sx={sx}>
+        {body}
+        {footer}
+      </Box>
+    );
   return (
     <Box ref={own} sx={[{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {body}
+      {footer}
     </Box>
   );
 }

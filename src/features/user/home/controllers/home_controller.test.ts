@@ -133,6 +133,40 @@ describe('the list loaders against the local server', () => {
     expect(next.every((id) => home.servicesOf(id).length > 0)).toBe(true);
   });
 
+  it('a group the server says has more is asked again for its next part, and is complete once the reply no longer names it', async () => {
+    // One row per request: each of the first nine groups gets one service, and a group of two has more.
+    expect((await hook('list-rows', { listRows: 1 })).status).toBe(200);
+    const home = new HomeController();
+    await home.fetchAllServiceGroups();
+    const withMore = home.serviceGroups!.slice(0, 9).filter((g) => home.hasMoreServices(g.serviceGroupId));
+    expect(withMore.length).toBeGreaterThan(0);
+    const group = withMore[0].serviceGroupId!;
+    expect(home.servicesOf(group)).toHaveLength(1);
+    const complete = home.serviceGroups!.slice(0, 9).find((g) => !home.hasMoreServices(g.serviceGroupId) && home.servicesOf(g.serviceGroupId).length)!;
+
+    const before = home.services.map((s) => s.serviceId);
+    await home.fetchAllServices([complete.serviceGroupId!, group]);
+    const last = (await posted('services/list')).at(-1)!;
+    expect(last).toMatchObject({ group_ids: [group], exclude_ids: before });
+    expect(home.servicesOf(group).length).toBe(2);
+    expect(home.hasMoreServices(group)).toBe(false);
+    // Whole now: asking again sends nothing.
+    const sent = (await posted('services/list')).length;
+    await home.fetchAllServices([group]);
+    expect(await posted('services/list')).toHaveLength(sent);
+  });
+
+  it('a failed further part keeps the group marked as having more', async () => {
+    expect((await hook('list-rows', { listRows: 1 })).status).toBe(200);
+    const home = new HomeController();
+    await home.fetchAllServiceGroups();
+    const group = home.serviceGroups!.find((g) => home.hasMoreServices(g.serviceGroupId))!.serviceGroupId!;
+    serverDown();
+    await home.fetchAllServices([group]);
+    expect(home.hasMoreServices(group)).toBe(true);
+    expect(home.servicesOf(group)).toHaveLength(1);
+  });
+
   it('loads the selected group when no ids are given, and sends the user country', async () => {
     await signIn('customer');
     const home = new HomeController();

@@ -11,6 +11,11 @@ import { observeService } from './home_controller_variables';
 import { ServiceSearchController } from '../../search/controllers/service_search_controller';
 import { readRows } from './service_details_controller';
 
+/** The whole numbers of a reply's list of ids; anything else is passed over. */
+function readIdList(value: unknown): number[] {
+  return (Array.isArray(value) ? value : []).map((v) => tryParseInt(textFormOf(v))).filter((id): id is number => id !== undefined);
+}
+
 /** The server's moment of a list reply; the device's clock when it sent none or an unreadable one. */
 function serverTime(reply: ServerMap): DateTimeValue {
   const text = reply.now === undefined || reply.now === null ? '' : textFormOf(reply.now);
@@ -76,12 +81,13 @@ export class HomeController extends ServiceSearchController {
 
   /**
    * Loads the services of the given groups (by default the selected sub-group, else the selected
-   * group). Groups that have a loaded service, and groups being asked for already, are left out.
+   * group): the first part of a group without loaded services, the next part of one the server said
+   * has more. Complete groups, and groups being asked for already, are left out.
    */
   async fetchAllServices(groupIds?: number[]): Promise<void> {
     const wanted = groupIds ?? [(this.selectedSubGroup ?? this.selectedGroup)?.serviceGroupId ?? 0];
     const loaded = new Set(this.services.map((s) => s.serviceGroup.serviceGroupId));
-    const pending = wanted.filter((id) => !loaded.has(id));
+    const pending = wanted.filter((id) => !loaded.has(id) || this.hasMoreServices(id));
     const waiting = [...new Set(pending.filter((id) => this.groupsInFlight.has(id)).map((id) => this.groupsInFlight.get(id)!))];
     const ask = [...new Set(pending.filter((id) => !this.groupsInFlight.has(id)))];
     if (ask.length) {
@@ -93,6 +99,11 @@ export class HomeController extends ServiceSearchController {
           false,
         );
         await this.readServices(reply, this.services, ServiceModel.fromListMap);
+        // A failed reply leaves the groups as they were; a good one says which still have more.
+        if (Array.isArray(reply.services)) {
+          const more = new Set(readIdList(reply.more_group_ids));
+          runInAction(() => (this.groupsWithMore = [...this.groupsWithMore.filter((id) => !ask.includes(id)), ...ask.filter((id) => more.has(id))]));
+        }
       })().finally(() => {
         for (const id of ask) this.groupsInFlight.delete(id);
       });
@@ -137,6 +148,26 @@ export class HomeController extends ServiceSearchController {
       });
     })().finally(() => (this.favouritesLoad = null));
     return this.favouritesLoad;
+  }
+
+  /** The searched groups (every group while none is ticked) that have services past those loaded. */
+  searchedGroupsWithMore(): number[] {
+    const searched = this.selectedGroupIds.length ? this.selectedGroupIds : (this.serviceGroups ?? []).map((g) => g.serviceGroupId ?? 0);
+    return searched.filter((id) => this.hasMoreServices(id));
+  }
+
+  /** At the end of the search results: loads the next part of the searched groups and searches again. */
+  async fetchFurtherResults(): Promise<void> {
+    const further = this.searchedGroupsWithMore();
+    if (!further.length) return;
+    await this.fetchAllServices(further);
+    await this.completeSearchDetails();
+    await this.searchAgain();
+  }
+
+  /** Whether the server has services of the group past those loaded. */
+  hasMoreServices(groupId: number | undefined): boolean {
+    return groupId !== undefined && this.groupsWithMore.includes(groupId);
   }
 
   /** The loaded services of a group, in load order. */

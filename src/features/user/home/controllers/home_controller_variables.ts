@@ -49,6 +49,8 @@ export class HomeControllerVariables {
   banners: BannerModel[] | null = [];
   /** Every service loaded so far, in load order; each the one shared copy of its service. */
   services: ServiceModel[] = [];
+  /** Groups whose services stopped at the server's share for one request: they have more to load. */
+  groupsWithMore: number[] = [];
   searchResults: ServiceModel[] = [];
   favouriteGroups: ServiceGroupModel[] = [];
   favouriteTabIndex = 0;
@@ -87,6 +89,7 @@ export class HomeControllerVariables {
       serviceGroups: observableShallow,
       banners: observableShallow,
       services: observableShallow,
+      groupsWithMore: observableShallow,
       searchResults: observableShallow,
       favouriteGroups: observableShallow,
       favouriteTabIndex: observable,

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterNextFrame } from '../../../../core/platform/frame';
+import { LoadAtEnd } from '../../../../core/widgets/load_at_end';
 import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
 import type { GeneralController } from '../../../general/controllers/general_controller';
 import type { HomeController } from '../controllers/home_controller';
@@ -40,7 +41,8 @@ export const MainCategoriesScreen = observer(function MainCategoriesScreen({ gen
   const selected = home.selectedGroup;
   const sub = home.selectedSubGroup;
   const subGroups = sub ? [] : home.subGroupsOf(selected?.serviceGroupId);
-  const shown = home.servicesOf((sub ?? selected)?.serviceGroupId);
+  const shownGroupId = (sub ?? selected)?.serviceGroupId;
+  const shown = home.servicesOf(shownGroupId);
 
   const tap = async (groupId: number | undefined) => {
     const group = groups?.find((g) => g.serviceGroupId === groupId);
@@ -104,7 +106,12 @@ export const MainCategoriesScreen = observer(function MainCategoriesScreen({ gen
           {subGroups.length ? (
             subGroups.map((g) => <SubCategoryItem key={g.serviceGroupId} serviceGroup={g} />)
           ) : shown.length ? (
-            shown.map((s) => <ServiceWidget2 key={s.serviceId} controller={home} service={s} nameGroup={home.namesTextGroup} showLike />)
+            <>
+              {shown.map((s) => (
+                <ServiceWidget2 key={s.serviceId} controller={home} service={s} nameGroup={home.namesTextGroup} showLike />
+              ))}
+              {home.hasMoreServices(shownGroupId) && <LoadAtEnd onReach={() => home.fetchAllServices([shownGroupId ?? 0])} sx={{ width: '100%' }} />}
+            </>
           ) : (
             <Box sx={{ width: '100%' }}>
               <ShimmerWidget layout={ShimmerWidgetType.COLUMN} shape={ShimmerWidgetShap.SERVICE2} count={5} />

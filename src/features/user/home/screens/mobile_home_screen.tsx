@@ -10,6 +10,7 @@ import { Registry } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
 import { NavigatorDots } from '../../../../core/utils/navigator_dots';
 import { InputField } from '../../../../core/widgets/input_field';
+import { LoadAtEnd } from '../../../../core/widgets/load_at_end';
 import { PageView } from '../../../../core/widgets/page_view';
 import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
 import type { ServiceGroupModel } from '../../../../models/services/service_group_model';
@@ -205,6 +206,7 @@ const GroupSection = observer(function GroupSection({ general, home, group }: { 
           : services.map((s) => (
               <ServiceWidget1 key={s.serviceId} controller={home} service={s} nameGroup={home.namesTextGroup} descriptionGroup={home.descriptionsTextGroup} />
             ))}
+        {!subGroups.length && home.hasMoreServices(group.serviceGroupId) && <LoadAtEnd onReach={() => home.fetchAllServices([group.serviceGroupId ?? 0])} />}
       </Box>
     </Box>
   );

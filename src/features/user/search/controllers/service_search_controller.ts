@@ -105,14 +105,10 @@ export class ServiceSearchController extends ServiceDetailsController {
   }
 
   /**
-   * Before the first search: waits once for services when none is loaded yet, completes the loaded
-   * services that lack branches, times or products with one batch request, searches with an empty
-   * sort and ticks every group. Results kept from an earlier visit are left as they are.
+   * Completes the loaded services that lack branches, times or products with one batch request, so
+   * that the search reads them all.
    */
-  async initializeSearchScreen(): Promise<void> {
-    const engine = loadLinearEngine().catch(() => undefined);
-    if (this.services.length === 0) await this.searchWait(FIRST_SEARCH_WAIT_MS);
-    if (this.searchResults.length > 0) return;
+  protected async completeSearchDetails(): Promise<void> {
     const lacking = BATCH_LISTS.map(({ list }) => this.services.filter((s) => lacks(s, list)));
     const ids = [...new Set(lacking.flat().map((s) => s.serviceId ?? 0))];
     const reply = await CallServerAPI.post('services/batchDetails', { service_ids: ids }, false);
@@ -131,6 +127,26 @@ export class ServiceSearchController extends ServiceDetailsController {
         }
       });
     });
+  }
+
+  /** Searches again as the user last asked: with the sort they chose, or in load order. */
+  protected searchAgain(): Promise<void> | void {
+    if (this.sortType === 'PASC' || this.sortType === 'PDESC') return this.priceArange();
+    if (this.sortType === 'RASC' || this.sortType === 'RDESC') return this.rateArange();
+    if (this.sortType === 'DASC') return this.distanceArange();
+    this.searchOnService(false);
+  }
+
+  /**
+   * Before the first search: waits once for services when none is loaded yet, completes the loaded
+   * services that lack branches, times or products with one batch request, searches with an empty
+   * sort and ticks every group. Results kept from an earlier visit are left as they are.
+   */
+  async initializeSearchScreen(): Promise<void> {
+    const engine = loadLinearEngine().catch(() => undefined);
+    if (this.services.length === 0) await this.searchWait(FIRST_SEARCH_WAIT_MS);
+    if (this.searchResults.length > 0) return;
+    await this.completeSearchDetails();
     await engine;
     this.searchOnService(true);
     runInAction(() => {

@@ -2,7 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -109,6 +111,29 @@ const FilterSheet = observer(function FilterSheet({ controller }: { controller: 
   );
 });
 
+/**
+ * The end of the results while searched groups have more services on the server: the user asks for
+ * them, since a narrow search could otherwise load the whole catalogue part by part on its own.
+ */
+function FurtherResults({ controller }: { controller: HomeController }) {
+  const [loading, setLoading] = useState(false);
+  const load = async () => {
+    setLoading(true);
+    try {
+      await controller.fetchFurtherResults();
+    } finally {
+      setLoading(false);
+    }
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+      <Button variant="outlined" data-testid="search-further" disabled={loading} onClick={() => void load()} startIcon={loading ? <CircularProgress size={18} /> : undefined}>
+        {tr('more')}
+      </Button>
+    </Box>
+  );
+}
+
 const SortSheet = observer(function SortSheet({ controller }: { controller: HomeController }) {
   const choose = async (code: string) => {
     if (code === controller.sortType) return;
@@ -185,7 +210,9 @@ export const SearchScreen = observer(function SearchScreen() {
 
   useEffect(() => {
     void controller.fetchAllUserLikes();
-    void controller.fetchAllServices(controller.serviceGroups ? controller.serviceGroups.map((g) => g.serviceGroupId ?? 0) : undefined);
+    // Groups without services yet; a group's further parts come with "more" at the end of the results.
+    const groups = controller.serviceGroups?.map((g) => g.serviceGroupId ?? 0).filter((id) => !controller.servicesOf(id).length);
+    void controller.fetchAllServices(groups);
     void controller.initializeSearchScreen();
   }, [controller]);
 
@@ -233,6 +260,7 @@ export const SearchScreen = observer(function SearchScreen() {
                   itemKey={(s) => s.serviceId ?? 0}
                   estimateSize={140}
                   renderItem={(s) => <ResultItem controller={controller} service={s} />}
+                  footer={controller.searchedGroupsWithMore().length ? <FurtherResults controller={controller} /> : null}
                 />
               ) : (
                 <Box data-testid="search-placeholders" sx={{ px: 1 }}>
