@@ -131,14 +131,20 @@ test('a provider administrator sees only the orders and the charts; a dismissed 
   await expect(tile(page, 'order-tiles', t('ALL'))).toHaveAttribute('data-count', '10');
 });
 
-test('a super administrator collects from a delivery person and pays providers with the tick boxes, the pay sheet’s totals and undo (ar, 1280×800, dark)', async ({ page }) => {
+/** A super administrator's accounting, on a wide screen. */
+async function superAdminAccounting(page: Page, lang: 'ar' | 'en', dark: boolean): Promise<AdminPeople> {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openAppAs(page, 'superAdmin', { lang: 'ar', dark: true });
-  const admin = new AdminPeople(page, 'ar');
-  const t = admin.t;
+  await openAppAs(page, 'superAdmin', { lang, dark });
+  const admin = new AdminPeople(page, lang);
   await admin.ready();
-  // Accounting opens without a provider: every provider's delivered orders.
   await admin.openEntry(4);
+  return admin;
+}
+
+test('a super administrator collects from a delivery person and pays providers with the tick boxes, the pay sheet’s totals and undo (ar, 1280×800, dark)', async ({ page }) => {
+  // Accounting opens without a provider: every provider's delivered orders.
+  const admin = await superAdminAccounting(page, 'ar', true);
+  const t = admin.t;
   const card = (order: number) => admin.cards.filter({ has: page.locator(`[data-column="${t('orderNumber')}"]`, { hasText: new RegExp(`^${t('orderNumber')}\\s*:?\\s*${order}$`) }) });
   const tick = (order: number) => page.getByRole('checkbox', { name: `${t('selectForPaying')} #${order}` });
 
@@ -198,6 +204,34 @@ test('a super administrator collects from a delivery person and pays providers w
   await expect(page.getByRole('menuitem')).toHaveText([t('ALL'), 'مطعم دجلة', 'سوق أربيل'].map((n) => new RegExp(n)));
   await page.getByRole('menuitem', { name: 'مطعم دجلة' }).click();
   await expect(admin.cards).toHaveCount(1);
+});
+
+test('the pay sheet closes on Escape, and its button stays off the settled list, whose ticks a change of state clears (en, 1280×800, light)', async ({ page }) => {
+  const admin = await superAdminAccounting(page, 'en', false);
+  const t = admin.t;
+  await admin.openChild('ServiceProviderAccountants');
+  await expect(admin.cards).toHaveCount(2);
+  const tick = (order: number) => page.getByRole('checkbox', { name: `${t('selectForPaying')} #${order}` });
+  const state = async (key: 'payed' | 'unpayed') => {
+    await page.getByRole('button', { name: t('state'), exact: true }).click();
+    await page.getByRole('menuitem', { name: t(key), exact: true }).click();
+  };
+
+  await tick(9).check();
+  await admin.button('giveAll').click();
+  await expect(admin.sheet.getByTestId('pay-orders')).toHaveText('#9');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pay-sheet')).toHaveCount(0);
+  await expect(admin.cards).toHaveCount(2);
+
+  // The settled list hides the ticked order: no button there to pay it unseen.
+  await state('payed');
+  await expect(admin.cards).toHaveCount(1);
+  await expect(admin.button('giveAll')).toHaveCount(0);
+  await state('unpayed');
+  await expect(admin.cards).toHaveCount(2);
+  await expect(tick(9)).not.toBeChecked();
+  await expect(admin.button('giveAll')).toHaveCount(0);
 });
 
 test('a delivery person opens his accounts page: his delivered orders and their delivery charges, to read only (en, 390×844, light)', async ({ page }) => {
