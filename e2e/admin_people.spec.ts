@@ -140,7 +140,7 @@ test('a provider administrator adds an employee with a new role, and the employe
   await admin.ready();
   await admin.openEntry(5);
 
-  // A new role with the dashboard to browse and the notifications to browse and write.
+  // A new role with the dashboard and the employees to browse and the notifications to browse and write.
   await admin.button('roles').click();
   await expect(page.getByTestId('role-card')).toHaveCount(3);
   await page.getByTestId('add-role').click();
@@ -150,6 +150,7 @@ test('a provider administrator adds an employee with a new role, and the employe
   await letter('statistics', 'S').check();
   await letter('notifications', 'S').check();
   await letter('notifications', 'I').check();
+  await letter('employees', 'S').check();
   // The employees form holds six letters: the first four are switches, the other two in the "more" dialog.
   await expect(roleSheet.getByRole('switch', { name: new RegExp(`^${t('employees')}: `) })).toHaveCount(4);
   await roleSheet.getByRole('button', { name: `${t('more')} ${t('employees')}` }).click();
@@ -187,14 +188,18 @@ test('a provider administrator adds an employee with a new role, and the employe
   await expectAccessible(page, 'the employees list');
   expect(failedPictures).toEqual([]);
 
-  // The employee signs in on the sign-in page: the menu holds the dashboard and the notifications, and the notifications screen lets it write but not delete.
+  // The employee signs in on the sign-in page: the menu holds the dashboard, the employees and the notifications, and the notifications screen lets it write but not delete.
   const employee = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
   await returningBrowser(employee, { step: 3, lang: 'en', dark: false });
   await employee.goto('/');
   await new EntryScreen(employee, 'en').signIn('7712340002', 'Cashier#2025');
   const own = new AdminPeople(employee, 'en');
   await own.ready();
-  expect(await own.menuIds()).toEqual([2, 9]);
+  expect(await own.menuIds()).toEqual([2, 5, 9]);
+  // The employees to read only: a row has no action this role allows, so no actions button either.
+  await own.openEntry(5);
+  await expect(own.cards.first()).toBeVisible();
+  await expect(employee.getByTestId('user-row-menu')).toHaveCount(0);
   await own.openEntry(9);
   await expect(own.button('newMultiNotification')).toBeVisible();
   await expect(own.cards.first()).toBeVisible();
