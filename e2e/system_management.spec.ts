@@ -43,6 +43,12 @@ test('a country and a city with their points; editing the city keeps its point; 
   await s.sheet.getByRole('button', { name: t('add'), exact: true }).click();
   // The boxes of a new row start empty.
   await expect(s.input(s.codeDialog, t('placeLatitude'))).toHaveValue('');
+  // Letters in a point's box are refused where they stand, and nothing is sent.
+  const saves = (await requestsTo(request, 'coding/save')).length;
+  await s.fillCode('عمّان', { latitude: '31.9454', longitude: 'شرق' });
+  await s.codeDialog.getByTestId('code-save').click();
+  await expect(s.codeDialog.getByText(t('youShouldJustEnterNumbersInThisField'))).toBeVisible();
+  expect(await requestsTo(request, 'coding/save')).toHaveLength(saves);
   await s.fillCode('عمّان', { latitude: '31.9454', longitude: '35.9284' });
   await s.saveCode();
   // The reload chooses the first country again; the new city is under the other one.
