@@ -471,3 +471,26 @@ test('a customer without a country chooses it and its city on a page it cannot l
   const row = (await api(request, own, 'users/list', {})).users as { COU_ID: number; CTY_ID: number; CTY_NAME_EN: string }[];
   expect(row[0].CTY_NAME_EN).toBe('Erbil');
 });
+
+test('the technical support row opens the support chat, or says that no support number is set up yet (ar, phone, dark)', async ({ page, request }) => {
+  const t = texts('ar');
+  let popups: string[] = [];
+  page.on('popup', (p) => void popups.push(p.url()));
+  await openAs(page, 'customer', { lang: 'ar', dark: true, size: PHONE });
+  await openSettings(page);
+  await settingsRow(page, 'technichalSupport').getByRole('button').click();
+  // The chat opens in a window of its own (outside this machine, so it shows the browser's error page).
+  await expect.poll(() => popups.length).toBe(1);
+  await expect(bar(page)).toHaveCount(0);
+
+  // A platform without the number: the row tells so, and opens nothing.
+  const res = await request.post('/__test/config', { headers: hookHeaders, data: { key: 'whatsapp', value: '' } });
+  expect(res.ok()).toBe(true);
+  popups = [];
+  await page.reload();
+  await openSettings(page);
+  await settingsRow(page, 'technichalSupport').getByRole('button').click();
+  await expect(bar(page)).toContainText(t('noSupportNumber'));
+  await expect(bar(page)).toContainText(t('technichalSupport'));
+  expect(popups).toEqual([]);
+});
