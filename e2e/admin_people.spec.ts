@@ -142,7 +142,12 @@ test('a provider administrator adds an employee with a new role, and the employe
 
   // A new role with the dashboard and the employees to browse and the notifications to browse and write.
   await admin.button('roles').click();
-  await expect(page.getByTestId('role-card')).toHaveCount(3);
+  // The platform's role first, to read only, then the provider's own three.
+  await expect(page.getByTestId('role-card')).toHaveCount(4);
+  await expect(page.getByTestId('role-card').first()).toContainText('مدير المنصة');
+  await expect(page.getByTestId('role-card').first().getByRole('switch')).toHaveCount(0);
+  await expect(page.getByTestId('role-card').first().getByTestId('edit-role')).toHaveCount(0);
+  await expect(page.getByTestId('role-card').nth(1).getByRole('switch')).toHaveCount(1);
   await page.getByTestId('add-role').click();
   const roleSheet = page.getByTestId('role-sheet');
   await admin.input(roleSheet, t('roleName')).fill('أمين الصندوق');
@@ -162,7 +167,7 @@ test('a provider administrator adds an employee with a new role, and the employe
   await expectAccessible(page, 'the role sheet');
   await roleSheet.getByTestId('save-role').click();
   await admin.expectDoneBar();
-  await expect(page.getByTestId('role-card')).toHaveCount(4);
+  await expect(page.getByTestId('role-card')).toHaveCount(5);
   await expect(page.getByTestId('role-card').last()).toContainText('أمين الصندوق');
   await shot(page, 'roles-ar-phone');
   await expectAccessible(page, 'the roles page');

@@ -168,11 +168,13 @@ test('a new provider with its first service and administrator; chosen in the app
   const [service] = (await requestsTo(request, 'adminservices/save')).map((r) => (r.body as { items: Record<string, unknown> }).items);
   expect(service).toMatchObject({ SPRO_ID: bakery, SRV_NAME: 'Mosul bread' });
 
-  // Chosen in the app bar: the field names it; the services and the dashboard then load for it.
+  // Chosen in the app bar: the field and the bar itself name it; the services and the dashboard then load for it.
+  await expect(page.getByTestId('admin-bar-provider')).toHaveCount(0);
   popover = await choice.choose('Mosul Bakery');
   await expect(choice.field(popover)).toHaveValue('Mosul Bakery');
   await shot(page, 'provider-chosen-en-wide');
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('admin-bar-provider')).toHaveText('Mosul Bakery');
   await s.openEntry(3);
   await expect(page.getByText('Mosul bread', { exact: true })).toBeVisible();
   await expect(page.getByText('Tigris Grill', { exact: true })).toHaveCount(0);
@@ -189,6 +191,7 @@ test('a new provider with its first service and administrator; chosen in the app
   await expect(choice.field(popover)).toHaveValue('');
   await expect(popover.getByRole('button', { name: t('clear') })).toHaveCount(0);
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('admin-bar-provider')).toHaveCount(0);
   await expect(screen.getByRole('radio', { name: `${t('select')} Mosul Bakery` })).not.toBeChecked();
 
   // Blocked, then unblocked.
