@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures';
-import { requestsTo, resetServer } from './support/app';
+import { openTestSection, requestsTo, resetServer } from './support/app';
 import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { typeDateTime } from './support/pickers';
@@ -108,6 +108,29 @@ test('a super administrator reads the tiles and both charts, regroups them, narr
   expect(created.id).toBeGreaterThan(0);
   await expect(tile(page, 'order-tiles', t('ALL'))).toHaveAttribute('data-count', '11');
   await expect(tile(page, 'order-tiles', t('PENDING'))).toHaveAttribute('data-count', '2');
+});
+
+/** Runs in the page: each chart's last x-axis label, as drawn, and whether it stands inside its chart. */
+function lastLabels(): { text: string; inside: boolean }[] {
+  return [...document.querySelectorAll('[data-testid="line-chart"]')].map((chart) => {
+    const svg = chart.querySelector('svg')!.getBoundingClientRect();
+    const labels = [...chart.querySelectorAll('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel')];
+    const last = labels[labels.length - 1];
+    const box = last.getBoundingClientRect();
+    return { text: last.textContent ?? '', inside: box.left >= svg.left - 0.5 && box.right <= svg.right + 0.5 };
+  });
+}
+
+test('a chart over several months draws its last month in full at 390 and 1280 pixels (ar and en, dark and light)', async ({ page }) => {
+  for (const [width, lang, dark] of [
+    [390, 'ar', true],
+    [1280, 'en', false],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await openTestSection(page, 'charts', { lang, dark });
+    await expect(page.getByTestId('line-chart')).toBeVisible();
+    await expect.poll(() => page.evaluate(lastLabels), { message: `${width} px` }).toEqual([{ text: 'Dec 2026', inside: true }]);
+  }
 });
 
 test('a provider administrator sees only the orders and the charts; a dismissed date choice still reloads (ar, 390×844, dark)', async ({ page, request }) => {
