@@ -28,6 +28,7 @@ import { CardsLayout } from '../../core/widgets/cards_layout';
 import type { ColumnModel } from '../../core/widgets/column_model';
 import { FocusNode } from '../../core/widgets/focus_node';
 import { LtrText } from '../../core/widgets/ltr_text';
+import { ScrollCue } from '../../core/widgets/scroll_cue';
 import { SearchBox } from '../../core/widgets/search_box';
 import { TintedImage } from '../../core/widgets/tinted_image';
 import { FitText } from '../entry/components/fit_text';
@@ -265,22 +266,26 @@ export function DefaultLayout(props: DefaultLayoutProps) {
       >
         {statisticsShown ? (
           // A row wider than a phone scrolls sideways; it takes the focus so the keyboard scrolls it too.
-          <Box data-testid="statistics-row" tabIndex={0} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, width: '100%' }}>
-            {statistics.map((s, i) => (
-              <Box key={i} sx={{ display: 'contents' }}>
-                {statisticItem(s, statisticTitleGroup)}
-              </Box>
-            ))}
-          </Box>
+          <ScrollCue>
+            <Box data-testid="statistics-row" tabIndex={0} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, width: '100%' }}>
+              {statistics.map((s, i) => (
+                <Box key={i} sx={{ display: 'contents' }}>
+                  {statisticItem(s, statisticTitleGroup)}
+                </Box>
+              ))}
+            </Box>
+          </ScrollCue>
         ) : null}
         {filtersShown ? (
           wide ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>{filterItems(filters, onSearch, onResetFilters)}</Box>
+              <ScrollCue sx={{ flex: 1 }}>{filterItems(filters, onSearch, onResetFilters)}</ScrollCue>
               {searchBox(searchWidth)}
             </Box>
           ) : (
-            <Box sx={{ display: 'flex', justifyContent: Responsive.center() === 'center-left' ? 'flex-start' : 'flex-end', minWidth: 0 }}>{filterItems(filters, onSearch, onResetFilters)}</Box>
+            <Box sx={{ display: 'flex', justifyContent: Responsive.center() === 'center-left' ? 'flex-start' : 'flex-end', minWidth: 0 }}>
+              <ScrollCue>{filterItems(filters, onSearch, onResetFilters)}</ScrollCue>
+            </Box>
           )
         ) : (
           searchBox(searchWidth)
