@@ -494,3 +494,28 @@ test('the technical support row opens the support chat, or says that no support 
   await expect(bar(page)).toContainText(t('technichalSupport'));
   expect(popups).toEqual([]);
 });
+
+test('the language page lines every name up on the page’s side, whatever its script (ar and ur at 390 dark, en at 1280 light)', async ({ page }) => {
+  for (const [lang, size, dark] of [
+    ['ar', PHONE, true],
+    ['ur', PHONE, true],
+    ['en', WIDE, false],
+  ] as const) {
+    await openAs(page, 'customer', { lang, dark, size });
+    await openSettings(page);
+    await settingsRow(page, 'language').getByRole('button').click();
+    await expect(page.getByTestId('language-ku')).toBeVisible();
+    // Where each name's and each second line's text starts on the page's side.
+    const edges = await page.locator('[data-testid^="language-"] .MuiListItemText-root > * > span').evaluateAll((lines, rtl) =>
+      lines.map((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const box = range.getBoundingClientRect();
+        return Math.round(rtl ? box.right : box.left);
+      }),
+      lang !== 'en',
+    );
+    expect(edges.length, lang).toBe(22);
+    expect(new Set(edges).size, `${lang}: ${edges.join(' ')}`).toBe(1);
+  }
+});
