@@ -150,6 +150,11 @@ test('a provider administrator adds an employee with a new role, and the employe
   await expect(page.getByTestId('role-card').nth(1).getByRole('switch')).toHaveCount(1);
   await page.getByTestId('add-role').click();
   const roleSheet = page.getByTestId('role-sheet');
+  // At 390 the letters' columns run on past the screen: an arrow says so; the "more" heading is whole.
+  await expect(roleSheet.getByTestId('scroll-cue-end')).toBeVisible();
+  const moreHeading = roleSheet.getByRole('columnheader', { name: t('more'), exact: true });
+  await moreHeading.scrollIntoViewIfNeeded();
+  expect(await moreHeading.evaluate((cell) => [...cell.querySelectorAll('*')].every((el) => el.scrollWidth <= el.clientWidth + 1) && cell.scrollWidth <= cell.clientWidth + 1)).toBe(true);
   await admin.input(roleSheet, t('roleName')).fill('أمين الصندوق');
   const letter = (formKey: string, letterKey: string) => roleSheet.getByRole('switch', { name: `${t(formKey)}: ${t(letterKey)}`, exact: true });
   await letter('statistics', 'S').check();
