@@ -342,6 +342,22 @@ test('search, product rows, the group filter and the sorts (ar, wide, light)', a
   await shot(page, 'search-filter-ar-wide');
 });
 
+test('a category tile shows its whole name on two lines where one is too short (en, phone and wide, light)', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'customer', { lang: 'en', dark: false });
+  await openServiceFromHome(page, SERVICE.cleaning);
+  await page.getByTestId('tab-products').click();
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    const tile = page.getByTestId('category-tile').filter({ hasText: 'Cleaning packages' });
+    await expect(tile).toBeVisible();
+    // The name as drawn (not the hidden copy that measures it) holds all its text.
+    // Half a line of slack: line boxes round up by a pixel or two.
+    const cut = await tile.locator('span:not([aria-hidden]) > span:not([aria-hidden])').evaluate((el) => el.scrollHeight > el.clientHeight + 6 || el.scrollWidth > el.clientWidth + 1);
+    expect(cut, `${width} px`).toBe(false);
+  }
+});
+
 test('search on a phone keeps its results for the next visit (en, phone, light)', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'customer', { lang: 'en', dark: false });
