@@ -170,4 +170,32 @@ test.describe('the administration home', () => {
       await expect(strip.locator('..').getByTestId('scroll-cue-start')).toBeVisible();
     }
   });
+  test('the employees’ cards label their rows at the size of every other list’s labels, at 390 and 1280 (ar dark at 390, en light at both)', async ({ page }) => {
+    for (const [width, lang, dark] of [
+      [390, 'ar', true],
+      [390, 'en', false],
+      [1280, 'en', false],
+    ] as const) {
+      await page.setViewportSize({ width, height: 844 });
+      const home = await open(page, 'admin', lang, dark);
+      // The drawn height of each label's first line: a label shrunk to fit shows a smaller one.
+      const lineHeights = () =>
+        page.getByTestId('record-card').locator('.card-label > *').evaluateAll((labels) =>
+          labels.map((label) => {
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            return Math.round(range.getClientRects()[0].height);
+          }),
+        );
+      const heights: number[] = [];
+      for (const entry of [5, 20]) {
+        if (width < 1100) await home.openDrawer(texts(lang)('menu'));
+        await home.choose(entry);
+        await expect(page.getByTestId('record-card').first()).toBeVisible();
+        heights.push(...(await lineHeights()));
+      }
+      // A pixel apart at most: Arabic and Latin letters round their line boxes differently.
+      expect(Math.max(...heights) - Math.min(...heights), `${width} px: ${heights.join(' ')}`).toBeLessThanOrEqual(1);
+    }
+  });
 });
