@@ -257,6 +257,20 @@ test('the pay sheet closes on Escape, and its button stays off the settled list,
   await expect(admin.button('giveAll')).toHaveCount(0);
 });
 
+test('the accounts’ filter bar with three drop-downs keeps its reset button whole at 1280, the search going under it (ar dark, en light)', async ({ page }) => {
+  for (const [lang, dark] of [
+    ['ar', true],
+    ['en', false],
+  ] as const) {
+    const admin = await superAdminAccounting(page, lang, dark);
+    await admin.openChild('ServiceProviderAccountants');
+    const bar = page.getByTestId('filter-bar');
+    await expect(bar.getByRole('button', { name: admin.t('reseatFilters') })).toBeVisible();
+    expect(await bar.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), lang).toBe(true);
+    await expect(bar.locator('..')).toHaveAttribute('data-scroll-cue', 'none');
+  }
+});
+
 test('a delivery person opens his accounts page: his delivered orders and their delivery charges, to read only (en, 390×844, light)', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'delivery', { lang: 'en', dark: false });

@@ -278,9 +278,10 @@ export function DefaultLayout(props: DefaultLayoutProps) {
         ) : null}
         {filtersShown ? (
           wide ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <ScrollCue sx={{ flex: 1 }}>{filterItems(filters, onSearch, onResetFilters)}</ScrollCue>
-              {searchBox(searchWidth)}
+            // The search box goes under the filter bar when both do not fit on one line, so the bar keeps its reset button in view.
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+              <ScrollCue sx={{ flex: '1 1 auto' }}>{filterItems(filters, onSearch, onResetFilters)}</ScrollCue>
+              <Box sx={{ marginInlineStart: 'auto', maxWidth: '100%' }}>{searchBox(searchWidth)}</Box>
             </Box>
           ) : (
             <Box sx={{ display: 'flex', justifyContent: Responsive.center() === 'center-left' ? 'flex-start' : 'flex-end', minWidth: 0 }}>
