@@ -509,3 +509,51 @@ test('a customer without a country chooses it and its city on a page it cannot l
   const row = (await api(request, own, 'users/list', {})).users as { COU_ID: number; CTY_ID: number; CTY_NAME_EN: string }[];
   expect(row[0].CTY_NAME_EN).toBe('Erbil');
 });
+
+test('the technical support row opens the support chat, or says that no support number is set up yet (ar, phone, dark)', async ({ page, request }) => {
+  const t = texts('ar');
+  let popups: string[] = [];
+  page.on('popup', (p) => void popups.push(p.url()));
+  await openAs(page, 'customer', { lang: 'ar', dark: true, size: PHONE });
+  await openSettings(page);
+  await settingsRow(page, 'technichalSupport').getByRole('button').click();
+  // The chat opens in a window of its own (outside this machine, so it shows the browser's error page).
+  await expect.poll(() => popups.length).toBe(1);
+  await expect(bar(page)).toHaveCount(0);
+
+  // A platform without the number: the row tells so, and opens nothing.
+  const res = await request.post('/__test/config', { headers: hookHeaders, data: { key: 'whatsapp', value: '' } });
+  expect(res.ok()).toBe(true);
+  popups = [];
+  await page.reload();
+  await openSettings(page);
+  await settingsRow(page, 'technichalSupport').getByRole('button').click();
+  await expect(bar(page)).toContainText(t('noSupportNumber'));
+  await expect(bar(page)).toContainText(t('technichalSupport'));
+  expect(popups).toEqual([]);
+});
+
+test('the language page lines every name up on the page’s side, whatever its script (ar and ur at 390 dark, en at 1280 light)', async ({ page }) => {
+  for (const [lang, size, dark] of [
+    ['ar', PHONE, true],
+    ['ur', PHONE, true],
+    ['en', WIDE, false],
+  ] as const) {
+    await openAs(page, 'customer', { lang, dark, size });
+    await openSettings(page);
+    await settingsRow(page, 'language').getByRole('button').click();
+    await expect(page.getByTestId('language-ku')).toBeVisible();
+    // Where each name's and each second line's text starts on the page's side.
+    const edges = await page.locator('[data-testid^="language-"] .MuiListItemText-root > * > span').evaluateAll((lines, rtl) =>
+      lines.map((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const box = range.getBoundingClientRect();
+        return Math.round(rtl ? box.right : box.left);
+      }),
+      lang !== 'en',
+    );
+    expect(edges.length, lang).toBe(22);
+    expect(new Set(edges).size, `${lang}: ${edges.join(' ')}`).toBe(1);
+  }
+});

@@ -377,3 +377,34 @@ test('a provider administrator whose provider keeps a single service gets its ac
   await admin.leavePage(times);
   await expect(actions).toBeVisible();
 });
+
+test('a branch point typed out of range opens the map at the nearest real point and takes it into its boxes, so it saves (ar, phone, dark)', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'admin', { lang: 'ar', dark: true });
+  const admin = new Catalogue(page, 'ar');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(3);
+  await admin.serviceAction('مشويات دجلة', 'servicePlaces');
+  const places = page.getByTestId('service-places');
+  await expect(places.getByTestId('record-card').first()).toBeVisible();
+  const before = await places.getByTestId('record-card').count();
+
+  await admin.button('addServicePlace').click();
+  const placeSheet = page.getByTestId('place-sheet');
+  await admin.choose(placeSheet, 'country', 'العراق');
+  await admin.choose(placeSheet, 'city', 'بغداد');
+  await admin.input(placeSheet, t('servicePlaceName')).fill('فرع الشمال');
+  const [lat, lng] = [admin.input(placeSheet, t('servicePlaceLatitude')), admin.input(placeSheet, t('servicePlaceLongitude'))];
+  await lat.fill('95');
+  await lng.fill('-190');
+  await placeSheet.getByTestId('get-location-map').click();
+  const picker = page.getByTestId('pick-address-screen');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: t('cancel') }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(lat).toHaveValue('90.0');
+  await expect(lng).toHaveValue('170.0');
+  await admin.save(placeSheet);
+  await expect(places.getByTestId('record-card')).toHaveCount(before + 1);
+});

@@ -140,4 +140,62 @@ test.describe('the administration home', () => {
     home = await signInAsAdmin(page, 'en', false);
     expect(await home.menuIds()).toEqual(ADMIN_MENU.filter((id) => id !== 4));
   });
+  test('a row of tiles, filters or buttons cut by the screen shows an arrow toward the rest, at 390 and 1280 (ar dark, en light)', async ({ page }) => {
+    for (const [width, lang, dark] of [
+      [1280, 'en', false],
+      [390, 'ar', true],
+    ] as const) {
+      await page.setViewportSize({ width, height: 844 });
+      const home = await open(page, 'admin', lang, dark);
+      if (width < 1100) await home.openDrawer(texts(lang)('menu'));
+      await home.choose(20);
+      await expect(page.getByTestId('statistic-tile').first()).toBeVisible();
+      // Every sideways row: cut ones show the arrow at their end, whole ones none; the tiles are cut at both widths.
+      await expect
+        .poll(() =>
+          page.locator('[data-scroll-cue]').evaluateAll((frames) =>
+            frames.map((f) => {
+              const row = f.firstElementChild as HTMLElement;
+              return { cut: row.scrollWidth > row.clientWidth + 1, cue: f.getAttribute('data-scroll-cue'), tiles: row.dataset.testid === 'statistics-row' };
+            }),
+          ),
+        )
+        .toEqual(expect.arrayContaining([{ cut: true, cue: 'end', tiles: true }]));
+      const rows = await page.locator('[data-scroll-cue]').evaluateAll((frames) => frames.map((f) => [(f.firstElementChild as HTMLElement).scrollWidth > (f.firstElementChild as HTMLElement).clientWidth + 1, f.getAttribute('data-scroll-cue')]));
+      for (const [cut, cue] of rows) expect(cue, `${width} px`).toBe(cut ? 'end' : 'none');
+      // The arrow scrolls the row on; at its end the arrow back shows instead.
+      const strip = page.getByTestId('statistics-row');
+      await strip.locator('..').getByTestId('scroll-cue-end').click();
+      await expect(strip.locator('..')).not.toHaveAttribute('data-scroll-cue', 'none');
+      await expect(strip.locator('..').getByTestId('scroll-cue-start')).toBeVisible();
+    }
+  });
+  test('the employees’ cards label their rows at the size of every other list’s labels, at 390 and 1280 (ar dark at 390, en light at both)', async ({ page }) => {
+    for (const [width, lang, dark] of [
+      [390, 'ar', true],
+      [390, 'en', false],
+      [1280, 'en', false],
+    ] as const) {
+      await page.setViewportSize({ width, height: 844 });
+      const home = await open(page, 'admin', lang, dark);
+      // The drawn height of each label's first line: a label shrunk to fit shows a smaller one.
+      const lineHeights = () =>
+        page.getByTestId('record-card').locator('.card-label > *').evaluateAll((labels) =>
+          labels.map((label) => {
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            return Math.round(range.getClientRects()[0].height);
+          }),
+        );
+      const heights: number[] = [];
+      for (const entry of [5, 20]) {
+        if (width < 1100) await home.openDrawer(texts(lang)('menu'));
+        await home.choose(entry);
+        await expect(page.getByTestId('record-card').first()).toBeVisible();
+        heights.push(...(await lineHeights()));
+      }
+      // A pixel apart at most: Arabic and Latin letters round their line boxes differently.
+      expect(Math.max(...heights) - Math.min(...heights), `${width} px: ${heights.join(' ')}`).toBeLessThanOrEqual(1);
+    }
+  });
 });

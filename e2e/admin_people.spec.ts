@@ -142,16 +142,27 @@ test('a provider administrator adds an employee with a new role, and the employe
   await admin.ready();
   await admin.openEntry(5);
 
-  // A new role with the dashboard to browse and the notifications to browse and write.
+  // A new role with the dashboard and the employees to browse and the notifications to browse and write.
   await admin.button('roles').click();
-  await expect(page.getByTestId('role-card')).toHaveCount(3);
+  // The platform's role first, to read only, then the provider's own three.
+  await expect(page.getByTestId('role-card')).toHaveCount(4);
+  await expect(page.getByTestId('role-card').first()).toContainText('مدير المنصة');
+  await expect(page.getByTestId('role-card').first().getByRole('switch')).toHaveCount(0);
+  await expect(page.getByTestId('role-card').first().getByTestId('edit-role')).toHaveCount(0);
+  await expect(page.getByTestId('role-card').nth(1).getByRole('switch')).toHaveCount(1);
   await page.getByTestId('add-role').click();
   const roleSheet = page.getByTestId('role-sheet');
+  // At 390 the letters' columns run on past the screen: an arrow says so; the "more" heading is whole.
+  await expect(roleSheet.getByTestId('scroll-cue-end')).toBeVisible();
+  const moreHeading = roleSheet.getByRole('columnheader', { name: t('more'), exact: true });
+  await moreHeading.scrollIntoViewIfNeeded();
+  expect(await moreHeading.evaluate((cell) => [...cell.querySelectorAll('*')].every((el) => el.scrollWidth <= el.clientWidth + 1) && cell.scrollWidth <= cell.clientWidth + 1)).toBe(true);
   await admin.input(roleSheet, t('roleName')).fill('أمين الصندوق');
   const letter = (formKey: string, letterKey: string) => roleSheet.getByRole('switch', { name: `${t(formKey)}: ${t(letterKey)}`, exact: true });
   await letter('statistics', 'S').check();
   await letter('notifications', 'S').check();
   await letter('notifications', 'I').check();
+  await letter('employees', 'S').check();
   // The employees form holds six letters: the first four are switches, the other two in the "more" dialog.
   await expect(roleSheet.getByRole('switch', { name: new RegExp(`^${t('employees')}: `) })).toHaveCount(4);
   await roleSheet.getByRole('button', { name: `${t('more')} ${t('employees')}` }).click();
@@ -163,7 +174,7 @@ test('a provider administrator adds an employee with a new role, and the employe
   await expectAccessible(page, 'the role sheet');
   await roleSheet.getByTestId('save-role').click();
   await admin.expectDoneBar();
-  await expect(page.getByTestId('role-card')).toHaveCount(4);
+  await expect(page.getByTestId('role-card')).toHaveCount(5);
   await expect(page.getByTestId('role-card').last()).toContainText('أمين الصندوق');
   await shot(page, 'roles-ar-phone');
   await expectAccessible(page, 'the roles page');
@@ -189,14 +200,18 @@ test('a provider administrator adds an employee with a new role, and the employe
   await expectAccessible(page, 'the employees list');
   expect(failedPictures).toEqual([]);
 
-  // The employee signs in on the sign-in page: the menu holds the dashboard and the notifications, and the notifications screen lets it write but not delete.
+  // The employee signs in on the sign-in page: the menu holds the dashboard, the employees and the notifications, and the notifications screen lets it write but not delete.
   const employee = await browser.newPage({ baseURL: server.url, viewport: { width: 1280, height: 800 } });
   await returningBrowser(employee, { step: 3, lang: 'en', dark: false });
   await employee.goto('/');
   await new EntryScreen(employee, 'en').signIn('7712340002', 'Cashier#2025');
   const own = new AdminPeople(employee, 'en');
   await own.ready();
-  expect(await own.menuIds()).toEqual([2, 9]);
+  expect(await own.menuIds()).toEqual([2, 5, 9]);
+  // The employees to read only: a row has no action this role allows, so no actions button either.
+  await own.openEntry(5);
+  await expect(own.cards.first()).toBeVisible();
+  await expect(employee.getByTestId('user-row-menu')).toHaveCount(0);
   await own.openEntry(9);
   await expect(own.button('newMultiNotification')).toBeVisible();
   await expect(own.cards.first()).toBeVisible();

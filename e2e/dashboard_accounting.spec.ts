@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures';
-import { requestsTo, resetServer } from './support/app';
+import { openTestSection, requestsTo, resetServer } from './support/app';
 import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { typeDateTime } from './support/pickers';
@@ -110,6 +110,29 @@ test('a super administrator reads the tiles and both charts, regroups them, narr
   await expect(tile(page, 'order-tiles', t('PENDING'))).toHaveAttribute('data-count', '2');
 });
 
+/** Runs in the page: each chart's last x-axis label, as drawn, and whether it stands inside its chart. */
+function lastLabels(): { text: string; inside: boolean }[] {
+  return [...document.querySelectorAll('[data-testid="line-chart"]')].map((chart) => {
+    const svg = chart.querySelector('svg')!.getBoundingClientRect();
+    const labels = [...chart.querySelectorAll('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel')];
+    const last = labels[labels.length - 1];
+    const box = last.getBoundingClientRect();
+    return { text: last.textContent ?? '', inside: box.left >= svg.left - 0.5 && box.right <= svg.right + 0.5 };
+  });
+}
+
+test('a chart over several months draws its last month in full at 390 and 1280 pixels (ar and en, dark and light)', async ({ page }) => {
+  for (const [width, lang, dark] of [
+    [390, 'ar', true],
+    [1280, 'en', false],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await openTestSection(page, 'charts', { lang, dark });
+    await expect(page.getByTestId('line-chart')).toBeVisible();
+    await expect.poll(() => page.evaluate(lastLabels), { message: `${width} px` }).toEqual([{ text: 'Dec 2026', inside: true }]);
+  }
+});
+
 test('a provider administrator sees only the orders and the charts; a dismissed date choice still reloads (ar, 390×844, dark)', async ({ page, request }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'admin', { lang: 'ar', dark: true });
@@ -131,14 +154,20 @@ test('a provider administrator sees only the orders and the charts; a dismissed 
   await expect(tile(page, 'order-tiles', t('ALL'))).toHaveAttribute('data-count', '10');
 });
 
-test('a super administrator collects from a delivery person and pays providers with the tick boxes, the pay sheet’s totals and undo (ar, 1280×800, dark)', async ({ page }) => {
+/** A super administrator's accounting, on a wide screen. */
+async function superAdminAccounting(page: Page, lang: 'ar' | 'en', dark: boolean): Promise<AdminPeople> {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openAppAs(page, 'superAdmin', { lang: 'ar', dark: true });
-  const admin = new AdminPeople(page, 'ar');
-  const t = admin.t;
+  await openAppAs(page, 'superAdmin', { lang, dark });
+  const admin = new AdminPeople(page, lang);
   await admin.ready();
-  // Accounting opens without a provider: every provider's delivered orders.
   await admin.openEntry(4);
+  return admin;
+}
+
+test('a super administrator collects from a delivery person and pays providers with the tick boxes, the pay sheet’s totals and undo (ar, 1280×800, dark)', async ({ page }) => {
+  // Accounting opens without a provider: every provider's delivered orders.
+  const admin = await superAdminAccounting(page, 'ar', true);
+  const t = admin.t;
   const card = (order: number) => admin.cards.filter({ has: page.locator(`[data-column="${t('orderNumber')}"]`, { hasText: new RegExp(`^${t('orderNumber')}\\s*:?\\s*${order}$`) }) });
   const tick = (order: number) => page.getByRole('checkbox', { name: `${t('selectForPaying')} #${order}` });
 
@@ -198,6 +227,48 @@ test('a super administrator collects from a delivery person and pays providers w
   await expect(page.getByRole('menuitem')).toHaveText([t('ALL'), 'مطعم دجلة', 'سوق أربيل'].map((n) => new RegExp(n)));
   await page.getByRole('menuitem', { name: 'مطعم دجلة' }).click();
   await expect(admin.cards).toHaveCount(1);
+});
+
+test('the pay sheet closes on Escape, and its button stays off the settled list, whose ticks a change of state clears (en, 1280×800, light)', async ({ page }) => {
+  const admin = await superAdminAccounting(page, 'en', false);
+  const t = admin.t;
+  await admin.openChild('ServiceProviderAccountants');
+  await expect(admin.cards).toHaveCount(2);
+  const tick = (order: number) => page.getByRole('checkbox', { name: `${t('selectForPaying')} #${order}` });
+  const state = async (key: 'payed' | 'unpayed') => {
+    await page.getByRole('button', { name: t('state'), exact: true }).click();
+    await page.getByRole('menuitem', { name: t(key), exact: true }).click();
+  };
+
+  await tick(9).check();
+  await admin.button('giveAll').click();
+  await expect(admin.sheet.getByTestId('pay-orders')).toHaveText('#9');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pay-sheet')).toHaveCount(0);
+  await expect(admin.cards).toHaveCount(2);
+
+  // The settled list hides the ticked order: no button there to pay it unseen.
+  await state('payed');
+  await expect(admin.cards).toHaveCount(1);
+  await expect(admin.button('giveAll')).toHaveCount(0);
+  await state('unpayed');
+  await expect(admin.cards).toHaveCount(2);
+  await expect(tick(9)).not.toBeChecked();
+  await expect(admin.button('giveAll')).toHaveCount(0);
+});
+
+test('the accounts’ filter bar with three drop-downs keeps its reset button whole at 1280, the search going under it (ar dark, en light)', async ({ page }) => {
+  for (const [lang, dark] of [
+    ['ar', true],
+    ['en', false],
+  ] as const) {
+    const admin = await superAdminAccounting(page, lang, dark);
+    await admin.openChild('ServiceProviderAccountants');
+    const bar = page.getByTestId('filter-bar');
+    await expect(bar.getByRole('button', { name: admin.t('reseatFilters') })).toBeVisible();
+    expect(await bar.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), lang).toBe(true);
+    await expect(bar.locator('..')).toHaveAttribute('data-scroll-cue', 'none');
+  }
 });
 
 test('a delivery person opens his accounts page: his delivered orders and their delivery charges, to read only (en, 390×844, light)', async ({ page }) => {

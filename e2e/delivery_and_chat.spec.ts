@@ -241,6 +241,17 @@ test("the customer and the delivery person chat in the order's chat tab (custome
   }
 });
 
+test("the delivery person's chat dot shows on every order of the customer, whichever order the conversation began on (en, phone, dark)", async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await openAppAs(page, 'delivery', { lang: 'en', dark: true });
+  // The pizza order: its conversation is the one the grill order began, with the customer's unseen "thank you".
+  await page.locator('[data-testid="delivery-card"][data-order-id="12"]').getByTestId('delivery-card-details').click();
+  await expect(page.getByTestId('details-tab-2')).toBeVisible();
+  await expect(page.getByTestId('chat-unseen')).toBeVisible();
+  await page.getByTestId('details-tab-2').click();
+  await expect(messageWith(page, 'شكراً، الباب الأزرق')).toHaveAttribute('data-own', 'false');
+});
+
 test('support: the super administrator writes, the customer answers from the notification, and the answer reaches the super administrator (super administrator ar phone dark, customer en wide light)', async ({ page, browser, baseURL }) => {
   const ta = texts('ar');
   const te = texts('en');

@@ -60,10 +60,10 @@ for (const lang of ['en', 'ar'] as Lang[]) {
         await s.searchField.fill('pizza');
         await expect(s.searchButton).toHaveAccessibleName(s.t('search'));
 
-        // Every language reads right to left in this field.
+        // The field runs the way the app's language does, whatever is typed: from the left in English.
         for (const text of ['pizza', 'بيتزا']) {
           await s.searchField.fill(text);
-          expect(await s.searchField.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+          expect(await s.searchField.evaluate((el) => getComputedStyle(el).direction)).toBe(lang === 'en' ? 'ltr' : 'rtl');
         }
 
         await s.searchButton.dblclick();

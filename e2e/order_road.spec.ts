@@ -84,6 +84,8 @@ test('a customer orders through the three steps, follows the provider and the de
   await expect(sent.getByTestId('sent-order-number')).toHaveText(`${t('orderNumber')}: #${orderId}`);
   await expect(sent.getByTestId('pay-total')).toContainText(`${money(products + 500)} IQD`);
   await expect(sent.getByTestId('delivery-time')).toContainText(new RegExp(`\\d+ ${t('minute')} - \\d+ ${t('minute')}`));
+  // Kilometres with one decimal: the route looked up is some 7.3 km, though its record keeps whole ones.
+  await expect(sent.getByTestId('delivery-distance')).toContainText(/[^\d.]7\.3 km$/);
   await shot(page, 'order-sent-en-wide');
   await sent.getByTestId('go-home').click();
   await expect(page.getByTestId('mobile-shell')).toBeVisible();
@@ -104,6 +106,7 @@ test('a customer orders through the three steps, follows the provider and the de
   await card.getByTestId('order-card-details').click();
   await expect(details.root).toHaveAttribute('data-state', 'PENDING');
   await expect(details.products).toHaveCount(2);
+  await expect(details.root.getByTestId('delivery-distance')).toContainText(/[^\d.]\d+\.\d km$/);
   await expect(details.action('cancel')).toBeVisible();
   await details.tab(1).click();
   // One history entry: no steps yet.

@@ -284,7 +284,7 @@ test('search, product rows, the group filter and the sorts (ar, wide, light)', a
   await search('دج.ة');
   expect(await resultIds(page)).toEqual([SERVICE.grill, SERVICE.pizza, SERVICE.familyMeals]);
   await search('(');
-  await expect(results).toHaveAttribute('data-count', '0');
+  await expect(page.getByTestId('search-empty')).toBeVisible();
   await expect(page.getByTestId('message-bar')).toHaveCount(0);
 
   // The sorts work on the results of the query.
@@ -328,6 +328,23 @@ test('search, product rows, the group filter and the sorts (ar, wide, light)', a
   await shot(page, 'search-filter-ar-wide');
 });
 
+test('a category tile shows its whole name on two lines where one is too short (en, phone and wide, light)', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'customer', { lang: 'en', dark: false });
+  const service = new ServicePage(page);
+  await service.openFromHome(SERVICE.cleaning);
+  await service.tab('products').click();
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: 844 });
+    const tile = page.getByTestId('category-tile').filter({ hasText: 'Cleaning packages' });
+    await expect(tile).toBeVisible();
+    // The name as drawn (not the hidden copy that measures it) holds all its text.
+    // Half a line of slack: line boxes round up by a pixel or two.
+    const cut = await tile.locator('span:not([aria-hidden]) > span:not([aria-hidden])').evaluate((el) => el.scrollHeight > el.clientHeight + 6 || el.scrollWidth > el.clientWidth + 1);
+    expect(cut, `${width} px`).toBe(false);
+  }
+});
+
 test('search on a phone keeps its results for the next visit (en, phone, light)', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openAppAs(page, 'customer', { lang: 'en', dark: false });
@@ -341,4 +358,34 @@ test('search on a phone keeps its results for the next visit (en, phone, light)'
   await page.getByTestId('home-header').getByRole('textbox').click();
   expect(await resultIds(page)).toEqual([6]);
   await expect(page.getByTestId('search-header').getByRole('textbox')).toHaveValue('shawarma');
+});
+
+test('a search that finds nothing and an empty favourites list each say so (ur, phone, dark)', async ({ page }) => {
+  const t = texts('ur');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const user = await signInAs(page, 'customer', { lang: 'ur', dark: true });
+  const likes = (await api(page.request, user, 'services/userLikes', {})).likes as { SRV_ID: number }[];
+  expect(likes.length).toBeGreaterThan(0);
+  for (const like of likes) await api(page.request, user, 'services/toggleLike', { service_id: like.SRV_ID, liked: false });
+  await page.goto('/');
+
+  await page.getByTestId('home-header').getByRole('textbox').click();
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  const query = page.getByTestId('search-header').getByRole('textbox');
+  await query.fill('qqqqzzzz');
+  await query.press('Enter');
+  await expect(page.getByTestId('search-result')).toHaveCount(0);
+  await expect(page.getByTestId('search-empty')).toHaveText(t('noSearchResults'));
+  // An empty query finds everything again, and the results take the text's place.
+  await query.fill('');
+  await query.press('Enter');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  await expect(page.getByTestId('search-empty')).toHaveCount(0);
+
+  await page.goBack();
+  await page.locator('[data-testid="bottom-nav-item"][data-menu-id="600"]').click();
+  await page.getByTestId('settings-row-favouriteServices').click();
+  await expect(page.getByTestId('favourites-page')).toBeVisible();
+  await expect(page.getByTestId('favourites-empty')).toHaveText(t('noFavouriteServices'));
+  await expect(page.getByTestId('favourite-tab')).toHaveCount(0);
 });

@@ -344,3 +344,15 @@ test('an administrator signs in on a wide screen and lands on the administration
   await page.reload();
   await expect(home).toBeVisible();
 });
+
+test('the sign-in that succeeds after a refused one closes the refusal’s red bar at once (ar, phone, dark)', async ({ page }) => {
+  const entry = await atEntry(page, PHONE, 'ar', true);
+  await entry.signIn(demo.customer.phone, 'not-the-password');
+  await entry.expectBar('errorEmailAddressOrPassword');
+  const raised = Date.now();
+  // The bar would stay its 5 seconds; the next, right sign-in ends it.
+  await entry.signIn(demo.customer.phone, demo.password);
+  await expect(shell(page)).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 1000 });
+  expect(Date.now() - raised).toBeLessThan(4000);
+});

@@ -44,6 +44,12 @@ test('a country and a city with their points; editing the city keeps its point; 
   await s.sheet.getByRole('button', { name: t('add'), exact: true }).click();
   // The boxes of a new row start empty.
   await expect(s.input(s.codeDialog, t('placeLatitude'))).toHaveValue('');
+  // Letters in a point's box are refused where they stand, and nothing is sent.
+  const saves = (await requestsTo(request, 'coding/save')).length;
+  await s.fillCode('عمّان', { latitude: '31.9454', longitude: 'شرق' });
+  await s.codeDialog.getByTestId('code-save').click();
+  await expect(s.codeDialog.getByText(t('youShouldJustEnterNumbersInThisField'))).toBeVisible();
+  expect(await requestsTo(request, 'coding/save')).toHaveLength(saves);
   await s.fillCode('عمّان', { latitude: '31.9454', longitude: '35.9284' });
   await s.saveCode();
   // The reload chooses the first country again; the new city is under the other one.
@@ -169,11 +175,13 @@ test('a new provider with its first service and administrator; chosen in the app
   const [service] = (await requestsTo(request, 'adminservices/save')).map((r) => (r.body as { items: Record<string, unknown> }).items);
   expect(service).toMatchObject({ SPRO_ID: bakery, SRV_NAME: 'Mosul bread' });
 
-  // Chosen in the app bar: the field names it; the services and the dashboard then load for it.
+  // Chosen in the app bar: the field and the bar itself name it; the services and the dashboard then load for it.
+  await expect(page.getByTestId('admin-bar-provider')).toHaveCount(0);
   popover = await choice.choose('Mosul Bakery');
   await expect(choice.field(popover)).toHaveValue('Mosul Bakery');
   await shot(page, 'provider-chosen-en-wide');
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('admin-bar-provider')).toHaveText('Mosul Bakery');
   await s.openEntry(3);
   await expect(page.getByText('Mosul bread', { exact: true })).toBeVisible();
   await expect(page.getByText('Tigris Grill', { exact: true })).toHaveCount(0);
@@ -190,6 +198,7 @@ test('a new provider with its first service and administrator; chosen in the app
   await expect(choice.field(popover)).toHaveValue('');
   await expect(popover.getByRole('button', { name: t('clear') })).toHaveCount(0);
   await page.keyboard.press('Escape');
+  await expect(page.getByTestId('admin-bar-provider')).toHaveCount(0);
   await expect(screen.getByRole('radio', { name: `${t('select')} Mosul Bakery` })).not.toBeChecked();
 
   // Blocked, then unblocked.

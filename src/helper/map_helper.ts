@@ -84,5 +84,6 @@ export async function getRouteWithDistanceAndDuration(start: LatLng, end: LatLng
     typeof encoded === 'string' ? decodePolyline(encoded) : [],
     Number.isFinite(seconds) ? roundHalfAway(seconds / 60) : 0,
     Number.isFinite(metres) ? roundHalfAway(metres / 1000) : 0,
+    Number.isFinite(metres) ? metres : undefined,
   );
 }

@@ -247,7 +247,7 @@ describe('every seeded row reads with its record', () => {
     const { order, service } = JSON.parse(offer.CH_TEXT as string) as { order: Row; service: Row };
     const o = R.OrderModel.fromMap(order);
     const s = R.ServiceModel.fromMap(service);
-    expect([(o.details as unknown[]).length, valueOf(o.orderPrice), o.deliveryPrice]).toEqual([1, '48000', 1500]);
+    expect([(o.details as unknown[]).length, valueOf(o.orderPrice), o.deliveryPrice]).toEqual([1, '48000.0', 1500]);
     expect([s.serviceType, valueOf(field('serviceName', 'englishTitle')(s))]).toEqual(['DELIVERY', 'Tigris Grill']);
   });
 

@@ -197,6 +197,12 @@ describe('the demo data', () => {
     for (const s of sums) expect(Number(s.ORD_PRICE), `order ${String(s.ORD_ID)}`).toBe(s.total);
   });
 
+  it('writes every order amount as the app saves one, a whole number with ".0"', () => {
+    for (const o of all('SELECT ORD_ID, ORD_PRICE, ORD_TAX FROM orders')) {
+      expect([o.ORD_PRICE, o.ORD_TAX], `order ${String(o.ORD_ID)}`).toEqual([`${Number(o.ORD_PRICE)}.0`, '0.0']);
+    }
+  });
+
   it('names every row in Arabic, English and Kurdish, each its own text', () => {
     const arabicScript = /[\u0600-\u06ff]/;
     for (const t of ourTables) {

@@ -37,7 +37,10 @@ const list: RouteDef = {
     const details = ids.length
       ? db.prepare(`${privilegesSelect} WHERE rp.ROLE_ID IN (${ids.map(() => '?').join(', ')}) ORDER BY rp.ROLE_ID, rp.ROLED_ID`).all(...ids)
       : [];
-    return { roles, details };
+    // A provider's administrator sees the platform's role too, to read only: its employees are not given it.
+    if (caller!.type === 'SUPER_ADMIN') return { roles, details };
+    const platformRoles = db.prepare(`${rolesSelect} WHERE r.SPRO_ID = 0 AND r.ROLE_IS_DELETE = 0 ORDER BY r.ROLE_ID`).all();
+    return { roles, details, platform_roles: platformRoles };
   },
 };
 

@@ -104,6 +104,14 @@ export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId
     return { now: now ?? null };
   });
 
+  // {key, value}: one entry of the app configuration, as a platform that has not set it up yet would hold it (until the next reset).
+  fastify.post('/__test/config', async (request, reply) => {
+    const { key, value } = asMap(request.body);
+    if (typeof key !== 'string' || typeof value !== 'string') return reply.status(400).send({ error: 'key and value are texts' });
+    const changed = db.prepare('UPDATE config SET CFG_VALUE = ? WHERE CFG_KEY = ?').run(value, key).changes;
+    return changed ? { [key]: value } : reply.status(404).send({ error: `no configuration entry ${key}` });
+  });
+
   // {user_id, hold_ms}: drops the user's sockets and refuses new connections for hold_ms, as a channel that went down.
   fastify.post('/__test/socket/drop', async (request, reply) => {
     const body = asMap(request.body);

@@ -140,6 +140,19 @@ describe('message bars', () => {
     nav.closeBar(third.id);
     expect(nav.barVisibleOrQueued).toBe(false);
   });
+
+  it.each([
+    ['the failure bar the succeeding layer raised', true, 'own', false],
+    ['no notice bar of that layer', false, 'own', true],
+    ['no failure bar of the layer above', true, 'beneath', true],
+  ])('a successful step closes %s only', (_name, failure, succeeded, stays) => {
+    const { nav } = setup();
+    const page = nav.top!.id;
+    const sheet = nav.openSheet(view);
+    nav.showBar({ ...bar('refused'), failure });
+    nav.closeFailureBarsOf(succeeded === 'own' ? sheet.id : page);
+    expect(nav.barVisibleOrQueued).toBe(stays);
+  });
 });
 
 describe('browser history', () => {

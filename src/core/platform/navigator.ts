@@ -42,10 +42,14 @@ export interface BarSpec {
   /** Display time in seconds. */
   seconds: number;
   icon?: ReactNode;
+  /** A failure bar: the next successful step of the layer that raised it closes it. */
+  failure?: boolean;
 }
 
 export interface Bar extends BarSpec {
   id: number;
+  /** The layer on top when the bar was raised. */
+  owner?: number;
 }
 
 /** What the navigator needs of the browser's history; a fake serves the unit tests. */
@@ -74,6 +78,7 @@ export class Navigator {
       showBar: action,
       cancelBars: action,
       closeBar: action,
+      closeFailureBarsOf: action,
       replace: action,
       replaceAll: action,
       popUntil: action,
@@ -217,7 +222,7 @@ export class Navigator {
    * of its own, so the browser's back button closes it even on the first page.
    */
   showBar(spec: BarSpec): Bar {
-    const bar: Bar = { ...spec, id: this.nextId++ };
+    const bar: Bar = { ...spec, id: this.nextId++, owner: this.top?.id };
     this.bars = [bar];
     this.syncHistory();
     return bar;
@@ -232,6 +237,14 @@ export class Navigator {
   closeBar(id: number): void {
     if (!this.bars.some((b) => b.id === id)) return;
     this.bars = this.bars.filter((b) => b.id !== id);
+    this.syncHistory();
+  }
+
+  /** A step of this layer succeeded: the failure bars it raised have said what they had to. */
+  closeFailureBarsOf(layerId: number): void {
+    const left = this.bars.filter((b) => !(b.failure && b.owner === layerId));
+    if (left.length === this.bars.length) return;
+    this.bars = left;
     this.syncHistory();
   }
 

@@ -4,6 +4,7 @@ import { textFormOf, tryParseInt } from '../../functions';
 import { DateTimeValue } from '../models/date_time_value';
 import { getDeviceId as platformDeviceId } from '../platform/device_id';
 import { currentLanguage, i18next, tr } from '../platform/i18n';
+import { navigator } from '../platform/navigator';
 import type { PictureFile } from '../platform/picture_file';
 // eslint-disable-next-line import-x/no-restricted-paths -- the request client shows the server's message bar itself
 import { snakbarDialog } from '../utils/snakbar_dialog';
@@ -178,6 +179,12 @@ export class CallServerAPI {
 
   static async post(path: string, data: ServerMap, wait: boolean, options: PostOptions = {}): Promise<ServerMap> {
     const { file, fileName, secounds = 20, withSnakbar = false, onUploadProgress } = options;
+    // A write from a form: its success closes the failure bar that form raised before.
+    const asking = wait ? navigator.top?.id : undefined;
+    const succeeded = <T,>(reply: T): T => {
+      if (asking !== undefined) navigator.closeFailureBarsOf(asking);
+      return reply;
+    };
     const waiting = wait ? waitMessage() : null;
     try {
       const user = StaticValue.userData;
@@ -242,13 +249,13 @@ export class CallServerAPI {
       const code = reply.code === undefined || reply.code === null ? undefined : tryParseInt(textFormOf(reply.code));
 
       if (code === 200) {
-        if (isMap(reply.data)) return reply.data;
+        if (isMap(reply.data)) return succeeded(reply.data);
         if (reply.data !== undefined && reply.data !== null && withSnakbar) {
           void snakbarDialog('', 5, messageText(reply.msg) || 'Unexpected data format');
         }
-        return reply.data !== undefined && reply.data !== null ? failed({ message: messageText(reply.msg) }) : {};
+        return reply.data !== undefined && reply.data !== null ? failed({ message: messageText(reply.msg) }) : succeeded({});
       }
-      if (code === 201) return reply;
+      if (code === 201) return succeeded(reply);
       if (code === 310) {
         StaticValue.userData = visitUser;
         void snakbarDialog('', 10, tr('thisAccountUnderBannded'));

@@ -21,6 +21,7 @@ export async function snakbarDialog(message: string, seconds: number, title: str
     seconds,
     title,
     color: opts.color ?? failureColor,
+    failure: (opts.color ?? failureColor) === failureColor,
     icon: opts.icon ?? <CancelRounded sx={{ color: '#FFFFFF' }} />,
   });
 }

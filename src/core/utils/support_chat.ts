@@ -1,6 +1,8 @@
 import { AppConfig } from '../../config/app_config';
 import { StaticValue } from '../../statics_values';
+import { tr } from '../platform/i18n';
 import { openUrl } from '../platform/url_opener';
+import { snakbarDialog, successColor } from './snakbar_dialog';
 
 const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 
@@ -16,8 +18,12 @@ export function supportChatAddress(number: unknown = StaticValue.appConfigs.what
   return digits === '' ? '' : `${AppConfig.supportChatBase}${digits}`;
 }
 
-/** Opens the support chat with the configured number; false when there is none to open. */
+/** Opens the support chat with the configured number; false, after saying so, when there is none to open. */
 export function openSupportChat(number?: unknown): boolean {
   const address = supportChatAddress(number);
-  return address !== '' && openUrl(address);
+  if (address === '') {
+    void snakbarDialog(tr('noSupportNumber'), 5, tr('technichalSupport'), { color: successColor });
+    return false;
+  }
+  return openUrl(address);
 }

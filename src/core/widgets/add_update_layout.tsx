@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Cancel from '@mui/icons-material/Cancel';
 import { useTheme } from '@mui/material/styles';
@@ -23,6 +23,8 @@ export interface AddUpdateLayoutProps {
   saveText?: string;
   /** A second button in the handle (a list sheet's "add"). */
   headerAction?: { icon: ReactNode; label: string; onPressed: () => unknown };
+  /** The Escape key cancels it as the cancel button does (for a sheet with nothing to lose). */
+  escapeCancels?: boolean;
 }
 
 /** Sizes of a narrow sheet, as parts of the screen's height. */
@@ -34,7 +36,7 @@ export const SHEET_MIN = 0.4;
  * cancel button, the form, and the save button under it. Shown as a dialog on a wide screen and as
  * a bottom sheet on a narrow one; it never closes itself after a save.
  */
-export function AddUpdateLayout({ onSave, onCancel, children, showSaveButton, width, saveText, headerAction }: AddUpdateLayoutProps) {
+export function AddUpdateLayout({ onSave, onCancel, children, showSaveButton, width, saveText, headerAction, escapeCancels = false }: AddUpdateLayoutProps) {
   const theme = useTheme();
   const layer = useLayer();
   const size = useScreenSize();
@@ -47,6 +49,17 @@ export function AddUpdateLayout({ onSave, onCancel, children, showSaveButton, wi
     if (layer) layer.close();
     else navigator.back();
   };
+  useEffect(() => {
+    if (!escapeCancels || !layer) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || navigator.top?.handle !== layer) return;
+      e.preventDefault();
+      void cancel();
+    };
+    // Before the dialog's own handler, which stops the key for a dialog that back leaves open.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  });
   // A narrow sheet grows and shrinks with its grip, between 0.4 of the screen and all of it.
   const onDrag = (dy: number, ended: boolean) => {
     if (!ended) return setPull(dy);

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { ButtonModel } from '../models/button_model';
+import { ScrollCue } from './scroll_cue';
 
 // The cut corners of the bar's buttons.
 const bevel = 'polygon(8px 0, calc(100% - 8px) 0, 100% 8px, 100% calc(100% - 8px), calc(100% - 8px) 100%, 8px 100%, 0 calc(100% - 8px), 0 8px)';
@@ -38,14 +39,16 @@ export function ButtonWidget({ model }: { model: ButtonModel }) {
 export function ButtonBarWidget({ buttons }: { buttons: readonly ButtonModel[] }) {
   return (
     <Box sx={{ height: 56, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
-      <Box
-        role="toolbar"
-        sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'stretch', py: 1, px: 0.5, maxWidth: '100%', scrollbarWidth: 'thin' }}
-      >
-        {buttons.map((b, i) => (
-          <ButtonWidget key={i} model={b} />
-        ))}
-      </Box>
+      <ScrollCue sx={{ display: 'flex' }}>
+        <Box
+          role="toolbar"
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'stretch', py: 1, px: 0.5, maxWidth: '100%', scrollbarWidth: 'thin' }}
+        >
+          {buttons.map((b, i) => (
+            <ButtonWidget key={i} model={b} />
+          ))}
+        </Box>
+      </ScrollCue>
     </Box>
   );
 }

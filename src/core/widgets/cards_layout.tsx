@@ -1,9 +1,8 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { type SxProps, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { FitText } from '../../features/entry/components/fit_text';
 import { textFormOf } from '../../functions';
 import { buildCardCell, cellStyles, useCellTooltip } from './column_cells';
 import { cellKey, usePassedRow, useRowPool } from './row_pool';
@@ -67,6 +66,7 @@ function cardStyles(theme: Theme) {
     '& .card-middle': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: theme.spacing(0.5) },
     '& .card-text-row': { display: 'flex', alignItems: 'flex-start', gap: theme.spacing(1) },
     '& .card-label': { flex: 'none', maxWidth: '40%', display: 'flex' },
+    '& .card-label-text': { ...theme.textTheme.displaySmall, color: theme.app.primaryColor, overflowWrap: 'break-word', minWidth: 0 },
     '& .card-values': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
     '& .card-value': { maxWidth: '100%' },
     '& .card-buttons, & .card-button-group': flow,
@@ -80,7 +80,6 @@ function cardStyles(theme: Theme) {
  */
 const RecordCard = memo(
   function RecordCard({ cells, index, onTap }: RecordCardProps) {
-    const theme = useTheme();
     return (
       <Card className={onTap ? 'record-card tappable' : 'record-card'} data-testid="record-card" data-index={index} onClick={onTap ? () => onTap(index) : undefined}>
         {onTap ? <button type="button" className="card-open" aria-label={cardLabel(cells, index)} data-testid="record-card-open" /> : null}
@@ -96,7 +95,8 @@ const RecordCard = memo(
             row.cells.length === 0 ? null : (
               <div key={c} className="card-text-row" data-column={row.title}>
                 <div className="card-label">
-                  <FitText sx={{ ...theme.textTheme.displaySmall, color: theme.app.primaryColor }}>{`${row.title}:`}</FitText>
+                  {/* A long label takes another line rather than a smaller size than the card's other labels. */}
+                  <span className="card-label-text">{`${row.title}:`}</span>
                 </div>
                 <div className="card-values">
                   {row.cells.map((cell, s) => (

@@ -23,7 +23,8 @@ function readCoordinate(text: string): number | undefined {
 /**
  * Rewrites the two texts (a text that is not a number becomes empty, a number its shortest
  * decimal form) and gives their point: (0, 0) when either is empty, else the latitude clamped and
- * the longitude wrapped into range.
+ * the longitude wrapped into range, and the texts then say that point: the map shows it and the
+ * server takes nothing out of range.
  */
 export function getLatLng(latitude: TextFieldController, longitude: TextFieldController): LatLng {
   const lat = readCoordinate(latitude.text);
@@ -31,7 +32,9 @@ export function getLatLng(latitude: TextFieldController, longitude: TextFieldCon
   latitude.setText(lat === undefined ? '' : coordinateText(lat));
   longitude.setText(lng === undefined ? '' : coordinateText(lng));
   if (lat === undefined || lng === undefined) return new LatLng(0, 0);
-  return new LatLng(lat, lng);
+  const point = new LatLng(lat, lng);
+  writePoint(point, latitude, longitude);
+  return point;
 }
 
 function writePoint(point: { latitude: number; longitude: number }, latitude: TextFieldController, longitude: TextFieldController): void {

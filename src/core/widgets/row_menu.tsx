@@ -14,18 +14,19 @@ export interface RowMenuEntry {
 
 /**
  * The round "more" button of a record row and its menu of actions (edit, block, delete, ...). With no
- * entries it opens nothing.
+ * entries the role allows, there is no button: it would open an empty menu.
  */
 export function RowMenu({ entries, label, testId }: { entries: readonly RowMenuEntry[]; label: string; testId?: string }) {
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  if (entries.length === 0) return null;
   return (
     <>
       <IconButton
         aria-label={label}
         aria-haspopup="menu"
         data-testid={testId}
-        onClick={(e) => entries.length > 0 && setAnchor(e.currentTarget)}
+        onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ bgcolor: theme.app.primaryColorLight, color: theme.app.iconColor, boxShadow: 1 }}
       >
         <MoreVert />

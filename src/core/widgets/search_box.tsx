@@ -60,7 +60,8 @@ export const SearchBox = observer(function SearchBox({ onSearch, controller, foc
             void press();
           }
         }}
-        slotProps={{ input: { dir: 'rtl', inputMode: 'text', 'aria-label': hint } }}
+        // The text runs the way the app's language does: from the left in English, from the right in Arabic and Kurdish.
+        slotProps={{ input: { dir: theme.direction, inputMode: 'text', 'aria-label': hint } }}
         sx={{
           ...theme.textTheme.displaySmall,
           '& input': { caretColor: theme.app.primaryColor },

@@ -14,6 +14,7 @@ import { CardsLayout } from '../../core/widgets/cards_layout';
 import type { ColumnModel } from '../../core/widgets/column_model';
 import { FocusNode } from '../../core/widgets/focus_node';
 import { filterItems, statisticItem } from '../../core/widgets/list_filters';
+import { ScrollCue } from '../../core/widgets/scroll_cue';
 import { SearchBox } from '../../core/widgets/search_box';
 import { GeneralController } from '../general/controllers/general_controller';
 import { Responsive, useScreenSize } from '../../responsive';
@@ -87,22 +88,27 @@ export function DefaultLayout(props: DefaultLayoutProps) {
       >
         {statisticsShown ? (
           // A row wider than a phone scrolls sideways; it takes the focus so the keyboard scrolls it too.
-          <Box data-testid="statistics-row" tabIndex={0} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, width: '100%' }}>
-            {statistics.map((s, i) => (
-              <Box key={i} sx={{ display: 'contents' }}>
-                {statisticItem(s, statisticTitleGroup)}
-              </Box>
-            ))}
-          </Box>
+          <ScrollCue>
+            <Box data-testid="statistics-row" tabIndex={0} sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, width: '100%' }}>
+              {statistics.map((s, i) => (
+                <Box key={i} sx={{ display: 'contents' }}>
+                  {statisticItem(s, statisticTitleGroup)}
+                </Box>
+              ))}
+            </Box>
+          </ScrollCue>
         ) : null}
         {filtersShown ? (
           wide ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>{filterItems(filters, onSearch, onResetFilters)}</Box>
-              {searchBox(searchWidth)}
+            // The search box goes under the filter bar when both do not fit on one line, so the bar keeps its reset button in view.
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+              <ScrollCue sx={{ flex: '1 1 auto' }}>{filterItems(filters, onSearch, onResetFilters)}</ScrollCue>
+              <Box sx={{ marginInlineStart: 'auto', maxWidth: '100%' }}>{searchBox(searchWidth)}</Box>
             </Box>
           ) : (
-            <Box sx={{ display: 'flex', justifyContent: Responsive.center() === 'center-left' ? 'flex-start' : 'flex-end', minWidth: 0 }}>{filterItems(filters, onSearch, onResetFilters)}</Box>
+            <Box sx={{ display: 'flex', justifyContent: Responsive.center() === 'center-left' ? 'flex-start' : 'flex-end', minWidth: 0 }}>
+              <ScrollCue>{filterItems(filters, onSearch, onResetFilters)}</ScrollCue>
+            </Box>
           )
         ) : (
           searchBox(searchWidth)

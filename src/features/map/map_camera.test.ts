@@ -44,6 +44,20 @@ describe('the route page figures', () => {
 
   it('show none without route details, and minutes and kilometres with them', () => {
     expect(routeFigures(undefined, t)).toBeNull();
-    expect(routeFigures(new MapDetails([], 18, 7), t)).toEqual({ time: 'Time 18 m', distance: 'Distance 7 k' });
+    expect(routeFigures(new MapDetails([], 18, 7), t)).toEqual({ time: 'Time 18 m', distance: 'Distance 7.0 k' });
+  });
+});
+
+describe('the distance shown', () => {
+  // About 430 m along a street of Baghdad, stored as 0 whole kilometres.
+  const street = [new LatLng(33.3152, 44.3661), new LatLng(33.3152, 44.3707)];
+  it.each([
+    ['the looked-up metres', new MapDetails(street, 2, 0, 430), '0.4'],
+    ['the line of a short stored route', new MapDetails(street, 2, 0), '0.4'],
+    ['the whole kilometres of a route without a line', new MapDetails([], 18, 7), '7.0'],
+    ['the whole kilometres where the line disagrees with them', new MapDetails(street, 18, 7), '7.0'],
+    ['the metres rounded to one decimal', new MapDetails([], 20, 13, 12_960), '13.0'],
+  ])('is %s', (_name, details, text) => {
+    expect(details.kilometresText).toBe(text);
   });
 });

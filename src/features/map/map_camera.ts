@@ -38,5 +38,5 @@ export function rotateToNorth(controller: MapController | null, last: CameraPosi
 /** The route page's time and distance lines; none without route details. */
 export function routeFigures(details: MapDetails | undefined | null, t: (key: string) => string): { time: string; distance: string } | null {
   if (!details) return null;
-  return { time: `${t('time')} ${details.time} m`, distance: `${t('distance')} ${details.distance} k` };
+  return { time: `${t('time')} ${details.time} m`, distance: `${t('distance')} ${details.kilometresText} k` };
 }

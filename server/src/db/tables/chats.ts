@@ -3,7 +3,7 @@ import { defineTable, enumCol, id, int, optText, stamp } from './define.ts';
 import { ORDER, PLACE, PRODUCT, PROVIDER, SERVICE, USER, demoPhone } from './demo_ids.ts';
 import { CHAT_CATEGORIES, CHAT_STATES, CHAT_TYPES } from './enums.ts';
 import { demoProducts } from './products.ts';
-import { DemoClock, insertRows, type Row } from './seed_support.ts';
+import { DemoClock, amountText, insertRows, type Row } from './seed_support.ts';
 
 /**
  * A chat message. `USR_ID` and `USR_DELIVERY_ID` name the conversation's customer and delivery person,
@@ -101,9 +101,9 @@ function offerText(): string {
     ORD_TO_DATE: now,
     ORD_TYPE: 'DELIVERY',
     ORD_STATE: 'PENDING',
-    ORD_PRICE: String(Number(kebab.SRVP_PRICE) * 2 - 4000),
+    ORD_PRICE: amountText(Number(kebab.SRVP_PRICE) * 2 - 4000),
     ORD_DELIVERY_PRICE: 1500,
-    ORD_TAX: '0',
+    ORD_TAX: amountText(0),
     ORD_SPRO_NOTE: 'خصم ٤٠٠٠ دينار على كيلوين كباب',
     ORD_USR_NOTE: '',
     ORD_LONGITUDE: '44.4200',

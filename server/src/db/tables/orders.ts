@@ -3,7 +3,7 @@ import { demoServices } from './catalogue.ts';
 import { ORDER, PLACE, PRODUCT, SERVICE, USER, demoPhone } from './demo_ids.ts';
 import { ORDER_STATES, SERVICE_TYPES, type OrderStateName } from './enums.ts';
 import { demoProducts } from './products.ts';
-import { DemoClock, dateTimeText, insertRows, type Row } from './seed_support.ts';
+import { DemoClock, amountText, dateTimeText, insertRows, type Row } from './seed_support.ts';
 import { demoPlaces } from './service_extras.ts';
 import { demoAddresses } from './users.ts';
 
@@ -286,9 +286,10 @@ function demoOrders(): DemoOrder[] {
       ORD_TO_DATE: viewing ? clock.text(-1, 13) : dateTimeText(created),
       ORD_TYPE: viewing ? 'VIEWING' : 'DELIVERY',
       ORD_STATE: s.state,
-      ORD_PRICE: String(total),
+      // The amounts in the form the app itself saves them, so a column never shows both forms.
+      ORD_PRICE: amountText(total),
       ORD_DELIVERY_PRICE: s.deliveryPrice,
-      ORD_TAX: '0',
+      ORD_TAX: amountText(0),
       ORD_USR_NOTE: s.userNote ?? '',
       ORD_SPRO_NOTE: s.providerNote ?? '',
       ORD_LATITUDE: address.USRA_LATITUDE,

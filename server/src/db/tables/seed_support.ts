@@ -14,6 +14,11 @@ export function dateTimeText(d: Date): string {
 }
 
 /** "yyyy-MM-dd" of a local day. */
+/** An amount as the app writes it into a text column: a whole number with ".0" (9000 → "9000.0"). */
+export function amountText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
 export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }

@@ -94,25 +94,34 @@ const TitleBlock = observer(function TitleBlock({ controller, isHome, wide }: Ap
   const text = { ...theme.textTheme.displayMedium, color: '#FFFFFF', fontWeight: 'bold' };
   const first = wide ? controller.pageTitle : sub !== '' ? sub : controller.pageTitle;
   const Forward = Responsive.backIcon() === 'left' ? ArrowForward : ArrowBack;
+  // The provider a super administrator works on, once chosen: the panel's lists are that provider's.
+  const provider = isSuperAdmin() && controller.selectedProviderId !== 0 ? (StaticValue.userData.serviceProvider?.serviceProviderName?.getTitle ?? '') : '';
   return (
-    <Box component="h1" data-testid="admin-title" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', m: 0 }}>
-      <ButtonBase
-        disabled={sub === ''}
-        onClick={() => {
-          if (!isHome) navigator.back();
-          runInAction(() => (controller.selectedSubItem = Menu.empty()));
-        }}
-        sx={{ minWidth: 0, maxWidth: '100%', borderRadius: '8px', px: 0.5, '&.Mui-disabled': { color: 'inherit' } }}
-      >
-        <FitText sx={text}>{first}</FitText>
-      </ButtonBase>
-      {wide && sub !== '' ? (
-        <>
-          <Forward aria-hidden sx={{ color: '#FFFFFF', fontSize: '1.25rem', flexShrink: 0 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <FitText sx={text}>{sub}</FitText>
-          </Box>
-        </>
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box component="h1" data-testid="admin-title" sx={{ minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', m: 0 }}>
+        <ButtonBase
+          disabled={sub === ''}
+          onClick={() => {
+            if (!isHome) navigator.back();
+            runInAction(() => (controller.selectedSubItem = Menu.empty()));
+          }}
+          sx={{ minWidth: 0, maxWidth: '100%', borderRadius: '8px', px: 0.5, '&.Mui-disabled': { color: 'inherit' } }}
+        >
+          <FitText sx={text}>{first}</FitText>
+        </ButtonBase>
+        {wide && sub !== '' ? (
+          <>
+            <Forward aria-hidden sx={{ color: '#FFFFFF', fontSize: '1.25rem', flexShrink: 0 }} />
+            <Box sx={{ minWidth: 0 }}>
+              <FitText sx={text}>{sub}</FitText>
+            </Box>
+          </>
+        ) : null}
+      </Box>
+      {provider !== '' ? (
+        <Box data-testid="admin-bar-provider" sx={{ minWidth: 0, textAlign: 'center', px: 0.5 }}>
+          <FitText sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF' }}>{provider}</FitText>
+        </Box>
       ) : null}
     </Box>
   );

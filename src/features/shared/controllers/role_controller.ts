@@ -58,6 +58,8 @@ export function detachedRole(role: RoleModel): RoleModel {
 export function RoleController<TBase extends Constructor<ControllerBase>>(Base: TBase) {
   return class RoleController extends Base {
     roles: RoleModel[] = [];
+    /** The platform's roles a provider's administrator is shown to read only (none for a super administrator, whose `roles` hold them). */
+    platformRoles: RoleModel[] = [];
     /** The role sheet's working copy. */
     role: RoleModel = RoleModel.initialize();
     /** The user or role sheet edits an existing record (true) or makes one (false). */
@@ -75,6 +77,7 @@ export function RoleController<TBase extends Constructor<ControllerBase>>(Base: 
       super(...args);
       makeObservable(this, {
         roles: observableShallow,
+        platformRoles: observableShallow,
         role: observableRef,
         isEdit: observable,
         fromDate: observableRef,
@@ -153,7 +156,11 @@ export function RoleController<TBase extends Constructor<ControllerBase>>(Base: 
         });
         roles.push(role);
       }
-      runInAction(() => (this.roles = roles));
+      const platformRoles = rowsOf('platform_roles').map((r) => RoleModel.fromMap(r));
+      runInAction(() => {
+        this.roles = roles;
+        this.platformRoles = platformRoles;
+      });
     }
 
     /** A new role of the signed-in user's provider, with every form of the template and no letter chosen. */

@@ -46,7 +46,7 @@ export function AddUpdatePay({ mode, controller }: { mode: AccountMode; controll
   };
 
   return (
-    <AddUpdateLayout showSaveButton saveText={label} onSave={save}>
+    <AddUpdateLayout showSaveButton saveText={label} onSave={save} escapeCancels>
       <SheetForm formKey={formKey} testId="pay-sheet">
         <Typography component="h2" sx={{ ...theme.textTheme.displayLarge, fontWeight: 'bold', textAlign: 'center', m: 0 }}>
           {label}

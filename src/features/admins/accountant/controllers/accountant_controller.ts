@@ -106,15 +106,19 @@ export class AccountantController extends ControllerBase {
     this.toDate = to;
   }
 
+  // A filter that hides ticked rows unticks everything: the pay sheet marks only rows the list shows.
   setPayedFilter(payed: boolean): void {
+    if (payed !== this.payedFilter) this.selectedPays = [];
     this.payedFilter = payed;
   }
 
   setDeliveryId(id: number): void {
+    if (id !== this.deliveryId) this.selectedPays = [];
     this.deliveryId = id;
   }
 
   setServiceProviderId(id: number): void {
+    if (id !== this.serviceProviderId) this.selectedPays = [];
     this.serviceProviderId = id;
   }
 

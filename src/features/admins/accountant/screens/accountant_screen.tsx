@@ -130,7 +130,8 @@ export const AccountantScreen = observer(function AccountantScreen({ userType, m
   }
 
   const buttons: ButtonModel[] = [];
-  if (permissions.includes('I') && selected.length > 0) {
+  // Settled rows have nothing left to pay: the button belongs to the open list only.
+  if (permissions.includes('I') && !controller.payedFilter && selected.length > 0) {
     buttons.push({
       title: tr(mode === 'TAKE' ? 'takeAll' : 'giveAll'),
       color: BLUE,

@@ -33,6 +33,10 @@ export function LineChartView({ data, gradientId }: { data: readonly ChartModel[
   // 42 for the values, more when the largest needs it, so no value is cut.
   const longest = Math.max(...data.map((p) => p.value.toFixed(1).length), 3);
   const axisWidth = Math.max(42, longest * 7 + 10);
+  // The last label is centred on the plot's right edge: half of it must fit in the margin, or the
+  // library shortens it ("Nov 20…"). The first one has the value axis beside it.
+  const lastLabel = data[data.length - 1]?.label ?? '';
+  const right = Math.max(24, Math.ceil((lastLabel.length * 7.5) / 2) + 6);
   return (
     <CacheProvider value={ltrCache}>
       <ThemeProvider theme={leftToRight}>
@@ -41,7 +45,7 @@ export function LineChartView({ data, gradientId }: { data: readonly ChartModel[
             height={300}
             hideLegend
             grid={{ vertical: true, horizontal: true }}
-            margin={{ top: 16, right: 24, bottom: 8, left: 8 }}
+            margin={{ top: 16, right, bottom: 8, left: 8 }}
             xAxis={[{ data: data.map((p) => p.x), scaleType: 'point', valueFormatter: (x: number) => byX.get(x) ?? '', height: 30 }]}
             yAxis={[{ width: axisWidth, valueFormatter: (v: number) => v.toFixed(1) }]}
             // A single period draws no line: its point is shown instead.

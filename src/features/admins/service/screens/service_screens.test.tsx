@@ -95,12 +95,15 @@ describe('the services table', () => {
   it.each([
     ['"U" and "C": the edit and every page', 'SUC', ['editData', 'productCategories', 'products', 'serviceFAQs', 'servicePlaces', 'serviceTimes', 'comments']],
     ['"C" only: the pages without the edit', 'SC', ['productCategories', 'products', 'serviceFAQs', 'servicePlaces', 'serviceTimes', 'comments']],
-    ['neither: nothing', 'S', []],
+    ['neither: no button', 'S', []],
   ])('the row menu with %s', async (_name, letters, entries) => {
     await catalogueAs(TIGRIS_ADMIN);
     show(<ServiceScreen width={1000} isFullScreen permissions={letters} />);
     await waitFor(() => expect(card('Tigris Grill')).toBeTruthy());
-    act(() => within(card('Tigris Grill')).getByTestId('service-row-menu').click());
+    // With no entry the role allows there is no button to open an empty menu.
+    const button = within(card('Tigris Grill')).queryByTestId('service-row-menu');
+    expect(button === null).toBe(entries.length === 0);
+    if (button) act(() => button.click());
     expect(screen.queryAllByRole('menuitem').map((m) => m.textContent)).toEqual(entries);
     // Only the letter "I" adds; a provider administrator gets no group tiles.
     expect(screen.queryAllByText('addService')).toHaveLength(letters.includes('I') ? 1 : 0);

@@ -11,6 +11,7 @@ import { useLayer } from '../../../../core/platform/navigator_host';
 import { getLanguagesAsWidgets3, offeredLanguages } from '../../../../core/utils/get_languages';
 import { DropdownButtonWidget } from '../../../../core/widgets/dropdown_button';
 import { FocusNode } from '../../../../core/widgets/focus_node';
+import { AppForm, FormKey } from '../../../../core/widgets/form_key';
 import { GetLocation } from '../../../../core/widgets/get_location';
 import { InputField } from '../../../../core/widgets/input_field';
 import { tryParseDecimal } from '../../../../functions';
@@ -32,13 +33,14 @@ export function startingPoint(latitude: string, longitude: string): LatLng {
 
 /**
  * The add or edit dialog of one code row over its sheet: the parent, the names and, for places,
- * the map point. It checks nothing; the save sends what the inputs hold.
+ * the map point. The point's boxes take numbers only; otherwise the save sends what the inputs hold.
  */
 export const AddUpdateCode = observer(function AddUpdateCode({ controller }: { controller: CodingController }) {
   const theme = useTheme();
   const layer = useLayer();
   const size = useScreenSize();
   const node = useRef(new FocusNode()).current;
+  const formKey = useRef(new FormKey()).current;
   void controller.revision;
   const code = controller.code;
   const close = () => (layer ? layer.close() : navigator.back());
@@ -60,9 +62,13 @@ export const AddUpdateCode = observer(function AddUpdateCode({ controller }: { c
         />
       ) : null}
       {getLanguagesAsWidgets3(NAMES_INPUT, offeredLanguages(), code.codeName, node, { maxLines: 2 })}
-      {controller.withLocation ? <PointInputs latitude={latitude} longitude={longitude} /> : null}
+      {controller.withLocation ? (
+        <AppForm formKey={formKey}>
+          <PointInputs latitude={latitude} longitude={longitude} />
+        </AppForm>
+      ) : null}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <EntryButton title={tr('save')} onPressed={() => controller.addUpdateCode(close)} fullWidth testId="code-save" />
+        <EntryButton title={tr('save')} onPressed={() => (formKey.validate() ? controller.addUpdateCode(close) : undefined)} fullWidth testId="code-save" />
         <EntryButton2 title={tr('cancel')} onPressed={close} fullWidth testId="code-cancel" />
       </Box>
     </Card>
@@ -74,8 +80,8 @@ const PointInputs = observer(function PointInputs({ latitude, longitude }: { lat
   return (
     <>
       <GetLocation latitude={latitude} longitude={longitude} mapCenter={startingPoint(latitude.text, longitude.text)} withMap />
-      <InputField title={tr('placeLatitude')} keyboardType="numberDecimal" required={false} controller={latitude} />
-      <InputField title={tr('placeLongitude')} keyboardType="numberDecimal" required={false} controller={longitude} />
+      <InputField title={tr('placeLatitude')} keyboardType="numberDecimal" required={false} numbersOnly controller={latitude} />
+      <InputField title={tr('placeLongitude')} keyboardType="numberDecimal" required={false} numbersOnly controller={longitude} />
     </>
   );
 });

@@ -16,6 +16,7 @@ import { getLanguagesAsWidgets3, offeredLanguages } from '../../../../core/utils
 import { ColumnCellModel, ColumnModel } from '../../../../core/widgets/column_model';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { SheetForm } from '../../../../core/widgets/sheet_form';
+import { ScrollCue } from '../../../../core/widgets/scroll_cue';
 import { TableLayout } from '../../../../core/widgets/table_layout';
 import type { UserPrivilegeModel } from '../../../../models/users/user_privilege_model';
 import type { UserTypes } from '../../../../models/users/user_model';
@@ -89,7 +90,8 @@ function privilegeColumns(controller: UserController, rows: readonly UserPrivile
     letterColumn(3),
     new ColumnModel({
       title: tr('more'),
-      width: w * 0.5,
+      // Room for its heading in every language ("More", "المزيد").
+      width: Math.max(w * 0.8, 72),
       cells: [
         rows.map((row, index) => {
           const rest = (row.privilege ?? '').slice(4);
@@ -134,7 +136,10 @@ export const AddNewRoleBottomSheet = observer(function AddNewRoleBottomSheet({ u
       <Box sx={{ height: 10 }} />
       {getLanguagesAsWidgets3(1, offeredLanguages(), role.roleName, nodes[1], { nextNode: nodes[2], hint: tr('roleName') })}
       <Box sx={{ height: `min(60vh, ${rows.length * 52 + 60}px)`, minHeight: 120 }}>
-        <TableLayout columns={privilegeColumns(controller, rows, width)} />
+        {/* On a phone the letters' columns lie beyond the screen's edge: the arrow shows they are there. */}
+        <ScrollCue sx={{ height: '100%' }}>
+          <TableLayout columns={privilegeColumns(controller, rows, width)} />
+        </ScrollCue>
       </Box>
       <EntryButton title={tr('save')} onPressed={save} fullWidth testId="save-role" />
     </SheetForm>

@@ -16,7 +16,8 @@ import { RoleCard } from '../components/role_card';
 import { UserController } from '../../../shared/controllers/user_controller';
 
 /**
- * The roles of the provider, one card each, with the add action. It uses the users screen's
+ * The roles of the provider, one card each, with the add action; for a provider's administrator the
+ * platform's role first, to read only. It uses the users screen's
  * controller of its type; opened without one, it registers its own for as long as it is open.
  */
 export const RoleScreen = observer(function RoleScreen({ userType }: { userType: UserTypes }) {
@@ -47,6 +48,9 @@ export const RoleScreen = observer(function RoleScreen({ userType }: { userType:
       ]}
       body={
         <Box data-testid="role-list" sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto', flex: 1 }}>
+          {controller.platformRoles.map((role) => (
+            <RoleCard key={`platform-${role.roleId ?? 0}`} userType={userType} role={role} index={-1} controller={controller} />
+          ))}
           {controller.roles.length === 0 ? (
             <Typography sx={{ ...theme.textTheme.displaySmall, textAlign: 'center', p: 2 }}>{tr('noData')}</Typography>
           ) : (

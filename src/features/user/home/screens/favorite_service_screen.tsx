@@ -5,6 +5,8 @@ import Tabs from '@mui/material/Tabs';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
+import { tr } from '../../../../core/platform/i18n';
+import { EmptyText } from '../../../../core/widgets/empty_text';
 import { PageController, PageView } from '../../../../core/widgets/page_view';
 import type { HomeController } from '../controllers/home_controller';
 import { ServiceWidget2 } from '../components/service_widgets';
@@ -53,6 +55,7 @@ export const FavoriteServiceScreen = observer(function FavoriteServiceScreen({ h
           />
         ))}
       </Tabs>
+      {groups.length === 0 && <EmptyText testId="favourites-empty" text={tr('noFavouriteServices')} />}
       <PageView
         controller={pager}
         testId="favourite-pages"

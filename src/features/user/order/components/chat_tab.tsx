@@ -34,6 +34,13 @@ async function chatUser(id: number): Promise<UserModel | null> {
   return user ? UserModel.fromMap(user) : null;
 }
 
+/** Whether a room is the order's conversation: the one room of its customer and delivery person, whichever order it began on. */
+export function isOrderRoom(order: OrderModel): (room: RoomModel) => boolean {
+  const deliveryId = order.userDelivery?.userId ?? 0;
+  const customerId = order.user?.userId ?? 0;
+  return (r) => (r.userDelivery?.userId ?? 0) === deliveryId && (r.user?.userId ?? 0) === customerId;
+}
+
 /**
  * The room of the order's customer and delivery person, found in the app-wide room list or made
  * there, with its conversation loaded and shown; false when a look-up found nothing.
@@ -41,7 +48,7 @@ async function chatUser(id: number): Promise<UserModel | null> {
 export async function loadOrderRoom(controller: GeneralController, order: OrderModel): Promise<boolean> {
   const deliveryId = order.userDelivery?.userId ?? 0;
   const customerId = order.user?.userId ?? 0;
-  const fits = (r: RoomModel) => (r.userDelivery?.userId ?? 0) === deliveryId && (r.user?.userId ?? 0) === customerId;
+  const fits = isOrderRoom(order);
   let index = controller.rooms.findIndex(fits);
   runInAction(() => (controller.selectedRoomIndex = index));
   if (index < 0) {

@@ -65,7 +65,7 @@ export function DeliveryFigures({ order, service }: { order: OrderModel; service
   const minute = tr('minute');
   return (
     <>
-      {route ? textWithValue(tr('distance'), `${route.distance} ${tr('kilo')}`, 'delivery-distance') : null}
+      {route ? textWithValue(tr('distance'), `${route.kilometresText} ${tr('kilo')}`, 'delivery-distance') : null}
       {textWithValue(tr('time'), `${from} ${minute} - ${to} ${minute}`, 'delivery-time')}
     </>
   );

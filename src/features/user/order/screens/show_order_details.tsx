@@ -33,7 +33,7 @@ import { GeneralController } from '../../../general/controllers/general_controll
 import { HomeController } from '../../home/controllers/home_controller';
 import { ItemOrder, TextWithDriver } from '../../service/components/item_order';
 import { RouteMapPage } from '../../../map/map_pages';
-import { ChatTab } from '../components/chat_tab';
+import { ChatTab, isOrderRoom } from '../components/chat_tab';
 import { BlockTitle, DeliveryFigures, OrderBlock, StateBadge, textWithValue } from '../components/order_parts';
 import { rateDialog, ReviewColumn } from '../components/order_review';
 import { UserCardForAdmin } from '../components/user_card_for_admin';
@@ -53,10 +53,11 @@ export interface ShowOrderDetailsProps {
 /** The order's delivery point, as the map takes it. */
 const deliveryPoint = (order: OrderModel) => new LatLng(order.latitude, order.longitude);
 
-/** The red dot after "chat": a message of the order's room that is not yet seen and not the signed-in user's own. */
+/** The red dot after "chat": a message of the room the chat tab opens that is not yet seen and not the signed-in user's own. */
 function hasUnseenMessage(general: GeneralController, order: OrderModel): boolean {
   const me = StaticValue.userData.userId;
-  return general.rooms.some((r) => r.order?.orderId === order.orderId && (r.messages ?? []).some((m) => m.chatState !== ChatState.RECIVED && m.userSender?.userId !== me));
+  const fits = isOrderRoom(order);
+  return general.rooms.some((r) => fits(r) && (r.messages ?? []).some((m) => m.chatState !== ChatState.RECIVED && m.userSender?.userId !== me));
 }
 
 /** The pay block: number and state, products, delivery and total. */

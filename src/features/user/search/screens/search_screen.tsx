@@ -20,6 +20,7 @@ import { put } from '../../../../core/platform/registry';
 import { InputField } from '../../../../core/widgets/input_field';
 import { NavBarIcon } from '../../../../core/widgets/nav_bar_icon';
 import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
+import { EmptyText } from '../../../../core/widgets/empty_text';
 import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { justCheckPermission } from '../../../../helper/get_location';
 import type { ServiceModel } from '../../../../models/services/service_model';
@@ -253,7 +254,9 @@ export const SearchScreen = observer(function SearchScreen() {
         body={
           <Box data-testid="search-page" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: WIDE_PAGE, mx: 'auto', pt: 1 }}>
-              {showList ? (
+              {showList && controller.searchResults.length === 0 ? (
+                <EmptyText testId="search-empty" text={tr('noSearchResults')} />
+              ) : showList ? (
                 <VirtualList
                   testId="search-results"
                   items={controller.searchResults}

@@ -157,7 +157,7 @@ const ProductsTab = observer(function ProductsTab({ controller, service, scrolle
               >
                 <ImageWidget path={category.categoryImagePath ?? ''} size={44} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <GroupText group={names} maxSize={15} maxLines={1}>
+                  <GroupText group={names} maxSize={15} maxLines={2}>
                     {category.categoryName.getTitle ?? ''}
                   </GroupText>
                 </Box>

@@ -55,12 +55,13 @@ const LanguageTile = observer(function LanguageTile({ option, selected }: { opti
         <ListItemIcon sx={{ minWidth: 40 }}>
           <Language sx={{ fontSize: 24, color: black }} />
         </ListItemIcon>
+        {/* Each name keeps its own reading direction inside, but every line starts on the page's side. */}
         <ListItemText
-          primary={option.nativeName}
-          secondary={`${option.englishName} · ${option.code.toUpperCase()}`}
+          primary={<span dir={option.rtl ? 'rtl' : 'ltr'}>{option.nativeName}</span>}
+          secondary={<span dir="ltr">{`${option.englishName} · ${option.code.toUpperCase()}`}</span>}
           slotProps={{
-            primary: { dir: option.rtl ? 'rtl' : 'ltr', sx: { fontFamily: 'cairo, sans-serif', fontWeight: 'bold', color: black, textAlign: 'start' } },
-            secondary: { dir: 'ltr', sx: { fontWeight: 300, color: alpha(black, 0.54), textAlign: 'start' } },
+            primary: { sx: { fontFamily: 'cairo, sans-serif', fontWeight: 'bold', color: black, textAlign: 'start' } },
+            secondary: { sx: { fontWeight: 300, color: alpha(black, 0.54), textAlign: 'start' } },
           }}
         />
         {selected ? (
