@@ -1,5 +1,6 @@
 // Prints the gzipped size of the JavaScript the first screen loads (the entry chunk of index.html and
-// every chunk it imports statically) and fails the build when it passes the budget, or when it carries
+// every chunk it imports statically; the build groups the start-up's own pages, onboarding and entry,
+// into those chunks, see screenGroupChunks in scripts/vite_plugins.ts) and fails the build when it passes the budget, or when it carries
 // a library that belongs to a lazily loaded screen group.
 //
 //   node scripts/bundle-size.mjs [outDir]          the check, as `npm run build` runs it

@@ -16,12 +16,11 @@ export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The sequence with the app-wide controller, and the mobile shell beside it, load once the logo is on screen.
+    // The sequence loads once the logo is on screen; it starts loading the mobile shell when that is next.
     afterNextFrame(() => {
-      preloadMobileShell();
       // Without a connection the chunk cannot come: the no-connection page offers to start again.
       import('./start_up').then(
-        (m) => void m.runStartUp(skipDeviceUser),
+        (m) => void m.runStartUp(skipDeviceUser, preloadMobileShell),
         () => openNoInternet(),
       );
     });

@@ -1,11 +1,11 @@
 import { withinSeconds } from '../../functions';
 import type { Row } from '../models/read_rules';
+import { afterNextFrame } from '../platform/frame';
 import { navigator } from '../platform/navigator';
 import { put } from '../platform/registry';
 import { appStorage } from '../platform/store';
 import { CallServerAPI, type ServerMap } from '../server/call_server_api';
 import { getToken } from '../../controllers/firebase_controller';
-import { GeneralController } from '../../features/general/controllers/general_controller';
 import { openNoInternet, openShellOf } from '../../helper/app_pages';
 import { getRemoverNotifications } from '../../helper/db/removed_notifications';
 import { UserPrivilegeModel } from '../../models/users/user_privilege_model';
@@ -36,9 +36,12 @@ function readUser(map: Row): UserModel | null {
 /**
  * The start-up sequence: restores the stored user, checks the session with the server and loads
  * what the first screen needs; or, for nobody signed in, looks for the device's known user and
- * opens the onboarding or the entry pages. No request can fail it.
+ * opens the onboarding or the entry pages. No request can fail it. `preloadShell` starts loading the
+ * signed-in people's shell: at once for a stored user (it is their first screen), else once the
+ * visitor's first page is drawn, so its code never waits behind the shell's.
  */
-export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
+export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => void = () => undefined): Promise<void> {
+  const preloadOnceDrawn = () => afterNextFrame(() => afterNextFrame(preloadShell));
   console.log('initialize2');
   const stored = await appStorage.get<Row>('user');
   let user: UserModel | null = null;
@@ -53,6 +56,7 @@ export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
   console.log('initialize3');
 
   if (user && user.userId !== 0) {
+    preloadShell();
     const token = await getToken();
     const reply = await withinSeconds<ServerMap>(
       startUpLimits.refreshSession,
@@ -64,6 +68,7 @@ export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
       // The entry pages' requests must not carry the refused session.
       StaticValue.userData = UserModel.initialize();
       await (await entryScreens()).openEntryPage();
+      preloadOnceDrawn();
       return;
     }
     if (reply.updated !== true) openNoInternet();
@@ -77,6 +82,8 @@ export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
       }
     }
     await getRemoverNotifications();
+    // The app-wide controller (the socket client, the order operations) is for signed-in people only.
+    const { GeneralController } = await import('../../features/general/controllers/general_controller');
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
     openShellOf(user, false);
@@ -99,7 +106,9 @@ export async function runStartUp(skipDeviceUser: boolean): Promise<void> {
   if (step < 2 && !deviceUser) {
     const { SplashPage } = await onboardingScreens();
     navigator.replaceAll(() => <SplashPage step={step} />);
+    preloadOnceDrawn();
     return;
   }
   await (await entryScreens()).openEntryPage(deviceUser);
+  preloadOnceDrawn();
 }
