@@ -189,6 +189,7 @@ export function screenGroupChunks(groups: ScreenGroup[]) {
   return {
     groups: names.map((name, i) => ({
       name: (id: string, ctx: ModuleGraph) => (groupOf(id, ctx) === name ? name : null),
+      debugName: name,
       priority: names.length - i,
     })),
   };

@@ -7,11 +7,12 @@ import { installTheAppPages } from './core/app/app_pages_installed';
 import { SplashScreen } from './core/app/splash_screen';
 import { languageState, tr } from './core/platform/i18n';
 import { navigator } from './core/platform/navigator';
+import { MessagingConfig } from './controllers/firebase_controller';
 
 /** The entry point: the platform services and the stored settings, then the root view on the start-up page. */
 async function main(): Promise<void> {
-  // The push set-up runs beside the rest, in a chunk of its own; its handlers wait for the navigator to hold a page.
-  void import('./controllers/firebase_controller').then((m) => m.MessagingConfig.initFirebaseMessaging()).catch((e) => console.debug(String(e)));
+  // The push set-up runs beside the rest; its handlers wait for the navigator to hold a page.
+  void MessagingConfig.initFirebaseMessaging().catch((e) => console.debug(String(e)));
   await bootPlatform();
   installTheAppPages();
   // The window's title is the app's name in the active language.

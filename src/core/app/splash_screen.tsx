@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { afterNextFrame } from '../platform/frame';
 import { Logo } from '../../features/entry/components/logo';
-import { openNoInternet } from '../../helper/app_pages';
 import { preloadMobileShell } from './app_pages_installed';
+import { runStartUp } from './start_up';
 
 /**
- * The start-up page: the logo on the primary colour while the start-up sequence runs, once, after
- * the first frame. Every sign-out and a visitor's sign-up come back here with `skipDeviceUser`.
+ * The start-up page: the logo on the primary colour while the start-up sequence runs, once. Every
+ * sign-out and a visitor's sign-up come back here with `skipDeviceUser`.
  */
 export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
   const theme = useTheme();
@@ -16,14 +15,9 @@ export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The sequence loads once the logo is on screen; it starts loading the mobile shell when that is next.
-    afterNextFrame(() => {
-      // Without a connection the chunk cannot come: the no-connection page offers to start again.
-      import('./start_up').then(
-        (m) => void m.runStartUp(skipDeviceUser, preloadMobileShell),
-        () => openNoInternet(),
-      );
-    });
+    // The page's own start-up logo is already on screen: the sequence starts at once, and starts
+    // loading the mobile shell when that is the next page.
+    void runStartUp(skipDeviceUser, preloadMobileShell);
   }, [skipDeviceUser]);
   return (
     // A column, so the logo's block takes the page's whole height and the logo sits in its middle,

@@ -11,13 +11,14 @@ import { getRemoverNotifications } from '../../helper/db/removed_notifications';
 import { UserPrivilegeModel } from '../../models/users/user_privilege_model';
 import { UserModel, UserTypes } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
+// The entry and onboarding pages come with the start-up itself: they are most visitors' first screen,
+// and a chunk of their own would cost a round trip before it.
+import { openEntryPage } from '../../features/entry/screens/entry_page';
+import { SplashPage } from '../../features/splash/screens/splash_page';
 
 /** Time limits of the start-up's requests, in seconds; tests shorten them. */
 export const startUpLimits = { refreshSession: 15, userByDevice: 10 };
 
-// The entry and onboarding pages are for people not signed in: they load in a chunk of their own.
-const entryScreens = () => import('../../features/entry/screens/entry_page');
-const onboardingScreens = () => import('../../features/splash/screens/splash_page');
 
 /** Session states after which the stored user may not go on. */
 const REFUSED = new Set(['BLOCKED', 'DELETED', 'EXPIRED']);
@@ -67,7 +68,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
       await appStorage.remove('user');
       // The entry pages' requests must not carry the refused session.
       StaticValue.userData = UserModel.initialize();
-      await (await entryScreens()).openEntryPage();
+      await openEntryPage();
       preloadOnceDrawn();
       return;
     }
@@ -104,11 +105,10 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
   }
   console.log('initialize4');
   if (step < 2 && !deviceUser) {
-    const { SplashPage } = await onboardingScreens();
     navigator.replaceAll(() => <SplashPage step={step} />);
     preloadOnceDrawn();
     return;
   }
-  await (await entryScreens()).openEntryPage(deviceUser);
+  await openEntryPage(deviceUser);
   preloadOnceDrawn();
 }
