@@ -11,7 +11,7 @@ import { TextFieldController } from '../../../../core/platform/text_field';
 import { NavigatorDots } from '../../../../core/utils/navigator_dots';
 import { InputField } from '../../../../core/widgets/input_field';
 import { PageView } from '../../../../core/widgets/page_view';
-import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
+import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType, Skelton } from '../../../../core/widgets/shimmer_widget';
 import type { ServiceGroupModel } from '../../../../models/services/service_group_model';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
@@ -56,6 +56,9 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
   const [general] = useState(() => Registry.find(GeneralController));
   const [home] = useState(() => Registry.put(new HomeController()));
   const [searchText] = useState(() => new TextFieldController());
+  // The groups with their first services, and the banners, take their places together once both
+  // have come: until then one placeholder holds the rest of the page, so nothing drawn moves.
+  const [ready, setReady] = useState(() => !!home.serviceGroups?.length && !!home.banners?.length);
 
   useEffect(() => {
     let alive = true;
@@ -65,9 +68,8 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
     };
     const user = StaticValue.userData;
     // A visitor browses every country; a signed-in user without one chooses it first.
-    if ((user.country?.countryId ?? 0) !== 0 || (user.userId ?? 0) === 0) void home.fetchAllServiceGroups();
-    else void chooseCountry();
-    void home.fetchAllBanners();
+    const groupsLoad = (user.country?.countryId ?? 0) !== 0 || (user.userId ?? 0) === 0 ? home.fetchAllServiceGroups() : chooseCountry();
+    void Promise.allSettled([groupsLoad, home.fetchAllBanners()]).then(() => alive && setReady(true));
     void home.fetchAllUserLikes();
 
     // At the end of the page three more sections show, and the services three groups ahead are asked for.
@@ -130,26 +132,29 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
           controller={home}
           testId="categories-title"
         />
-        <Box data-testid="home-group-strip" data-shared-tag="Categories" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: 0.5 }}>
-          {groups === null ? (
-            <ErrorRefershIcon onPressed={() => home.fetchAllServiceGroups()} testId="groups-refresh" />
-          ) : groups.length === 0 ? (
-            <ShimmerWidget layout={ShimmerWidgetType.WRAP} shape={ShimmerWidgetShap.MAIN_SCREVICE} count={6} />
-          ) : (
-            groups.slice(0, 6).map((g) =>
-              home.servicesOf(g.serviceGroupId).length ? (
-                <MainCategoryItem
-                  key={g.serviceGroupId}
-                  serviceGroup={g}
-                  isSelected={false}
-                  textGroup={home.namesTextGroup}
-                  onTap={() => openDepartments(general, home, g)}
-                />
-              ) : null,
-            )
-          )}
-        </Box>
-        {banners === null ? (
+        {!ready && <HomePlaceholder />}
+        {ready && (
+          <Box data-testid="home-group-strip" data-shared-tag="Categories" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: 0.5 }}>
+            {groups === null ? (
+              <ErrorRefershIcon onPressed={() => home.fetchAllServiceGroups()} testId="groups-refresh" />
+            ) : groups.length === 0 ? (
+              <ShimmerWidget layout={ShimmerWidgetType.WRAP} shape={ShimmerWidgetShap.MAIN_SCREVICE} count={6} />
+            ) : (
+              groups.slice(0, 6).map((g) =>
+                home.servicesOf(g.serviceGroupId).length ? (
+                  <MainCategoryItem
+                    key={g.serviceGroupId}
+                    serviceGroup={g}
+                    isSelected={false}
+                    textGroup={home.namesTextGroup}
+                    onTap={() => openDepartments(general, home, g)}
+                  />
+                ) : null,
+              )
+            )}
+          </Box>
+        )}
+        {!ready ? null : banners === null ? (
           <ErrorRefershIcon onPressed={() => home.fetchAllBanners()} testId="banners-refresh" />
         ) : banners.length ? (
           <Box data-testid="banner-carousel" data-banner-index={general.bannerIndex} sx={{ px: 1.5, pt: 1 }}>
@@ -168,7 +173,7 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
             </Box>
           </Box>
         ) : null}
-        {groups && (
+        {ready && groups && (
           <Box data-testid="group-sections" sx={{ pb: 2 }}>
             {sectionSlots(groups.length, home.counter).map((slot, i) => {
               if (slot === 'spinner')
@@ -185,6 +190,35 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
     </Box>
   );
 });
+
+/** While the home page's lists come: the group strip's two rows, the banner and two sections, in grey. */
+function HomePlaceholder() {
+  const tile = (i: number) => (
+    <Box key={i} sx={{ width: 'min(calc((100vw - 16px) / 3), 140px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, p: 1 }}>
+      <Skelton width={64} height={64} decoration={{ borderRadius: '50%', p: 0 }} />
+      <Skelton width="70%" height={14} />
+    </Box>
+  );
+  const section = (i: number) => (
+    <Box key={i} sx={{ px: 1.5, pt: 1.5 }}>
+      <Skelton width="40%" height={18} />
+      <Box sx={{ display: 'flex', gap: 1, py: 1, overflow: 'hidden' }}>
+        <Skelton width="min(50vw, 240px)" height={300} decoration={{ borderRadius: 3, p: 0 }} />
+        <Skelton width="min(50vw, 240px)" height={300} decoration={{ borderRadius: 3, p: 0 }} />
+      </Box>
+    </Box>
+  );
+  return (
+    <Box data-testid="home-placeholder" aria-busy="true" aria-label={tr('pleaseWait')} role="status">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: 0.5 }}>{[0, 1, 2, 3, 4, 5].map(tile)}</Box>
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <Skelton width="100%" height={250} decoration={{ borderRadius: 3, p: 0 }} />
+        <Box sx={{ height: 35 }} />
+      </Box>
+      {[0, 1].map(section)}
+    </Box>
+  );
+}
 
 /** One group's section: its title with "view all", then its sub-groups or its services in a sideways row. */
 const GroupSection = observer(function GroupSection({ general, home, group }: { general: GeneralController; home: HomeController; group: ServiceGroupModel }) {
