@@ -36,6 +36,8 @@ export function chunkMap(): Plugin {
   return {
     name: 'app:chunk-map',
     apply: 'build',
+    // After the page plugin, which drops an entry chunk left empty and names its imports in the page instead.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const out: ChunksFile = { hashed: [], chunks: {} };
       for (const [fileName, item] of Object.entries(bundle)) {

@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import { RootView } from './core/app/root_view';
 import { bootPlatform } from './core/app/boot';
-import { installTheAppPages } from './core/app/app_pages_installed';
+import { installTheAppPages, preloadMobileShell } from './core/app/app_pages_installed';
 import { SplashScreen } from './core/app/splash_screen';
+import { runStartUp } from './core/app/start_up';
 import { languageState, tr } from './core/platform/i18n';
 import { navigator } from './core/platform/navigator';
 import { MessagingConfig } from './controllers/firebase_controller';
@@ -20,7 +21,9 @@ async function main(): Promise<void> {
     void languageState.code;
     document.title = tr('appName');
   });
-  navigator.replaceAll(() => <SplashScreen skipDeviceUser={false} />);
+  // The start-up's first requests go out while the root draws its start-up page.
+  void runStartUp(false, preloadMobileShell);
+  navigator.replaceAll(() => <SplashScreen skipDeviceUser={false} startedBefore />);
   createRoot(document.getElementById('root')!).render(<RootView />);
 }
 

@@ -9,9 +9,10 @@ import { runStartUp } from './start_up';
  * The start-up page: the logo on the primary colour while the start-up sequence runs, once. Every
  * sign-out and a visitor's sign-up come back here with `skipDeviceUser`.
  */
-export function SplashScreen({ skipDeviceUser }: { skipDeviceUser: boolean }) {
+export function SplashScreen({ skipDeviceUser, startedBefore = false }: { skipDeviceUser: boolean; startedBefore?: boolean }) {
   const theme = useTheme();
-  const started = useRef(false);
+  // The app's entry starts the sequence before its first render (its requests go out while the page draws).
+  const started = useRef(startedBefore);
   useEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -1,0 +1,2 @@
+import { buildAll } from './build.ts';
+await buildAll(['bare']);
