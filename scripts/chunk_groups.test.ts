@@ -38,13 +38,14 @@ describe('the screen groups of the first screens', () => {
   };
 
   it.each([
-    ['/app/src/main.tsx', 'start'],
+    // The page's entry runs the page: it stays out, so a second page can share the group.
+    ['/app/src/main.tsx', null],
     ['/app/src/features/entry/page.tsx', 'start'],
     ['/app/node_modules/@mui/material/Select/Select.js', 'start-libs'],
     // Shared with the later group: the earlier one keeps it, so the first screen needs no second chunk.
     ['/app/src/models/user.ts', 'start'],
     ['/app/node_modules/react/index.js', 'start-libs'],
-    ['/app/src/features/user/home/shell.tsx', 'customer'],
+    ['/app/src/features/user/home/shell.tsx', null],
     ['/app/src/features/user/home/banner.tsx', 'customer'],
     ['/app/node_modules/@tanstack/react-virtual/index.js', 'customer-libs'],
     // Loaded on demand outside the groups' folders: left to the bundler's own splitting.

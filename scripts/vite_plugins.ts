@@ -175,7 +175,11 @@ export function screenGroupChunks(groups: ScreenGroup[]) {
     const ids = allIds(graph, anyId);
     for (const g of groups) {
       const roots = ids.filter((id) => g.entry.test(norm(id)));
-      for (const id of groupMembers(graph, roots, g.follow, new Set(of.keys()))) {
+      // The entry module itself stays in its own chunk: a page's entry runs the page, and another
+      // page (the test page) that shares the group's modules must not run it.
+      const members = groupMembers(graph, roots, g.follow, new Set(of.keys()));
+      for (const root of roots) members.delete(root);
+      for (const id of members) {
         of.set(id, packageOf(id) === undefined ? g.name : `${g.name}-libs`);
       }
     }
