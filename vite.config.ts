@@ -14,7 +14,8 @@ function inputs(mode: string): Record<string, string> {
 // A signed-out visitor's first screen (the start-up, onboarding and entry pages) comes in two chunks
 // loaded with the page; the customer's shell, the next screen of most people, in two more.
 const screenGroups = screenGroupChunks([
-  { name: 'start', entry: /\/src\/main\.tsx$/, follow: /\/src\/(core\/app|features\/(splash|entry))\// },
+  { name: 'start', entry: /\/src\/main\.tsx$/, follow: /\/src\/(core\/app|features\/splash)\// },
+  { name: 'entry', entry: /\/src\/features\/entry\/screens\/entry_page\.tsx$/, follow: /\/src\/features\/entry\// },
   { name: 'customer', entry: /\/src\/features\/user\/home\/screens\/home_screen_for_moble\.tsx$/, follow: /\/src\/features\/user\/home\// },
 ]);
 

@@ -11,10 +11,10 @@ import { getRemoverNotifications } from '../../helper/db/removed_notifications';
 import { UserPrivilegeModel } from '../../models/users/user_privilege_model';
 import { UserModel, UserTypes } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
-// The entry and onboarding pages come with the start-up itself: they are most visitors' first screen,
-// and a chunk of their own would cost a round trip before it.
-import { openEntryPage } from '../../features/entry/screens/entry_page';
+// The onboarding comes with the start-up itself: it is a new visitor's first screen, and a chunk of
+// its own would cost a round trip before it.
 import { SplashPage } from '../../features/splash/screens/splash_page';
+import { entryPages } from './entry_pages';
 
 /** Time limits of the start-up's requests, in seconds; tests shorten them. */
 export const startUpLimits = { refreshSession: 15, userByDevice: 10 };
@@ -42,7 +42,14 @@ function readUser(map: Row): UserModel | null {
  * visitor's first page is drawn, so its code never waits behind the shell's.
  */
 export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => void = () => undefined): Promise<void> {
-  const preloadOnceDrawn = () => afterNextFrame(() => afterNextFrame(preloadShell));
+  const preloadOnceDrawn = () =>
+    afterNextFrame(() =>
+      afterNextFrame(() => {
+        preloadShell();
+        entryPages.preload();
+      }),
+    );
+  const openEntryPage = (deviceUser?: UserModel) => entryPages.open(deviceUser);
   console.log('initialize2');
   const stored = await appStorage.get<Row>('user');
   let user: UserModel | null = null;
@@ -92,6 +99,8 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
   }
 
   const step = (await appStorage.get<number>('splash_step')) ?? 0;
+  // Past the onboarding, the entry pages are the first screen: their chunk comes beside the look-up.
+  if (step >= 2) entryPages.preload();
   let deviceUser: UserModel | undefined;
   if (!skipDeviceUser) {
     const device = await CallServerAPI.getDeviceId();

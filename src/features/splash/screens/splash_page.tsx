@@ -7,7 +7,7 @@ import { navigator } from '../../../core/platform/navigator';
 import { appStorage } from '../../../core/platform/store';
 import { PageController, PageView } from '../../../core/widgets/page_view';
 import { StaticValue } from '../../../statics_values';
-import { openEntryPage } from '../../entry/screens/entry_page';
+import { openEntryPages } from '../../../helper/app_pages';
 import { LanguageSelectionScreen } from '../../user/settings/screens/language_selection_screen';
 import { SplashScreen } from './splash_screen';
 
@@ -43,12 +43,12 @@ export const SplashPage = observer(function SplashPage({ step }: { step: number 
         isLast={i === STEPS.length - 1}
         onNext={async () => {
           await appStorage.set('splash_step', i);
-          if (i === STEPS.length - 1) await openEntryPage();
+          if (i === STEPS.length - 1) await openEntryPages();
           else controller.jumpToPage(i + 1);
         }}
         onSkip={async () => {
           await appStorage.set('splash_step', 3);
-          await openEntryPage();
+          await openEntryPages();
         }}
         onLanguage={() => void navigator.push(() => <LanguageSelectionScreen />)}
       />
