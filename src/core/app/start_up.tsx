@@ -13,12 +13,11 @@ import { UserModel, UserTypes } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
 // The onboarding comes with the start-up itself: it is a new visitor's first screen, and a chunk of
 // its own would cost a round trip before it.
-import { SplashPage } from '../../features/splash/screens/splash_page';
+import { SplashPage, startOnboardingPicture } from '../../features/splash/screens/splash_page';
 import { entryPages } from './entry_pages';
 
 /** Time limits of the start-up's requests, in seconds; tests shorten them. */
 export const startUpLimits = { refreshSession: 15, userByDevice: 10 };
-
 
 /** Session states after which the stored user may not go on. */
 const REFUSED = new Set(['BLOCKED', 'DELETED', 'EXPIRED']);
@@ -49,7 +48,6 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
         entryPages.preload();
       }),
     );
-  const openEntryPage = (deviceUser?: UserModel) => entryPages.open(deviceUser);
   console.log('initialize2');
   const stored = await appStorage.get<Row>('user');
   let user: UserModel | null = null;
@@ -75,7 +73,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
       await appStorage.remove('user');
       // The entry pages' requests must not carry the refused session.
       StaticValue.userData = UserModel.initialize();
-      await openEntryPage();
+      await entryPages.open();
       preloadOnceDrawn();
       return;
     }
@@ -101,6 +99,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
   const step = (await appStorage.get<number>('splash_step')) ?? 0;
   // Past the onboarding, the entry pages are the first screen: their chunk comes beside the look-up.
   if (step >= 2) entryPages.preload();
+  else startOnboardingPicture(step);
   let deviceUser: UserModel | undefined;
   if (!skipDeviceUser) {
     const device = await CallServerAPI.getDeviceId();
@@ -118,6 +117,6 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
     preloadOnceDrawn();
     return;
   }
-  await openEntryPage(deviceUser);
+  await entryPages.open(deviceUser);
   preloadOnceDrawn();
 }

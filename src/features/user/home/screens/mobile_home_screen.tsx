@@ -5,6 +5,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
+import { afterNextFrame } from '../../../../core/platform/frame';
 import { tr } from '../../../../core/platform/i18n';
 import { Registry } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
@@ -27,6 +28,8 @@ import { WIDE_CONTENT } from '../components/wide_content';
 import { ErrorRefershIcon, ViewAllWithTitle } from '../components/view_all_with_title';
 
 const BANNER_SECONDS = 5;
+/** Sections drawn with the page's first view; the rest, below the screen, come a frame later. */
+const FIRST_SECTIONS = 2;
 
 /** Opens the departments page on a group (the selected one when none is given). */
 async function openDepartments(general: GeneralController, home: HomeController, group?: ServiceGroupModel, load = true): Promise<void> {
@@ -59,6 +62,11 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
   // The groups with their first services, and the banners, take their places together once both
   // have come: until then one placeholder holds the rest of the page, so nothing drawn moves.
   const [ready, setReady] = useState(() => !!home.serviceGroups?.length && !!home.banners?.length);
+  // One long task the less: the sections out of sight are drawn after the first view.
+  const [allSections, setAllSections] = useState(ready);
+  useEffect(() => {
+    if (ready && !allSections) afterNextFrame(() => setAllSections(true));
+  }, [ready, allSections]);
 
   useEffect(() => {
     let alive = true;
@@ -175,15 +183,17 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
         ) : null}
         {ready && groups && (
           <Box data-testid="group-sections" sx={{ pb: 2 }}>
-            {sectionSlots(groups.length, home.counter).map((slot, i) => {
-              if (slot === 'spinner')
-                return (
-                  <Box key="more" data-testid="sections-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                    <CircularProgress sx={{ color: theme.app.primaryColor }} />
-                  </Box>
-                );
-              return <GroupSection key={groups[i].serviceGroupId} general={general} home={home} group={groups[i]} />;
-            })}
+            {sectionSlots(groups.length, home.counter)
+              .slice(0, allSections ? undefined : FIRST_SECTIONS)
+              .map((slot, i) => {
+                if (slot === 'spinner')
+                  return (
+                    <Box key="more" data-testid="sections-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                      <CircularProgress sx={{ color: theme.app.primaryColor }} />
+                    </Box>
+                  );
+                return <GroupSection key={groups[i].serviceGroupId} general={general} home={home} group={groups[i]} />;
+              })}
           </Box>
         )}
       </Box>
