@@ -3,6 +3,9 @@ import { DEFAULT_API_KEY } from '../../server/src/config.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/db/demo_accounts.ts';
 import { keepUserInPage } from '../../e2e/support/session.ts';
 import { benchPhone } from './accounts.ts';
+import type { LayoutShift } from './layout_shift.ts';
+
+export { cumulativeShift, type LayoutShift } from './layout_shift.ts';
 
 /** A new user's phone: 4× slower CPU, 150 ms latency, 1.6 Mbps down, 750 kbps up. */
 export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
@@ -23,12 +26,6 @@ export interface Requests {
   byKind: Record<string, { count: number; bytes: number }>;
 }
 
-export interface LayoutShift {
-  value: number;
-  startMs: number;
-  /** The moved nodes, described (tag, test id, classes or text), with where they were and went. */
-  nodes: string[];
-}
 
 export interface PageLoad {
   /** The screen drawn and sized: the frame after it stood in the page with a size, ms after navigation start. */
@@ -199,22 +196,4 @@ export async function comparePageLoads(browser: Browser, urls: { app: string; ba
     bare.push(await loadOnce(browser, urls.bare, SCREENS.bare));
   }
   return { app, bare };
-}
-
-/** The page's cumulative layout shift: the largest session window (gaps under 1 s, at most 5 s). */
-export function cumulativeShift(shifts: LayoutShift[]): number {
-  let best = 0;
-  let sum = 0;
-  let first = -Infinity;
-  let last = -Infinity;
-  for (const s of shifts) {
-    if (s.startMs - last > 1000 || s.startMs - first > 5000) {
-      sum = 0;
-      first = s.startMs;
-    }
-    sum += s.value;
-    last = s.startMs;
-    best = Math.max(best, sum);
-  }
-  return best;
 }
