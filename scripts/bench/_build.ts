@@ -1,2 +1,0 @@
-import { buildAll } from './build.ts';
-await buildAll(['bare']);
