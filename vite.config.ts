@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { chunkMap, precompress, startLogo } from './scripts/vite_plugins';
+import { chunkMap, precompress, screenGroupChunks, startLogo } from './scripts/vite_plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -10,6 +10,14 @@ function inputs(mode: string): Record<string, string> {
   if (mode === 'test') entries.testpage = here('./test-page.html');
   return entries;
 }
+
+// A signed-out visitor's first screen (the start-up, onboarding and entry pages) comes in two chunks
+// loaded with the page; the customer's shell, the next screen of most people, in two more.
+const screenGroups = screenGroupChunks([
+  { name: 'start', entry: /\/src\/main\.tsx$/, follow: /\/src\/(core\/app|features\/splash)\// },
+  { name: 'entry', entry: /\/src\/features\/entry\/screens\/entry_page\.tsx$/, follow: /\/src\/features\/entry\// },
+  { name: 'customer', entry: /\/src\/features\/user\/home\/screens\/home_screen_for_moble\.tsx$/, follow: /\/src\/features\/user\/home\// },
+]);
 
 // The test build adds a second entry (the test-only page); the app build never contains it.
 export default defineConfig(({ mode }) => ({
@@ -23,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       input: inputs(mode),
+      output: { codeSplitting: screenGroups },
     },
   },
   server: { port: 5173 },

@@ -6,8 +6,8 @@ test.describe('the app starts and its layers work', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
-    // The start page, or the page the start-up goes on to.
-    await expect(page.locator('[data-testid="start-screen"], [data-testid="mobile-shell"]').first()).toBeVisible();
+    // A fresh browser goes on from the start-up page to the onboarding, its first screen.
+    await expect(page.getByTestId('splash-page')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(errors).toEqual([]);
   });

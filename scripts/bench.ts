@@ -2,7 +2,7 @@
 // baseline measured in the same run. Not part of `npm test`: the figures depend on the machine.
 //
 //   npm run bench                 every section
-//   npm run bench -- lists load   only the named sections
+//   npm run bench -- lists start  only the named sections
 //   PORT=… SOCKET_PORT=…          the server's ports (free ones when unset; a second server takes the next ones)
 //
 // A later figure is one more entry in `sections`: a title and a `run` that returns its rows.
@@ -11,7 +11,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium.ts';
 import { BENCH_DIR, buildAll, firstScreenJs } from './bench/build.ts';
-import { comparePageLoads, median, PHONE } from './bench/page_load.ts';
+import { lighthouseMedian } from './bench/lighthouse.ts';
+import { benchCustomer, comparePageLoads, cumulativeShift, loadOnce, median, PHONE, SCREENS, type PageLoad, type Requests } from './bench/page_load.ts';
 import { scrollList, type ListLayout } from './bench/scrolling.ts';
 import { searchSortTimings } from './bench/search_sort.ts';
 import { startBenchServer, type BenchServer } from './bench/server_process.ts';
@@ -53,26 +54,81 @@ const firstScreen: Section = {
   },
 };
 
-const pageLoad: Section = {
-  id: 'load',
-  title: `First content on a phone (${PHONE.cpuSlowdown}× CPU, ${PHONE.latencyMs} ms, ${PHONE.downKbps / 1000} Mbps; 5 cold loads each, alternating)`,
+const kinds = (r: Requests) =>
+  Object.entries(r.byKind)
+    .sort((a, b) => b[1].count - a[1].count)
+    .map(([k, v]) => `${v.count} ${k}`)
+    .join(', ');
+const requestsOf = (xs: PageLoad[]) => {
+  const mid = [...xs].sort((a, b) => a.before.count - b.before.count)[Math.floor(xs.length / 2)];
+  return { count: mid.before.count, text: `${mid.before.count} (${kinds(mid.before)}), ${kib(mid.before.bytes)}` };
+};
+
+const start: Section = {
+  id: 'start',
+  title:
+    `The first app screen on a phone (${PHONE.cpuSlowdown}× CPU, ${PHONE.latencyMs} ms, ${PHONE.downKbps / 1000} Mbps; 5 cold loads each, alternating; ` +
+    'the screen drawn and sized, not the start-up logo), the customer home, and Lighthouse mobile (median of 3 runs)',
   async run({ browser, server }) {
     const { app, bare } = await comparePageLoads(browser, { app: `${server.url}/`, bare: `${server.url}/bench/bare/index.html` });
-    const fc = (xs: typeof app) => xs.map((x) => x.firstContentMs);
-    const appMedian = median(fc(app));
-    const bareMedian = median(fc(bare));
-    const wire = (xs: typeof app) => `${kib(median(xs.map((x) => x.wireBytes)))} in ${median(xs.map((x) => x.requests))} requests`;
-    return [
-      { figure: 'first content, min', value: ms(Math.min(...fc(app))), baseline: ms(Math.min(...fc(bare))), target: '' },
+    const screen = (xs: PageLoad[]) => xs.map((x) => x.screenMs);
+    const appMedian = median(screen(app));
+    const bareMedian = median(screen(bare));
+    const appRequests = requestsOf(app);
+    const wire = (xs: PageLoad[]) => `${kib(median(xs.map((x) => x.all.bytes)))} in ${median(xs.map((x) => x.all.count))} requests`;
+    const rows: Row[] = [
       {
-        figure: 'first content, median',
-        value: `${ms(appMedian)} (${(appMedian / bareMedian).toFixed(2)}×)`,
-        baseline: ms(bareMedian),
-        target: '≤ 1.1× baseline',
-        met: appMedian <= 1.1 * bareMedian,
+        figure: 'first app screen (onboarding), median',
+        value: `${ms(appMedian)} (${(appMedian / bareMedian).toFixed(2)}×; runs ${screen(app).map(ms).join(', ')})`,
+        baseline: `${ms(bareMedian)} (bare React + MUI page's screen)`,
+        target: '≤ 1.5× baseline',
+        met: appMedian <= 1.5 * bareMedian,
       },
-      { figure: 'bytes on the wire', value: wire(app), baseline: wire(bare), target: '' },
+      { figure: 'requests before it', value: appRequests.text, baseline: requestsOf(bare).text, target: '≤ 15', met: appRequests.count <= 15 },
+      { figure: 'first paint (the start-up logo)', value: ms(median(app.map((x) => x.firstContentMs))), baseline: ms(median(bare.map((x) => x.firstContentMs))), target: '' },
+      { figure: 'until the network is idle', value: wire(app), baseline: wire(bare), target: '' },
     ];
+
+    // The customer home after a sign-in, on the same phone: what moves while its data comes.
+    const customer = await benchCustomer(server.url);
+    const homes: PageLoad[] = [];
+    for (let i = 0; i < 3; i++) homes.push(await loadOnce(browser, `${server.url}/`, SCREENS.home, customer));
+    const cls = homes.map((h) => cumulativeShift(h.shifts));
+    const worst = homes[cls.indexOf(Math.max(...cls))];
+    console.log(`\n  Layout shifts of the customer home (the worst of ${homes.length} loads; CLS ${Math.max(...cls).toFixed(3)}):`);
+    if (!worst.shifts.length) console.log('    none');
+    for (const shift of [...worst.shifts].sort((a, b) => b.value - a.value).slice(0, 8)) {
+      console.log(`    ${shift.value.toFixed(4)} at ${ms(shift.startMs)}`);
+      for (const n of shift.nodes) console.log(`      ${n}`);
+    }
+    rows.push(
+      {
+        figure: 'customer home, first section drawn, median',
+        value: `${ms(median(homes.map((h) => h.screenMs)))} (${requestsOf(homes).text} before it)`,
+        baseline: '',
+        target: '',
+      },
+      { figure: 'customer home layout shift (observer), median', value: median(cls).toFixed(3), baseline: '', target: '≤ 0.05', met: median(cls) <= 0.05 },
+    );
+
+    const lhRows = async (name: string, url: string, user?: Record<string, unknown>) => {
+      const { median: lh, scores } = await lighthouseMedian(url, 3, user);
+      console.log(`\n  Lighthouse, ${name}: LCP element ${lh.lcpElement || '(none named)'}; shifting ${lh.shifting.length ? lh.shifting.join('; ') : '(none named)'}`);
+      console.log(`  Server calls (${lh.serialDepth} in a row; "then" marks one that waited for all before it):`);
+      for (const c of lh.calls) console.log(`    ${c.afterPrevious ? 'then ' : '     '}${c.path}  ${ms(c.startMs)} → ${ms(c.endMs)}`);
+      return { lh, scores };
+    };
+    const first = await lhRows('signed-out first screen', `${server.url}/`);
+    const home = await lhRows('customer home', `${server.url}/`, customer);
+    rows.push(
+      { figure: 'Lighthouse first screen: performance', value: `${first.lh.performance} (runs ${first.scores.join(', ')})`, baseline: '', target: '≥ 85', met: first.lh.performance >= 85 },
+      { figure: 'Lighthouse first screen: LCP, TBT, CLS', value: `${ms(first.lh.lcpMs)}, ${ms(first.lh.tbtMs)}, ${first.lh.cls.toFixed(3)} (${first.lh.serialDepth} server calls in a row)`, baseline: '', target: '' },
+      { figure: 'Lighthouse customer home: performance', value: `${home.lh.performance} (runs ${home.scores.join(', ')})`, baseline: '', target: '' },
+      { figure: 'Lighthouse customer home: LCP', value: `${ms(home.lh.lcpMs)} (${home.lh.serialDepth} server calls in a row)`, baseline: '', target: '' },
+      { figure: 'Lighthouse customer home: TBT', value: ms(home.lh.tbtMs), baseline: '', target: '≤ 300 ms', met: home.lh.tbtMs <= 300 },
+      { figure: 'Lighthouse customer home: CLS', value: home.lh.cls.toFixed(3), baseline: '', target: '≤ 0.05', met: home.lh.cls <= 0.05 },
+    );
+    return rows;
   },
 };
 
@@ -218,7 +274,7 @@ const scale: Section = {
   },
 };
 
-export const sections: Section[] = [firstScreen, pageLoad, lists, signIn, search, scale];
+export const sections: Section[] = [firstScreen, start, lists, signIn, search, scale];
 
 function print(title: string, rows: Row[]): void {
   console.log(`\n${title}`);

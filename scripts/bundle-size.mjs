@@ -1,12 +1,13 @@
 // Prints the gzipped size of the JavaScript the first screen loads (the entry chunk of index.html and
-// every chunk it imports statically) and fails the build when it passes the budget, or when it carries
+// every chunk it imports statically; the build groups the start-up's own pages, onboarding and entry,
+// into those chunks, see screenGroupChunks in scripts/vite_plugins.ts) and fails the build when it passes the budget, or when it carries
 // a library that belongs to a lazily loaded screen group.
 //
 //   node scripts/bundle-size.mjs [outDir]          the check, as `npm run build` runs it
 //   node scripts/bundle-size.mjs [outDir] --json   the figures as JSON, never failing (the benchmark)
 //
 // It reads the chunk map the build writes (.vite/chunks.json, see scripts/vite_plugins.ts).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -17,11 +18,24 @@ const AIM_KIB = 200;
 /** Libraries of the screen groups that load on first use: the administration panel, maps, charts, PDF, picture viewer, date pickers. */
 export const LAZY_ONLY = ['leaflet', 'react-leaflet', '@mui/x-charts', '@mui/x-date-pickers', '@react-pdf/renderer', 'pdfjs-dist', 'react-zoom-pan-pinch'];
 
+/** The scripts a built page loads by itself: its module scripts and module preloads. */
+export function pageScripts(outDir, page) {
+  const path = join(outDir, page);
+  if (!existsSync(path)) return [];
+  const html = readFileSync(path, 'utf8');
+  const named = [...html.matchAll(/<script[^>]*\stype="module"[^>]*\ssrc="([^"]+)"/g), ...html.matchAll(/<link[^>]*\srel="modulepreload"[^>]*\shref="([^"]+)"/g)];
+  return named.map((m) => m[1].replace(/^(https?:\/\/[^/]+)?\//, ''));
+}
+
 /** The first screen's chunks, their gzipped sizes and the lazy-only libraries they carry. */
 export function firstScreen(outDir, page = 'index.html') {
   const map = JSON.parse(readFileSync(join(outDir, '.vite', 'chunks.json'), 'utf8'));
+  // The page names the chunks it starts with (the bundler may leave no entry chunk when it would
+  // only import others); without the page, its entry chunk.
+  const named = pageScripts(outDir, page).filter((file) => map.chunks[file]);
   const entry = Object.keys(map.chunks).find((file) => map.chunks[file].isEntry && map.chunks[file].page === page);
-  if (!entry) throw new Error(`no entry chunk for ${page} in ${outDir}`);
+  const roots = named.length ? named : entry ? [entry] : [];
+  if (!roots.length) throw new Error(`no entry chunk for ${page} in ${outDir}`);
   const order = [];
   const seen = new Set();
   const visit = (file) => {
@@ -30,7 +44,7 @@ export function firstScreen(outDir, page = 'index.html') {
     order.push(file);
     for (const next of map.chunks[file].imports) visit(next);
   };
-  visit(entry);
+  roots.forEach(visit);
   const chunks = order.map((file) => ({
     file,
     gzip: gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,

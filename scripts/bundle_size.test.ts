@@ -38,6 +38,14 @@ describe('the first-screen size check', () => {
     expect(figures.lazyChunks).toBe(2);
   });
 
+  it('counts the scripts the page names when the bundler left it no entry chunk of its own', () => {
+    const dir = build(['react']);
+    // As the page plugin writes it when the entry would only import other chunks.
+    writeFileSync(join(dir, 'index.html'), '<script type="module" crossorigin src="/assets/shared-b.js"></script><link rel="modulepreload" crossorigin href="/assets/viewer-c.js">');
+    const figures = JSON.parse(check(dir, '--json').stdout) as { chunks: { file: string }[] };
+    expect(figures.chunks.map((c) => c.file)).toEqual(['assets/shared-b.js', 'assets/viewer-c.js']);
+  });
+
   it.each([
     ['passes a small first screen', ['react'], 100, 0, /First screen JavaScript: /],
     ['fails when the first screen carries a lazy group library', ['react', '@mui/x-date-pickers'], 100, 1, /carries @mui\/x-date-pickers/],

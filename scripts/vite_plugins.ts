@@ -36,6 +36,8 @@ export function chunkMap(): Plugin {
   return {
     name: 'app:chunk-map',
     apply: 'build',
+    // After the page plugin, which drops an entry chunk left empty and names its imports in the page instead.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const out: ChunksFile = { hashed: [], chunks: {} };
       for (const [fileName, item] of Object.entries(bundle)) {
@@ -122,4 +124,94 @@ export function startLogo(file = 'public/assets/logo.png'): Plugin {
       },
     },
   };
+}
+
+/** What the chunk grouping reads of the module graph (the bundler's chunking context). */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/**
+ * A group of screens loaded together: the static imports of its entry module and of the modules of
+ * its folders that those modules load on demand (the start-up's own pages), in one chunk for our code
+ * and one for the libraries. Folders, not files, so moving a screen inside a feature keeps it in.
+ */
+export interface ScreenGroup {
+  name: string;
+  /** The module that opens the group: the page's entry, or a screen it loads on demand. */
+  entry: RegExp;
+  /** Modules loaded on demand from the group that belong to it all the same. */
+  follow: RegExp;
+}
+
+const norm = (id: string) => id.replaceAll('\\', '/');
+
+/** Every module the group loads before its screen draws, by walking the graph from its entry. */
+export function groupMembers(graph: ModuleGraph, roots: string[], follow: RegExp, taken: ReadonlySet<string> = new Set()): Set<string> {
+  const members = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (members.has(id) || taken.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    members.add(id);
+    queue.push(...info.importedIds);
+    for (const next of info.dynamicallyImportedIds) if (follow.test(norm(next))) queue.push(next);
+  }
+  return members;
+}
+
+/**
+ * The first screens in a handful of chunks instead of dozens: each group's code and libraries are
+ * grouped, the earlier group keeping what it shares with a later one. What no group claims is split
+ * as the bundler sees fit (the administration panel, maps, charts, PDF stay in their own chunks).
+ */
+export function screenGroupChunks(groups: ScreenGroup[]) {
+  // The graph is walked once a build; the bundler asks for each module's group in turn.
+  let decided: { graph: ModuleGraph; of: Map<string, string> } | undefined;
+  const decide = (graph: ModuleGraph, anyId: string) => {
+    const of = new Map<string, string>();
+    const ids = allIds(graph, anyId);
+    for (const g of groups) {
+      const roots = ids.filter((id) => g.entry.test(norm(id)));
+      // The entry module itself stays in its own chunk: a page's entry runs the page, and another
+      // page (the test page) that shares the group's modules must not run it.
+      const members = groupMembers(graph, roots, g.follow, new Set(of.keys()));
+      for (const root of roots) members.delete(root);
+      for (const id of members) {
+        of.set(id, packageOf(id) === undefined ? g.name : `${g.name}-libs`);
+      }
+    }
+    return of;
+  };
+  const groupOf = (id: string, ctx: ModuleGraph) => {
+    if (decided?.graph !== ctx) decided = { graph: ctx, of: decide(ctx, id) };
+    return decided.of.get(id) ?? null;
+  };
+  // Earlier groups first, and each group's libraries before its code: a group takes the modules its
+  // members import along with them, and those belong to the libraries' chunk or an earlier group.
+  const names = groups.flatMap((g) => [`${g.name}-libs`, g.name]);
+  return {
+    groups: names.map((name, i) => ({
+      name: (id: string, ctx: ModuleGraph) => (groupOf(id, ctx) === name ? name : null),
+      debugName: name,
+      priority: names.length - i,
+    })),
+  };
+}
+
+/** Every module id reachable from one module by imports either way (the whole graph of a build). */
+function allIds(graph: ModuleGraph, from: string): string[] {
+  const seen = new Set<string>();
+  const queue = [from];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id) as (ReturnType<ModuleGraph['getModuleInfo']> & { importers?: readonly string[]; dynamicImporters?: readonly string[] }) | null;
+    if (!info) continue;
+    queue.push(...info.importedIds, ...info.dynamicallyImportedIds, ...(info.importers ?? []), ...(info.dynamicImporters ?? []));
+  }
+  return [...seen];
 }

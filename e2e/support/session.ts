@@ -59,11 +59,15 @@ async function sessionRow(page: Page, who: DemoUser): Promise<Record<string, unk
   return ((await res.json()) as { user: Record<string, unknown> }).user;
 }
 
+/** Keeps a signed-in user row in the store of the page's origin, as the app saves it after a sign-in. */
+export async function keepUserInPage(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate(sealUser, JSON.stringify(UserModel.fromMap(user).toMapForSave()));
+}
+
 /** Keeps a signed-in user row in the browser's store, as the app saves it after a sign-in. */
 export async function keepSignedIn(page: Page, user: Record<string, unknown>, options: OpenOptions): Promise<void> {
-  const saved = UserModel.fromMap(user).toMapForSave();
   await page.goto('/__test/blank');
-  await page.evaluate(sealUser, JSON.stringify(saved));
+  await keepUserInPage(page, user);
   await presetStore(page, options);
 }
 

@@ -1,6 +1,5 @@
 import { StaticValue } from '../statics_values';
 import { UserTypes } from '../models/users/user_model';
-import { GeneralController } from '../features/general/controllers/general_controller';
 import { navigator } from '../core/platform/navigator';
 import { Registry } from '../core/platform/registry';
 import { pushService, type PushMessage } from '../core/platform/push';
@@ -20,7 +19,10 @@ export interface DeliveryOrdersRefresher {
   fetchAllOrdersForDelivery(): Promise<unknown>;
 }
 
-function registeredRefresher(): DeliveryOrdersRefresher | undefined {
+// The app-wide controller (with the socket client) is looked up, not imported: the push set-up and
+// the sign-in pages load before it, and a registered controller means its module has come.
+async function registeredRefresher(): Promise<DeliveryOrdersRefresher | undefined> {
+  const { GeneralController } = await import('../features/general/controllers/general_controller');
   const c = Registry.tryFind(GeneralController) as Partial<DeliveryOrdersRefresher> | undefined;
   return typeof c?.fetchAllOrdersForDelivery === 'function' ? (c as DeliveryOrdersRefresher) : undefined;
 }
@@ -115,7 +117,7 @@ export async function handleNotification(message?: PushMessage): Promise<void> {
   if (event !== 'new_order' || StaticValue.userData.userType !== UserTypes.DELIVERY) return;
   for (let i = 0; i < NEW_ORDER_REFRESHES; i++) {
     try {
-      await registeredRefresher()?.fetchAllOrdersForDelivery();
+      await (await registeredRefresher())?.fetchAllOrdersForDelivery();
     } catch {
       // a failed refresh is skipped; the next one comes on time
     }

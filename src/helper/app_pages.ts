@@ -44,6 +44,8 @@ export interface AppPages {
   mobileShell(loadData: boolean): ReactNode;
   /** The administration home; `loadData` as for the mobile shell. */
   adminHome(loadData: boolean): ReactNode;
+  /** Opens the entry pages (sign-in, sign-up), loading their chunk first. */
+  openEntry?(deviceUser?: UserModel): Promise<void>;
   // The pages the app-wide operations open. Until a page is installed, its operation tells the
   // user in a bar what it did instead.
   /** The page shown after an order has been placed. */
@@ -81,6 +83,13 @@ export function operationPage<K extends 'orderSent' | 'customerOrderDetails' | '
 function pages(): AppPages {
   if (!installed) throw new Error('the start-up has not installed the app pages');
   return installed;
+}
+
+/** Opens the entry pages, as the onboarding does at its end. */
+export function openEntryPages(deviceUser?: UserModel): Promise<void> {
+  const open = pages().openEntry;
+  if (!open) throw new Error('the start-up has not installed the entry pages');
+  return open.call(installed, deviceUser);
 }
 
 /**

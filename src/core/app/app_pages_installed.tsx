@@ -10,6 +10,7 @@ import { DetailsType } from '../../features/user/order/controllers/details_type'
 import { UserTypes, type UserModel } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
 import { installReportOpeners } from './report_openers';
+import { entryPages } from './entry_pages';
 
 // The administration panel loads in a chunk of its own, so the customer's first screen never carries it.
 const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
@@ -54,6 +55,7 @@ export function installTheAppPages(): void {
     noInternet: () => <NoInternetScreen />,
     mobileShell: (loadData) => loading(<HomeScreenForMoble loadData={loadData} />),
     adminHome: (loadData) => loading(<HomeScreen fetchOnOpen={loadData} />),
+    openEntry: (deviceUser) => entryPages.open(deviceUser),
     orderSent: (service) => <OrderSentPage service={service} />,
     customerOrderDetails: (order) => <OrderDetailsPage orderId={order.orderId ?? 0} order={order} detailsType={detailsViewOf(StaticValue.userData)} />,
     mobileChat: (args) => <MobileChatPage {...args} />,

@@ -1,30 +1,24 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { afterNextFrame } from '../platform/frame';
 import { Logo } from '../../features/entry/components/logo';
-import { openNoInternet } from '../../helper/app_pages';
 import { preloadMobileShell } from './mobile_shell_chunk';
+import { runStartUp } from './start_up';
 
 /**
- * The start-up page: the logo on the primary colour while the start-up sequence runs, once, after
- * the first frame. Every sign-out and a visitor's sign-up come back here with `skipDeviceUser`.
+ * The start-up page: the logo on the primary colour while the start-up sequence runs, once. Every
+ * sign-out and a visitor's sign-up come back here with `skipDeviceUser`.
  */
-export function SplashScreen({ skipDeviceUser, signUp = false }: { skipDeviceUser: boolean; signUp?: boolean }) {
+export function SplashScreen({ skipDeviceUser, signUp = false, startedBefore = false }: { skipDeviceUser: boolean; signUp?: boolean; startedBefore?: boolean }) {
   const theme = useTheme();
-  const started = useRef(false);
+  // The app's entry starts the sequence before its first render (its requests go out while the page draws).
+  const started = useRef(startedBefore);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The sequence with the app-wide controller, and the mobile shell beside it, load once the logo is on screen.
-    afterNextFrame(() => {
-      preloadMobileShell();
-      // Without a connection the chunk cannot come: the no-connection page offers to start again.
-      import('./start_up').then(
-        (m) => void m.runStartUp(skipDeviceUser, signUp),
-        () => openNoInternet(),
-      );
-    });
+    // The page's own start-up logo is already on screen: the sequence starts at once, and starts
+    // loading the mobile shell when that is the next page.
+    void runStartUp(skipDeviceUser, preloadMobileShell, signUp);
   }, [skipDeviceUser, signUp]);
   return (
     // A column, so the logo's block takes the page's whole height and the logo sits in its middle,

@@ -174,3 +174,39 @@ describe('a stored user', () => {
     expect(asked(from)).not.toContain('entry/removedNotifications');
   });
 });
+
+describe('the signed-in shell loads', () => {
+  // A frame passes when the test says so: the shell must not start before the first page is drawn.
+  let frames: (() => void)[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const drawFrames = async () => {
+    for (let i = 0; i < 3; i++) {
+      for (const f of frames.splice(0)) f();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+
+  it.each([
+    ['after the onboarding is drawn, for a visitor', 0, 'onboarding'],
+    ['after the entry page is drawn, for a visitor past the onboarding', 2, 'entry'],
+  ])('%s', async (_name, step, page) => {
+    await appStorage.set('splash_step', step);
+    const preload = vi.fn(() => expect(opened).toEqual([page]));
+    await runStartUp(false, preload);
+    expect(preload).not.toHaveBeenCalled();
+    await drawFrames();
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('before the session check, for a stored user: the shell is their first screen', async () => {
+    const { from } = await storeSignedIn(server.accounts.customer.id);
+    const preload = vi.fn(() => expect(asked(from)).toEqual([]));
+    await runStartUp(false, preload);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual(['mobileShell']);
+  });
+});

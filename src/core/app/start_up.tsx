@@ -1,23 +1,23 @@
 import { withinSeconds } from '../../functions';
 import type { Row } from '../models/read_rules';
+import { afterNextFrame } from '../platform/frame';
 import { navigator } from '../platform/navigator';
 import { put } from '../platform/registry';
 import { appStorage } from '../platform/store';
 import { CallServerAPI, type ServerMap } from '../server/call_server_api';
 import { getToken } from '../../controllers/firebase_controller';
-import { GeneralController } from '../../features/general/controllers/general_controller';
 import { openNoInternet, openShellOf } from '../../helper/app_pages';
 import { getRemoverNotifications } from '../../helper/db/removed_notifications';
 import { UserPrivilegeModel } from '../../models/users/user_privilege_model';
 import { UserModel, UserTypes } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
+// The onboarding comes with the start-up itself: it is a new visitor's first screen, and a chunk of
+// its own would cost a round trip before it.
+import { SplashPage, startOnboardingPicture } from '../../features/splash/screens/splash_page';
+import { entryPages } from './entry_pages';
 
 /** Time limits of the start-up's requests, in seconds; tests shorten them. */
 export const startUpLimits = { refreshSession: 15, userByDevice: 10 };
-
-// The entry and onboarding pages are for people not signed in: they load in a chunk of their own.
-const entryScreens = () => import('../../features/entry/screens/entry_page');
-const onboardingScreens = () => import('../../features/splash/screens/splash_page');
 
 /** Session states after which the stored user may not go on. */
 const REFUSED = new Set(['BLOCKED', 'DELETED', 'EXPIRED']);
@@ -36,9 +36,18 @@ function readUser(map: Row): UserModel | null {
 /**
  * The start-up sequence: restores the stored user, checks the session with the server and loads
  * what the first screen needs; or, for nobody signed in, looks for the device's known user and
- * opens the onboarding or the entry pages. No request can fail it.
+ * opens the onboarding or the entry pages. No request can fail it. `preloadShell` starts loading the
+ * signed-in people's shell: at once for a stored user (it is their first screen), else once the
+ * visitor's first page is drawn, so its code never waits behind the shell's.
  */
-export async function runStartUp(skipDeviceUser: boolean, signUp = false): Promise<void> {
+export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => void = () => undefined, signUp = false): Promise<void> {
+  const preloadOnceDrawn = () =>
+    afterNextFrame(() =>
+      afterNextFrame(() => {
+        preloadShell();
+        entryPages.preload();
+      }),
+    );
   console.log('initialize2');
   const stored = await appStorage.get<Row>('user');
   let user: UserModel | null = null;
@@ -53,6 +62,7 @@ export async function runStartUp(skipDeviceUser: boolean, signUp = false): Promi
   console.log('initialize3');
 
   if (user && user.userId !== 0) {
+    preloadShell();
     const token = await getToken();
     const reply = await withinSeconds<ServerMap>(
       startUpLimits.refreshSession,
@@ -63,7 +73,8 @@ export async function runStartUp(skipDeviceUser: boolean, signUp = false): Promi
       await appStorage.remove('user');
       // The entry pages' requests must not carry the refused session.
       StaticValue.userData = UserModel.initialize();
-      await (await entryScreens()).openEntryPage();
+      await entryPages.open();
+      preloadOnceDrawn();
       return;
     }
     if (reply.updated !== true) openNoInternet();
@@ -77,6 +88,8 @@ export async function runStartUp(skipDeviceUser: boolean, signUp = false): Promi
       }
     }
     await getRemoverNotifications();
+    // The app-wide controller (the socket client, the order operations) is for signed-in people only.
+    const { GeneralController } = await import('../../features/general/controllers/general_controller');
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
     openShellOf(user, false);
@@ -84,6 +97,9 @@ export async function runStartUp(skipDeviceUser: boolean, signUp = false): Promi
   }
 
   const step = (await appStorage.get<number>('splash_step')) ?? 0;
+  // Past the onboarding, the entry pages are the first screen: their chunk comes beside the look-up.
+  if (step >= 2 || signUp) entryPages.preload();
+  else startOnboardingPicture(step);
   let deviceUser: UserModel | undefined;
   if (!skipDeviceUser) {
     const device = await CallServerAPI.getDeviceId();
@@ -97,13 +113,15 @@ export async function runStartUp(skipDeviceUser: boolean, signUp = false): Promi
   }
   console.log('initialize4');
   if (signUp) {
-    await (await entryScreens()).openEntryPage(undefined, true);
+    await entryPages.open(undefined, true);
+    preloadOnceDrawn();
     return;
   }
   if (step < 2 && !deviceUser) {
-    const { SplashPage } = await onboardingScreens();
     navigator.replaceAll(() => <SplashPage step={step} />);
+    preloadOnceDrawn();
     return;
   }
-  await (await entryScreens()).openEntryPage(deviceUser);
+  await entryPages.open(deviceUser);
+  preloadOnceDrawn();
 }

@@ -3,6 +3,8 @@
  * uses a fake whose account and ID token come from the local app server's test issuer; otherwise
  * Google Identity Services when the build has a client id, and nothing when it has none.
  */
+import { AppConfig } from '../../config/app_config';
+
 export interface GoogleAccount {
   id: string;
   email: string;
@@ -37,7 +39,6 @@ let chosen: GoogleSignInService | undefined;
 /** The service of this build; tests put their own with `setGoogleSignIn`. */
 export async function googleSignIn(): Promise<GoogleSignInService> {
   if (chosen) return chosen;
-  const { AppConfig } = await import('../../config/app_config');
   if (import.meta.env.MODE === 'test') {
     const { fakeGoogleSignIn } = await import('./google_sign_in_fake');
     chosen = fakeGoogleSignIn(AppConfig.normalizedApiBaseUrl, AppConfig.requestKey);

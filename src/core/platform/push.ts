@@ -4,6 +4,7 @@
  * build-time settings are there, and no push at all when they are not.
  */
 
+import { AppConfig } from '../../config/app_config';
 import type { PushService } from './push_message';
 
 export * from './push_message';
@@ -31,7 +32,6 @@ export async function pushService(): Promise<PushService> {
     const { fakePush } = await import('./push_fake');
     chosen = fakePush();
   } else {
-    const { AppConfig } = await import('../../config/app_config');
     const options = AppConfig.firebaseOptions;
     if (options) {
       const { webPush } = await import('./push_web');

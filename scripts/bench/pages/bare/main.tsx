@@ -11,7 +11,7 @@ const theme = createTheme({ palette: { primary: { main: '#FFC529' } } });
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={theme}>
     <CssBaseline />
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'primary.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+    <Box data-testid="bare-screen" sx={{ minHeight: '100dvh', bgcolor: 'primary.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
       <Typography variant="h4">Marketplace</Typography>
       <Button variant="contained" color="inherit">
         Start

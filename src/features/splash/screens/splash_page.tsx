@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import { afterNextFrame } from '../../../core/platform/frame';
 import { tr } from '../../../core/platform/i18n';
 import { navigator } from '../../../core/platform/navigator';
+import { imageCache } from '../../../core/platform/image_cache';
 import { appStorage } from '../../../core/platform/store';
 import { PageController, PageView } from '../../../core/widgets/page_view';
 import { StaticValue } from '../../../statics_values';
-import { openEntryPage } from '../../entry/screens/entry_page';
+import { openEntryPages } from '../../../helper/app_pages';
 import { LanguageSelectionScreen } from '../../user/settings/screens/language_selection_screen';
 import { SplashScreen } from './splash_screen';
 
@@ -16,6 +17,11 @@ const STEPS = [
   { image: 'figma/step2.png', title: 'step2', text: 'step2Desc' },
   { image: 'figma/step3.png', title: 'step3', text: 'step3Desc' },
 ] as const;
+
+/** Starts fetching the picture the onboarding opens with, while the start-up still asks the server. */
+export function startOnboardingPicture(step: number): void {
+  void imageCache().load(`${StaticValue.serverPath}${(STEPS[step] ?? STEPS[0]).image}`);
+}
 
 /** The onboarding pager of three steps; it starts on the step the person had reached. */
 export const SplashPage = observer(function SplashPage({ step }: { step: number }) {
@@ -43,12 +49,12 @@ export const SplashPage = observer(function SplashPage({ step }: { step: number 
         isLast={i === STEPS.length - 1}
         onNext={async () => {
           await appStorage.set('splash_step', i);
-          if (i === STEPS.length - 1) await openEntryPage();
+          if (i === STEPS.length - 1) await openEntryPages();
           else controller.jumpToPage(i + 1);
         }}
         onSkip={async () => {
           await appStorage.set('splash_step', 3);
-          await openEntryPage();
+          await openEntryPages();
         }}
         onLanguage={() => void navigator.push(() => <LanguageSelectionScreen />)}
       />

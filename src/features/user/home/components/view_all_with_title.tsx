@@ -26,8 +26,13 @@ export function ViewAllWithTitle({ title, showViewAll, onViewAll, controller, te
           </Box>
         </GroupText>
       </Box>
-      {showViewAll && (
+      {showViewAll ? (
         <Button onClick={() => void onViewAll()} sx={{ color: theme.app.primaryColor, flex: 'none', fontWeight: 'bold' }} data-testid="view-all">
+          {tr('viewAll')}
+        </Button>
+      ) : (
+        // The button's room is kept, so the title does not move when the button comes.
+        <Button aria-hidden tabIndex={-1} disabled sx={{ visibility: 'hidden', flex: 'none', fontWeight: 'bold' }}>
           {tr('viewAll')}
         </Button>
       )}

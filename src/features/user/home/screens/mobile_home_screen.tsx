@@ -5,6 +5,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
+import { afterNextFrame } from '../../../../core/platform/frame';
 import { tr } from '../../../../core/platform/i18n';
 import { Registry } from '../../../../core/platform/registry';
 import { TextFieldController } from '../../../../core/platform/text_field';
@@ -12,7 +13,7 @@ import { NavigatorDots } from '../../../../core/utils/navigator_dots';
 import { InputField } from '../../../../core/widgets/input_field';
 import { LoadAtEnd } from '../../../../core/widgets/load_at_end';
 import { PageView } from '../../../../core/widgets/page_view';
-import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType } from '../../../../core/widgets/shimmer_widget';
+import { ShimmerWidget, ShimmerWidgetShap, ShimmerWidgetType, Skelton } from '../../../../core/widgets/shimmer_widget';
 import type { ServiceGroupModel } from '../../../../models/services/service_group_model';
 import { StaticValue } from '../../../../statics_values';
 import { GeneralController } from '../../../general/controllers/general_controller';
@@ -28,6 +29,8 @@ import { WIDE_CONTENT } from '../components/wide_content';
 import { ErrorRefershIcon, ViewAllWithTitle } from '../components/view_all_with_title';
 
 const BANNER_SECONDS = 5;
+/** Sections drawn with the page's first view; the rest, below the screen, come a frame later. */
+const FIRST_SECTIONS = 2;
 
 /** Opens the departments page on a group (the selected one when none is given). */
 async function openDepartments(general: GeneralController, home: HomeController, group?: ServiceGroupModel, load = true): Promise<void> {
@@ -57,6 +60,14 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
   const [general] = useState(() => Registry.find(GeneralController));
   const [home] = useState(() => Registry.put(new HomeController()));
   const [searchText] = useState(() => new TextFieldController());
+  // The groups with their first services, and the banners, take their places together once both
+  // have come: until then one placeholder holds the rest of the page, so nothing drawn moves.
+  const [ready, setReady] = useState(() => !!home.serviceGroups?.length && !!home.banners?.length);
+  // One long task the less: the sections out of sight are drawn after the first view.
+  const [allSections, setAllSections] = useState(ready);
+  useEffect(() => {
+    if (ready && !allSections) afterNextFrame(() => setAllSections(true));
+  }, [ready, allSections]);
 
   useEffect(() => {
     let alive = true;
@@ -66,9 +77,8 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
     };
     const user = StaticValue.userData;
     // A visitor browses every country; a signed-in user without one chooses it first.
-    if ((user.country?.countryId ?? 0) !== 0 || (user.userId ?? 0) === 0) void home.fetchAllServiceGroups();
-    else void chooseCountry();
-    void home.fetchAllBanners();
+    const groupsLoad = (user.country?.countryId ?? 0) !== 0 || (user.userId ?? 0) === 0 ? home.fetchAllServiceGroups() : chooseCountry();
+    void Promise.allSettled([groupsLoad, home.fetchAllBanners()]).then(() => alive && setReady(true));
     void home.fetchAllUserLikes();
 
     // At the end of the page three more sections show, and the services three groups ahead are asked for.
@@ -131,26 +141,29 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
           controller={home}
           testId="categories-title"
         />
-        <Box data-testid="home-group-strip" data-shared-tag="Categories" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: 0.5 }}>
-          {groups === null ? (
-            <ErrorRefershIcon onPressed={() => home.fetchAllServiceGroups()} testId="groups-refresh" />
-          ) : groups.length === 0 ? (
-            <ShimmerWidget layout={ShimmerWidgetType.WRAP} shape={ShimmerWidgetShap.MAIN_SCREVICE} count={6} />
-          ) : (
-            groups.slice(0, 6).map((g) =>
-              home.servicesOf(g.serviceGroupId).length ? (
-                <MainCategoryItem
-                  key={g.serviceGroupId}
-                  serviceGroup={g}
-                  isSelected={false}
-                  textGroup={home.namesTextGroup}
-                  onTap={() => openDepartments(general, home, g)}
-                />
-              ) : null,
-            )
-          )}
-        </Box>
-        {banners === null ? (
+        {!ready && <HomePlaceholder />}
+        {ready && (
+          <Box data-testid="home-group-strip" data-shared-tag="Categories" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: 0.5 }}>
+            {groups === null ? (
+              <ErrorRefershIcon onPressed={() => home.fetchAllServiceGroups()} testId="groups-refresh" />
+            ) : groups.length === 0 ? (
+              <ShimmerWidget layout={ShimmerWidgetType.WRAP} shape={ShimmerWidgetShap.MAIN_SCREVICE} count={6} />
+            ) : (
+              groups.slice(0, 6).map((g) =>
+                home.servicesOf(g.serviceGroupId).length ? (
+                  <MainCategoryItem
+                    key={g.serviceGroupId}
+                    serviceGroup={g}
+                    isSelected={false}
+                    textGroup={home.namesTextGroup}
+                    onTap={() => openDepartments(general, home, g)}
+                  />
+                ) : null,
+              )
+            )}
+          </Box>
+        )}
+        {!ready ? null : banners === null ? (
           <ErrorRefershIcon onPressed={() => home.fetchAllBanners()} testId="banners-refresh" />
         ) : banners.length ? (
           <Box data-testid="banner-carousel" data-banner-index={general.bannerIndex} sx={{ px: 1.5, pt: 1 }}>
@@ -169,23 +182,54 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
             </Box>
           </Box>
         ) : null}
-        {groups && (
+        {ready && groups && (
           <Box data-testid="group-sections" sx={{ pb: 2 }}>
-            {sectionSlots(groups.length, home.counter).map((slot, i) => {
-              if (slot === 'spinner')
-                return (
-                  <Box key="more" data-testid="sections-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                    <CircularProgress sx={{ color: theme.app.primaryColor }} />
-                  </Box>
-                );
-              return <GroupSection key={groups[i].serviceGroupId} general={general} home={home} group={groups[i]} />;
-            })}
+            {sectionSlots(groups.length, home.counter)
+              .slice(0, allSections ? undefined : FIRST_SECTIONS)
+              .map((slot, i) => {
+                if (slot === 'spinner')
+                  return (
+                    <Box key="more" data-testid="sections-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                      <CircularProgress sx={{ color: theme.app.primaryColor }} />
+                    </Box>
+                  );
+                return <GroupSection key={groups[i].serviceGroupId} general={general} home={home} group={groups[i]} />;
+              })}
           </Box>
         )}
       </Box>
     </Box>
   );
 });
+
+/** While the home page's lists come: the group strip's two rows, the banner and two sections, in grey. */
+function HomePlaceholder() {
+  const tile = (i: number) => (
+    <Box key={i} sx={{ width: 'min(calc((100vw - 16px) / 3), 140px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, p: 1 }}>
+      <Skelton width={64} height={64} decoration={{ borderRadius: '50%', p: 0 }} />
+      <Skelton width="70%" height={14} />
+    </Box>
+  );
+  const section = (i: number) => (
+    <Box key={i} sx={{ px: 1.5, pt: 1.5 }}>
+      <Skelton width="40%" height={18} />
+      <Box sx={{ display: 'flex', gap: 1, py: 1, overflow: 'hidden' }}>
+        <Skelton width="min(50vw, 240px)" height={300} decoration={{ borderRadius: 3, p: 0 }} />
+        <Skelton width="min(50vw, 240px)" height={300} decoration={{ borderRadius: 3, p: 0 }} />
+      </Box>
+    </Box>
+  );
+  return (
+    <Box data-testid="home-placeholder" aria-busy="true" aria-label={tr('pleaseWait')} role="status">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: 0.5 }}>{[0, 1, 2, 3, 4, 5].map(tile)}</Box>
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <Skelton width="100%" height={250} decoration={{ borderRadius: 3, p: 0 }} />
+        <Box sx={{ height: 35 }} />
+      </Box>
+      {[0, 1].map(section)}
+    </Box>
+  );
+}
 
 /** One group's section: its title with "view all", then its sub-groups or its services in a sideways row. */
 const GroupSection = observer(function GroupSection({ general, home, group }: { general: GeneralController; home: HomeController; group: ServiceGroupModel }) {
