@@ -291,7 +291,9 @@ test('the employees from the users screen: the zoom on a wide screen, "50%" keep
   // The header of the provider worked on, the report's title and the employee columns.
   expect(lines.slice(0, 3)).toEqual(['Tigris Restaurant | مطعم دجلة', 'Baghdad - Karrada | بغداد - الكرادة', 'ahmed@tigris.example | 07700000002']);
   expect(lines[3]).toBe(t('exceptionReport'));
-  expect(lines[4]).toBe([t('employeeNumber'), t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
+  // Upright, the narrow first heading is kept at 7 points and wraps (its long word broken) rather than shrink further.
+  expect(lines[4]).toContain([t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
+  expect(Math.min(...pdfPage.glyphs.filter((g) => g.y > 150 && g.y < 200).map((g) => g.size))).toBeGreaterThanOrEqual(7);
   expect(await logoShare(bytes)).toBeGreaterThan(0.3);
   await expect(preview(page)).toHaveCount(0);
 });
@@ -317,9 +319,12 @@ test('the delivery staff from the system group in Kurdish, and a search that fin
   expect(await inkAgreement(shown, bytes)).toBeGreaterThan(0.7);
   const lines = pageLines((await readPdf(bytes))[0], true);
   expect(lines[3]).toBe(t('exceptionReport'));
-  expect(lines[4]).toBe([t('employeeNumber'), t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
-  expect(lines[5]).toBe([t('date'), t('time')].join(' | '));
-  const rows = lines.slice(6, -1);
+  // The first heading would be set below 7 points on one line: it wraps at its space instead.
+  const [numberFirst, ...numberRest] = t('employeeNumber').split(' ');
+  expect(lines[4]).toBe([numberFirst, t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
+  expect(lines[5]).toBe(numberRest.join(' '));
+  expect(lines[6]).toBe([t('date'), t('time')].join(' | '));
+  const rows = lines.slice(7, -1);
   expect(rows.length).toBeGreaterThan(0);
   for (const row of rows) expect(row).toMatch(new RegExp(`^\\d+ \\| .+ \\| \\d{4}-\\d\\d-\\d\\d \\| \\d\\d:\\d\\d \\| .+ \\| ${t('DELIVERY')}$`));
   expect(lines.at(-1)).toMatch(new RegExp(`^${t('reportDate')}/\\d\\d-\\d\\d-\\d{4} \\| ${t('page')} 1 ${t('from')} 1 \\| ${t('printedBy')}/.+$`));

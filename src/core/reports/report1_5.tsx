@@ -3,7 +3,7 @@ import { ReportHelperModel } from '../models/report_helper_model';
 import type { SettingModel } from '../models/setting_model';
 import type { OrderDetailsModel } from '../../models/orders/order_details_model';
 import { tryParseDecimal } from '../../functions';
-import type { PdfPageFormat } from './page_format';
+import type { PdfPageFormat, ReportProgress } from './page_format';
 import { buildReport } from './report_frame';
 
 const heading = (key: string, flex: number, subTitles: string[] = []) => new ReportHelperModel({ centered: true, text: tr(key), flex, fontSize: 12, subTitles });
@@ -33,7 +33,7 @@ export function productSalesCells(line: OrderDetailsModel): ReportHelperModel[] 
 }
 
 /** The best-selling products report: one row per sold product, in the order given. */
-export function report1_5(lines: readonly OrderDetailsModel[], settings: readonly SettingModel[], format: PdfPageFormat, title: string): Promise<Uint8Array> {
+export function report1_5(lines: readonly OrderDetailsModel[], settings: readonly SettingModel[], format: PdfPageFormat, title: string, progress?: ReportProgress): Promise<Uint8Array> {
   const kinds = () => [tr('cary'), tr('canceledInvoices'), tr('allInvoices')];
   return buildReport({
     list: lines,
@@ -42,5 +42,6 @@ export function report1_5(lines: readonly OrderDetailsModel[], settings: readonl
     title,
     headings: [heading('productCode', 2), heading('productName', 4), heading('countOfProductPays', 6, kinds()), heading('priceOfProductPays', 6, kinds())],
     cellsOf: productSalesCells,
+    progress,
   });
 }

@@ -4,8 +4,9 @@ import { readEach, rowsIn } from '../../../../core/models/read_rules';
 import { SettingModel } from '../../../../core/models/setting_model';
 import { tr } from '../../../../core/platform/i18n';
 import { TextFieldController } from '../../../../core/platform/text_field';
-import type { PdfPageFormat } from '../../../../core/reports/page_format';
-import { CallServerAPI } from '../../../../core/server/call_server_api';
+import type { PdfPageFormat, ReportProgress } from '../../../../core/reports/page_format';
+import { CallServerAPI, failureOf } from '../../../../core/server/call_server_api';
+import { failureBar } from '../../../../core/utils/failure_bar';
 import { dayBoundText } from '../../../../functions';
 import { openReportPreview } from '../../../../helper/app_pages';
 import { OrderDetailsModel } from '../../../../models/orders/order_details_model';
@@ -57,8 +58,8 @@ export class ReportController extends ControllerBase {
 
   /**
    * Loads the header settings and the products sold and cancelled in the range, then opens the
-   * preview of the report. A failed load gives no lines, and the preview closes saying there is
-   * nothing to print.
+   * preview of the report. A failed load shows the error bar with the server's reason and opens no
+   * preview; a range with nothing sold opens one that closes saying there is nothing to print.
    */
   async openReport(title: string): Promise<void> {
     const from = dayBoundText(this.fromDate);
@@ -75,12 +76,16 @@ export class ReportController extends ControllerBase {
       },
       false,
     );
+    if (failureOf(reply)) {
+      await failureBar(reply);
+      return;
+    }
     const sold = readEach(rowsIn(reply, 'sells'), OrderDetailsModel.fromMap, 'accounting/productSales');
     const canceled = readEach(rowsIn(reply, 'canceled'), OrderDetailsModel.fromMap, 'accounting/productSales');
     const lines = withCanceled(sold, canceled);
-    await openReportPreview(tr('printReport'), async (format: PdfPageFormat) => {
+    await openReportPreview(tr('printReport'), async (format: PdfPageFormat, progress?: ReportProgress) => {
       const { report1_5 } = await import('../../../../core/reports/report1_5');
-      return report1_5(lines, settings, format, this.reportTitle(title));
+      return report1_5(lines, settings, format, this.reportTitle(title), progress);
     });
   }
 }
