@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { ReportHelperModel } from '../models/report_helper_model';
 import type { SettingModel } from '../models/setting_model';
+import { afterNextFrame } from '../platform/frame';
 import { currentLanguage, isRtlLanguage, tr } from '../platform/i18n';
 import { StaticValue } from '../../statics_values';
 import { InitializeReport, type ReportSettings } from './intialize_report';
@@ -36,6 +37,20 @@ const linesOf = (settings: ReportSettings, codes: readonly (readonly [string, nu
   codes.map(([code, size, bold]) => [settings.get(code) ?? '', size, bold] as const).filter(([text]) => text !== '');
 
 const plainCell = (c: ReportHelperModel): ReportCell => ({ centered: c.centered, text: c.text, flex: c.flex, fontSize: c.fontSize, color: c.color, subTitles: [...c.subTitles] });
+
+/** The cells of every item, in slices of at most 40 ms with a task between, so the page keeps drawing over thousands of rows. */
+async function cellsInSlices<T>(list: readonly T[], cellsOf: (item: T) => readonly ReportHelperModel[]): Promise<ReportCell[][]> {
+  const rows: ReportCell[][] = [];
+  let sliceStart = performance.now();
+  for (const item of list) {
+    if (performance.now() - sliceStart > 40) {
+      await new Promise((resolve) => afterNextFrame(() => resolve(undefined)));
+      sliceStart = performance.now();
+    }
+    rows.push(cellsOf(item).map(plainCell));
+  }
+  return rows;
+}
 
 /** Builds the document in a worker, so the page stays responsive; an abort ends the worker at once. */
 function buildInWorker(spec: ReportSpec, progress?: ReportProgress): Promise<Uint8Array> {
@@ -89,7 +104,7 @@ export async function buildReport<T>(content: ReportContent<T>): Promise<Uint8Ar
     endLines: linesOf(settings, END_LINES),
     logo: logo.src,
     headings: content.headings.map(plainCell),
-    rows: content.list.map((item) => content.cellsOf(item).map(plainCell)),
+    rows: await cellsInSlices(content.list, (item) => content.cellsOf(item)),
     footer: {
       date: `${tr('reportDate')}/${dayjs().format('DD-MM-YYYY')}`,
       page: tr('page'),

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { readEach, rowsIn } from '../../../../core/models/read_rules';
+import { readEach, readEachInSlices, readIntFromText, rowsIn, type Row } from '../../../../core/models/read_rules';
 import { SettingModel } from '../../../../core/models/setting_model';
 import { tr } from '../../../../core/platform/i18n';
 import { TextFieldController } from '../../../../core/platform/text_field';
@@ -10,6 +10,8 @@ import { failureBar } from '../../../../core/utils/failure_bar';
 import { dayBoundText } from '../../../../functions';
 import { openReportPreview } from '../../../../helper/app_pages';
 import { OrderDetailsModel } from '../../../../models/orders/order_details_model';
+import { OrderModel } from '../../../../models/orders/order_model';
+import { ServiceProductModel } from '../../../../models/services/service_product_model';
 import { StaticValue } from '../../../../statics_values';
 import { ControllerBase } from '../../../general/controllers/controller_base';
 
@@ -20,12 +22,23 @@ const providerId = () => StaticValue.userData.serviceProvider?.serviceProviderId
  * cancelled line of its product, or 0. Products only cancelled are left out.
  */
 export function withCanceled(sold: readonly OrderDetailsModel[], canceled: readonly OrderDetailsModel[]): OrderDetailsModel[] {
+  const firstCanceled = new Map<number | undefined, OrderDetailsModel>();
+  for (const c of canceled) if (!firstCanceled.has(c.product.serviceProductId)) firstCanceled.set(c.product.serviceProductId, c);
   return sold.map((line) => {
-    const match = canceled.find((c) => c.product.serviceProductId === line.product.serviceProductId);
+    const match = firstCanceled.get(line.product.serviceProductId);
     line.canceledCount = match ? (match.productCount ?? 0) : 0;
     line.canceledPrice = new TextFieldController(match ? match.product.serviceProductPrice.text : '0');
     return line;
   });
+}
+
+/**
+ * A reader of the report's lines: each product with its summed count. The reply names no order, so
+ * the lines share one empty order rather than each reading a whole one (thousands of rows).
+ */
+export function salesLineReader(): (row: Row) => OrderDetailsModel {
+  const noOrder = OrderModel.initialize();
+  return (row) => OrderDetailsModel.initialize(noOrder, ServiceProductModel.fromMap(row), readIntFromText(row, 'SRVP_COUNT', 0));
 }
 
 /** The best-selling products report of the reports screen: its range and order, and the report it opens. */
@@ -80,8 +93,10 @@ export class ReportController extends ControllerBase {
       await failureBar(reply);
       return;
     }
-    const sold = readEach(rowsIn(reply, 'sells'), OrderDetailsModel.fromMap, 'accounting/productSales');
-    const canceled = readEach(rowsIn(reply, 'canceled'), OrderDetailsModel.fromMap, 'accounting/productSales');
+    // Thousands of rows take seconds to read: in slices, so the page stays responsive meanwhile.
+    const read = salesLineReader();
+    const sold = await readEachInSlices(rowsIn(reply, 'sells'), read, 'accounting/productSales');
+    const canceled = await readEachInSlices(rowsIn(reply, 'canceled'), read, 'accounting/productSales');
     const lines = withCanceled(sold, canceled);
     await openReportPreview(tr('printReport'), async (format: PdfPageFormat, progress?: ReportProgress) => {
       const { report1_5 } = await import('../../../../core/reports/report1_5');
