@@ -49,7 +49,7 @@ async function loadFont(address: string): Promise<TextMetrics> {
 }
 
 type Face = NonNullable<ReturnType<typeof Font.getFont>['data']>;
-const SHAPED_KEPT = 50_000;
+const SHAPED_KEPT = 10_000;
 
 /**
  * Keeps the face's shaping of each text: a report repeats its figures and words on every page, and
@@ -104,10 +104,16 @@ function OnePage({ spec, children, top = 0 }: { spec: ReportSpec; children: Reac
  * The engine's layout of one page, whole: it is not broken further. The page is given its height
  * first, which the engine otherwise gives only to pages it breaks (laying each out twice).
  */
-function layOut(page: ReactElement, height: number): Promise<LaidNode> {
-  const doc = pdf(page as Parameters<typeof pdf>[0]).container.document as LaidNode;
+async function layOut(page: ReactElement, height: number): Promise<LaidNode> {
+  const instance = pdf(page as Parameters<typeof pdf>[0]);
+  const doc = instance.container.document as LaidNode;
   for (const p of doc.children ?? []) p.box = { height };
-  return layoutDocument(doc, Font);
+  try {
+    return await layoutDocument(doc, Font);
+  } finally {
+    // Unmounted, the page's tree is let go: otherwise every page drawn stays held to the end.
+    instance.updateContainer(null as unknown as Parameters<typeof instance.updateContainer>[0]);
+  }
 }
 
 /** Where the last row of a laid-out page ends. */
