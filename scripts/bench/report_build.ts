@@ -116,6 +116,7 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
       while (sampling) {
         const own = (await cdp.send('Runtime.getHeapUsage').catch(() => ({ usedSize: 0 }))).usedSize;
         const inWorkers = await Promise.all([...workers].map(workerHeap));
+        if (process.env.REPORT_GAPS) console.log('heap', Math.round(own / 1e6), inWorkers.map((b) => Math.round(b / 1e6)).join(' '));
         peak = Math.max(peak, own + inWorkers.reduce((a, b) => a + b, 0));
         await new Promise((r) => setTimeout(r, 100));
       }

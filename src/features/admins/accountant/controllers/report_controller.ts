@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { readEach, readEachInSlices, readIntFromText, rowsIn, type Row } from '../../../../core/models/read_rules';
+import { readEach, readEachInSlices, readId, readIntFromText, readNumberText, rowsIn, type Row } from '../../../../core/models/read_rules';
+import { GeneralModel } from '../../../../core/models/general_model';
 import { SettingModel } from '../../../../core/models/setting_model';
 import { tr } from '../../../../core/platform/i18n';
 import { TextFieldController } from '../../../../core/platform/text_field';
@@ -9,9 +10,7 @@ import { CallServerAPI, failureOf } from '../../../../core/server/call_server_ap
 import { failureBar } from '../../../../core/utils/failure_bar';
 import { dayBoundText } from '../../../../functions';
 import { openReportPreview } from '../../../../helper/app_pages';
-import { OrderDetailsModel } from '../../../../models/orders/order_details_model';
-import { OrderModel } from '../../../../models/orders/order_model';
-import { ServiceProductModel } from '../../../../models/services/service_product_model';
+import type { SoldLine } from '../../../../core/reports/report1_5';
 import { StaticValue } from '../../../../statics_values';
 import { ControllerBase } from '../../../general/controllers/controller_base';
 
@@ -21,8 +20,8 @@ const providerId = () => StaticValue.userData.serviceProvider?.serviceProviderId
  * The sold lines with their cancelled figures: each takes the count and amount of the first
  * cancelled line of its product, or 0. Products only cancelled are left out.
  */
-export function withCanceled(sold: readonly OrderDetailsModel[], canceled: readonly OrderDetailsModel[]): OrderDetailsModel[] {
-  const firstCanceled = new Map<number | undefined, OrderDetailsModel>();
+export function withCanceled<L extends SoldLine>(sold: L[], canceled: readonly SoldLine[]): L[] {
+  const firstCanceled = new Map<number | undefined, SoldLine>();
   for (const c of canceled) if (!firstCanceled.has(c.product.serviceProductId)) firstCanceled.set(c.product.serviceProductId, c);
   return sold.map((line) => {
     const match = firstCanceled.get(line.product.serviceProductId);
@@ -33,12 +32,15 @@ export function withCanceled(sold: readonly OrderDetailsModel[], canceled: reado
 }
 
 /**
- * A reader of the report's lines: each product with its summed count. The reply names no order, so
- * the lines share one empty order rather than each reading a whole one (thousands of rows).
+ * Reads one of the report's lines: the product's code, names and summed amount and count, as the
+ * product record reads them, and nothing else: a whole product record takes a thousand times the
+ * memory, and a report has thousands of lines.
  */
-export function salesLineReader(): (row: Row) => OrderDetailsModel {
-  const noOrder = OrderModel.initialize();
-  return (row) => OrderDetailsModel.initialize(noOrder, ServiceProductModel.fromMap(row), readIntFromText(row, 'SRVP_COUNT', 0));
+export function readSoldLine(row: Row): SoldLine {
+  return {
+    product: { serviceProductId: readId(row, 'SRVP_ID'), serviceProductName: GeneralModel.fromMap(row, 'SRVP'), serviceProductPrice: { text: readNumberText(row, 'SRVP_PRICE', '0') } },
+    productCount: readIntFromText(row, 'SRVP_COUNT', 0),
+  };
 }
 
 /** The best-selling products report of the reports screen: its range and order, and the report it opens. */
@@ -94,9 +96,8 @@ export class ReportController extends ControllerBase {
       return;
     }
     // Thousands of rows take seconds to read: in slices, so the page stays responsive meanwhile.
-    const read = salesLineReader();
-    const sold = await readEachInSlices(rowsIn(reply, 'sells'), read, 'accounting/productSales');
-    const canceled = await readEachInSlices(rowsIn(reply, 'canceled'), read, 'accounting/productSales');
+    const sold = await readEachInSlices(rowsIn(reply, 'sells'), readSoldLine, 'accounting/productSales');
+    const canceled = await readEachInSlices(rowsIn(reply, 'canceled'), readSoldLine, 'accounting/productSales');
     const lines = withCanceled(sold, canceled);
     await openReportPreview(tr('printReport'), async (format: PdfPageFormat, progress?: ReportProgress) => {
       const { report1_5 } = await import('../../../../core/reports/report1_5');
