@@ -116,7 +116,6 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
       while (sampling) {
         const own = (await cdp.send('Runtime.getHeapUsage').catch(() => ({ usedSize: 0 }))).usedSize;
         const inWorkers = await Promise.all([...workers].map(workerHeap));
-        if (process.env.REPORT_GAPS) console.log('heap', Math.round(own / 1e6), inWorkers.map((b) => Math.round(b / 1e6)).join(' '));
         peak = Math.max(peak, own + inWorkers.reduce((a, b) => a + b, 0));
         await new Promise((r) => setTimeout(r, 100));
       }
@@ -134,10 +133,6 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
       w.gaps = [];
       w.pressedAt = performance.now();
     });
-    if (process.env.REPORT_GAPS) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
     const start = Date.now();
     await press.click();
     let ms: number | undefined;
@@ -149,17 +144,12 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
     }
     sampling = false;
     await sampler;
-    if (process.env.REPORT_GAPS) {
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: unknown };
-      (await import('node:fs')).writeFileSync('/tmp/p35/page.cpuprofile', JSON.stringify(profile));
-    }
     const watch = await page
       .evaluate((): Watch => {
         const w = window as unknown as Watch;
         return { frameGap: w.frameGap, gaps: w.gaps, readyAt: w.readyAt, pressedAt: w.pressedAt };
       })
       .catch(() => undefined);
-    if (process.env.REPORT_GAPS) console.log(JSON.stringify(watch));
     // A gap that began before the file was ready counts to the build.
     const readyAt = watch?.readyAt ?? Number.POSITIVE_INFINITY;
     const longestFrameGapMs = watch ? Math.max(0, ...watch.gaps.filter(([at]) => at < readyAt).map(([, gap]) => gap)) : Number.NaN;
