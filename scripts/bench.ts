@@ -187,6 +187,7 @@ const reports: Section = {
       const small = await reportBuild(browser, server.url, kind, 100, REPORT_TIMEOUT_S * 1000);
       for (const count of [1_000, 10_000]) {
         const got = await reportBuild(browser, server.url, kind, count, REPORT_TIMEOUT_S * 1000);
+        console.log(`  … ${kind} ${count}: ${JSON.stringify(got)}`);
         const limit = count === 1_000 ? 5_000 : 60_000;
         const scaled = small.ms === undefined ? 'not done' : `${(((small.ms / 1000) * count) / 100).toFixed(1)} s (100 rows in ${(small.ms / 1000).toFixed(1)} s, ×${count / 100})`;
         rows.push({

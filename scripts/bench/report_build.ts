@@ -45,6 +45,9 @@ interface Watch {
   readyAt?: number;
 }
 
+/** What a promise gives, or undefined when it takes longer than `ms` (a page still frozen answers nothing). */
+const within = <T>(ms: number, p: Promise<T>): Promise<T | undefined> => Promise.race([p.catch(() => undefined), new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
+
 /** Keeps, in the page, the longest gap between animation frames since it was last read, and every gap over 50 ms with its start. */
 function watchFrames(): void {
   const w = window as unknown as Watch;
@@ -114,7 +117,7 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
-        const own = (await cdp.send('Runtime.getHeapUsage').catch(() => ({ usedSize: 0 }))).usedSize;
+        const own = (await within(1000, cdp.send('Runtime.getHeapUsage')))?.usedSize ?? 0;
         const inWorkers = await Promise.all([...workers].map(workerHeap));
         peak = Math.max(peak, own + inWorkers.reduce((a, b) => a + b, 0));
         await new Promise((r) => setTimeout(r, 100));
@@ -144,19 +147,21 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
     }
     sampling = false;
     await sampler;
-    const watch = await page
-      .evaluate((): Watch => {
+    const watch = await within(
+      5000,
+      page.evaluate((): Watch => {
         const w = window as unknown as Watch;
         return { frameGap: w.frameGap, gaps: w.gaps, readyAt: w.readyAt, pressedAt: w.pressedAt };
-      })
-      .catch(() => undefined);
+      }),
+    );
     // A gap that began before the file was ready counts to the build.
     const readyAt = watch?.readyAt ?? Number.POSITIVE_INFINITY;
-    const longestFrameGapMs = watch ? Math.max(0, ...watch.gaps.filter(([at]) => at < readyAt).map(([, gap]) => gap)) : Number.NaN;
-    const longestGapToFirstPageMs = watch?.frameGap ?? Number.NaN;
+    const longestFrameGapMs = watch ? Math.max(0, ...watch.gaps.filter(([at]) => at < readyAt).map(([, gap]) => gap)) : Date.now() - start;
+    // Still frozen at the end: the gap lasts at least from the press to now.
+    const longestGapToFirstPageMs = watch?.frameGap ?? Date.now() - start;
     const count = ms === undefined ? 0 : Number(((await page.getByTestId('report-page-count').textContent()) ?? '').replace(/\D+/g, ''));
     return { ms, pages: count, longestFrameGapMs, longestGapToFirstPageMs, peakBytes: peak };
   } finally {
-    await page.context().close();
+    await within(10_000, page.context().close());
   }
 }
