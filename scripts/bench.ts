@@ -176,7 +176,7 @@ const reports: Section = {
   id: 'reports',
   title:
     'PDF report builds, cold (new rows seeded in the server\'s tables, a fresh page each), from the print press to the first page drawn in the preview; ' +
-    'the longest frame gap of the page and the peak heap of the page and its worker while building. Baseline: the 100-row build of the same report in the same run, scaled to the rows',
+    'the longest frame gap of the page and the peak heap of the page and its worker while building (beside what they held at the press: the screens\' own data). Baseline: the 100-row build of the same report in the same run, scaled to the rows',
   async run({ browser, server }) {
     const rows: Row[] = [];
     const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
@@ -194,8 +194,8 @@ const reports: Section = {
           figure: `${name}, ${count.toLocaleString('en')} rows`,
           value:
             got.ms === undefined
-              ? `not done in ${REPORT_TIMEOUT_S} s; longest frame gap ${ms(got.longestGapToFirstPageMs)}; peak ${mb(got.peakBytes)}`
-              : `${(got.ms / 1000).toFixed(1)} s, ${got.pages} pages; longest frame gap ${ms(got.longestFrameGapMs)} building, ${ms(got.longestGapToFirstPageMs)} to the first page drawn; peak ${mb(got.peakBytes)}`,
+              ? `not done in ${REPORT_TIMEOUT_S} s; longest frame gap ${ms(got.longestGapToFirstPageMs)}; peak ${mb(got.peakBytes)} (${mb(got.atPressBytes)} at the press)`
+              : `${(got.ms / 1000).toFixed(1)} s, ${got.pages} pages; longest frame gap ${ms(got.longestFrameGapMs)} building, ${ms(got.longestGapToFirstPageMs)} to the first page drawn; peak ${mb(got.peakBytes)} (${mb(got.atPressBytes)} at the press)`,
           baseline: scaled,
           target: `≤ ${limit / 1000} s, frame gap building ≤ 200 ms${count === 10_000 ? ', peak < 1 GB' : ''}`,
           met: got.ms !== undefined && got.ms <= limit && got.longestFrameGapMs <= 200 && (count < 10_000 || got.peakBytes < 1024 ** 3),

@@ -17,6 +17,8 @@ export interface ReportBuildFigures {
   longestGapToFirstPageMs: number;
   /** The most the page's and its workers' JavaScript heaps held together while it was built. */
   peakBytes: number;
+  /** What they held as the print was pressed: the screens' own data, before the report. */
+  atPressBytes: number;
 }
 
 const PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Demo@2025';
@@ -114,12 +116,14 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
         setTimeout(() => resolve(0), 1000);
       });
     let peak = 0;
+    let latest = 0;
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
         const own = (await within(1000, cdp.send('Runtime.getHeapUsage')))?.usedSize ?? 0;
         const inWorkers = await Promise.all([...workers].map(workerHeap));
-        peak = Math.max(peak, own + inWorkers.reduce((a, b) => a + b, 0));
+        latest = own + inWorkers.reduce((a, b) => a + b, 0);
+        peak = Math.max(peak, latest);
         await new Promise((r) => setTimeout(r, 100));
       }
     })();
@@ -136,6 +140,8 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
       w.gaps = [];
       w.pressedAt = performance.now();
     });
+    await new Promise((r) => setTimeout(r, 250));
+    const atPressBytes = latest;
     const start = Date.now();
     await press.click();
     let ms: number | undefined;
@@ -160,7 +166,7 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
     // Still frozen at the end: the gap lasts at least from the press to now.
     const longestGapToFirstPageMs = watch?.frameGap ?? Date.now() - start;
     const count = ms === undefined ? 0 : Number(((await page.getByTestId('report-page-count').textContent()) ?? '').replace(/\D+/g, ''));
-    return { ms, pages: count, longestFrameGapMs, longestGapToFirstPageMs, peakBytes: peak };
+    return { ms, pages: count, longestFrameGapMs, longestGapToFirstPageMs, peakBytes: peak, atPressBytes };
   } finally {
     await within(10_000, page.context().close());
   }
