@@ -86,7 +86,8 @@ export async function reportBuild(browser: Browser, base: string, kind: ReportKi
     let press;
     if (kind === 'users') {
       await admin.openEntry(5);
-      await page.getByText('Employee ', { exact: false }).first().waitFor({ timeout: 60_000 });
+      // A seeded employee on show: the list has loaded (the headings also say "Employee").
+      await page.getByText(/^Employee \d{6,}$/).first().waitFor({ timeout: 120_000 });
       press = page.getByRole('button', { name: admin.t('printEmployeesRecord') });
     } else {
       await admin.openEntry(4);
