@@ -291,7 +291,9 @@ test('the employees from the users screen: the zoom on a wide screen, "50%" keep
   // The header of the provider worked on, the report's title and the employee columns.
   expect(lines.slice(0, 3)).toEqual(['Tigris Restaurant | مطعم دجلة', 'Baghdad - Karrada | بغداد - الكرادة', 'ahmed@tigris.example | 07700000002']);
   expect(lines[3]).toBe(t('exceptionReport'));
-  expect(lines[4]).toBe([t('employeeNumber'), t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
+  // Upright, the narrow first heading is kept at 7 points and wraps (its long word broken) rather than shrink further.
+  expect(lines[4]).toContain([t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
+  expect(Math.min(...pdfPage.glyphs.filter((g) => g.y > 150 && g.y < 200).map((g) => g.size))).toBeGreaterThanOrEqual(7);
   expect(await logoShare(bytes)).toBeGreaterThan(0.3);
   await expect(preview(page)).toHaveCount(0);
 });
@@ -317,9 +319,12 @@ test('the delivery staff from the system group in Kurdish, and a search that fin
   expect(await inkAgreement(shown, bytes)).toBeGreaterThan(0.7);
   const lines = pageLines((await readPdf(bytes))[0], true);
   expect(lines[3]).toBe(t('exceptionReport'));
-  expect(lines[4]).toBe([t('employeeNumber'), t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
-  expect(lines[5]).toBe([t('date'), t('time')].join(' | '));
-  const rows = lines.slice(6, -1);
+  // The first heading would be set below 7 points on one line: it wraps at its space instead.
+  const [numberFirst, ...numberRest] = t('employeeNumber').split(' ');
+  expect(lines[4]).toBe([numberFirst, t('employeeName'), t('createdDate'), t('phoneNumber'), t('emailAddress'), t('employeeType')].join(' | '));
+  expect(lines[5]).toBe(numberRest.join(' '));
+  expect(lines[6]).toBe([t('date'), t('time')].join(' | '));
+  const rows = lines.slice(7, -1);
   expect(rows.length).toBeGreaterThan(0);
   for (const row of rows) expect(row).toMatch(new RegExp(`^\\d+ \\| .+ \\| \\d{4}-\\d\\d-\\d\\d \\| \\d\\d:\\d\\d \\| .+ \\| ${t('DELIVERY')}$`));
   expect(lines.at(-1)).toMatch(new RegExp(`^${t('reportDate')}/\\d\\d-\\d\\d-\\d{4} \\| ${t('page')} 1 ${t('from')} 1 \\| ${t('printedBy')}/.+$`));
@@ -334,4 +339,48 @@ test('the delivery staff from the system group in Kurdish, and a search that fin
   await expect(bar).toContainText(t('thereIsNoDataYet'));
   await expect(bar).toHaveCSS('background-color', 'rgb(0, 150, 136)');
   await expect(preview(page)).toHaveCount(0);
+});
+
+for (const { what, reply, shown } of [
+  { what: 'a server fault (HTTP 500)', reply: { status: 500, body: 'down' }, shown: 'errorOcoredPleaseTryAgain' },
+  { what: 'an error code with its reason', reply: { status: 200, body: JSON.stringify({ code: 400, msg: 'bad range', reason: 'reportNotBuilt', data: null }) }, shown: 'reportNotBuilt' },
+]) {
+  test(`the best-selling products when the request fails with ${what}: the error bar says why, not that there is no data, and no preview opens (en, 1280×800, light)`, async ({ page }) => {
+    const { t, dialog } = await openBestSelling(page, 'en', { width: 1280, height: 800 }, false);
+    await page.route('**/api/accounting/productSales', (route) => route.fulfill({ status: reply.status, contentType: 'application/json', body: reply.body }));
+    await dialog.getByRole('button', { name: t('print'), exact: true }).click();
+    const bar = page.getByTestId('message-bar');
+    await expect(bar).toContainText(t('errorTitle'));
+    await expect(bar).toContainText(t(shown));
+    await expect(bar).not.toContainText(t('thereIsNoDataYet'));
+    await expect(preview(page)).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  });
+}
+
+test('a long best-selling report: the preview counts the pages as they are built and the page stays answering, and cancel stops it and goes back; built again, it opens with every row (ar, 390×844, dark)', async ({ page }) => {
+  const { t, dialog } = await openBestSelling(page, 'ar', { width: 390, height: 844 }, true);
+  const ROWS = 1500;
+  const sells = Array.from({ length: ROWS }, (_, i) => ({ SRVP_ID: i + 1, SRVP_NAME: `شاورما دجاج ${i + 1}`, SRVP_NAME_EN: `Chicken shawarma ${i + 1}`, SRVP_NAME_KU: `شاوەرمە ${i + 1}`, SRVP_PRICE: 1000 + i, SRVP_COUNT: 1 + (i % 9) }));
+  await page.route('**/api/accounting/productSales', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { sells, canceled: [] } }) }));
+  await dialog.getByRole('button', { name: t('print'), exact: true }).click();
+  const built = page.getByTestId('report-pages-built');
+  await expect(built).toHaveText(new RegExp(`^\\d+ ${t('reportPagesBuilt').split(' ')[1]} \\d+`), { timeout: 30_000 });
+  await shot(page, 'report-building-ar-phone-dark');
+  // While it builds, the page answers within a frame or two.
+  const answer = await page.evaluate(() => new Promise<number>((resolve) => { const start = performance.now(); requestAnimationFrame(() => resolve(performance.now() - start)); }));
+  expect(answer).toBeLessThan(200);
+  await page.getByTestId('report-cancel').click();
+  await expect(preview(page)).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: t('print'), exact: true }).click();
+  const count = await previewReady(page, t);
+  expect(count).toBeGreaterThan(20);
+  const { bytes } = await shareAndRead(page, t);
+  const all = await readPdf(bytes);
+  expect(all).toHaveLength(count);
+  const codes = all.flatMap((p) => pageLines(p, true).map((l) => l.split(' | ')).filter((cells) => cells.length === 8).map((cells) => Number(cells[0])));
+  // Every row once, in order, none split: the last page ends with the last one.
+  expect(codes).toEqual(Array.from({ length: ROWS }, (_, i) => i + 1));
 });

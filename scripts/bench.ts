@@ -3,6 +3,7 @@
 //
 //   npm run bench                 every section
 //   npm run bench -- lists start  only the named sections
+//   REPORT_TIMEOUT=…              seconds a report build may take before it counts as not done (180)
 //   PORT=… SOCKET_PORT=…          the server's ports (free ones when unset; a second server takes the next ones)
 //
 // A later figure is one more entry in `sections`: a title and a `run` that returns its rows.
@@ -14,6 +15,7 @@ import { BENCH_DIR, buildAll, firstScreenJs } from './bench/build.ts';
 import { lighthouseMedian } from './bench/lighthouse.ts';
 import { benchCustomer, comparePageLoads, cumulativeShift, loadOnce, median, PHONE, SCREENS, type PageLoad, type Requests } from './bench/page_load.ts';
 import { scrollList, type ListLayout } from './bench/scrolling.ts';
+import { reportBuild, type ReportKind } from './bench/report_build.ts';
 import { searchSortTimings } from './bench/search_sort.ts';
 import { startBenchServer, type BenchServer } from './bench/server_process.ts';
 import { bareLoad, signInLoad, staticBesideSignIns, type LoadFigures } from './bench/sign_in.ts';
@@ -274,7 +276,42 @@ const scale: Section = {
   },
 };
 
-export const sections: Section[] = [firstScreen, start, lists, signIn, search, scale];
+const REPORT_TIMEOUT_S = Number(process.env.REPORT_TIMEOUT ?? 180);
+const reports: Section = {
+  id: 'reports',
+  title:
+    'PDF report builds, cold (new rows seeded in the server\'s tables, a fresh page each), from the print press to the first page drawn in the preview; ' +
+    'the longest frame gap of the page and the peak heap of the page and its worker while building (beside what they held at the press: the screens\' own data). Baseline: the 100-row build of the same report in the same run, scaled to the rows',
+  async run({ browser, server }) {
+    const rows: Row[] = [];
+    const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+    for (const [kind, name] of [
+      ['products', 'best-selling products'],
+      ['users', 'employees (users report)'],
+    ] as [ReportKind, string][]) {
+      const small = await reportBuild(browser, server.url, kind, 100, REPORT_TIMEOUT_S * 1000);
+      for (const count of [1_000, 10_000]) {
+        const got = await reportBuild(browser, server.url, kind, count, REPORT_TIMEOUT_S * 1000);
+        console.log(`  … ${kind} ${count}: ${JSON.stringify(got)}`);
+        const limit = count === 1_000 ? 5_000 : 60_000;
+        const scaled = small.ms === undefined ? 'not done' : `${(((small.ms / 1000) * count) / 100).toFixed(1)} s (100 rows in ${(small.ms / 1000).toFixed(1)} s, ×${count / 100})`;
+        rows.push({
+          figure: `${name}, ${count.toLocaleString('en')} rows`,
+          value:
+            got.ms === undefined
+              ? `not done in ${REPORT_TIMEOUT_S} s; longest frame gap ${ms(got.longestGapToFirstPageMs)}; peak ${mb(got.peakBytes)} (${mb(got.atPressBytes)} at the press)`
+              : `${(got.ms / 1000).toFixed(1)} s, ${got.pages} pages; longest frame gap ${ms(got.longestFrameGapMs)} building, ${ms(got.longestGapToFirstPageMs)} to the first page drawn; peak ${mb(got.peakBytes)} (${mb(got.atPressBytes)} at the press)`,
+          baseline: scaled,
+          target: `≤ ${limit / 1000} s, frame gap building ≤ 200 ms${count === 10_000 ? ', peak < 1 GB' : ''}`,
+          met: got.ms !== undefined && got.ms <= limit && got.longestFrameGapMs <= 200 && (count < 10_000 || got.peakBytes < 1024 ** 3),
+        });
+      }
+    }
+    return rows;
+  },
+};
+
+export const sections: Section[] = [firstScreen, start, lists, signIn, search, scale, reports];
 
 function print(title: string, rows: Row[]): void {
   console.log(`\n${title}`);

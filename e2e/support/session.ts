@@ -11,7 +11,7 @@ const TYPES: Record<DemoUser, string> = { superAdmin: 'SUPER_ADMIN', admin: 'ADM
  * Runs in the page: seals the user map as the app's store does (AES-GCM under the page's own
  * non-extractable key in IndexedDB) and keeps it under the store's "user" entry.
  */
-async function sealUser(userJson: string): Promise<void> {
+export async function sealUser(userJson: string): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('app-keys', 1);
     req.onupgradeneeded = () => req.result.createObjectStore('keys');

@@ -36,6 +36,8 @@ export async function startReportFiles(): Promise<ReportFiles> {
     }
     res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(body);
   });
+  // A connection kept open and closed by the server as the next request goes out fails that request; a test's long build leaves it idle that long.
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   AppConfig.override({ VITE_MEDIA_BASE_URL: `${url}/media/` });

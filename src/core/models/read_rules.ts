@@ -178,3 +178,26 @@ export function rowLimitReached(reply: Row): number | null {
   const limit = reply.row_limit;
   return reply.limit_reached === true && typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0 ? limit : null;
 }
+
+/** After the next frame where frames are drawn, else after the next task. */
+const nextTurn = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(resolve, 0)));
+
+/** The longest stretch a long read runs before it lets the page draw a frame. */
+const READ_SLICE_MS = 40;
+
+/**
+ * `readEach` for a list that may be long (a report's thousands of rows): the rows are read in
+ * slices of at most 40 ms, with a task between them, so the page goes on drawing and answering.
+ */
+export async function readEachInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
+  const out: T[] = [];
+  let sliceStart = performance.now();
+  for (const r of rows) {
+    if (performance.now() - sliceStart > READ_SLICE_MS) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+    out.push(...readEach([r], read, what));
+  }
+  return out;
+}

@@ -26,8 +26,16 @@ export function withOrientation(f: PdfPageFormat, landscape: boolean): PdfPageFo
 /** The width the report's text may take: the page's width less both margins. */
 export const textWidth = (f: PdfPageFormat): number => f.width - 2 * f.margin;
 
+/** What a preview hears of a build under way, and how it stops it. */
+export interface ReportProgress {
+  /** The pages drawn so far, of all. */
+  onPages?(done: number, total: number): void;
+  /** Aborted: the build stops and its promise fails. */
+  signal?: AbortSignal;
+}
+
 /** The builder a preview calls with the format it shows: the finished document's bytes. */
-export type ReportBuilder = (format: PdfPageFormat) => Promise<Uint8Array>;
+export type ReportBuilder = (format: PdfPageFormat, progress?: ReportProgress) => Promise<Uint8Array>;
 
 /** The view option that marks a pushed page as a report preview (what an empty report closes). */
 export const REPORT_PREVIEW = 'reportPreview';

@@ -1,11 +1,7 @@
-import { currentLanguage, isRtlLanguage } from '../platform/i18n';
-
 /** Which way a report runs: right to left in Arabic and Kurdish, left to right otherwise. */
 export interface ReportDirection {
   rtl: boolean;
 }
-
-export const reportDirection = (): ReportDirection => ({ rtl: isRtlLanguage(currentLanguage()) });
 
 /** The direction every text carries (the library does not pass it down to nested texts). */
 export const textDirection = (d: ReportDirection) => (d.rtl ? 'rtl' : 'ltr') as 'rtl' | 'ltr';

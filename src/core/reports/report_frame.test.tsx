@@ -143,6 +143,44 @@ describe('pages', () => {
     expect(rowsRead).toEqual(rows.map((r) => r.join(' | ')));
   });
 
+  it.each([
+    { lang: 'en' as const, rtl: false, word: 'w' },
+    { lang: 'ar' as const, rtl: true, word: 'كلمة' },
+  ])('hold whole rows of one to several lines: none split or lost at a break, the last page ending with the last row ($lang)', async ({ lang, rtl, word }) => {
+    await useLanguage(lang);
+    // Row i has (i % 9) * 9 + 1 words: from one line to several, so the breaks fall after rows of every height.
+    const words = (i: number) => Array.from({ length: (i % 9) * 9 + 1 }, (_, k) => `${word}${i}x${k}`);
+    const rows = Array.from({ length: 300 }, (_, i) => [words(i).join(' ')]);
+    const pages = await readPdf(await build(rows, undefined, { headings: [cell('Text', 1)] }));
+    expect(pages.length).toBeGreaterThan(5);
+    const onPage = pages.map((p) =>
+      pageLines(p, rtl)
+        .slice(2, -1)
+        .flatMap((l) => l.split(' ')),
+    );
+    // Every word once, in order, over all the pages.
+    expect(onPage.flat()).toEqual(rows.flatMap((r) => r[0].split(' ')));
+    const rowOf = (w: string) => Number(/(\d+)x/.exec(w)![1]);
+    for (const [n, page] of onPage.entries()) {
+      // Each page starts with a row's first word and ends with a row's last.
+      expect(page[0], `page ${n + 1}`).toBe(words(rowOf(page[0]))[0]);
+      expect(page.at(-1), `page ${n + 1}`).toBe(words(rowOf(page.at(-1)!)).at(-1));
+      const lines = pageLines(pages[n], rtl);
+      expect(lines.at(-1)).toMatch(new RegExp(` ${n + 1} .* ${pages.length} `));
+    }
+    expect(onPage.at(-1)!.at(-1)).toBe(words(299).at(-1));
+  });
+
+  it('wrap a cell’s text at its spaces, and break between letters only a word wider than the cell', async () => {
+    await useLanguage('en');
+    const headings = [cell('Code', 5), cell('Name', 1)];
+    const pages = await readPdf(await build([['', 'Chicken shawarma'], ['', 'ahmed.ali@tigris.example']], undefined, { headings }));
+    const lines = pageLines(pages[0], false).slice(2, -1);
+    expect(lines.slice(0, 2)).toEqual(['Chicken', 'shawarma']);
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines.slice(2).join('')).toBe('ahmed.ali@tigris.example');
+  });
+
   it('are laid out on the landscape form of A4 when asked for it', async () => {
     await useLanguage('en');
     const [page] = await readPdf(await build([['1', 'x']], undefined, { format: withOrientation(A4, true) }));

@@ -37,18 +37,26 @@ describe('users report', () => {
   ])('of delivery staff has the employee columns with each one’s type ($lang)', async ({ lang, rtl, name }) => {
     await useLanguage(lang);
     const pages = await readPdf(await userReport([user('DELIVERY', ['علي حسن', 'Ali Hassan', 'عەلی حەسەن'])], reportSettings([]), true, withOrientation(A4, true), tr('exceptionReport')));
-    expect(pageLines(pages[0], rtl).slice(0, 4)).toEqual([
+    const lines = pageLines(pages[0], rtl);
+    // "Employee's number" would be set below 7 points on one line: it wraps at its space instead.
+    const wrapped = lang === 'en' ? ["Employee's", 'number'] : [tr('employeeNumber')];
+    expect(lines.slice(0, 3 + wrapped.length)).toEqual([
       tr('exceptionReport'),
-      [tr('employeeNumber'), tr('employeeName'), tr('createdDate'), tr('phoneNumber'), tr('emailAddress'), tr('employeeType')].join(' | '),
+      [wrapped[0], tr('employeeName'), tr('createdDate'), tr('phoneNumber'), tr('emailAddress'), tr('employeeType')].join(' | '),
+      ...wrapped.slice(1),
       [tr('date'), tr('time')].join(' | '),
       ['207', name, '2025-02-03', '14:05', '7701234567', 'ali@x.iq', tr('DELIVERY')].join(' | '),
     ]);
   });
 
-  it('upright, reads its English headings cell by cell though they are set small to fit', async () => {
+  it('upright, sets no heading below 7 points, and the rest of its English headings still read cell by cell', async () => {
     await useLanguage('en');
-    const pages = await readPdf(await userReport([user('ADMIN', ['علي', 'Ali', 'عەلی'])], reportSettings([]), true, A4, 'Employees'));
-    expect(pageLines(pages[0], false)[1]).toBe([tr('employeeNumber'), tr('employeeName'), tr('createdDate'), tr('phoneNumber'), tr('emailAddress'), tr('employeeType')].join(' | '));
+    const [page] = await readPdf(await userReport([user('ADMIN', ['علي', 'Ali', 'عەلی'])], reportSettings([]), true, A4, 'Employees'));
+    const row = page.glyphs.find((g) => g.text === '2' && g.size === 12)!.y;
+    const headings = page.glyphs.filter((g) => g.y < row - 20 && g.y > page.glyphs.find((g2) => g2.text === 'E' && g2.size === 12)!.y + 5);
+    expect(headings.length).toBeGreaterThan(40);
+    expect(Math.min(...headings.map((g) => g.size))).toBeGreaterThanOrEqual(7);
+    expect(pageLines(page, false)[1]).toContain([tr('employeeName'), tr('createdDate'), tr('phoneNumber'), tr('emailAddress'), tr('employeeType')].join(' | '));
   });
 
   it('of customers has five columns and no type', async () => {

@@ -3,7 +3,7 @@ import { tr } from '../platform/i18n';
 import { ReportHelperModel } from '../models/report_helper_model';
 import type { SettingModel } from '../models/setting_model';
 import type { UserModel } from '../../models/users/user_model';
-import type { PdfPageFormat } from './page_format';
+import type { PdfPageFormat, ReportProgress } from './page_format';
 import { buildReport } from './report_frame';
 
 const heading = (key: string, flex: number, subTitles: string[] = []) => new ReportHelperModel({ centered: true, text: tr(key), flex, fontSize: 14, subTitles });
@@ -35,6 +35,6 @@ export function userReportCells(user: UserModel, employees: boolean): ReportHelp
 }
 
 /** The list of one kind of users: customers, or employees and delivery staff with their type. */
-export function userReport(users: readonly UserModel[], settings: readonly SettingModel[], employees: boolean, format: PdfPageFormat, title: string): Promise<Uint8Array> {
-  return buildReport({ list: users, settings, format, title, headings: userReportHeadings(employees), cellsOf: (u) => userReportCells(u, employees) });
+export function userReport(users: readonly UserModel[], settings: readonly SettingModel[], employees: boolean, format: PdfPageFormat, title: string, progress?: ReportProgress): Promise<Uint8Array> {
+  return buildReport({ list: users, settings, format, title, headings: userReportHeadings(employees), cellsOf: (u) => userReportCells(u, employees), progress });
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -61,6 +62,7 @@ export function ReportPage({ title, builder, pageFormats = { A4 } }: ReportPageP
   const [sidePadding, setSidePadding] = useState(0);
   const [shown, setShown] = useState<Shown>({ kind: 'building' });
   const [busy, setBusy] = useState(false);
+  const [pagesBuilt, setPagesBuilt] = useState<{ done: number; total: number } | null>(null);
   const [bodyRef, bodyWidth] = useElementWidth();
 
   // After the first frame: the page at its own width.
@@ -73,10 +75,13 @@ export function ReportPage({ title, builder, pageFormats = { A4 } }: ReportPageP
   useEffect(() => {
     let live = true;
     let opened: PDFDocumentProxy | undefined;
+    // Leaving the preview or changing its format stops the build under way.
+    const building = new AbortController();
     setShown({ kind: 'building' });
+    setPagesBuilt(null);
     void (async () => {
       try {
-        const bytes = await builder(format);
+        const bytes = await builder(format, { signal: building.signal, onPages: (done, total) => live && setPagesBuilt({ done, total }) });
         if (!live) return;
         const doc = await openDocument(bytes);
         // A preview that closed or moved on meanwhile drops what came late.
@@ -93,6 +98,7 @@ export function ReportPage({ title, builder, pageFormats = { A4 } }: ReportPageP
     })();
     return () => {
       live = false;
+      building.abort();
       void opened?.destroy();
     };
   }, [builder, format]);
@@ -139,8 +145,18 @@ export function ReportPage({ title, builder, pageFormats = { A4 } }: ReportPageP
       <Box ref={bodyRef} data-testid="report-preview" data-side-padding={Math.round(side)} sx={{ flex: 1 }}>
         <Box sx={{ px: `${side}px`, py: `${EDGE}px` }}>
           {shown.kind === 'building' ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-              <CircularProgress aria-label={tr('pleaseWait')} />
+            <Box data-testid="report-building" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 8 }}>
+              <CircularProgress
+                aria-label={tr('pleaseWait')}
+                variant={pagesBuilt ? 'determinate' : 'indeterminate'}
+                value={pagesBuilt ? (100 * pagesBuilt.done) / Math.max(1, pagesBuilt.total) : undefined}
+              />
+              <Typography role="status" data-testid="report-pages-built" sx={{ ...theme.textTheme.bodyLarge, textAlign: 'center' }}>
+                {pagesBuilt ? tr('reportPagesBuilt', { done: pagesBuilt.done, total: pagesBuilt.total }) : tr('pleaseWait')}
+              </Typography>
+              <Button variant="outlined" onClick={close} data-testid="report-cancel">
+                {tr('cancel')}
+              </Button>
             </Box>
           ) : shown.kind === 'failed' ? (
             <Box role="alert" data-testid="report-failed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8 }}>

@@ -81,4 +81,17 @@ describe('opening the best-selling products report', () => {
     expect(lines).toContain('1 | كباب عراقي | 4 | 0 | 4 | 32000 | 0 | 32000');
     expect(files.requested).toContain('/media/demo/report_logo.png');
   });
+
+  it.each([
+    { what: 'a server fault', envelope: { code: 500, msg: 'database is locked', data: null }, shown: (): string => 'database is locked' },
+    { what: 'an error code with its reason', envelope: { code: 400, msg: 'bad range', reason: 'reportNotBuilt', data: null }, shown: (): string => tr('reportNotBuilt') },
+  ])('that fails with $what shows the error bar with why, and no preview', async ({ envelope, shown }) => {
+    await useLanguage('en');
+    await signInForTests(TIGRIS_ADMIN);
+    server.script('accounting/productSales', envelope);
+    await new ReportController().openReport('');
+    expect(navigator.visibleBar).toMatchObject({ title: tr('errorTitle'), message: shown() });
+    expect(navigator.visibleBar?.message).not.toBe(tr('thereIsNoDataYet'));
+    expect(navigator.layers.some((l) => l.view[REPORT_PREVIEW] === true)).toBe(false);
+  });
 });
