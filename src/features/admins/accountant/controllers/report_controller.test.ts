@@ -83,7 +83,8 @@ describe('opening the best-selling products report', () => {
   });
 
   it.each([
-    { what: 'a server fault', envelope: { code: 500, msg: 'database is locked', data: null }, shown: (): string => 'database is locked' },
+    // No reason the app knows: the screen's own text, never the server's raw words.
+    { what: 'a server fault', envelope: { code: 500, msg: 'database is locked', data: null }, shown: (): string => tr('errorOcoredPleaseTryAgain') },
     { what: 'an error code with its reason', envelope: { code: 400, msg: 'bad range', reason: 'reportNotBuilt', data: null }, shown: (): string => tr('reportNotBuilt') },
   ])('that fails with $what shows the error bar with why, and no preview', async ({ envelope, shown }) => {
     await useLanguage('en');
