@@ -1,6 +1,6 @@
 // The heap that 10,000 records hold once read, per kind, as the admin screens hold them: the
 // catalogue's products read whole and the users list's rows read by its lean reader.
-// Run: node --expose-gc --import tsx scripts/bench/record_heap.ts
+// Run: node --expose-gc --import tsx scripts/bench/record_heap.ts [--json]; `npm run bench -- records` shows it.
 import { ServiceProductModel } from '../../src/models/services/service_product_model.ts';
 import { UserModel } from '../../src/models/users/user_model.ts';
 import { serviceRow } from '../../src/testing/test_rows.ts';
@@ -56,13 +56,14 @@ function heldBytes<T>(read: (i: number) => T): number {
   return after - before;
 }
 
-// Rows are built before each measure so that only the records count.
+// Rows are built before each measure so that only the records count. The baseline holds the same
+// rows as the reply gave them (one fresh copy each), so a record is judged against its own row.
 const products = Array.from({ length: COUNT }, (_, i) => productRow(i));
 const users = Array.from({ length: COUNT }, (_, i) => userRow(i));
-for (const [kind, bytes] of [
-  ['catalogue products (fromMap)', heldBytes((i) => ServiceProductModel.fromMap(products[i]))],
-  ['users list rows (fromListMap)', heldBytes((i) => UserModel.fromListMap(users[i]))],
-  ['users read whole (fromMap)', heldBytes((i) => UserModel.fromMap(users[i]))],
-] as const) {
-  console.log(`${kind}: ${(bytes / 1024 / 1024).toFixed(1)} MB per ${COUNT.toLocaleString('en')}, ${(bytes / COUNT / 1024).toFixed(2)} KB each`);
-}
+const figures = [
+  { kind: 'catalogue products (fromMap)', bytes: heldBytes((i) => ServiceProductModel.fromMap(products[i])), rowBytes: heldBytes((i) => ({ ...products[i] })) },
+  { kind: 'users list rows (fromListMap)', bytes: heldBytes((i) => UserModel.fromListMap(users[i])), rowBytes: heldBytes((i) => ({ ...users[i] })) },
+  { kind: 'users read whole (fromMap)', bytes: heldBytes((i) => UserModel.fromMap(users[i])), rowBytes: heldBytes((i) => ({ ...users[i] })) },
+];
+if (process.argv.includes('--json')) console.log(JSON.stringify({ count: COUNT, figures }));
+else for (const f of figures) console.log(`${f.kind}: ${(f.bytes / 1024 / 1024).toFixed(1)} MB per ${COUNT.toLocaleString('en')} (${(f.bytes / COUNT / 1024).toFixed(2)} KB each; their rows ${(f.rowBytes / COUNT / 1024).toFixed(2)} KB each)`);
