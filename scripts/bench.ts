@@ -7,6 +7,7 @@
 //   PORT=… SOCKET_PORT=…          the server's ports (free ones when unset; a second server takes the next ones)
 //
 // A later figure is one more entry in `sections`: a title and a `run` that returns its rows.
+import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
@@ -311,7 +312,27 @@ const reports: Section = {
   },
 };
 
-export const sections: Section[] = [firstScreen, start, lists, signIn, search, scale, reports];
+interface RecordHeap {
+  count: number;
+  figures: { kind: string; bytes: number; rowBytes: number }[];
+}
+const records: Section = {
+  id: 'records',
+  title: 'The heap that read records hold, as the administration screens hold them (a node process with the collector run before each count). Baseline: the same rows as the reply gave them',
+  async run() {
+    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'scripts/bench/record_heap.ts', '--json'], { encoding: 'utf8' });
+    const got = JSON.parse(out.trim().split('\n').at(-1)!) as RecordHeap;
+    const kb = (bytes: number) => `${(bytes / got.count / 1024).toFixed(1)} KB`;
+    return got.figures.map((f) => ({
+      figure: `${f.kind}, ${got.count.toLocaleString('en')}`,
+      value: `${Math.round(f.bytes / 1024 / 1024)} MB (${kb(f.bytes)} a record)`,
+      baseline: `${Math.round(f.rowBytes / 1024 / 1024)} MB (${kb(f.rowBytes)} a row)`,
+      target: '',
+    }));
+  },
+};
+
+export const sections: Section[] = [firstScreen, start, lists, signIn, search, scale, reports, records];
 
 function print(title: string, rows: Row[]): void {
   console.log(`\n${title}`);

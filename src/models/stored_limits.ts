@@ -130,7 +130,14 @@ export function storedFault(column: string, value: unknown): StoredFault | undef
   return undefined;
 }
 
-/** The bounds a field editing `column` counts toward. */
-export function boundsOf(column: string): { limit: number; nonNegative: boolean } {
-  return { limit: textLimit(column), nonNegative: NON_NEGATIVE.has(column) };
+const boundsByColumn = new Map<string, Readonly<{ limit: number; nonNegative: boolean }>>();
+
+/** The bounds a field editing `column` counts toward; one shared, frozen object per column. */
+export function boundsOf(column: string): Readonly<{ limit: number; nonNegative: boolean }> {
+  let bounds = boundsByColumn.get(column);
+  if (bounds === undefined) {
+    bounds = Object.freeze({ limit: textLimit(column), nonNegative: NON_NEGATIVE.has(column) });
+    boundsByColumn.set(column, bounds);
+  }
+  return bounds;
 }

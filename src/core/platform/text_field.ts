@@ -1,4 +1,4 @@
-import { makeObservable, observable, action } from 'mobx';
+import { _getGlobalState, createAtom, type IAtom } from 'mobx';
 
 /** What the stored column of an edited text takes: its most characters, and whether a number in it may be negative. */
 export interface TextBounds {
@@ -6,20 +6,44 @@ export interface TextBounds {
   nonNegative?: boolean;
 }
 
+const NO_BOUNDS: Readonly<TextBounds> = Object.freeze({});
+
+/**
+ * The change signal of each field that a reaction (a drawn input, a computed figure) has read. A
+ * record holds dozens of fields and a list thousands of records, nearly all of them never drawn
+ * or edited, so a field gets its signal only once something observes it.
+ */
+const signals = new WeakMap<TextFieldController, IAtom>();
+
 /**
  * An editable text holder that an input binds to. Records own one per edited text, so a record is
  * the model of the form that edits it; identity matters (some equalities compare the holder itself).
  * It carries the bounds of the column it is saved to, so every field bound to it counts toward the
- * same limit; the text itself is never cut to fit.
+ * same limit; the text itself is never cut to fit. Its text is observable as a MobX value is.
  */
 export class TextFieldController {
-  text: string;
+  private value: string;
   readonly bounds: Readonly<TextBounds>;
 
-  constructor(text = '', bounds: TextBounds = {}) {
-    this.text = text;
+  constructor(text = '', bounds: Readonly<TextBounds> = NO_BOUNDS) {
+    this.value = text;
     this.bounds = bounds;
-    makeObservable(this, { text: observable, setText: action, clear: action });
+  }
+
+  get text(): string {
+    let signal = signals.get(this);
+    if (signal === undefined && _getGlobalState().trackingDerivation !== null) {
+      signal = createAtom('TextFieldController.text');
+      signals.set(this, signal);
+    }
+    signal?.reportObserved();
+    return this.value;
+  }
+
+  set text(text: string) {
+    if (text === this.value) return;
+    this.value = text;
+    signals.get(this)?.reportChanged();
   }
 
   setText(text: string): void {

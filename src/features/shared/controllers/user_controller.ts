@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { States } from '../../../core/models/states';
-import { readEach, readIntFromText, rowLimitReached, rowsIn as rowsOf, type Row } from '../../../core/models/read_rules';
+import { readEach, readEachInSlices, readIntFromText, rowLimitReached, rowsIn as rowsOf, type Row } from '../../../core/models/read_rules';
 import { tr } from '../../../core/platform/i18n';
 import { PictureFile } from '../../../core/platform/picture_file';
 import { tryFind } from '../../../core/platform/registry';
@@ -146,7 +146,9 @@ export class UserController extends RoleController(ControllerBase) {
       false,
     );
     if (request !== this.usersRequest) return;
-    const users = readEach(rowsOf(reply, 'users'), UserModel.fromListMap, 'users/list');
+    // Thousands of employees are read a slice at a time so the page keeps drawing meanwhile.
+    const users = await readEachInSlices(rowsOf(reply, 'users'), UserModel.fromListMap, 'users/list');
+    if (request !== this.usersRequest) return;
     runInAction(() => {
       this.users = users;
       this.usersRowLimit = rowLimitReached(reply);
