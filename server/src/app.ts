@@ -189,7 +189,9 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
   fastify.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const key = status === 413 ? 'serverRequestTooLarge' : status === 500 ? 'serverFailed' : 'serverBadRequest';
-    if (status === 500) console.error('server error', request.url, error);
+    // A caller that goes away while a long reply is still being written is no fault of the server's.
+    const callerLeft = error.code === 'ERR_STREAM_PREMATURE_CLOSE' || request.raw.destroyed;
+    if (status === 500 && !callerLeft) console.error('server error', request.url, error);
     if (config.testMode && request.url.startsWith('/api/')) requestLog.add(request.url.slice(5), null, null, status);
     return send(reply, status, errorEnvelope(status, key, 'en'));
   });
