@@ -87,9 +87,9 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
         user.privileges = [];
       }
     }
-    await getRemoverNotifications();
-    // The app-wide controller (the socket client, the order operations) is for signed-in people only.
-    const { GeneralController } = await import('../../features/general/controllers/general_controller');
+    // The app-wide controller (the socket client, the order operations) is for signed-in people only;
+    // its code comes while the removed notifications are asked for, which its start reads.
+    const [, { GeneralController }] = await Promise.all([getRemoverNotifications(), import('../../features/general/controllers/general_controller')]);
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
     openShellOf(user, false);
