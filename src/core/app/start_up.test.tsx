@@ -78,7 +78,8 @@ describe('nobody signed in', () => {
     if (step !== null) await appStorage.set('splash_step', step);
     await runStartUp(false);
     expect(opened).toEqual([page]);
-    expect(asked()).toEqual(page === 'entry' ? ['entry/userByDevice', 'entry/initial'] : ['entry/userByDevice']);
+    // No secret of a remembered sign-in on the device: the device user is not looked up.
+    expect(asked()).toEqual(page === 'entry' ? ['entry/initial'] : []);
     if (shownStep !== undefined) expect(last!.props.step).toBe(shownStep);
     else expect(last!.props.deviceUser).toBeUndefined();
     expect(StaticValue.userData.userId).toBe(0);
@@ -97,8 +98,10 @@ describe('nobody signed in', () => {
     const remembered = await CallServerAPI.post('entry/rememberDevice', { device: await CallServerAPI.getDeviceId() }, false);
     StaticValue.userData = UserModel.initialize();
     // Without the secret on the device the offer would be a dead end: it does not come.
+    const from = server.requestedPaths().length;
     await runStartUp(false);
     expect(opened).toEqual(['onboarding']);
+    expect(asked(from)).not.toContain('entry/userByDevice');
 
     await appStorage.set('device_secret', remembered.device_secret);
     opened = [];
@@ -111,6 +114,7 @@ describe('nobody signed in', () => {
 
   it('a device-user look-up slower than its limit counts as no device user', async () => {
     startUpLimits.userByDevice = 0.2;
+    await appStorage.set('device_secret', 'kept-from-a-remembered-sign-in');
     await delay('entry/userByDevice', 1000);
     await runStartUp(false);
     expect(opened).toEqual(['onboarding']);

@@ -87,9 +87,9 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
         user.privileges = [];
       }
     }
-    await getRemoverNotifications();
-    // The app-wide controller (the socket client, the order operations) is for signed-in people only.
-    const { GeneralController } = await import('../../features/general/controllers/general_controller');
+    // The app-wide controller (the socket client, the order operations) is for signed-in people only;
+    // its code comes while the removed notifications are asked for, which its start reads.
+    const [, { GeneralController }] = await Promise.all([getRemoverNotifications(), import('../../features/general/controllers/general_controller')]);
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
     openShellOf(user, false);
@@ -101,15 +101,16 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
   if (step >= 2 || signUp) entryPages.preload();
   else startOnboardingPicture(step);
   let deviceUser: UserModel | undefined;
-  if (!skipDeviceUser) {
+  // Only a device holding the secret of its remembered sign-in can sign in as that user: without it
+  // the look-up is not made, and the first screen does not wait for it.
+  if (!skipDeviceUser && (await appStorage.has('device_secret'))) {
     const device = await CallServerAPI.getDeviceId();
     const reply = await withinSeconds<ServerMap>(
       startUpLimits.userByDevice,
       () => CallServerAPI.post('entry/userByDevice', { device_id: device }, false),
       {},
     );
-    // Only a device holding the secret of its remembered sign-in can sign in as that user.
-    if (isMap(reply.user) && (await appStorage.has('device_secret'))) deviceUser = readUser(reply.user) ?? undefined;
+    if (isMap(reply.user)) deviceUser = readUser(reply.user) ?? undefined;
   }
   console.log('initialize4');
   if (signUp) {

@@ -193,7 +193,10 @@ export class GeneralController extends GeneralControllerParts {
     return q;
   }
 
-  /** Loads the configuration and everything the user type needs, each step after the one before. */
+  /**
+   * Loads the configuration, then everything the user type needs: those lists do not depend on one
+   * another, so they are asked for together rather than one reply after another.
+   */
   async fetchAll(): Promise<void> {
     const user = StaticValue.userData;
     const reply: ServerMap = await CallServerAPI.post(
@@ -204,23 +207,22 @@ export class GeneralController extends GeneralControllerParts {
     StaticValue.updateAppConfigs(reply.config);
     await this.fetchAllSetting(rowsOf(reply.settings));
     await this.fetchAllPolicies(rowsOf(reply.policies));
-    switch (user.userType) {
-      case UserTypes.ADMIN:
-      case UserTypes.SUPER_ADMIN:
-        await this.fetchAllServices(rowsOf(reply.services));
-        await this.fetchAllOrders(false);
-        break;
-      case UserTypes.USER:
-        await this.fetchAllOrdersForUser();
-        await this.fetchAllUserAddresses();
-        break;
-      case UserTypes.DELIVERY:
-        await this.fetchAllCities(rowsOf(reply.cities));
-        break;
-    }
-    await this.fetchAllRooms(user.userType);
-    await this.fetchAllNotifications(rowsOf(reply.notifications));
-    await this.removeCasheImages(rowsOf(reply.cache_images));
+    const own = async (): Promise<void> => {
+      switch (user.userType) {
+        case UserTypes.ADMIN:
+        case UserTypes.SUPER_ADMIN:
+          await this.fetchAllServices(rowsOf(reply.services));
+          await this.fetchAllOrders(false);
+          break;
+        case UserTypes.USER:
+          await Promise.all([this.fetchAllOrdersForUser(), this.fetchAllUserAddresses()]);
+          break;
+        case UserTypes.DELIVERY:
+          await this.fetchAllCities(rowsOf(reply.cities));
+          break;
+      }
+    };
+    await Promise.all([own(), this.fetchAllRooms(user.userType), this.fetchAllNotifications(rowsOf(reply.notifications)), this.removeCasheImages(rowsOf(reply.cache_images))]);
   }
 
   async fetchAllSetting(rows?: Row[] | null): Promise<void> {

@@ -49,13 +49,27 @@ describe('fetchAll', () => {
     ['superAdmin', UserTypes.SUPER_ADMIN, ADMIN_PATHS],
     ['delivery', UserTypes.DELIVERY, ['appinit/initial', 'userchat/mobileRooms', 'appinit/markCacheImages']],
     ['customer', UserTypes.USER, ['appinit/initial', 'orders/list', 'addresses/list', 'userchat/mobileRooms', 'appinit/markCacheImages']],
-  ] as const)('for the %s asks in its order: the start data first, its own lists, the rooms, and the evicted pictures last', async (who, type, paths) => {
+  ] as const)('for the %s asks for the start data first, then its own lists, the rooms and the evicted pictures together', async (who, type, paths) => {
     const c = await startAs(who);
     expect(StaticValue.userData.userType).toBe(type);
     const before = server.requestedPaths().length;
+    // How many calls wait for a reply at once, once the start data has come.
+    const post = CallServerAPI.post.bind(CallServerAPI);
+    let waiting = 0;
+    let mostWaiting = 0;
+    vi.spyOn(CallServerAPI, 'post').mockImplementation(async (...args: Parameters<typeof CallServerAPI.post>) => {
+      mostWaiting = Math.max(mostWaiting, ++waiting);
+      try {
+        return await post(...args);
+      } finally {
+        waiting--;
+      }
+    });
     await c.fetchAll();
     const asked = since(server.requestedPaths(), before);
-    expect(asked).toEqual(paths);
+    expect(asked[0]).toBe('appinit/initial');
+    expect([...asked.slice(1)].sort()).toEqual([...paths.slice(1)].sort());
+    expect(mostWaiting).toBe(paths.length - 1);
     expect(Object.keys(c.queries)).toEqual([
       'fetchAllSetting',
       'fetchAllPolicies',

@@ -29,7 +29,7 @@ import { WIDE_CONTENT } from '../components/wide_content';
 import { ErrorRefershIcon, ViewAllWithTitle } from '../components/view_all_with_title';
 
 const BANNER_SECONDS = 5;
-/** Sections drawn with the page's first view; the rest, below the screen, come a frame later. */
+/** Sections drawn with the page's first view; the rest, below the screen, come this many a frame. */
 const FIRST_SECTIONS = 2;
 
 /** Opens the departments page on a group (the selected one when none is given). */
@@ -63,11 +63,12 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
   // The groups with their first services, and the banners, take their places together once both
   // have come: until then one placeholder holds the rest of the page, so nothing drawn moves.
   const [ready, setReady] = useState(() => !!home.serviceGroups?.length && !!home.banners?.length);
-  // One long task the less: the sections out of sight are drawn after the first view.
-  const [allSections, setAllSections] = useState(ready);
+  // The sections out of sight are drawn after the first view, a few a frame, so no one task draws them all.
+  const [shownSections, setShownSections] = useState(() => (ready ? Infinity : FIRST_SECTIONS));
+  const slotCount = ready && home.serviceGroups ? sectionSlots(home.serviceGroups.length, home.counter).length : 0;
   useEffect(() => {
-    if (ready && !allSections) afterNextFrame(() => setAllSections(true));
-  }, [ready, allSections]);
+    if (shownSections < slotCount) afterNextFrame(() => setShownSections((n) => n + FIRST_SECTIONS));
+  }, [shownSections, slotCount]);
 
   useEffect(() => {
     let alive = true;
@@ -120,6 +121,8 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
             <InputField
               readOnly
               keyboardType="text"
+              // One line: a growing field measures itself again on every render of the home.
+              maxLines={1}
               controller={searchText}
               hint={tr('searchOnService')}
               mouseCursor="pointer"
@@ -185,7 +188,7 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
         {ready && groups && (
           <Box data-testid="group-sections" sx={{ pb: 2 }}>
             {sectionSlots(groups.length, home.counter)
-              .slice(0, allSections ? undefined : FIRST_SECTIONS)
+              .slice(0, shownSections)
               .map((slot, i) => {
                 if (slot === 'spinner')
                   return (
