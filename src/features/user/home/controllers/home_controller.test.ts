@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
 import { startLocalServer, type ProbeServer } from '../../../../testing/local_server_for_tests';
@@ -117,6 +118,25 @@ describe('the list loaders against the local server', () => {
     // Asking again once they are there sends nothing.
     await home.fetchAllServiceGroups();
     expect(await posted('services/groups')).toHaveLength(1);
+  });
+
+  it('a part of services joins the list in one change, and each group finds its own in it', async () => {
+    const home = new HomeController();
+    await home.fetchAllServiceGroups();
+    const groups = home.serviceGroups!;
+    const next = groups.slice(9, 12).map((g) => g.serviceGroupId!);
+    let changes = 0;
+    const stop = reaction(
+      () => home.services.length,
+      () => changes++,
+    );
+    try {
+      await home.fetchAllServices(next);
+    } finally {
+      stop();
+    }
+    expect(changes).toBe(1);
+    for (const id of next) expect(home.servicesOf(id)).toEqual(home.services.filter((s) => s.serviceGroup.serviceGroupId === id));
   });
 
   it('pages on: loaded groups are not asked again, the loaded services are excluded, and overlapping calls share a request', async () => {

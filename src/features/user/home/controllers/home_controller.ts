@@ -1,4 +1,4 @@
-import { action, makeObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, runInAction } from 'mobx';
 import { textFormOf, tryParseDecimal, tryParseInt } from '../../../../functions';
 import { BannerModel } from '../../../../core/models/banner_model';
 import { DateTimeValue } from '../../../../core/models/date_time_value';
@@ -36,7 +36,7 @@ export class HomeController extends ServiceSearchController {
 
   constructor() {
     super();
-    makeObservable<HomeController, 'readServices'>(this, { readServices: action });
+    makeObservable<HomeController, 'readServices'>(this, { readServices: action, servicesByGroup: computed });
   }
 
   fetchAllServiceGroups(): Promise<void> {
@@ -123,18 +123,33 @@ export class HomeController extends ServiceSearchController {
     const rates = Array.isArray(reply.rates) ? (reply.rates as Row[]) : [];
     const now = serverTime(reply);
     const known = new Set(into.map((s) => s.serviceId));
+    // Each service's rows looked up by its id: a reply of thousands of services would otherwise be
+    // searched through once for every service.
+    const bySrvId = (list: unknown) => {
+      const byId = new Map<number | undefined, Row[]>();
+      for (const r of Array.isArray(list) ? (list as Row[]) : []) {
+        const id = tryParseInt(textFormOf(r?.SRV_ID));
+        byId.set(id, [...(byId.get(id) ?? []), r]);
+      }
+      return byId;
+    };
+    const timesOf = bySrvId(reply.times);
+    const rateOf = bySrvId(rates);
+    const added: ServiceModel[] = [];
     for (const row of rows as Row[]) {
       const [service] = readRows([row], read);
       if (!service || known.has(service.serviceId)) continue;
       known.add(service.serviceId);
-      await this.fetchAllServiceTimes(service, reply.times);
+      await this.fetchAllServiceTimes(service, timesOf.get(service.serviceId) ?? []);
       service.isOpen = this.getIsWorkTime(service, now);
-      const rate = rates.find((r) => tryParseInt(textFormOf(r?.SRV_ID)) === service.serviceId);
+      const [rate] = rateOf.get(service.serviceId) ?? [];
       // A rate that is no number (an average of nothing) counts as no rating.
       service.serviceRate = rate ? (tryParseDecimal(textFormOf(rate.RATE)) ?? 0) : 0;
       onEach?.(service, row);
-      into.push(observeService(service));
+      added.push(observeService(service));
     }
+    // One change for the whole part, so the lists that show them draw once.
+    runInAction(() => into.push(...added));
   }
 
   /** Loads the user's favourite services and their groups while none are loaded. */
@@ -172,7 +187,19 @@ export class HomeController extends ServiceSearchController {
 
   /** The loaded services of a group, in load order. */
   servicesOf(groupId: number | undefined): ServiceModel[] {
-    return this.services.filter((s) => s.serviceGroup.serviceGroupId === groupId);
+    return this.servicesByGroup.get(groupId) ?? [];
+  }
+
+  /** The loaded services by their group, worked out once per change of the list for every section that shows one. */
+  get servicesByGroup(): Map<number | undefined, ServiceModel[]> {
+    const byGroup = new Map<number | undefined, ServiceModel[]>();
+    for (const s of this.services) {
+      const id = s.serviceGroup.serviceGroupId;
+      const list = byGroup.get(id);
+      if (list) list.push(s);
+      else byGroup.set(id, [s]);
+    }
+    return byGroup;
   }
 
   /** The groups whose main group is this one. */

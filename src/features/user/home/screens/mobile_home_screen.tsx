@@ -234,10 +234,17 @@ function HomePlaceholder() {
   );
 }
 
+// A row draws this many cards at first and as many more each time the user reaches its end: a row of
+// thousands of loaded services would lay every card out (and measure its texts) at once.
+const ROW_CARDS = 24;
+
 /** One group's section: its title with "view all", then its sub-groups or its services in a sideways row. */
 const GroupSection = observer(function GroupSection({ general, home, group }: { general: GeneralController; home: HomeController; group: ServiceGroupModel }) {
+  const [shown, setShown] = useState(ROW_CARDS);
   const services = home.servicesOf(group.serviceGroupId);
   if (!services.length) return null;
+  const drawnAll = shown >= services.length;
+  const moreAtEnd = drawnAll ? home.hasMoreServices(group.serviceGroupId) : true;
   const subGroups = home.subGroupsOf(group.serviceGroupId);
   return (
     <Box data-testid="group-section" data-group-id={group.serviceGroupId}>
@@ -250,10 +257,12 @@ const GroupSection = observer(function GroupSection({ general, home, group }: { 
       <Box tabIndex={0} sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, scrollbarWidth: 'thin' }}>
         {subGroups.length
           ? subGroups.map((g) => <SubCategoryItem key={g.serviceGroupId} serviceGroup={g} />)
-          : services.map((s) => (
+          : services.slice(0, shown).map((s) => (
               <ServiceWidget1 key={s.serviceId} controller={home} service={s} nameGroup={home.namesTextGroup} descriptionGroup={home.descriptionsTextGroup} />
             ))}
-        {!subGroups.length && home.hasMoreServices(group.serviceGroupId) && <LoadAtEnd onReach={() => home.fetchAllServices([group.serviceGroupId ?? 0])} />}
+        {!subGroups.length && moreAtEnd && (
+          <LoadAtEnd onReach={async () => (drawnAll ? home.fetchAllServices([group.serviceGroupId ?? 0]) : setShown((n) => n + ROW_CARDS))} />
+        )}
       </Box>
     </Box>
   );
