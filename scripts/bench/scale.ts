@@ -62,6 +62,8 @@ const TIMED: { name: string; who: 'customer' | 'super' | 'provider'; path: strin
   { name: 'users list', who: 'super', path: 'users/list' },
   { name: 'appinit/initial (administration)', who: 'super', path: 'appinit/initial' },
   { name: 'dashboard summary (provider)', who: 'provider', path: 'controllerpanel/summary' },
+  // Choosing a provider on the order table asks for the platform's own figures: every provider's orders.
+  { name: 'dashboard summary (super administrator)', who: 'super', path: 'controllerpanel/summary' },
   { name: 'accounting lists (provider)', who: 'provider', path: 'accounting/' },
 ];
 
