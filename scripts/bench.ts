@@ -245,11 +245,13 @@ const scale: Section = {
     const rows: Row[] = [];
     const grow = (figure: string, kind: 'ms' | 'bytes', pick: (f: SizeFigures) => number, limitAtTop?: number, show = kind === 'ms' ? ms : mb) => {
       const values = all.map(pick);
-      const [, ten, top] = values;
+      // With fewer sizes (BENCH_SCALE_SIZES) the growth is left out and the limit judges the largest.
+      const ten = values[SCALE_SIZES.indexOf(10_000)] ?? NaN;
+      const top = values[SCALE_SIZES.indexOf(100_000)] ?? values[values.length - 1];
       const growth = ten > 0 ? top / ten : NaN;
       const growthJudged = judged(kind, top) || judged(kind, ten);
       const withinLimit = limitAtTop === undefined || top <= limitAtTop;
-      const growthOk = !growthJudged || growth <= 12;
+      const growthOk = !growthJudged || !Number.isFinite(growth) || growth <= 12;
       rows.push({
         figure,
         value: values.map((v, i) => `${sizeName(SCALE_SIZES[i])} ${Number.isFinite(v) ? show(v) : 'failed'}`).join(' · '),

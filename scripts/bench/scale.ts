@@ -12,8 +12,11 @@ import { growDatabase } from '../../server/src/testing/grown_database.ts';
 import { median } from './page_load.ts';
 import { startBenchServer } from './server_process.ts';
 
-// BENCH_SCALE_RUNS sets fewer runs for a quick look; the figures are medians of five.
-export const SCALE_SIZES = [1_000, 10_000, 100_000] as const;
+// BENCH_SCALE_RUNS sets fewer runs and BENCH_SCALE_SIZES (e.g. "100000") fewer sizes for a quick look;
+// the figures are medians of five at every size.
+export const SCALE_SIZES: readonly number[] = process.env.BENCH_SCALE_SIZES
+  ? process.env.BENCH_SCALE_SIZES.split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0)
+  : [1_000, 10_000, 100_000];
 export const SCALE_RUNS = Math.max(1, Number(process.env.BENCH_SCALE_RUNS ?? 5));
 const PASSWORD = process.env.DEMO_PASSWORD?.trim() || 'Demo@2025';
 const SUPER_ADMIN = '7700000001';
