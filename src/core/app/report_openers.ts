@@ -9,11 +9,11 @@ import { UsersReport } from '../../features/admins/user/users_report';
  * screen's chunk.
  */
 export function installReportOpeners(): void {
-  UsersReport.setOpener(async ({ users, employees }) => {
+  UsersReport.setOpener(async ({ users, employees, rowLimit }) => {
     const listed = [...users];
     await openReportPreview('', async (format, progress) => {
       const [{ userReport }, { GeneralController }] = await Promise.all([import('../reports/user_report'), import('../../features/general/controllers/general_controller')]);
-      return userReport(listed, tryFind(GeneralController)?.settings ?? [], employees, format, tr('exceptionReport'), progress);
+      return userReport(listed, tryFind(GeneralController)?.settings ?? [], employees, format, tr('exceptionReport'), progress, rowLimit);
     });
   });
 }

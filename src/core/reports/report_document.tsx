@@ -10,7 +10,7 @@ import { Header } from './header';
 import { textWidth } from './page_format';
 import { readingText, textDirection } from './report_direction';
 import { BLACK, cellWidths, LINE, type ReportLayout } from './report_layout';
-import { cutIntoPages, rowHeight, rowRoom, setDataCell, type ReportSpec, type SetText, type TextMetrics } from './report_pages';
+import { cutIntoPages, rowHeight, rowRoom, setDataCell, type ReportCell, type ReportSpec, type SetText, type TextMetrics } from './report_pages';
 
 /** The family every report text is set in; one face serves the regular and the bold texts. */
 const REPORT_FONT = 'ReportFont';
@@ -80,6 +80,9 @@ function PageHeader({ spec, layout }: { spec: ReportSpec; layout: ReportLayout }
     <View style={{ border: LINE }}>
       <Header logo={spec.logo} startLines={spec.startLines} endLines={spec.endLines} layout={layout} />
       <Text style={{ fontSize: 12, fontWeight: 'bold', textAlign: 'center', marginVertical: 3, direction: textDirection(layout.dir) }}>{readingText(spec.title, layout.dir)}</Text>
+      {spec.boundNote === '' ? null : (
+        <Text style={{ fontSize: 10, textAlign: 'center', marginBottom: 3, paddingHorizontal: 4, direction: textDirection(layout.dir) }}>{readingText(spec.boundNote, layout.dir)}</Text>
+      )}
       <GroupHeader cells={spec.headings} layout={layout} />
     </View>
   );
@@ -123,6 +126,8 @@ function bottomOf(doc: LaidNode): number {
   return last ? (last.top ?? 0) + last.height : 0;
 }
 
+const boundRow = (text: string): ReportCell => ({ centered: true, text, flex: 1, fontSize: 11, color: BLACK, subTitles: [] });
+
 /** What `onPage` hears: the pages drawn so far, of all. */
 export type PageProgress = (done: number, total: number) => void;
 
@@ -141,8 +146,10 @@ export async function buildDocument(spec: ReportSpec, onPage: PageProgress = () 
   const headerHeight = laidHeader?.box?.height ?? 0;
 
   const shown = (text: string) => readingText(text, layout.dir);
-  const widths = spec.rows.map((cells) => cellWidths(layout.width, cells));
-  const set: SetText[][] = spec.rows.map((cells, r) => cells.map((c, i) => setDataCell(metrics, c, widths[r][i], shown)));
+  // A list cut at the bound ends in one row across the table that says so, where the missing rows would follow.
+  const rows = spec.boundNote === '' ? spec.rows : [...spec.rows, [boundRow(spec.boundNote)]];
+  const widths = rows.map((cells) => cellWidths(layout.width, cells));
+  const set: SetText[][] = rows.map((cells, r) => cells.map((c, i) => setDataCell(metrics, c, widths[r][i], shown)));
   const ends = cutIntoPages(
     set.map((cells) => rowHeight(metrics, cells)),
     rowRoom(spec.format, FOOTER_HEIGHT, headerHeight),
@@ -166,14 +173,14 @@ export async function buildDocument(spec: ReportSpec, onPage: PageProgress = () 
   writer.end = () => writer;
   let start = 0;
   for (const [p, stop] of ends.entries()) {
-    const rows = [];
-    for (let r = start; r < stop; r++) rows.push(<GroupDetails key={r} cells={spec.rows[r]} set={set[r]} widths={widths[r]} layout={layout} />);
+    const drawn = [];
+    for (let r = start; r < stop; r++) drawn.push(<GroupDetails key={r} cells={rows[r]} set={set[r]} widths={widths[r]} layout={layout} />);
     start = stop;
     const footer = <Footer key="footer" texts={footerTexts(spec.footer, p + 1, ends.length)} layout={layout} margin={spec.format.margin} />;
     // The page header is the same on every page: laid out once, it is put back on each below its rows' room.
     const laid = await layOut(
       <OnePage spec={spec} top={headerHeight}>
-        {[...rows, footer]}
+        {[...drawn, footer]}
       </OnePage>,
       spec.format.height,
     );

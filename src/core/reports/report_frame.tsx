@@ -19,6 +19,8 @@ export interface ReportContent<T> {
   headings: readonly ReportHelperModel[];
   cellsOf(item: T): readonly ReportHelperModel[];
   progress?: ReportProgress;
+  /** The server's bound when the list stopped at it (more rows were left unread); the report then says so. */
+  rowLimit?: number | null;
 }
 
 const START_LINES = [
@@ -105,6 +107,7 @@ export async function buildReport<T>(content: ReportContent<T>): Promise<Uint8Ar
     logo: logo.src,
     headings: content.headings.map(plainCell),
     rows: await cellsInSlices(content.list, (item) => content.cellsOf(item)),
+    boundNote: content.rowLimit ? tr('reportBoundReached', { limit: String(content.rowLimit) }) : '',
     footer: {
       date: `${tr('reportDate')}/${dayjs().format('DD-MM-YYYY')}`,
       page: tr('page'),

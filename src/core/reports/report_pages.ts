@@ -25,6 +25,11 @@ export interface ReportSpec {
   logo: string;
   headings: readonly ReportCell[];
   rows: readonly (readonly ReportCell[])[];
+  /**
+   * When the rows stopped at the server's bound on a list, the translated line saying so: under the
+   * title on every page and after the last row. Empty when the list is whole.
+   */
+  boundNote: string;
   /** The footer's texts: the report date's, the "page n from m" words, and who printed it. */
   footer: { date: string; page: string; from: string; printedBy: string };
   /** Where the report font is loaded from. */

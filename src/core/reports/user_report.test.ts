@@ -69,3 +69,35 @@ describe('users report', () => {
     ]);
   });
 });
+
+describe('a users report of a list cut at the server’s bound', () => {
+  const staff = (n: number) =>
+    UserModel.fromMap({ USR_ID: n, USR_NUMBER: String(100 + n), USR_NAME: `موظف ${n}`, USR_NAME_EN: `Worker ${n}`, USR_NAME_KU: `کارمەند ${n}`, USR_CREATED_DATE: '2025-02-03 14:05:00.000', USR_TYPE: 'ADMIN', USR_STATE: 'ACTIVE' });
+  // Forty rows, the bound: more than one page, so the line is seen under every page's title and once after the rows.
+  const USERS = Array.from({ length: 40 }, (_, i) => staff(i + 1));
+  const lastRow = (lang: string) => `140 | ${{ ar: 'موظف 40', ur: 'کارمەند 40', en: 'Worker 40' }[lang]} | 2025-02-03 | 14:05 | ${tr('ADMIN')}`;
+
+  it.each([
+    { lang: 'ar' as const, rtl: true, landscape: true },
+    { lang: 'ur' as const, rtl: true, landscape: false },
+    { lang: 'en' as const, rtl: false, landscape: false },
+  ])('says under its title on every page, and after its last row, that it stops at the bound ($lang)', async ({ lang, rtl, landscape }) => {
+    await useLanguage(lang);
+    const note = tr('reportBoundReached', { limit: '40' });
+    expect(note).toContain('40');
+    const pages = (await readPdf(await userReport(USERS, reportSettings([]), true, withOrientation(A4, landscape), tr('exceptionReport'), undefined, 40))).map((p) => pageLines(p, rtl));
+    expect(pages.length).toBeGreaterThan(1);
+    for (const lines of pages) expect(lines.slice(0, 2)).toEqual([tr('exceptionReport'), note]);
+    // Before the footer: the last row, then the line, on the last page only.
+    expect(pages.at(-1)!.slice(-3, -1)).toEqual([lastRow(lang), note]);
+    for (const lines of pages.slice(0, -1)) expect(lines.at(-2)).toMatch(/^1\d\d \| /);
+    expect(pages.flat().filter((l) => l === note)).toHaveLength(pages.length + 1);
+  });
+
+  it('of a whole list has no such line', async () => {
+    await useLanguage('en');
+    const lines = (await readPdf(await userReport(USERS, reportSettings([]), true, A4, tr('exceptionReport')))).flatMap((p) => pageLines(p, false));
+    expect(lines.filter((l) => l.includes(tr('reportBoundReached', { limit: '40' }).slice(0, 20)))).toEqual([]);
+    expect(lines.filter((l) => l === tr('exceptionReport')).length).toBeGreaterThan(1);
+  });
+});

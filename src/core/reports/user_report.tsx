@@ -34,7 +34,18 @@ export function userReportCells(user: UserModel, employees: boolean): ReportHelp
   ];
 }
 
-/** The list of one kind of users: customers, or employees and delivery staff with their type. */
-export function userReport(users: readonly UserModel[], settings: readonly SettingModel[], employees: boolean, format: PdfPageFormat, title: string, progress?: ReportProgress): Promise<Uint8Array> {
-  return buildReport({ list: users, settings, format, title, headings: userReportHeadings(employees), cellsOf: (u) => userReportCells(u, employees), progress });
+/**
+ * The list of one kind of users: customers, or employees and delivery staff with their type. A list
+ * that stopped at the server's bound (`rowLimit`) says so on the report.
+ */
+export function userReport(
+  users: readonly UserModel[],
+  settings: readonly SettingModel[],
+  employees: boolean,
+  format: PdfPageFormat,
+  title: string,
+  progress?: ReportProgress,
+  rowLimit: number | null = null,
+): Promise<Uint8Array> {
+  return buildReport({ list: users, settings, format, title, headings: userReportHeadings(employees), cellsOf: (u) => userReportCells(u, employees), progress, rowLimit });
 }

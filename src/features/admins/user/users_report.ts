@@ -5,6 +5,8 @@ export interface UsersReportRequest {
   users: readonly UserModel[];
   /** Employees, super administrators and delivery staff print the employees' form; customers the users'. */
   employees: boolean;
+  /** The server's bound when the shown list stopped at it, else null: the report then says it is not whole. */
+  rowLimit: number | null;
 }
 
 type Opener = (request: UsersReportRequest) => Promise<void>;

@@ -165,7 +165,7 @@ export const UserScreen = observer(function UserScreen({ userType, keyLabel, wid
       color: BROWN,
       textColor: '#FFFFFF',
       icon: <Print />,
-      onTap: () => void UsersReport.open({ users, employees: userType !== UserTypes.USER }),
+      onTap: () => void UsersReport.open({ users, employees: userType !== UserTypes.USER, rowLimit: controller.usersRowLimit }),
     });
   }
 
