@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './support/fixtures';
-import { requestsTo, resetServer, type OpenOptions } from './support/app';
+import { hookHeaders, requestsTo, resetServer, type OpenOptions } from './support/app';
 import { expectAccessible } from './support/axe';
 import { AdminPeople } from './support/people';
 import { openAppAs } from './support/session';
@@ -296,6 +296,33 @@ test('the employees from the users screen: the zoom on a wide screen, "50%" keep
   expect(Math.min(...pdfPage.glyphs.filter((g) => g.y > 150 && g.y < 200).map((g) => g.size))).toBeGreaterThanOrEqual(7);
   expect(await logoShare(bytes)).toBeGreaterThan(0.3);
   await expect(preview(page)).toHaveCount(0);
+});
+
+test('the employees of a list cut at the server’s bound: the report says under its title and after its rows that it stops there (ar, 390×844, dark)', async ({ page, request }) => {
+  // The demo lists are short: the bound is lowered for this test.
+  expect((await request.post('/__test/list-rows', { headers: hookHeaders, data: { listRows: 1 } })).ok()).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'admin', { lang: 'ar', dark: true });
+  const admin = new AdminPeople(page, 'ar');
+  const t = admin.t;
+  await admin.ready();
+  await admin.openEntry(5);
+  await expect(admin.cards).toHaveCount(1);
+  await expect(page.getByTestId('list-bound-line')).toHaveText(t('listBoundReached').replace('{{limit}}', '1'));
+  await page.getByRole('button', { name: t('printEmployeesRecord') }).click();
+  expect(await previewReady(page, t)).toBe(1);
+  await shot(page, 'report-bound-ar-phone-dark');
+  const lines = pageLines((await readPdf((await shareAndRead(page, t)).bytes))[0], true);
+  const note = t('reportBoundReached').replace('{{limit}}', '1');
+  const title = lines.indexOf(t('exceptionReport'));
+  expect(lines[title + 1]).toBe(note);
+  // The one row the list holds (its e-mail wraps onto a second line), then the line, then the footer.
+  const rows = lines.filter((l) => /^\d+ \| .+ \| \d{4}-\d\d-\d\d \| \d\d:\d\d \| /.test(l));
+  expect(rows).toHaveLength(1);
+  expect(lines.indexOf(rows[0])).toBeGreaterThan(title + 1);
+  expect(lines.indexOf(rows[0])).toBeLessThan(lines.length - 2);
+  expect(lines.at(-2)).toBe(note);
+  expect(lines.filter((l) => l === note)).toHaveLength(2);
 });
 
 test('the delivery staff from the system group in Kurdish, and a search that finds no one closing the preview at once (ur, 1280×800, dark)', async ({ page }) => {
