@@ -59,3 +59,36 @@ test('a customer’s order list ends with the bound line under its cards (ar, ph
   expect(box!.x).toBeGreaterThanOrEqual(0);
   expect(box!.x + box!.width).toBeLessThanOrEqual(390);
 });
+
+test('the customer’s favourites end with the bound line when they stopped at the bound (ur, phone, dark)', async ({ page, request }) => {
+  const t = texts('ur');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await boundRows(request, 1);
+  await openAppAs(page, 'customer', { lang: 'ur', dark: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const openFavourites = async () => {
+    await page.getByTestId('home-header').getByTestId('favourites-button').click();
+    const favourites = page.getByTestId('favourites-page');
+    await expect(favourites).toBeVisible();
+    return favourites;
+  };
+  // The demo customer likes two services of two groups: the bound of one keeps the first liked.
+  let favourites = await openFavourites();
+  await expect(favourites.getByTestId('favourite-tab')).toHaveCount(1);
+  await expect(favourites.getByTestId('service-card-2')).toHaveCount(1);
+  const line = favourites.getByTestId('list-bound-line');
+  await expect(line).toHaveText(t('listBoundReached').replace('{{limit}}', '1'));
+  await expect(line).toBeInViewport();
+  const card = await favourites.getByTestId('service-card-2').boundingBox();
+  const box = await line.boundingBox();
+  expect(box!.y).toBeGreaterThan(card!.y + card!.height - 1);
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+
+  // Under the bound the favourites come whole, without the line.
+  await boundRows(request, 1000);
+  await page.reload();
+  favourites = await openFavourites();
+  await expect(favourites.getByTestId('favourite-tab')).toHaveCount(2);
+  await expect(favourites.getByTestId('list-bound-line')).toHaveCount(0);
+});
