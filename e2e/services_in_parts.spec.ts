@@ -104,3 +104,34 @@ test('the search ends with "more" while groups have further services, and it bri
   await results.evaluate((el) => el.parentElement?.scrollTo({ top: el.scrollHeight }));
   await expect(page.locator(`[data-testid="search-result"][data-service-id="${SWEETS_SERVICES[1]}"]`)).toBeVisible();
 });
+
+test('past the bound the search completes its services part by part, so the last part’s products are found too (en, phone, light)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'customer', { lang: 'en', dark: false });
+  await page.getByTestId('home-header').getByRole('textbox').click();
+  const results = page.getByTestId('search-results');
+  await expect(async () => {
+    await page.getByTestId('search-submit').click();
+    await expect(results).toHaveAttribute('data-count', '15', { timeout: 500 });
+  }).toPass();
+  // A bound of one service a request: each request names the services still to come.
+  const asked = (await requestsTo(request, 'services/batchDetails')).map((r) => (r.body as { service_ids: number[] }).service_ids);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(asked).toEqual(asked.map((_, i) => asked[0].slice(i)));
+
+  // A product of the last service asked for, found by its name under its service.
+  let found: { serviceId: number; name: string } | null = null;
+  for (const serviceId of [...asked[0]].reverse()) {
+    const res = await request.post('/api/services/details', { headers: hookHeaders, data: { service_id: serviceId, lang: 'en' } });
+    const products = ((await res.json()) as { data: { products: { SRVP_NAME_EN: string }[] } }).data.products;
+    if (products.length) {
+      found = { serviceId, name: products[0].SRVP_NAME_EN };
+      break;
+    }
+  }
+  expect(found).not.toBeNull();
+  const box = page.getByTestId('search-header').getByRole('textbox');
+  await box.fill(found!.name);
+  await page.getByTestId('search-submit').click();
+  await expect(page.locator(`[data-testid="search-result"][data-service-id="${found!.serviceId}"] [data-testid="product-row"]`).first()).toBeVisible();
+});
