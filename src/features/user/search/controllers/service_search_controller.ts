@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { LatLng } from '../../../../core/models/lat_lng';
-import { rowLimitReached, type Row } from '../../../../core/models/read_rules';
+import { rowLimitReached, workSlices, type Row } from '../../../../core/models/read_rules';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
 import { textFormOf, tryParseInt } from '../../../../functions';
 import { getCurrentPosition } from '../../../../helper/get_location';
@@ -126,13 +126,21 @@ export class ServiceSearchController extends ServiceDetailsController {
       const bound = rowLimitReached(reply);
       ids = bound === null ? [] : ids.slice(bound);
     } while (ids.length > 0);
+    // Thousands of services' records are read in slices, so the page answers meanwhile; they are
+    // given to the services in one change.
+    const filled: [ServiceModel, 'places' | 'times' | 'products', unknown[]][] = [];
+    const slices = workSlices();
+    for (const [i, { list, read }] of BATCH_LISTS.entries()) {
+      for (const service of lacking[i]) {
+        if (slices.due()) await slices.turn();
+        filled.push([service, list, readRows(rows[i].get(service.serviceId ?? 0), read(service))]);
+      }
+    }
     runInAction(() => {
-      BATCH_LISTS.forEach(({ list, read }, i) => {
-        for (const service of lacking[i]) {
-          // The list may have been filled meanwhile (the service was opened).
-          if (lacks(service, list)) (service[list] as unknown[]) = readRows(rows[i].get(service.serviceId ?? 0), read(service));
-        }
-      });
+      for (const [service, list, records] of filled) {
+        // The list may have been filled meanwhile (the service was opened).
+        if (lacks(service, list)) (service[list] as unknown[]) = records;
+      }
     });
   }
 
