@@ -119,7 +119,10 @@ export class ServiceSearchController extends ServiceDetailsController {
         if (lacking[i].length === 0) return;
         for (const row of readRows(reply[list], (r) => r)) {
           const id = tryParseInt(textFormOf(row.SRV_ID));
-          if (id !== undefined) rows[i].set(id, [...(rows[i].get(id) ?? []), row]);
+          if (id === undefined) continue;
+          const own = rows[i].get(id);
+          if (own) own.push(row);
+          else rows[i].set(id, [row]);
         }
       });
       // A failed reply, or one that ends the list, ends the batch.
