@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures';
 import { AdminHome } from './support/admin';
 import { hookHeaders, resetServer } from './support/app';
 import { texts } from './support/dialogs';
@@ -16,6 +16,23 @@ async function boundRows(request: APIRequestContext, listRows: number): Promise<
 }
 
 const boundLine = (page: Page) => page.getByTestId('list-bound-line');
+
+/** The customer on a phone, right to left in the dark theme, with lists bound at `listRows`. */
+async function customerOnPhone(page: Page, request: APIRequestContext, lang: 'ar' | 'ur', listRows: number): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await boundRows(request, listRows);
+  await openAppAs(page, 'customer', { lang, dark: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
+/** The line stands after the last record of the list and fits the phone's width. */
+async function expectLineAfter(line: Locator, last: Locator): Promise<void> {
+  const record = await last.boundingBox();
+  const box = await line.boundingBox();
+  expect(box!.y).toBeGreaterThan(record!.y + record!.height - 1);
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+}
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -43,19 +60,37 @@ test('the administration order table ends with the bound line when its list stop
 
 test('a customer’s order list ends with the bound line under its cards (ar, phone, dark)', async ({ page, request }) => {
   const t = texts('ar');
-  await page.setViewportSize({ width: 390, height: 844 });
-  await boundRows(request, 3);
-  await openAppAs(page, 'customer', { lang: 'ar', dark: true });
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await customerOnPhone(page, request, 'ar', 3);
   await page.locator('[data-testid="bottom-nav-item"][data-menu-id="500"]').click();
   await expect(page.getByTestId('order-card')).toHaveCount(3);
   const line = boundLine(page);
   await expect(line).toHaveText(t('listBoundReached').replace('{{limit}}', '3'));
   await line.scrollIntoViewIfNeeded();
-  // The line stands after the last card and fits the phone's width.
-  const last = await page.getByTestId('order-card').last().boundingBox();
-  const box = await line.boundingBox();
-  expect(box!.y).toBeGreaterThan(last!.y + last!.height - 1);
-  expect(box!.x).toBeGreaterThanOrEqual(0);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  await expectLineAfter(line, page.getByTestId('order-card').last());
+});
+
+test('the customer’s favourites end with the bound line when they stopped at the bound (ur, phone, dark)', async ({ page, request }) => {
+  const t = texts('ur');
+  await customerOnPhone(page, request, 'ur', 1);
+  const openFavourites = async () => {
+    await page.getByTestId('home-header').getByTestId('favourites-button').click();
+    const favourites = page.getByTestId('favourites-page');
+    await expect(favourites).toBeVisible();
+    return favourites;
+  };
+  // The demo customer likes two services of two groups: the bound of one keeps the first liked.
+  let favourites = await openFavourites();
+  await expect(favourites.getByTestId('favourite-tab')).toHaveCount(1);
+  await expect(favourites.getByTestId('service-card-2')).toHaveCount(1);
+  const line = favourites.getByTestId('list-bound-line');
+  await expect(line).toHaveText(t('listBoundReached').replace('{{limit}}', '1'));
+  await expect(line).toBeInViewport();
+  await expectLineAfter(line, favourites.getByTestId('service-card-2'));
+
+  // Under the bound the favourites come whole, without the line.
+  await boundRows(request, 1000);
+  await page.reload();
+  favourites = await openFavourites();
+  await expect(favourites.getByTestId('favourite-tab')).toHaveCount(2);
+  await expect(favourites.getByTestId('list-bound-line')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './support/fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/fixtures';
 import { hookHeaders, requestsTo, resetServer } from './support/app';
 import { texts } from './support/dialogs';
 import { openAppAs } from './support/session';
@@ -23,6 +23,17 @@ const cardIds = (page: Page, selector: string) =>
 async function furtherParts(request: APIRequestContext, groupId: number, loaded: number): Promise<number> {
   const bodies = (await requestsTo(request, 'services/list')).map((r) => r.body as { group_ids: number[]; exclude_ids: number[] });
   return bodies.filter((b) => b.group_ids.includes(groupId) && b.exclude_ids.includes(loaded)).length;
+}
+
+/** The search page opened from the home, once its first search shows every group's first part: fifteen groups, one service each. */
+async function searchOfFirstParts(page: Page): Promise<Locator> {
+  await page.getByTestId('home-header').getByRole('textbox').click();
+  const results = page.getByTestId('search-results');
+  await expect(async () => {
+    await page.getByTestId('search-submit').click();
+    await expect(results).toHaveAttribute('data-count', '15', { timeout: 500 });
+  }).toPass();
+  return results;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -87,13 +98,7 @@ test('the search ends with "more" while groups have further services, and it bri
   await page.setViewportSize({ width: 1280, height: 800 });
   const t = texts('ur');
   await openAppAs(page, 'customer', { lang: 'ur', dark: true });
-  await page.getByTestId('home-header').getByRole('textbox').click();
-  const results = page.getByTestId('search-results');
-  // Every group's first part: fifteen groups, one service each.
-  await expect(async () => {
-    await page.getByTestId('search-submit').click();
-    await expect(results).toHaveAttribute('data-count', '15', { timeout: 500 });
-  }).toPass();
+  const results = await searchOfFirstParts(page);
   const more = page.getByTestId('search-further');
   await more.scrollIntoViewIfNeeded();
   await expect(more).toHaveText(t('more'));
@@ -103,4 +108,30 @@ test('the search ends with "more" while groups have further services, and it bri
   await expect(more).toHaveCount(0);
   await results.evaluate((el) => el.parentElement?.scrollTo({ top: el.scrollHeight }));
   await expect(page.locator(`[data-testid="search-result"][data-service-id="${SWEETS_SERVICES[1]}"]`)).toBeVisible();
+});
+
+test('past the bound the search completes its services part by part, so the last part’s products are found too (en, phone, light)', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppAs(page, 'customer', { lang: 'en', dark: false });
+  await searchOfFirstParts(page);
+  // A bound of one service a request: each request names the services still to come.
+  const asked = (await requestsTo(request, 'services/batchDetails')).map((r) => (r.body as { service_ids: number[] }).service_ids);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(asked).toEqual(asked.map((_, i) => asked[0].slice(i)));
+
+  // A product of the last service asked for, found by its name under its service.
+  let found: { serviceId: number; name: string } | null = null;
+  for (const serviceId of [...asked[0]].reverse()) {
+    const res = await request.post('/api/services/details', { headers: hookHeaders, data: { service_id: serviceId, lang: 'en' } });
+    const products = ((await res.json()) as { data: { products: { SRVP_NAME_EN: string }[] } }).data.products;
+    if (products.length) {
+      found = { serviceId, name: products[0].SRVP_NAME_EN };
+      break;
+    }
+  }
+  expect(found).not.toBeNull();
+  const box = page.getByTestId('search-header').getByRole('textbox');
+  await box.fill(found!.name);
+  await page.getByTestId('search-submit').click();
+  await expect(page.locator(`[data-testid="search-result"][data-service-id="${found!.serviceId}"] [data-testid="product-row"]`).first()).toBeVisible();
 });

@@ -333,6 +333,21 @@ export const serviceListSelect = selectFrom([
   { table: countries, alias: 'cou', on: 'cou.COU_ID = cty.COU_ID', only: [] },
 ]);
 
+/**
+ * The search's details of many services: each row by its own columns and its service by `SRV_ID`
+ * alone, since the app holds the service already. Products with their category `pc` (its own columns),
+ * branches with their city `cty` and country `cou`, working times as the lists send them.
+ */
+export const searchProductsSelect = selectFrom([
+  { table: serviceProducts, alias: 'p', only: serviceProducts.columns.filter((c) => c !== 'SRVP_IS_DELETE') },
+  { table: serviceCategories, alias: 'pc', on: 'pc.SRVPC_ID = p.SRVPC_ID', only: serviceCategories.columns.filter((c) => c !== 'SRVPC_IS_DELETE') },
+]);
+export const searchPlacesSelect = selectFrom([
+  { table: servicePlaces, alias: 'pl', only: servicePlaces.columns.filter((c) => c !== 'SRVP_IS_DELETE') },
+  ...cityOf('pl.CTY_ID'),
+]);
+export const searchTimesSelect = selectFrom([{ table: serviceTimes, alias: 't', only: ['SRVT_ID', 'SRV_ID', 'SRVT_FROM', 'SRVT_TO', 'SRVT_FROM_TIME', 'SRVT_TO_TIME'] }]);
+
 /** The dashboard's orders (`OrderModel.fromFigures`): `o` by id, state, price and creation date. */
 export const orderFiguresSelect = selectFrom([{ table: orders, alias: 'o', only: ['ORD_ID', 'ORD_STATE', 'ORD_PRICE', 'ORD_CREATED_DATE'] }]);
 
@@ -494,6 +509,9 @@ export const allSelects: Readonly<Record<string, string>> = {
   orderLinesSelect,
   userListSelect,
   serviceListSelect,
+  searchProductsSelect,
+  searchPlacesSelect,
+  searchTimesSelect,
   orderFiguresSelect,
   userFiguresSelect,
   serviceFiguresSelect,

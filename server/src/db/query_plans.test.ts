@@ -16,7 +16,7 @@ import { dateTimeText } from './tables/seed_support.ts';
 // database grown far past the demo rows so that the planner's choices are those of real data. None
 // of them may read the whole of a large table.
 
-const LARGE_TABLES = ['orders', 'users', 'services'];
+const LARGE_TABLES = ['orders', 'users', 'services', 'service_products', 'service_likes'];
 const GROWN = 3_000;
 
 interface Ran {
@@ -110,6 +110,7 @@ describe('the lists a screen opens with read no large table whole', () => {
     ['the delivery staff', USER.superAdmin, 'users/list', { type: 'DELIVERY', search: '', ...lastTenDays, with_filter: false, service_provider_id: 0 }],
     ["the home page's services", USER.customer, 'services/list', { group_ids: [1, 2, 3, 4, 5, 6, 7, 8, 9], country_id: 1, exclude_ids: [] }],
     ['the details of found services', USER.customer, 'services/batchDetails', { service_ids: [1, 2, 3] }],
+    ["the customer's favourites", USER.customer, 'services/favorite', {}],
     ["the delivery staff's accounts", USER.tigrisAdmin, 'accounting/pays', { ...lastTenDays, type: 'DELIVERY', current_user_type: 'ADMIN', service_provider_id: PROVIDER.tigris, search: '' }],
     ["the provider's accounts", USER.tigrisAdmin, 'accounting/pays', { ...lastTenDays, type: 'ADMIN', current_user_type: 'ADMIN', service_provider_id: PROVIDER.tigris, search: '' }],
   ])('%s', async (_name, userId, path, body) => {
@@ -117,6 +118,15 @@ describe('the lists a screen opens with read no large table whole', () => {
     expect(await post(userId, path, body)).toBe(200);
     const scans = ran.filter((r) => !/^\s*(INSERT|UPDATE|DELETE)/i.test(r.sql)).flatMap((r) => fullScans(server.db, r).map((s) => `${s}  ← ${r.sql.replace(/\s+/g, ' ').slice(0, 160)}`));
     expect(scans).toEqual([]);
+  });
+
+  it("reads a customer's orders newest first along the customer's index, so it stops at the bound without sorting the range", async () => {
+    ran.length = 0;
+    expect(await post(USER.customer, 'orders/list', { mode: 'user', ...lastTenDays, service_id: 'ALL', city_id: 1 })).toBe(200);
+    const list = ran.find((r) => /\bFROM orders o\b/.test(r.sql) && /ORDER BY o\.ORD_CREATED_DATE DESC/.test(r.sql))!;
+    const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${list.sql}`).all(...list.params) as { detail: string }[]).map((p) => p.detail);
+    expect(plan[0]).toMatch(/^SEARCH o USING (COVERING )?INDEX orders_customer \(USR_ID=\? AND ORD_CREATED_DATE>\? AND ORD_CREATED_DATE<\?\)/);
+    expect(plan.filter((d) => d.includes('TEMP B-TREE'))).toEqual([]);
   });
 
   it.each([

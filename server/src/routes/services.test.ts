@@ -250,6 +250,18 @@ describe('likes and favourites need a session', () => {
     expect((server.db.prepare('SELECT COUNT(*) AS n FROM service_likes WHERE SRV_ID = ? AND USR_ID <> ?').get(SERVICE.tigrisGrill, USER.customer) as Data).n).toBe(others.n);
   });
 
+  it('gives the favourites in the order they were liked up to the bound, and says when it stopped there', async () => {
+    const all = ids((await data('services/favorite', {}, customerToken)).services, 'SRV_ID');
+    expect(all.length).toBeGreaterThan(1);
+    expect((await hook('list-rows', { listRows: all.length })).status).toBe(200);
+    expect(await data('services/favorite', {}, customerToken)).not.toHaveProperty('limit_reached');
+    expect((await hook('list-rows', { listRows: all.length - 1 })).status).toBe(200);
+    const bounded = await data('services/favorite', {}, customerToken);
+    expect(ids(bounded.services, 'SRV_ID')).toEqual(all.slice(0, -1));
+    expect(new Set(ids(bounded.times, 'SRV_ID'))).toEqual(new Set(all.slice(0, -1)));
+    expect(bounded).toMatchObject({ limit_reached: true, row_limit: all.length - 1 });
+  });
+
   it('refuses a like of a service that does not exist', async () => {
     expect((await post('services/toggleLike', { service_id: 4242, liked: true }, customerToken)).code).toBe(404);
   });
@@ -274,9 +286,26 @@ describe('details of many services for the search', () => {
     expect((reply.times as Rows).length).toBe(count('service_times', 'SRVT_IS_DELETE'));
     expect((reply.products as Rows).length).toBe(count('service_products', 'SRVP_IS_DELETE'));
     expect(ids(reply.products, 'SRVP_ID')).not.toContain(PRODUCT.cola);
-    // Branches and products keep apart here too; a product row carries its service's texts.
+    // Branches and products keep apart here too; a product carries its category, and no row repeats
+    // its service's columns (the app holds the service already).
     for (const p of reply.places as Rows) expect(p).not.toHaveProperty('SRVPC_ID');
-    expect((reply.products as Rows)[0]).toHaveProperty('SRV_NAME_EN');
+    expect((reply.products as Rows)[0]).toHaveProperty('SRVPC_NAME_EN');
+    for (const key of ['places', 'times', 'products']) for (const row of reply[key] as Rows) expect(Object.keys(row).filter((k) => k.startsWith('SRV_')), key).toEqual(['SRV_ID']);
+    expect(reply).not.toHaveProperty('limit_reached');
+  });
+
+  it('gives the first services up to the bound whole and says the bound was reached', async () => {
+    expect((await hook('list-rows', { listRows: 2 })).status).toBe(200);
+    // The inactive pizza counts toward the bound as asked; the bakery past it is left for the next request.
+    server.db.prepare("UPDATE services SET SRV_STATE = 'INACTIVE' WHERE SRV_ID = ?").run(SERVICE.tigrisPizza);
+    const reply = await batch([SERVICE.tigrisGrill, SERVICE.tigrisPizza, SERVICE.erbilBakery]);
+    for (const key of ['places', 'times', 'products']) expect(new Set(ids(reply[key], 'SRV_ID')), key).toEqual(new Set([SERVICE.tigrisGrill]));
+    const products = server.db.prepare('SELECT COUNT(*) AS n FROM service_products WHERE SRVP_IS_DELETE = 0 AND SRV_ID = ?').get(SERVICE.tigrisGrill) as Data;
+    expect((reply.products as Rows).length).toBe(products.n);
+    expect(reply).toMatchObject({ limit_reached: true, row_limit: 2 });
+    const rest = await batch([SERVICE.erbilBakery]);
+    expect(new Set(ids(rest.products, 'SRV_ID'))).toEqual(new Set([SERVICE.erbilBakery]));
+    expect(rest).not.toHaveProperty('limit_reached');
   });
 
   it.each<[string, unknown]>([

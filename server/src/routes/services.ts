@@ -9,12 +9,14 @@ import {
   placesSelect,
   productsSelect,
   publicReviewsSelect,
+  searchPlacesSelect,
+  searchProductsSelect,
+  searchTimesSelect,
   serviceGroupsSelect,
   serviceListSelect,
   servicesSelect,
-  timesSelect,
 } from '../db/joins.ts';
-import { boundedRows } from '../db/bounded_rows.ts';
+import { boundedRows, boundMark } from '../db/bounded_rows.ts';
 import { readBool, readInt, readList, type RouteDef } from './route.ts';
 
 type Row = Record<string, unknown>;
@@ -99,16 +101,19 @@ const list: RouteDef = {
   },
 };
 
+/** The caller's liked services in the order they were liked, up to the bound on one request's rows. */
 const favorite: RouteDef = {
   path: 'services/favorite',
-  handler({ db, caller }) {
-    const rows = db
-      .prepare(
-        `${servicesSelect} JOIN service_likes l ON l.SRV_ID = s.SRV_ID AND l.USR_ID = ?
-         WHERE ${LIVE_SERVICE} ORDER BY l.SRVL_ID`,
-      )
-      .all(caller!.userId) as Row[];
-    return serviceListReply(db, rows);
+  handler({ db, caller, config }) {
+    const bound = config.limits.listRows;
+    const liked = boundedRows(
+      db,
+      `${servicesSelect} JOIN service_likes l ON l.SRV_ID = s.SRV_ID AND l.USR_ID = ?
+       WHERE ${LIVE_SERVICE} ORDER BY l.SRVL_ID`,
+      [caller!.userId],
+      bound,
+    );
+    return { ...serviceListReply(db, liked.rows), ...boundMark(liked, bound) };
   },
 };
 
@@ -165,19 +170,31 @@ const toggleLike: RouteDef = {
 
 /**
  * The branches, working times and products of many services at once, for the on-device search:
- * only live rows of live services; ids of other services are passed over.
+ * only live rows of live services; ids of other services are passed over. The details of the first
+ * services asked for, up to the bound on one request's rows, come whole; past the bound the reply says
+ * so, and the app asks for the rest in turn. Each row names its service by `SRV_ID` alone.
  */
 const batchDetails: RouteDef = {
   path: 'services/batchDetails',
   access: 'public',
-  handler({ db, body }) {
-    const ids = JSON.stringify(readIds(body, 'service_ids'));
-    const rows = (select: string, alias: string, order: string) =>
-      db.prepare(`${select} WHERE ${LIVE_SERVICE} AND ${alias}_IS_DELETE = 0 AND s.SRV_ID IN (SELECT value FROM json_each(?)) ORDER BY ${order}`).all(ids);
+  handler({ db, body, config }) {
+    const bound = config.limits.listRows;
+    const asked = readIds(body, 'service_ids');
+    const ids = JSON.stringify(
+      (
+        db
+          .prepare(`SELECT s.SRV_ID FROM services s LEFT JOIN service_groups g ON g.SRVG_ID = s.SRVG_ID WHERE s.SRV_ID IN (SELECT value FROM json_each(?)) AND ${LIVE_SERVICE}`)
+          .all(JSON.stringify(asked.slice(0, bound))) as Row[]
+      ).map((r) => r.SRV_ID),
+    );
+    // Each list by its service index, in the order the app groups it.
+    const of = (select: string, alias: string, live: string, order: string) =>
+      db.prepare(`${select} WHERE ${alias}.SRV_ID IN (SELECT value FROM json_each(?)) AND ${live} = 0 ORDER BY ${alias}.SRV_ID, ${order}`).all(ids);
     return {
-      places: rows(placesSelect, 'pl.SRVP', 's.SRV_ID, pl.SRVP_IS_MAIN DESC, pl.SRVP_ID'),
-      times: rows(timesSelect, 't.SRVT', 's.SRV_ID, t.SRVT_ID'),
-      products: rows(productsSelect, 'p.SRVP', 's.SRV_ID, p.SRVP_ID'),
+      places: of(searchPlacesSelect, 'pl', 'pl.SRVP_IS_DELETE', 'pl.SRVP_IS_MAIN DESC, pl.SRVP_ID'),
+      times: of(searchTimesSelect, 't', 't.SRVT_IS_DELETE', 't.SRVT_ID'),
+      products: of(searchProductsSelect, 'p', 'p.SRVP_IS_DELETE', 'p.SRVP_ID'),
+      ...boundMark({ rows: [], reached: asked.length > bound }, bound),
     };
   },
 };

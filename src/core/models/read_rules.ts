@@ -186,17 +186,26 @@ const nextTurn = () => new Promise<void>((resolve) => (typeof requestAnimationFr
 const READ_SLICE_MS = 40;
 
 /**
- * `readEach` for a list that may be long (a report's thousands of rows): the rows are read in
- * slices of at most 40 ms, with a task between them, so the page goes on drawing and answering.
+ * Slices of long work on the page: once `due()` says a slice has run its 40 ms, `turn()` gives the
+ * page a task before the next, so it goes on drawing and answering.
  */
-export async function readEachInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
-  const out: T[] = [];
+export function workSlices(): { due: () => boolean; turn: () => Promise<void> } {
   let sliceStart = performance.now();
-  for (const r of rows) {
-    if (performance.now() - sliceStart > READ_SLICE_MS) {
+  return {
+    due: () => performance.now() - sliceStart > READ_SLICE_MS,
+    async turn() {
       await nextTurn();
       sliceStart = performance.now();
-    }
+    },
+  };
+}
+
+/** `readEach` for a list that may be long (a report's thousands of rows), read in slices of work. */
+export async function readEachInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
+  const out: T[] = [];
+  const slices = workSlices();
+  for (const r of rows) {
+    if (slices.due()) await slices.turn();
     out.push(...readEach([r], read, what));
   }
   return out;

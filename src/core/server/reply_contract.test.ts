@@ -78,6 +78,12 @@ const homeOf = async (userId: number) => {
   await signInForTests(userId);
   await new HomeController().fetchAllServiceGroups();
 };
+const searchOf = async (userId: number) => {
+  await signInForTests(userId);
+  const c = new HomeController();
+  await c.fetchAllServiceGroups();
+  await c.initializeSearchScreen();
+};
 const paysOf = async (userId: number, type: UserTypes, mode: AccountMode) => {
   await signInForTests(userId);
   const c = await putAndStart(new AccountantController(type, mode), mode);
@@ -99,6 +105,14 @@ const cases: [string, string, () => Promise<unknown>, Record<string, string[]>][
   ['the platform’s dashboard', 'controllerpanel/summary', () => summaryOf(SUPER_ADMIN), {}],
   ['a provider’s dashboard', 'controllerpanel/summary', () => summaryOf(TIGRIS_ADMIN), {}],
   ['the home’s services', 'services/list', () => homeOf(CUSTOMER), {}],
+  // The request names services, not lists, and the home's list brings every service's times already:
+  // the times of the services that lack products come unread.
+  [
+    'the search’s details of the loaded services',
+    'services/batchDetails',
+    () => searchOf(CUSTOMER),
+    { times: ['SRVT_FROM', 'SRVT_FROM_TIME', 'SRVT_ID', 'SRVT_TO', 'SRVT_TO_TIME', 'SRV_ID'] },
+  ],
   ['the platform’s settlements', 'accounting/pays', () => paysOf(SUPER_ADMIN, UserTypes.ADMIN, 'GIVE'), {}],
   ['a delivery person’s settlements', 'accounting/pays', () => paysOf(DELIVERY, UserTypes.DELIVERY, 'TAKE'), {}],
 ];

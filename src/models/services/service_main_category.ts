@@ -13,10 +13,15 @@ export class ServiceMainCategory {
   categoryImagePath?: string;
 
   static fromMap(map: Row): ServiceMainCategory {
+    return ServiceMainCategory.readOwn(map, ServiceModel.fromMap(map));
+  }
+
+  /** A category of a row that names its service by id alone: it belongs to `service`. */
+  static readOwn(map: Row, service: ServiceModel): ServiceMainCategory {
     const c = new ServiceMainCategory();
     c.categoryId = readId(map, 'SRVPC_ID');
     c.categoryName = GeneralModel.fromMap(map, 'SRVPC');
-    c.service = ServiceModel.fromMap(map);
+    c.service = service;
     c.categoryImage = readPicture(map, 'SRVPC_IMAGE_PATH');
     c.categoryImagePath = readOptText(map, 'SRVPC_IMAGE_PATH');
     return c;

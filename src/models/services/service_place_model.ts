@@ -18,12 +18,21 @@ export class ServicePlaceModel {
   city?: CityModel;
 
   static fromMap(map: Row): ServicePlaceModel {
+    return ServicePlaceModel.readOwn(map, ServiceModel.fromMap(map));
+  }
+
+  /** The reader of branches as the search's batch sends them (the service by its id): each belongs to `service`. */
+  static ofService(service: ServiceModel): (map: Row) => ServicePlaceModel {
+    return (map) => ServicePlaceModel.readOwn(map, service);
+  }
+
+  private static readOwn(map: Row, service: ServiceModel): ServicePlaceModel {
     const p = new ServicePlaceModel();
     p.serviceplaceId = readId(map, 'SRVP_ID');
     p.serviceplaceName = GeneralModel.fromMap(map, 'SRVP');
     p.serviceplaceLongitude = storedField('SRVP_LONGITUDE', readText(map, 'SRVP_LONGITUDE'));
     p.serviceplaceLatitude = storedField('SRVP_LATITUDE', readText(map, 'SRVP_LATITUDE'));
-    p.service = ServiceModel.fromMap(map);
+    p.service = service;
     p.isMainPlace = readBool(map, 'SRVP_IS_MAIN');
     p.city = CityModel.fromMap(map);
     return p;

@@ -24,6 +24,21 @@ export class ServiceProductModel {
   mainProductId!: number;
 
   static fromMap(map: Row): ServiceProductModel {
+    const service = ServiceModel.fromMap(map);
+    const p = ServiceProductModel.readOwn(map, service);
+    p.category = ServiceMainCategory.fromMap(map);
+    return p;
+  }
+
+  /**
+   * The reader of products as the search's batch sends them (the service by its id, the category by
+   * its own columns): each product, and its category, belongs to `service`.
+   */
+  static ofService(service: ServiceModel): (map: Row) => ServiceProductModel {
+    return (map) => ServiceProductModel.readOwn(map, service);
+  }
+
+  private static readOwn(map: Row, service: ServiceModel): ServiceProductModel {
     const p = new ServiceProductModel();
     p.serviceProductId = readId(map, 'SRVP_ID');
     p.serviceProductName = GeneralModel.fromMap(map, 'SRVP');
@@ -33,8 +48,8 @@ export class ServiceProductModel {
     p.serviceProductPreviousPrice = storedField('SRVP_PREVIOUS_PRICE', readNumberText(map, 'SRVP_PREVIOUS_PRICE', '0'));
     p.serviceProductImage = readPicture(map, 'SRVP_IMAGE_URL');
     p.serviceProductImagePath = readOptText(map, 'SRVP_IMAGE_URL');
-    p.category = ServiceMainCategory.fromMap(map);
-    p.service = ServiceModel.fromMap(map);
+    p.category = ServiceMainCategory.readOwn(map, service);
+    p.service = service;
     p.serviceProductCode = storedField('SRVP_CODE', readText(map, 'SRVP_CODE'));
     p.unit = readText(map, 'SRVP_UNIT');
     p.subTitle = GeneralModel.fromMapAsItIs(map, 'SRVP', 'SRVP_SUB_TITLE');

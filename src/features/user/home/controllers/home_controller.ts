@@ -2,7 +2,7 @@ import { action, computed, makeObservable, runInAction } from 'mobx';
 import { textFormOf, tryParseDecimal, tryParseInt } from '../../../../functions';
 import { BannerModel } from '../../../../core/models/banner_model';
 import { DateTimeValue } from '../../../../core/models/date_time_value';
-import type { Row } from '../../../../core/models/read_rules';
+import { rowLimitReached, type Row } from '../../../../core/models/read_rules';
 import { CallServerAPI, type ServerMap } from '../../../../core/server/call_server_api';
 import { ServiceGroupModel } from '../../../../models/services/service_group_model';
 import { ServiceModel } from '../../../../models/services/service_model';
@@ -157,6 +157,7 @@ export class HomeController extends ServiceSearchController {
     if (this.favouriteServices.length) return Promise.resolve();
     this.favouritesLoad ??= (async () => {
       const reply = await CallServerAPI.post('services/favorite', {}, false);
+      runInAction(() => (this.favouritesRowLimit = rowLimitReached(reply)));
       await this.readServices(reply, this.favouriteServices, ServiceModel.fromMap, (_service, row) => {
         const [group] = readRows([row], ServiceGroupModel.fromMap);
         if (group && !this.favouriteGroups.some((g) => g.serviceGroupId === group.serviceGroupId)) this.favouriteGroups.push(group);

@@ -55,6 +55,8 @@ export class HomeControllerVariables {
   favouriteGroups: ServiceGroupModel[] = [];
   favouriteTabIndex = 0;
   favouriteServices: ServiceModel[] = [];
+  /** The server's bound when the favourites stopped at it, else null. */
+  favouritesRowLimit: number | null = null;
   readonly categoriesTextGroup = new TextSizeGroup();
   readonly namesTextGroup = new TextSizeGroup();
   readonly titlesTextGroup = new TextSizeGroup();
@@ -94,6 +96,7 @@ export class HomeControllerVariables {
       favouriteGroups: observableShallow,
       favouriteTabIndex: observable,
       favouriteServices: observableShallow,
+      favouritesRowLimit: observable,
       selectedGroup: observableRef,
       selectedSubGroup: observableRef,
       counter: observable,

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import { tr } from '../../../../core/platform/i18n';
 import { EmptyText } from '../../../../core/widgets/empty_text';
+import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { PageController, PageView } from '../../../../core/widgets/page_view';
 import type { HomeController } from '../controllers/home_controller';
 import { ServiceWidget2 } from '../components/service_widgets';
@@ -68,6 +69,8 @@ export const FavoriteServiceScreen = observer(function FavoriteServiceScreen({ h
               .map((s) => (
                 <ServiceWidget2 key={s.serviceId} controller={homeController} service={s} nameGroup={homeController.namesTextGroup} showLike={false} />
               ))}
+            {/* The list stopped at the server's bound: any group's page may lack favourites past it. */}
+            <ListBoundLine limit={homeController.favouritesRowLimit} />
           </Box>
         ))}
       />

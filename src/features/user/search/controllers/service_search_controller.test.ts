@@ -71,6 +71,23 @@ describe('preparing the first search', () => {
     expect(server.requests('services/batchDetails')).toHaveLength(1);
   });
 
+  it('past the server\'s bound asks for the rest in turn, so every loaded service is completed as with one request', async () => {
+    const whole = await loadedHome();
+    await whole.initializeSearchScreen();
+    const asked = (server.requests('services/batchDetails')[0].body as { service_ids: number[] }).service_ids;
+    const shape = (home: HomeController) => home.services.map((s) => [s.serviceId, ...[s.places, s.times, s.products].map((l) => l!.length)]);
+
+    server.reset();
+    const bounded = await loadedHome();
+    server.setListRows(2);
+    await bounded.initializeSearchScreen();
+    const parts = server.requests('services/batchDetails').map((r) => (r.body as { service_ids: number[] }).service_ids);
+    // Each request names the services still to come; the server gives the first two of them.
+    expect(parts).toEqual(Array.from({ length: Math.ceil(asked.length / 2) }, (_, i) => asked.slice(2 * i)));
+    expect(shape(bounded)).toEqual(shape(whole));
+    for (const s of bounded.services) for (const p of s.products!) expect(p.service).toBe(s);
+  });
+
   it('asks only for the services that lack something', async () => {
     const home = await loadedHome();
     const [opened] = home.services;

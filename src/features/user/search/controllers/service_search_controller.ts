@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { LatLng } from '../../../../core/models/lat_lng';
-import type { Row } from '../../../../core/models/read_rules';
+import { rowLimitReached, workSlices, type Row } from '../../../../core/models/read_rules';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
 import { textFormOf, tryParseInt } from '../../../../functions';
 import { getCurrentPosition } from '../../../../helper/get_location';
@@ -16,11 +16,11 @@ import { productsByPrice, searchServices, sortedByDistance, sortedByPrice, sorte
 /** How long the first search waits for the services the search page has just asked for. */
 export const FIRST_SEARCH_WAIT_MS = 10_000;
 
-/** The loaded lists a search completes with one batch request. */
-const BATCH_LISTS: { list: 'places' | 'times' | 'products'; read: (row: Row) => unknown }[] = [
-  { list: 'places', read: ServicePlaceModel.fromMap },
-  { list: 'times', read: ServiceTimeModel.fromMap },
-  { list: 'products', read: ServiceProductModel.fromMap },
+/** The loaded lists a search completes with a batch request; the rows name their service by its id. */
+const BATCH_LISTS: { list: 'places' | 'times' | 'products'; read: (service: ServiceModel) => (row: Row) => unknown }[] = [
+  { list: 'places', read: ServicePlaceModel.ofService },
+  { list: 'times', read: ServiceTimeModel.ofService },
+  { list: 'products', read: ServiceProductModel.ofService },
 ];
 
 const lacks = (service: ServiceModel, list: 'places' | 'times' | 'products') => !service[list]?.length;
@@ -105,27 +105,45 @@ export class ServiceSearchController extends ServiceDetailsController {
   }
 
   /**
-   * Completes the loaded services that lack branches, times or products with one batch request, so
-   * that the search reads them all.
+   * Completes the loaded services that lack branches, times or products with a batch request, so
+   * that the search reads them all. The server gives the details of so many services per request:
+   * when it says it stopped at its bound, the services past it are asked for in the next request.
    */
   protected async completeSearchDetails(): Promise<void> {
     const lacking = BATCH_LISTS.map(({ list }) => this.services.filter((s) => lacks(s, list)));
-    const ids = [...new Set(lacking.flat().map((s) => s.serviceId ?? 0))];
-    const reply = await CallServerAPI.post('services/batchDetails', { service_ids: ids }, false);
-    runInAction(() => {
-      BATCH_LISTS.forEach(({ list, read }, i) => {
+    let ids = [...new Set(lacking.flat().map((s) => s.serviceId ?? 0))];
+    const rows = BATCH_LISTS.map(() => new Map<number, Row[]>());
+    do {
+      const reply = await CallServerAPI.post('services/batchDetails', { service_ids: ids }, false);
+      BATCH_LISTS.forEach(({ list }, i) => {
         if (lacking[i].length === 0) return;
-        // Each row names its service by its SRV_ID.
-        const byService = new Map<number, Row[]>();
         for (const row of readRows(reply[list], (r) => r)) {
           const id = tryParseInt(textFormOf(row.SRV_ID));
-          if (id !== undefined) byService.set(id, [...(byService.get(id) ?? []), row]);
-        }
-        for (const service of lacking[i]) {
-          // The list may have been filled meanwhile (the service was opened).
-          if (lacks(service, list)) (service[list] as unknown[]) = readRows(byService.get(service.serviceId ?? 0), read);
+          if (id === undefined) continue;
+          const own = rows[i].get(id);
+          if (own) own.push(row);
+          else rows[i].set(id, [row]);
         }
       });
+      // A failed reply, or one that ends the list, ends the batch.
+      const bound = rowLimitReached(reply);
+      ids = bound === null ? [] : ids.slice(bound);
+    } while (ids.length > 0);
+    // Thousands of services' records are read in slices, so the page answers meanwhile; they are
+    // given to the services in one change.
+    const filled: [ServiceModel, 'places' | 'times' | 'products', unknown[]][] = [];
+    const slices = workSlices();
+    for (const [i, { list, read }] of BATCH_LISTS.entries()) {
+      for (const service of lacking[i]) {
+        if (slices.due()) await slices.turn();
+        filled.push([service, list, readRows(rows[i].get(service.serviceId ?? 0), read(service))]);
+      }
+    }
+    runInAction(() => {
+      for (const [service, list, records] of filled) {
+        // The list may have been filled meanwhile (the service was opened).
+        if (lacks(service, list)) (service[list] as unknown[]) = records;
+      }
     });
   }
 
