@@ -15,11 +15,16 @@ export class PagedList {
   constructor(readonly pages: Iterable<readonly unknown[]>) {}
 }
 
+/** A value known once the lists before it are written (how a paged list ended); its key is left out when it gives undefined. */
+export class Later {
+  constructor(readonly value: () => unknown) {}
+}
+
 /** Whether a 200 reply's data holds lists long enough to be written in pieces. */
 export function wantsStream(data: Record<string, unknown>): boolean {
   let rows = 0;
   for (const value of Object.values(data)) {
-    if (value instanceof PagedList) return true;
+    if (value instanceof PagedList || value instanceof Later) return true;
     if (Array.isArray(value)) rows += value.length;
   }
   return rows >= STREAM_FROM_ROWS;
@@ -52,7 +57,8 @@ function* rowTexts(list: readonly unknown[] | PagedList): Generator<string> {
 export function* envelopePieces(data: Record<string, unknown>): Generator<string> {
   let piece = '{"code":200,"data":{';
   let firstKey = true;
-  for (const [key, value] of Object.entries(data)) {
+  for (const [key, given] of Object.entries(data)) {
+    const value: unknown = given instanceof Later ? given.value() : given;
     if (value === undefined || typeof value === 'function') continue;
     piece += `${firstKey ? '' : ','}${JSON.stringify(key)}:`;
     firstKey = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
 import { envelopePieces, PagedList } from '../streamed_reply.ts';
-import { pagedRows } from './paged_rows.ts';
+import { boundedPagedRows, pagedRows } from './paged_rows.ts';
 import { Where } from './search.ts';
 
 type Row = Record<string, unknown>;
@@ -51,5 +51,26 @@ describe('a list read a page at a time', () => {
     expect(all.map((r) => r.ID)).not.toContain(9002);
     expect(rest.every((r) => `${r.DAY as string}` > `${last.DAY as string}` || ((r.DAY as string) === last.DAY && (r.ID as number) > (last.ID as number)))).toBe(true);
     expect(new Set(all.map((r) => r.ID)).size).toBe(2501);
+  });
+});
+
+describe('a list of at most so many rows, newest first, read a page at a time', () => {
+  it.each([
+    ['shorter than a page, under the bound', 300, 2000],
+    ['shorter than a page, cut at the bound', 300, 120],
+    ['over pages, under the bound', 2600, 5000],
+    ['over pages, ending at the bound exactly', 2600, 2600],
+    ['over pages, cut at the bound mid-page', 4321, 2345],
+  ])('%s (%i rows, bound %i): the rows of one read, the bound told after them', (_name, count, bound) => {
+    const db = database(count);
+    const whole = db.prepare(`${byDay.select} ORDER BY o.DAY DESC, o.ID DESC LIMIT ?`).all(bound);
+    const seen: unknown[] = [];
+    const list = boundedPagedRows(db, { ...byDay, where: new Where(), descending: true, each: (r) => seen.push(r.ID) }, bound);
+    const text = [...envelopePieces({ list: list.rows, ...list.marks })].join('');
+    const marks = count > bound ? { limit_reached: true, row_limit: bound } : {};
+    expect(text).toBe(JSON.stringify({ code: 200, data: { list: whole, ...marks }, msg: '' }));
+    // Only the rows given are seen, not the one read past the bound.
+    expect(seen).toEqual(whole.map((r) => (r as Row).ID));
+    expect(list.rows instanceof PagedList).toBe(Math.min(count, bound) >= 1000);
   });
 });

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { PagedList } from '../streamed_reply.ts';
+import { Later, PagedList } from '../streamed_reply.ts';
 import type { Where } from './search.ts';
 
 type Row = Record<string, unknown>;
@@ -15,14 +15,57 @@ const MOST_PAGE_ROWS = 1000;
 export interface PagedQuery {
   /** SELECT … FROM … with its joins, as joins.ts gives them. */
   select: string;
-  /** The list's conditions. None may bound the key from below: `after` does, so each page starts where the last ended in the index. */
+  /** The list's conditions. Better none bound the key on the side the list runs from: `after` does, so each page starts where the last ended in the index. */
   where: Where;
-  /** The list's order, ascending: the key's SQL and the output column holding it, never null and unique together. */
+  /** The list's order: the key's SQL and the output column holding it, never null and unique together. */
   key: readonly (readonly [sql: string, column: string])[];
-  /** The list starts after this key (exclusive); none: from the first row. */
+  /** Newest first: the key descending. */
+  descending?: boolean;
+  /** The list starts after this key (exclusive, in the list's direction); none: from the first row. */
   after?: readonly unknown[] | null;
-  /** Done to each row as it is read. */
+  /** Done to each row of the list as it is read. */
   each?: (row: Row) => void;
+}
+
+/** A list's rows, and whether the bound cut it (known once its rows are read: at once for a list of one page). */
+interface Read {
+  rows: Row[] | PagedList;
+  reached: () => boolean;
+}
+
+function read(db: Database, query: PagedQuery, bound: number): Read {
+  const { select, where, key, each, descending = false } = query;
+  const keys = key.map(([sql]) => sql).join(', ');
+  const order = `ORDER BY ${key.map(([sql]) => `${sql}${descending ? ' DESC' : ''}`).join(', ')} LIMIT ?`;
+  const firstSql = `${select} WHERE ${where.sql} ${order}`;
+  const nextSql = `${select} WHERE (${keys}) ${descending ? '<' : '>'} (${key.map(() => '?').join(', ')}) AND (${where.sql}) ${order}`;
+  const pageRows = Math.min(MOST_PAGE_ROWS, Math.ceil(PAGE_CELLS / db.prepare(firstSql).columns().length));
+  let given = 0;
+  let reached = false;
+  // One row past the bound is asked for, to tell a list cut at the bound from one that ends there.
+  const page = (after: readonly unknown[] | null | undefined): { rows: Row[]; more: boolean } => {
+    const asked = Math.min(pageRows, bound - given + 1);
+    const rows = (after ? db.prepare(nextSql).all(...after, ...where.params, asked) : db.prepare(firstSql).all(...where.params, asked)) as Row[];
+    if (given + rows.length > bound) {
+      rows.length = bound - given;
+      reached = true;
+    }
+    given += rows.length;
+    if (each) for (const row of rows) each(row);
+    return { rows, more: !reached && rows.length === asked };
+  };
+  const first = page(query.after);
+  if (!first.more) return { rows: first.rows, reached: () => reached };
+  function* pages(): Generator<Row[]> {
+    let next = first;
+    for (;;) {
+      yield next.rows;
+      if (!next.more) return;
+      const last = next.rows[next.rows.length - 1];
+      next = page(key.map(([, column]) => last[column]));
+    }
+  }
+  return { rows: new PagedList(pages()), reached: () => reached };
 }
 
 /**
@@ -33,26 +76,16 @@ export interface PagedQuery {
  * since a row's key never changes.
  */
 export function pagedRows(db: Database, query: PagedQuery): Row[] | PagedList {
-  const { select, where, key, each } = query;
-  const order = `ORDER BY ${key.map(([sql]) => sql).join(', ')} LIMIT ?`;
-  const firstSql = `${select} WHERE ${where.sql} ${order}`;
-  const nextSql = `${select} WHERE (${key.map(([sql]) => sql).join(', ')}) > (${key.map(() => '?').join(', ')}) AND (${where.sql}) ${order}`;
-  const pageRows = Math.min(MOST_PAGE_ROWS, Math.ceil(PAGE_CELLS / db.prepare(firstSql).columns().length));
-  const read = (after: readonly unknown[] | null | undefined): Row[] => {
-    const rows = (after ? db.prepare(nextSql).all(...after, ...where.params, pageRows) : db.prepare(firstSql).all(...where.params, pageRows)) as Row[];
-    if (each) for (const row of rows) each(row);
-    return rows;
-  };
-  const first = read(query.after);
-  if (first.length < pageRows) return first;
-  function* pages(): Generator<Row[]> {
-    let page = first;
-    for (;;) {
-      yield page;
-      if (page.length < pageRows) return;
-      const last = page[page.length - 1];
-      page = read(key.map(([, column]) => last[column]));
-    }
-  }
-  return new PagedList(pages());
+  return read(db, query, Infinity).rows;
+}
+
+/**
+ * A list of at most `bound` rows read as `pagedRows` reads it, with the keys its reply carries
+ * beside the rows when the bound was reached (`limit_reached`, `row_limit`); for a paged list they
+ * are told once its rows are written.
+ */
+export function boundedPagedRows(db: Database, query: PagedQuery, bound: number): { rows: Row[] | PagedList; marks: Record<string, unknown> } {
+  const list = read(db, query, bound);
+  if (Array.isArray(list.rows)) return { rows: list.rows, marks: list.reached() ? { limit_reached: true, row_limit: bound } : {} };
+  return { rows: list.rows, marks: { limit_reached: new Later(() => (list.reached() ? true : undefined)), row_limit: new Later(() => (list.reached() ? bound : undefined)) } };
 }
