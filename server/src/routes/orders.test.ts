@@ -149,9 +149,9 @@ describe('who sees which orders', () => {
   });
 
   it.each([
-    ['under the bound', 5000, {}],
-    ['cut at the bound', 1234, { limit_reached: true }],
-  ])('a list longer than a page, %s: the same orders, lines and marks as one read', async (_name, bound, mark) => {
+    ['under the bound', 5000, false],
+    ['cut at the bound', 1234, true],
+  ])('a list longer than a page, %s: the same orders, lines and marks as one read', async (_name, bound, cut) => {
     // Copies of the customer's orders with their lines, many created at the same instant.
     const columns = (api.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'ORD_ID');
     const picked = columns.map((c) => (c === 'ORD_CREATED_DATE' ? `strftime('%Y-%m-%d %H:%M:%f', o.ORD_CREATED_DATE, '-' || (n.i % 97) || ' minutes')` : `o.${c}`));
@@ -174,8 +174,7 @@ describe('who sees which orders', () => {
       expect((reply.data.orders as { ORD_ID: number }[]).map((o) => o.ORD_ID)).toEqual(all);
       const lines = api.db.prepare('SELECT ORDD_ID FROM order_details WHERE ORD_ID IN (SELECT value FROM json_each(?)) ORDER BY ORD_ID, ORDD_ID').pluck().all(JSON.stringify(all));
       expect((reply.data.details as { ORDD_ID: number }[]).map((d) => d.ORDD_ID)).toEqual(lines);
-      expect(reply.data.limit_reached).toBe(mark.limit_reached);
-      expect(reply.data.row_limit).toBe(mark.limit_reached ? bound : undefined);
+      expect({ limit_reached: reply.data.limit_reached, row_limit: reply.data.row_limit }).toEqual(cut ? { limit_reached: true, row_limit: bound } : { limit_reached: undefined, row_limit: undefined });
     } finally {
       limits.listRows = before;
     }
