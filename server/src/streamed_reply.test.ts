@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopePieces, envelopeStream, wantsStream } from './streamed_reply.ts';
+import { envelopePieces, envelopeStream, PagedList, wantsStream } from './streamed_reply.ts';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: i, NAME: `نام "${i}"\n`, NONE: null, GONE: undefined }));
 
@@ -11,6 +11,15 @@ describe('a reply written in pieces', () => {
   ])('%s: the same text JSON.stringify gives for the envelope', (_name, data) => {
     const whole = JSON.stringify({ code: 200, data, msg: '' });
     expect([...envelopePieces(data)].join('')).toBe(whole);
+  });
+
+  it('writes a paged list as the list of its pages’ rows, whatever their lengths and widths', () => {
+    // Wide rows among narrow ones change how many rows are written at a time.
+    const wide = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: i, TEXT: 'متن '.repeat(200 + (i % 7) * 300) }));
+    const pages = [rows(3), [], wide(700), rows(2500), wide(1)];
+    const data = { before: 1, services: new PagedList(pages), after: rows(2) };
+    expect([...envelopePieces(data)].join('')).toBe(JSON.stringify({ code: 200, data: { ...data, services: pages.flat() }, msg: '' }));
+    expect(wantsStream({ services: new PagedList([]) })).toBe(true);
   });
 
   it('keeps each piece small, so no one text grows with the rows', async () => {

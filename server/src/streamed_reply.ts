@@ -6,34 +6,71 @@ const PIECE_CHARS = 64 * 1024;
 /** A reply with at least this many rows in its lists is written in pieces; smaller ones as one text. */
 export const STREAM_FROM_ROWS = 200;
 
+/**
+ * A list read a page at a time while its reply is written: only the page being written lives, so
+ * the rows die young however long the list is, instead of all of them outliving the reply's start.
+ * Its pages are read once.
+ */
+export class PagedList {
+  constructor(readonly pages: Iterable<readonly unknown[]>) {}
+}
+
+/** A value known once the lists before it are written (how a paged list ended); its key is left out when it gives undefined. */
+export class Later {
+  constructor(readonly value: () => unknown) {}
+}
+
 /** Whether a 200 reply's data holds lists long enough to be written in pieces. */
 export function wantsStream(data: Record<string, unknown>): boolean {
   let rows = 0;
-  for (const value of Object.values(data)) if (Array.isArray(value)) rows += value.length;
+  for (const value of Object.values(data)) {
+    if (value instanceof PagedList || value instanceof Later) return true;
+    if (Array.isArray(value)) rows += value.length;
+  }
   return rows >= STREAM_FROM_ROWS;
 }
 
+/** Rows are turned to text a group at a time (one call per row costs more than the row); a group's text stays well under a piece. */
+const GROUP_CHARS = PIECE_CHARS / 4;
+const MOST_GROUP_ROWS = 256;
+
+/** The rows of a list or of a paged list's pages as texts of a few rows each, joined by commas as in the list's JSON. */
+function* rowTexts(list: readonly unknown[] | PagedList): Generator<string> {
+  let groupRows = 16;
+  for (const page of list instanceof PagedList ? list.pages : [list]) {
+    for (let i = 0; i < page.length; ) {
+      const group = i === 0 && page.length <= groupRows ? page : page.slice(i, i + groupRows);
+      i += group.length;
+      // A list's JSON is its rows' texts between brackets, so the brackets of a group's text come off.
+      const text = JSON.stringify(group);
+      yield text.slice(1, -1);
+      groupRows = Math.max(1, Math.min(MOST_GROUP_ROWS, Math.floor((GROUP_CHARS * group.length) / text.length)));
+    }
+  }
+}
+
 /**
- * The envelope `{"code":200,"data":{…},"msg":""}` as JSON text in pieces: each list row by row, so
- * no one text ever holds the whole reply, however many rows it has. The text is the one
- * `JSON.stringify` gives for the same envelope.
+ * The envelope `{"code":200,"data":{…},"msg":""}` as JSON text in pieces: each list a few rows at a
+ * time, so no one text ever holds the whole reply, however many rows it has. The text is the one
+ * `JSON.stringify` gives for the same envelope (a paged list written as the array of its pages' rows).
  */
 export function* envelopePieces(data: Record<string, unknown>): Generator<string> {
   let piece = '{"code":200,"data":{';
   let firstKey = true;
-  for (const [key, value] of Object.entries(data)) {
+  for (const [key, given] of Object.entries(data)) {
+    const value: unknown = given instanceof Later ? given.value() : given;
     if (value === undefined || typeof value === 'function') continue;
     piece += `${firstKey ? '' : ','}${JSON.stringify(key)}:`;
     firstKey = false;
-    if (!Array.isArray(value)) {
+    if (!Array.isArray(value) && !(value instanceof PagedList)) {
       piece += JSON.stringify(value) ?? 'null';
       continue;
     }
     piece += '[';
-    for (let i = 0; i < value.length; i++) {
-      const row: unknown = value[i];
-      const text = row === undefined || typeof row === 'function' ? 'null' : JSON.stringify(row);
-      piece += i === 0 ? text : `,${text}`;
+    let firstRow = true;
+    for (const text of rowTexts(value)) {
+      piece += firstRow ? text : `,${text}`;
+      firstRow = false;
       if (piece.length >= PIECE_CHARS) {
         yield piece;
         piece = '';

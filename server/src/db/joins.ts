@@ -279,6 +279,12 @@ function orderListSources(p: OrderUserPrefixes): Source[] {
  */
 export const orderListSelect = selectFrom(orderListSources({ customer: 'us_', creator: 'uc_', delivery: 'ud_' }));
 
+/** The key the order and settlement lists run by (newest first): the creation time, then the id; as SQL and as their rows name it. */
+export const orderListKey = [
+  ['o.ORD_CREATED_DATE', 'ORD_CREATED_DATE'],
+  ['o.ORD_ID', 'ORD_ID'],
+] as const;
+
 /**
  * Settlement rows of the accounting lists (`OrderPayModel.fromListMap`): every order as the order
  * lists carry it, with the customer behind "c_", the creator unprefixed and the delivery person

@@ -7,6 +7,7 @@ import { createServer, type AppServer } from '../app.ts';
 import { createSession } from '../auth/sessions.ts';
 import { DEFAULT_API_KEY } from '../config.ts';
 import { openDatabase } from './database.ts';
+import { orderFiguresSelect } from './joins.ts';
 import { growDatabase } from '../testing/grown_database.ts';
 import { TEST_LIMITS } from '../testing/limits.ts';
 import { PROVIDER, USER } from './tables/demo_ids.ts';
@@ -134,5 +135,21 @@ describe('the lists a screen opens with read no large table whole', () => {
     ['by an alias', "SELECT o.ORD_ID FROM orders o JOIN users u ON u.USR_ID = o.USR_ID WHERE u.USR_NAME LIKE '%x%'", /^SCAN (u|o)\b/],
   ])('sees a full scan where there is one, %s', (_name, sql, scan) => {
     expect(fullScans(server.db, { sql, params: [] })).toEqual([expect.stringMatching(scan)]);
+  });
+});
+
+describe("the dashboard's orders", () => {
+  it.each([
+    ["of a provider administrator's provider", USER.tigrisAdmin, PROVIDER.tigris],
+    ['of every provider, for a super administrator', USER.superAdmin, 0],
+  ])('%s are read page by page from an index alone, in the list’s order', async (_name, userId, provider) => {
+    ran.length = 0;
+    expect(await post(userId, 'controllerpanel/summary', { from_date: '2025-01-01 00:00:00.000', to_date: day(0, true), service_provider_id: provider })).toBe(200);
+    const pages = ran.filter((r) => r.sql.startsWith(orderFiguresSelect));
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages) {
+      const plan = (server.db.prepare(`EXPLAIN QUERY PLAN ${page.sql}`).all(...page.params) as { detail: string }[]).map((p) => p.detail);
+      expect(plan).toEqual([expect.stringMatching(/^SEARCH o USING COVERING INDEX orders_(provider_)?dated \((SPRO_ID=\? AND )?\(?ORD_CREATED_DATE/)]);
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
-import { boundedRows, boundMark } from '../db/bounded_rows.ts';
-import { paymentListSelect } from '../db/joins.ts';
+import { boundedPagedRows } from '../db/paged_rows.ts';
+import { orderListKey, paymentListSelect } from '../db/joins.ts';
 import { Where } from '../db/search.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
@@ -39,9 +39,8 @@ const pays: RouteDef = {
       if (provider > 0) where.add('o.SPRO_ID = ?', provider);
     }
     where.contains(SEARCH_COLUMNS, readText(body, 'search'));
-    const bound = config.limits.listRows;
-    const list = boundedRows(db, `${paymentListSelect} WHERE ${where.sql} ORDER BY o.ORD_CREATED_DATE DESC, o.ORD_ID DESC`, where.params, bound);
-    return { pays: list.rows, ...boundMark(list, bound) };
+    const list = boundedPagedRows(db, { select: paymentListSelect, where, key: orderListKey, descending: true }, config.limits.listRows);
+    return { pays: list.rows, ...list.marks };
   },
 };
 

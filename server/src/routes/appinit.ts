@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller, UserType } from '../auth/guard.ts';
 import { cacheImagesSelect, citiesSelect, configSelect, faqGroupsSelect, faqsSelect, policiesSelect, receivedNotificationsSelect, servicesSelect, settingsSelect } from '../db/joins.ts';
+import { pagedRows } from '../db/paged_rows.ts';
+import { Where } from '../db/search.ts';
 import { readInt, type RouteDef } from './route.ts';
 
 type Row = Record<string, unknown>;
@@ -58,7 +60,7 @@ const initial: RouteDef = {
       cache_images: cacheImagesFor(db, userId),
     };
     if (type === 'ADMIN' || type === 'SUPER_ADMIN') {
-      reply.services = db.prepare(`${servicesSelect} WHERE s.SPRO_ID = ? AND s.SRV_IS_DELETE = 0 ORDER BY s.SRV_ID`).all(providerId);
+      reply.services = pagedRows(db, { select: servicesSelect, where: new Where('s.SRV_IS_DELETE = 0').add('s.SPRO_ID = ?', providerId), key: [['s.SRV_ID', 'SRV_ID']] });
     }
     if (type === 'DELIVERY') {
       const countryId = caller?.countryId ?? 0;

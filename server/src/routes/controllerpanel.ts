@@ -1,10 +1,9 @@
 import { orderFiguresSelect, serviceFiguresSelect, userFiguresSelect } from '../db/joins.ts';
+import { pagedRows } from '../db/paged_rows.ts';
 import { Where } from '../db/search.ts';
 import { providerTypeRoom, typeRoom, type Realtime } from '../socket/realtime.ts';
 import { requireLetter, workingProvider } from './letters.ts';
 import { readDateText, readInt, type RouteDef } from './route.ts';
-
-type Row = Record<string, unknown>;
 
 /** The dashboard's menu form. */
 export const DASHBOARD_FORM = 2;
@@ -30,17 +29,30 @@ const summary: RouteDef = {
   handler({ body, caller, db, realtime }) {
     const me = requireLetter(db, caller, DASHBOARD_FORM, 'S');
     const provider = workingProvider(db, me, readInt(body, 'service_provider_id'));
-    const orderWhere = new Where().between('o.ORD_CREATED_DATE', readDateText(body, 'from_date'), readDateText(body, 'to_date'));
+    // The range's start is the key's lower bound (`after`): an order created at that instant has an id above 0.
+    const from = readDateText(body, 'from_date');
+    const orderWhere = new Where().between('o.ORD_CREATED_DATE', null, readDateText(body, 'to_date'));
     if (provider > 0) orderWhere.add('o.SPRO_ID = ?', provider);
-    const orders = db.prepare(`${orderFiguresSelect} WHERE ${orderWhere.sql} ORDER BY o.ORD_CREATED_DATE, o.ORD_ID`).all(...orderWhere.params) as Row[];
+    const orders = pagedRows(db, {
+      select: orderFiguresSelect,
+      where: orderWhere,
+      key: [
+        ['o.ORD_CREATED_DATE', 'ORD_CREATED_DATE'],
+        ['o.ORD_ID', 'ORD_ID'],
+      ],
+      after: from ? [from, 0] : null,
+    });
     if (me.type !== 'SUPER_ADMIN') return { orders };
 
-    const users = db.prepare(`${userFiguresSelect} WHERE u.USR_STATE <> 'DELETED' ORDER BY u.USR_ID`).all() as Row[];
-    // Marked in place: a copy of every row would double what the largest reply holds.
-    for (const u of users) u.USR_IS_ONLINE = realtime.isOnline(u.USR_ID as number) ? 1 : 0;
+    const users = pagedRows(db, {
+      select: userFiguresSelect,
+      where: new Where("u.USR_STATE <> 'DELETED'"),
+      key: [['u.USR_ID', 'USR_ID']],
+      each: (u) => (u.USR_IS_ONLINE = realtime.isOnline(u.USR_ID as number) ? 1 : 0),
+    });
     const serviceWhere = new Where('s.SRV_IS_DELETE = 0');
     if (provider > 0) serviceWhere.add('s.SPRO_ID = ?', provider);
-    const services = db.prepare(`${serviceFiguresSelect} WHERE ${serviceWhere.sql} ORDER BY s.SRV_ID`).all(...serviceWhere.params) as Row[];
+    const services = pagedRows(db, { select: serviceFiguresSelect, where: serviceWhere, key: [['s.SRV_ID', 'SRV_ID']] });
     return { users, orders, services };
   },
 };

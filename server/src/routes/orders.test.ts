@@ -148,6 +148,38 @@ describe('who sees which orders', () => {
     }
   });
 
+  it.each([
+    ['under the bound', 5000, false],
+    ['cut at the bound', 1234, true],
+  ])('a list longer than a page, %s: the same orders, lines and marks as one read', async (_name, bound, cut) => {
+    // Copies of the customer's orders with their lines, many created at the same instant.
+    const columns = (api.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'ORD_ID');
+    const picked = columns.map((c) => (c === 'ORD_CREATED_DATE' ? `strftime('%Y-%m-%d %H:%M:%f', o.ORD_CREATED_DATE, '-' || (n.i % 97) || ' minutes')` : `o.${c}`));
+    api.db.exec(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+       INSERT INTO orders (${columns.join(', ')}) SELECT ${picked.join(', ')} FROM n, orders o WHERE o.USR_ID = ${USER.customer}`,
+    );
+    api.db.exec(
+      `INSERT INTO order_details (ORD_ID, SRVP_ID, SRVP_PRICE, SRVP_TAX, SRVP_COUNT, SRVP_UNIT)
+       SELECT o.ORD_ID, p.SRVP_ID, '1000', '0', 1 + o.ORD_ID % 3, '' FROM orders o JOIN service_products p ON p.SRV_ID = o.SRV_ID AND p.SRVP_ID % 2 = o.ORD_ID % 2
+       WHERE o.ORD_ID > 100`,
+    );
+    const limits = api.server.config.limits;
+    const before = limits.listRows;
+    limits.listRows = bound;
+    try {
+      const reply = await post('orders/list', { ...range, mode: 'user' }, USER.customer);
+      const all = api.db.prepare('SELECT ORD_ID FROM orders WHERE USR_ID = ? ORDER BY ORD_CREATED_DATE DESC, ORD_ID DESC LIMIT ?').pluck().all(USER.customer, bound) as number[];
+      expect(all.length).toBeGreaterThan(1000);
+      expect((reply.data.orders as { ORD_ID: number }[]).map((o) => o.ORD_ID)).toEqual(all);
+      const lines = api.db.prepare('SELECT ORDD_ID FROM order_details WHERE ORD_ID IN (SELECT value FROM json_each(?)) ORDER BY ORD_ID, ORDD_ID').pluck().all(JSON.stringify(all));
+      expect((reply.data.details as { ORDD_ID: number }[]).map((d) => d.ORDD_ID)).toEqual(lines);
+      expect({ limit_reached: reply.data.limit_reached, row_limit: reply.data.row_limit }).toEqual(cut ? { limit_reached: true, row_limit: bound } : { limit_reached: undefined, row_limit: undefined });
+    } finally {
+      limits.listRows = before;
+    }
+  });
+
   it('another user’s long stored names do not make every row of a provider’s list as long', async () => {
     const long = 'ن'.repeat(200_000);
     api.db.prepare('UPDATE users SET USR_NAME = ?, USR_NAME_EN = ?, USR_NAME_KU = ? WHERE USR_ID = ?').run(long, long, long, USER.customer);

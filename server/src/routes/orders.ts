@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
 import { Where } from '../db/search.ts';
-import { boundedRows, boundMark } from '../db/bounded_rows.ts';
-import { orderLinesSelect, orderListSelect, ordersSelect, orderStatesSelect, reviewsSelect } from '../db/joins.ts';
+import { boundedPagedRows } from '../db/paged_rows.ts';
+import { orderLinesSelect, orderListKey, orderListSelect, ordersSelect, orderStatesSelect, reviewsSelect } from '../db/joins.ts';
 import type { OrderStateName } from '../db/tables/enums.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
 import { ApiError } from '../envelope.ts';
+import { Later, PagedList } from '../streamed_reply.ts';
 import { cityDeliveryRoom, providerTypeRoom, typeRoom, userRoom, type Realtime } from '../socket/realtime.ts';
 import { announceStatistics } from './controllerpanel.ts';
 import { ASSIGNABLE_STATES, FINAL_STATES, isOrderState, judgeMove } from './order_moves.ts';
@@ -17,14 +18,25 @@ const refuse = (key = 'serverNotAllowed') => new ApiError(key, 403);
 
 // ---- Reading orders -------------------------------------------------------------------------------
 
+const linesSql = `${orderLinesSelect} WHERE d.ORD_ID IN (SELECT value FROM json_each(?)) ORDER BY d.ORD_ID, d.ORDD_ID`;
+
 /** The order rows and their lines, as every list and detail reply carries them. */
 function withLines(db: Database, rows: Record<string, unknown>[]): { orders: Record<string, unknown>[]; details: Record<string, unknown>[] } {
   const ids = rows.map((r) => r.ORD_ID as number);
   if (ids.length === 0) return { orders: rows, details: [] };
-  const details = db
-    .prepare(`${orderLinesSelect} WHERE d.ORD_ID IN (SELECT value FROM json_each(?)) ORDER BY d.ORD_ID, d.ORDD_ID`)
-    .all(JSON.stringify(ids)) as Record<string, unknown>[];
-  return { orders: rows, details };
+  return { orders: rows, details: db.prepare(linesSql).all(JSON.stringify(ids)) as Record<string, unknown>[] };
+}
+
+/** Orders whose lines are read at a time for a long list. */
+const LINE_ORDERS = 200;
+
+/** The lines of the orders, a few orders' at a time in the order of their ids: the rows one read gives. */
+function linesInPages(db: Database, ids: readonly number[]): PagedList {
+  const sorted = [...ids].sort((a, b) => a - b);
+  function* pages(): Generator<unknown[]> {
+    for (let i = 0; i < sorted.length; i += LINE_ORDERS) yield db.prepare(linesSql).all(JSON.stringify(sorted.slice(i, i + LINE_ORDERS)));
+  }
+  return new PagedList(pages());
 }
 
 /** The columns the administration's search looks in. */
@@ -75,9 +87,16 @@ const list: RouteDef = {
     } else {
       throw new ApiError('serverBadRequest');
     }
-    const bound = config.limits.listRows;
-    const list = boundedRows(db, `${orderListSelect} WHERE ${where.sql} ORDER BY o.ORD_CREATED_DATE DESC, o.ORD_ID DESC`, where.params, bound);
-    return { ...withLines(db, list.rows), ...boundMark(list, bound) };
+    const ids: number[] = [];
+    const list = boundedPagedRows(
+      db,
+      { select: orderListSelect, where, key: orderListKey, descending: true, each: (o) => ids.push(o.ORD_ID as number) },
+      config.limits.listRows,
+    );
+    if (Array.isArray(list.rows)) return { ...withLines(db, list.rows), ...list.marks };
+    // The lines of a long list's orders, read once its orders are written.
+    const details = new Later(() => linesInPages(db, ids));
+    return { orders: list.rows, details, ...list.marks };
   },
 };
 

@@ -41,9 +41,11 @@ export const orders = defineTable({
     int('ORD_DISTANCE'),
   ],
   indexes: [
-    'CREATE INDEX orders_provider ON orders (SPRO_ID, ORD_CREATED_DATE)',
-    // The order lists run newest first over a date range: of every provider, a customer's, a delivery person's.
-    'CREATE INDEX orders_created ON orders (ORD_CREATED_DATE)',
+    // The order lists run newest first over a date range: a provider's, every provider's, a customer's,
+    // a delivery person's. The dashboard reads a range's orders by state and price, which the first two
+    // hold, so it reads no order row.
+    'CREATE INDEX orders_provider_dated ON orders (SPRO_ID, ORD_CREATED_DATE, ORD_ID, ORD_STATE, ORD_PRICE)',
+    'CREATE INDEX orders_dated ON orders (ORD_CREATED_DATE, ORD_ID, ORD_STATE, ORD_PRICE)',
     'CREATE INDEX orders_customer ON orders (USR_ID, ORD_CREATED_DATE)',
     'CREATE INDEX orders_delivery ON orders (USR_DELIVERY_ID, ORD_CREATED_DATE)',
   ],
