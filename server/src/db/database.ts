@@ -93,6 +93,7 @@ function addMissing(db: Database, tables: TableDef[]): void {
     if (have.has('sessions') && !columnsOf(db, 'sessions').has('SES_ENDED_DATE')) db.exec('ALTER TABLE sessions ADD COLUMN SES_ENDED_DATE TEXT');
     // A unique index laid late could meet rows that break it; only plain ones are added to an older file.
     for (const t of tables) if (have.has(t.name)) for (const index of t.indexes ?? []) if (!/^CREATE UNIQUE /.test(index)) db.exec(index);
+    for (const t of tables) for (const name of t.retiredIndexes ?? []) db.exec(`DROP INDEX IF EXISTS "${name}"`);
     if (have.has('roles') && have.has('role_privileges')) topUpMainRoles(db);
   })();
 }

@@ -92,12 +92,14 @@ describe('a database file of an earlier version', () => {
     try {
       const complete = join(dir, 'complete.db');
       const made = openDatabase({ file: complete });
-      made.exec("UPDATE users SET USR_NAME_EN = 'Changed by hand' WHERE USR_ID = 7; DROP TABLE signin_attempts; ALTER TABLE sessions DROP COLUMN SES_ENDED_DATE; DROP INDEX users_phone_lookup");
+      made.exec("UPDATE users SET USR_NAME_EN = 'Changed by hand' WHERE USR_ID = 7; DROP TABLE signin_attempts; ALTER TABLE sessions DROP COLUMN SES_ENDED_DATE; DROP INDEX users_phone_lookup; CREATE INDEX orders_provider ON orders (SPRO_ID)");
       made.pragma('user_version = 0');
       made.close();
       const upgraded = openDatabase({ file: complete });
       expect(upgraded.prepare('SELECT USR_NAME_EN FROM users WHERE USR_ID = 7').get()).toEqual({ USR_NAME_EN: 'Changed by hand' });
       expect(upgraded.prepare("SELECT name FROM sqlite_master WHERE name IN ('signin_attempts', 'users_phone_lookup') ORDER BY name").all()).toHaveLength(2);
+      // An index that a newer one replaced is dropped rather than kept up by every write.
+      expect(upgraded.prepare("SELECT name FROM sqlite_master WHERE name = 'orders_provider'").all()).toEqual([]);
       expect(upgraded.prepare("SELECT COUNT(*) AS n FROM pragma_table_info('sessions') WHERE name = 'SES_ENDED_DATE'").get()).toEqual({ n: 1 });
       upgraded.close();
 

@@ -13,6 +13,8 @@ export interface TableDef {
   create: string;
   /** Its CREATE INDEX IF NOT EXISTS statements (also part of `create`). */
   indexes?: readonly string[];
+  /** Indexes that others replaced, dropped from an older file. */
+  retiredIndexes?: readonly string[];
   /** Inserts the demo rows; runs after every table exists, in the order of the table list. */
   seed?: (db: Database, ctx: SeedContext) => void;
 }

@@ -17,6 +17,8 @@ interface TableSpec {
   constraints?: readonly string[];
   /** Whole CREATE INDEX statements. */
   indexes?: readonly string[];
+  /** Names of indexes that newer ones replaced; an older file drops them, as every write kept them up. */
+  retiredIndexes?: readonly string[];
   seed?: (db: Database, ctx: SeedContext) => void;
 }
 
@@ -31,7 +33,7 @@ export function defineTable(spec: TableSpec): DefinedTable {
   // Indexes are laid again on every start (if missing), so a database made before one existed gains it.
   const indexes = (spec.indexes ?? []).map((i) => i.replace(/^CREATE (UNIQUE )?INDEX /, 'CREATE $1INDEX IF NOT EXISTS '));
   const create = [`CREATE TABLE ${spec.name} (\n  ${body.join(',\n  ')}\n);`, ...indexes.map((i) => `${i};`)].join('\n');
-  return { name: spec.name, create, columns: names, indexes, seed: spec.seed };
+  return { name: spec.name, create, columns: names, indexes, retiredIndexes: spec.retiredIndexes, seed: spec.seed };
 }
 
 // The local date-time text the app sends and reads: "yyyy-MM-dd HH:mm:ss.SSS".

@@ -49,6 +49,7 @@ export const orders = defineTable({
     'CREATE INDEX orders_customer ON orders (USR_ID, ORD_CREATED_DATE)',
     'CREATE INDEX orders_delivery ON orders (USR_DELIVERY_ID, ORD_CREATED_DATE)',
   ],
+  retiredIndexes: ['orders_provider', 'orders_created'],
   seed(db) {
     insertRows(db, orders, demoOrders().map((o) => o.row));
   },
