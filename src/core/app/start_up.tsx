@@ -2,6 +2,7 @@ import { withinSeconds } from '../../functions';
 import type { Row } from '../models/read_rules';
 import { afterNextFrame } from '../platform/frame';
 import { navigator } from '../platform/navigator';
+import { loadOverlays } from '../platform/navigator_host';
 import { put } from '../platform/registry';
 import { appStorage } from '../platform/store';
 import { CallServerAPI, type ServerMap } from '../server/call_server_api';
@@ -15,6 +16,9 @@ import { StaticValue } from '../../statics_values';
 // its own would cost a round trip before it.
 import { SplashPage, startOnboardingPicture } from '../../features/splash/screens/splash_page';
 import { entryPages } from './entry_pages';
+
+/** The dialogs' and sheets' chunk, asked for once the first screen stands (a layer opened before that loads it itself). */
+const preloadOverlays = () => void loadOverlays().catch(() => undefined);
 
 /** Time limits of the start-up's requests, in seconds; tests shorten them. */
 export const startUpLimits = { refreshSession: 15, userByDevice: 10 };
@@ -46,6 +50,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
       afterNextFrame(() => {
         preloadShell();
         entryPages.preload();
+        preloadOverlays();
       }),
     );
   console.log('initialize2');
@@ -93,6 +98,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
     openShellOf(user, false);
+    afterNextFrame(preloadOverlays);
     return;
   }
 

@@ -9,8 +9,11 @@ import { appStorage } from '../../../core/platform/store';
 import { PageController, PageView } from '../../../core/widgets/page_view';
 import { StaticValue } from '../../../statics_values';
 import { openEntryPages } from '../../../helper/app_pages';
-import { LanguageSelectionScreen } from '../../user/settings/screens/language_selection_screen';
+import { lazyScreen } from '../../../core/widgets/lazy_screen';
 import { SplashScreen } from './splash_screen';
+
+// The language page comes with the entry pages' chunk, which loads once the onboarding is drawn.
+const LanguageSelectionScreen = lazyScreen(() => import('../../user/settings/screens/language_selection_screen'), 'LanguageSelectionScreen');
 
 const STEPS = [
   { image: 'figma/step1.png', title: 'step1', text: 'step1Desc' },
