@@ -17,7 +17,7 @@ import { StaticValue } from '../../statics_values';
 import { SplashPage, startOnboardingPicture } from '../../features/splash/screens/splash_page';
 import { entryPages } from './entry_pages';
 
-/** The dialogs' and sheets' chunk, asked for once the first screen stands (a layer opened before that loads it itself). */
+/** The dialogs', sheets' and message bar's chunk (a layer opened before it has come loads it itself). */
 const preloadOverlays = () => void loadOverlays().catch(() => undefined);
 
 /** Time limits of the start-up's requests, in seconds; tests shorten them. */
@@ -68,6 +68,8 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
 
   if (user && user.userId !== 0) {
     preloadShell();
+    // Beside the shell: its libraries are the layers' too, so this adds little before the first page.
+    preloadOverlays();
     const token = await getToken();
     const reply = await withinSeconds<ServerMap>(
       startUpLimits.refreshSession,
@@ -98,7 +100,6 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
     openShellOf(user, false);
-    afterNextFrame(preloadOverlays);
     return;
   }
 
