@@ -14,7 +14,14 @@ function inputs(mode: string): Record<string, string> {
 // A signed-out visitor's first screen (the start-up, onboarding and entry pages) comes in two chunks
 // loaded with the page; the customer's shell, the next screen of most people, in two more.
 const screenGroups = screenGroupChunks([
-  { name: 'start', entry: /\/src\/main\.tsx$/, follow: /\/src\/(core\/app|features\/splash)\// },
+  {
+    name: 'start',
+    entry: /\/src\/main\.tsx$/,
+    follow: /\/src\/(core\/app|features\/splash)\//,
+    // The styles entry's density and high-contrast helpers import the classes of most components
+    // (inputs, tables, selects); no screen calls them, and those classes belong to later screens.
+    leave: /\/@mui\/material\/styles\/enhance(Density|HighContrast)\.m?js$/,
+  },
   { name: 'entry', entry: /\/src\/features\/entry\/screens\/entry_page\.tsx$/, follow: /\/src\/features\/entry\// },
   { name: 'customer', entry: /\/src\/features\/user\/home\/screens\/home_screen_for_moble\.tsx$/, follow: /\/src\/features\/user\/home\// },
 ]);

@@ -4,14 +4,17 @@ import { screenGroupChunks, type ModuleGraph } from './vite_plugins';
 // A page whose entry loads the start-up pages on demand, which load the customer shell, which loads
 // the administration screens with a map library.
 const edges: Record<string, { s?: string[]; d?: string[] }> = {
-  '/app/src/main.tsx': { s: ['/app/src/core/i18n.ts', '/app/node_modules/react/index.js'], d: ['/app/src/core/app/start_up.tsx'] },
+  '/app/src/main.tsx': { s: ['/app/src/core/i18n.ts', '/app/node_modules/react/index.js', '/app/node_modules/@mui/material/styles/index.js'], d: ['/app/src/core/app/start_up.tsx'] },
+  // A library entry that also names a helper no screen calls, which imports a later screen's part.
+  '/app/node_modules/@mui/material/styles/index.js': { s: ['/app/node_modules/@mui/material/styles/useTheme.js', '/app/node_modules/@mui/material/styles/enhanceDensity.js'] },
+  '/app/node_modules/@mui/material/styles/enhanceDensity.js': { s: ['/app/node_modules/@mui/material/Table/tableClasses.js'] },
   '/app/src/core/app/start_up.tsx': { d: ['/app/src/features/entry/page.tsx', '/app/src/features/user/home/shell.tsx'] },
   '/app/src/features/entry/page.tsx': { s: ['/app/node_modules/@mui/material/Select/Select.js', '/app/src/models/user.ts'] },
   '/app/src/features/user/home/shell.tsx': {
     s: ['/app/src/models/user.ts', '/app/src/features/user/home/banner.tsx', '/app/node_modules/@tanstack/react-virtual/index.js', '/app/node_modules/react/index.js'],
     d: ['/app/src/features/admins/home.tsx'],
   },
-  '/app/src/features/admins/home.tsx': { s: ['/app/node_modules/leaflet/leaflet.js'] },
+  '/app/src/features/admins/home.tsx': { s: ['/app/node_modules/leaflet/leaflet.js', '/app/node_modules/@mui/material/Table/tableClasses.js'] },
 };
 const graph: ModuleGraph = {
   getModuleInfo(id) {
@@ -25,7 +28,7 @@ const graph: ModuleGraph = {
 
 describe('the screen groups of the first screens', () => {
   const { groups } = screenGroupChunks([
-    { name: 'start', entry: /\/src\/main\.tsx$/, follow: /\/src\/(core\/app|features\/entry)\// },
+    { name: 'start', entry: /\/src\/main\.tsx$/, follow: /\/src\/(core\/app|features\/entry)\//, leave: /\/enhanceDensity\.js$/ },
     { name: 'customer', entry: /\/src\/features\/user\/home\/shell\.tsx$/, follow: /\/src\/features\/user\/home\// },
   ]);
   // The bundler tries the groups by priority, the highest first.
@@ -51,6 +54,10 @@ describe('the screen groups of the first screens', () => {
     // Loaded on demand outside the groups' folders: left to the bundler's own splitting.
     ['/app/src/features/admins/home.tsx', null],
     ['/app/node_modules/leaflet/leaflet.js', null],
+    // What the group leaves, and what only that reaches, goes with the screens that use it.
+    ['/app/node_modules/@mui/material/styles/useTheme.js', 'start-libs'],
+    ['/app/node_modules/@mui/material/styles/enhanceDensity.js', null],
+    ['/app/node_modules/@mui/material/Table/tableClasses.js', null],
   ])('%s goes to %s', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);
   });

@@ -142,17 +142,22 @@ export interface ScreenGroup {
   entry: RegExp;
   /** Modules loaded on demand from the group that belong to it all the same. */
   follow: RegExp;
+  /**
+   * Library modules the walk does not enter: parts of a library's entry that the group's screens
+   * never call, whose own imports would otherwise bring code of later screens into the group.
+   */
+  leave?: RegExp;
 }
 
 const norm = (id: string) => id.replaceAll('\\', '/');
 
 /** Every module the group loads before its screen draws, by walking the graph from its entry. */
-export function groupMembers(graph: ModuleGraph, roots: string[], follow: RegExp, taken: ReadonlySet<string> = new Set()): Set<string> {
+export function groupMembers(graph: ModuleGraph, roots: string[], follow: RegExp, taken: ReadonlySet<string> = new Set(), leave?: RegExp): Set<string> {
   const members = new Set<string>();
   const queue = [...roots];
   while (queue.length) {
     const id = queue.pop()!;
-    if (members.has(id) || taken.has(id)) continue;
+    if (members.has(id) || taken.has(id) || leave?.test(norm(id))) continue;
     const info = graph.getModuleInfo(id);
     if (!info) continue;
     members.add(id);
@@ -177,7 +182,7 @@ export function screenGroupChunks(groups: ScreenGroup[]) {
       const roots = ids.filter((id) => g.entry.test(norm(id)));
       // The entry module itself stays in its own chunk: a page's entry runs the page, and another
       // page (the test page) that shares the group's modules must not run it.
-      const members = groupMembers(graph, roots, g.follow, new Set(of.keys()));
+      const members = groupMembers(graph, roots, g.follow, new Set(of.keys()), g.leave);
       for (const root of roots) members.delete(root);
       for (const id of members) {
         of.set(id, packageOf(id) === undefined ? g.name : `${g.name}-libs`);

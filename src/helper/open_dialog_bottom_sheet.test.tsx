@@ -7,6 +7,7 @@ import Save from '@mui/icons-material/Save';
 import { AppTheme } from '../theme';
 import { navigator } from '../core/platform/navigator';
 import { NavigatorHost, useLayer } from '../core/platform/navigator_host';
+import '../testing/overlays_installed';
 import { BottomSheetHandel } from '../core/widgets/bottom_sheet_handel';
 import { openDialogOrBottomSheet, openDialogOrNewRoute, openDialogOrSwipToPage } from './open_dialog_bottom_sheet';
 

@@ -6,6 +6,7 @@ import '../fonts.css';
 import { RootView } from '../core/app/root_view';
 import { bootPlatform } from '../core/app/boot';
 import { navigator } from '../core/platform/navigator';
+import { loadOverlays } from '../core/platform/navigator_host';
 import type { TestSection } from './section';
 
 // Built only into the test build: a page where browser tests drive shared elements and layers.
@@ -38,6 +39,7 @@ function TestPage() {
   );
 }
 
-await bootPlatform();
+// As in the app once its first screen stands, the layers' code is there before a test opens one.
+await Promise.all([bootPlatform(), loadOverlays()]);
 navigator.replaceAll(() => <TestPage />);
 createRoot(document.getElementById('root')!).render(<RootView />);

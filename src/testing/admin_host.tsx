@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme';
 import { navigator } from '../core/platform/navigator';
 import { NavigatorHost } from '../core/platform/navigator_host';
+import './overlays_installed';
 import { deleteAll, put } from '../core/platform/registry';
 import { GeneralController } from '../features/general/controllers/general_controller';
 import { UserModel, UserTypes } from '../models/users/user_model';

@@ -2,6 +2,7 @@ import { withinSeconds } from '../../functions';
 import type { Row } from '../models/read_rules';
 import { afterNextFrame } from '../platform/frame';
 import { navigator } from '../platform/navigator';
+import { loadOverlays } from '../platform/navigator_host';
 import { put } from '../platform/registry';
 import { appStorage } from '../platform/store';
 import { CallServerAPI, type ServerMap } from '../server/call_server_api';
@@ -15,6 +16,9 @@ import { StaticValue } from '../../statics_values';
 // its own would cost a round trip before it.
 import { SplashPage, startOnboardingPicture } from '../../features/splash/screens/splash_page';
 import { entryPages } from './entry_pages';
+
+/** The dialogs', sheets' and message bar's chunk (a layer opened before it has come loads it itself). */
+const preloadOverlays = () => void loadOverlays().catch(() => undefined);
 
 /** Time limits of the start-up's requests, in seconds; tests shorten them. */
 export const startUpLimits = { refreshSession: 15, userByDevice: 10 };
@@ -46,6 +50,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
       afterNextFrame(() => {
         preloadShell();
         entryPages.preload();
+        preloadOverlays();
       }),
     );
   console.log('initialize2');
@@ -63,6 +68,8 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
 
   if (user && user.userId !== 0) {
     preloadShell();
+    // Beside the shell: its libraries are the layers' too, so this adds little before the first page.
+    preloadOverlays();
     const token = await getToken();
     const reply = await withinSeconds<ServerMap>(
       startUpLimits.refreshSession,

@@ -1,19 +1,67 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
-import IconButton from '@mui/material/IconButton';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { LayerContext } from './layer_context';
 import { navigator as appNavigator, type Bar, type Layer, type LayerHandle, type Navigator } from './navigator';
-
-const LayerContext = createContext<LayerHandle | null>(null);
 
 /** The handle of the page, dialog or sheet a view stands in. */
 export function useLayer(): LayerHandle | null {
   return useContext(LayerContext);
+}
+
+type Overlays = typeof import('./navigator_overlays');
+
+let overlays: Overlays | undefined;
+let pending: Promise<Overlays> | undefined;
+const waiting = new Set<() => void>();
+
+/**
+ * Loads the dialogs', sheets' and message bar's chunk once; the start-up asks for it as soon as the
+ * first screen is drawn, so a layer opened later draws at once. A failed load is tried again on the next layer.
+ */
+export function loadOverlays(): Promise<Overlays> {
+  pending ??= import('./navigator_overlays').then(
+    (m) => {
+      overlays = m;
+      for (const wake of waiting) wake();
+      waiting.clear();
+      return m;
+    },
+    (e: unknown) => {
+      pending = undefined;
+      throw e;
+    },
+  );
+  return pending;
+}
+
+/** Hands the overlays' module over at once (component tests, which open layers in the same tick). */
+export function installOverlays(m: Overlays): void {
+  overlays = m;
+}
+
+/** The overlays' module, drawing the layer again once it has come. */
+function useOverlays(): Overlays | undefined {
+  const [, arrived] = useState(0);
+  useEffect(() => {
+    if (overlays) return;
+    const wake = () => arrived((n) => n + 1);
+    waiting.add(wake);
+    loadOverlays().catch((e: unknown) => console.log('layers not loaded', String(e)));
+    return () => void waiting.delete(wake);
+  }, []);
+  return overlays;
+}
+
+function OverlayView({ layer, nav, covered }: { layer: Layer; nav: Navigator; covered: boolean }) {
+  const m = useOverlays();
+  if (!m) return null;
+  return layer.kind === 'dialog' ? <m.DialogView layer={layer} nav={nav} covered={covered} /> : <m.SheetView layer={layer} nav={nav} covered={covered} />;
+}
+
+function BarOf({ bar, nav }: { bar: Bar; nav: Navigator }) {
+  const m = useOverlays();
+  return m ? <m.BarView bar={bar} nav={nav} /> : null;
 }
 
 function PageView({ layer, visible }: { layer: Layer; visible: boolean }) {
@@ -30,181 +78,6 @@ function PageView({ layer, visible }: { layer: Layer; visible: boolean }) {
   );
 }
 
-let nextTitleId = 0;
-
-/**
- * What every dialog and sheet does for keyboard and screen-reader users: it is named by its title
- * (the first heading inside it, or the `title` view option) and, when it closes, the focus goes back
- * to the control that opened it.
- */
-function LayerAccess({ title, children }: { title?: string; children: ReactNode }) {
-  const marker = useRef<HTMLSpanElement>(null);
-  // Read while the layer is first drawn: by the time effects run the layer has taken the focus.
-  const [opener] = useState(() => (typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null));
-
-  useLayoutEffect(() => {
-    const paper = marker.current?.closest<HTMLElement>('.MuiPaper-root');
-    if (!paper) return;
-    paper.setAttribute('role', 'dialog');
-    paper.setAttribute('aria-modal', 'true');
-    const name = () => {
-      if (title) {
-        paper.setAttribute('aria-label', title);
-        return;
-      }
-      const heading = paper.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [data-layer-title]');
-      if (!heading) return;
-      if (!heading.id) heading.id = `layer-title-${++nextTitleId}`;
-      if (paper.getAttribute('aria-labelledby') !== heading.id) paper.setAttribute('aria-labelledby', heading.id);
-    };
-    name();
-    if (typeof MutationObserver === 'undefined') return;
-    const watcher = new MutationObserver(name);
-    watcher.observe(paper, { childList: true, subtree: true });
-    return () => watcher.disconnect();
-  }, [title]);
-
-  useEffect(
-    () => () => {
-      // After the layer has left the page, so the focus does not land inside it again.
-      setTimeout(() => {
-        // Only when nothing else took the focus meanwhile (another layer opened while this one faded out).
-        const active = document.activeElement;
-        const free = !active || active === document.body || !active.isConnected;
-        if (free && opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
-      }, 0);
-    },
-    [opener],
-  );
-
-  return (
-    <>
-      <span ref={marker} hidden />
-      {children}
-    </>
-  );
-}
-
-/**
- * A dialog or sheet under a page pushed over it stays in the tree (its state kept) but is not shown,
- * and holds neither the focus nor the screen reader, until that page closes.
- */
-function DialogView({ layer, nav, covered }: { layer: Layer; nav: Navigator; covered: boolean }) {
-  const v = layer.view as {
-    maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl' | false;
-    fullWidth?: boolean;
-    fullScreen?: boolean;
-    testId?: string;
-    /** No paper of its own: the view draws its own background. */
-    transparent?: boolean;
-    /** The accessible name when the view has no heading of its own. */
-    title?: string;
-    /** Space between the dialog and the screen's sides, in pixels (the standard inset when absent). */
-    inset?: number;
-  };
-  const paperLook = {
-    ...(v.transparent ? { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } : {}),
-    ...(v.inset !== undefined ? { mx: `${v.inset}px`, width: `calc(100% - ${2 * v.inset}px)` } : {}),
-  };
-  return (
-    <Dialog
-      open={!covered}
-      keepMounted
-      slotProps={Object.keys(paperLook).length ? { paper: { sx: paperLook } } : undefined}
-      onClose={() => {
-        if (layer.dismissible && nav.top === layer) layer.handle.close();
-      }}
-      maxWidth={v.maxWidth ?? 'sm'}
-      fullWidth={v.fullWidth ?? false}
-      fullScreen={v.fullScreen ?? false}
-      data-testid={v.testId}
-      disableRestoreFocus
-    >
-      <LayerContext.Provider value={layer.handle}>
-        <LayerAccess title={v.title}>{layer.render()}</LayerAccess>
-      </LayerContext.Provider>
-    </Dialog>
-  );
-}
-
-function SheetView({ layer, nav, covered }: { layer: Layer; nav: Navigator; covered: boolean }) {
-  const v = layer.view as { testId?: string; maxHeight?: string; title?: string };
-  return (
-    <Drawer
-      anchor="bottom"
-      open={!covered}
-      ModalProps={{ keepMounted: true }}
-      // A sheet opened from a pop-over or menu (modal level) would otherwise open under it.
-      sx={{ zIndex: (t) => t.zIndex.modal }}
-      onClose={() => {
-        if (layer.dismissible && nav.top === layer) layer.handle.close();
-      }}
-      slotProps={{
-        paper: {
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: v.maxHeight ?? '92dvh' },
-          'data-testid': v.testId,
-        } as object,
-      }}
-    >
-      <LayerContext.Provider value={layer.handle}>
-        <LayerAccess title={v.title}>{layer.render()}</LayerAccess>
-      </LayerContext.Provider>
-    </Drawer>
-  );
-}
-
-const BarView = observer(function BarView({ bar, nav }: { bar: Bar; nav: Navigator }) {
-  const theme = useTheme();
-  const start = useRef<number | null>(null);
-  const onDown = (e: PointerEvent) => (start.current = e.clientX);
-  const onUp = (e: PointerEvent) => {
-    if (start.current !== null && Math.abs(e.clientX - start.current) > 60) nav.closeBar(bar.id);
-    start.current = null;
-  };
-  return (
-    <Snackbar
-      key={bar.id}
-      open
-      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      autoHideDuration={bar.seconds * 1000}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') nav.closeBar(bar.id);
-      }}
-    >
-      <Box
-        role="alert"
-        data-testid="message-bar"
-        onPointerDown={onDown}
-        onPointerUp={onUp}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          bgcolor: bar.color,
-          color: '#FFFFFF',
-          borderRadius: 2,
-          px: 1,
-          py: 1,
-          minWidth: 280,
-          maxWidth: 'min(560px, 94vw)',
-          boxShadow: 6,
-          touchAction: 'pan-y',
-        }}
-      >
-        <IconButton size="small" onClick={() => nav.closeBar(bar.id)} aria-label="close" data-testid="message-bar-close">
-          {bar.icon}
-        </IconButton>
-        <Box sx={{ flex: 1, textAlign: 'center' }}>
-          <Typography sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF', fontWeight: 'bold' }}>{bar.title}</Typography>
-          {bar.message ? (
-            <Typography sx={{ ...theme.textTheme.displaySmall, color: '#FFFFFF' }}>{bar.message}</Typography>
-          ) : null}
-        </Box>
-      </Box>
-    </Snackbar>
-  );
-});
-
 /** Draws the navigator's stack: every page (only the top one visible), then dialogs and sheets, then the bar. */
 export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigator }: { nav?: Navigator }) {
   const layers = nav.layers;
@@ -214,10 +87,9 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
     <>
       {layers.map((layer, i) => {
         if (layer.kind === 'page') return <PageView key={layer.id} layer={layer} visible={i === lastPage} />;
-        if (layer.kind === 'dialog') return <DialogView key={layer.id} layer={layer} nav={nav} covered={i < lastPage} />;
-        return <SheetView key={layer.id} layer={layer} nav={nav} covered={i < lastPage} />;
+        return <OverlayView key={layer.id} layer={layer} nav={nav} covered={i < lastPage} />;
       })}
-      {bar ? <BarView key={bar.id} bar={bar} nav={nav} /> : null}
+      {bar ? <BarOf key={bar.id} bar={bar} nav={nav} /> : null}
     </>
   );
 });

@@ -8,6 +8,7 @@ import { storedField } from '../models/record_support';
 import { NAME_LIMIT } from '../../models/stored_limits';
 import { navigator } from '../platform/navigator';
 import { NavigatorHost } from '../platform/navigator_host';
+import '../../testing/overlays_installed';
 import { AppForm, FormKey } from './form_key';
 import { InputField, type InputFieldProps } from './input_field';
 

@@ -9,8 +9,11 @@ import { appStorage } from '../../../core/platform/store';
 import { PageController, PageView } from '../../../core/widgets/page_view';
 import { StaticValue } from '../../../statics_values';
 import { openEntryPages } from '../../../helper/app_pages';
-import { LanguageSelectionScreen } from '../../user/settings/screens/language_selection_screen';
+import { lazyScreen } from '../../../core/widgets/lazy_screen';
 import { SplashScreen } from './splash_screen';
+
+// The language page comes with the entry pages' chunk, which loads once the onboarding is drawn.
+const LanguageSelectionScreen = lazyScreen(() => import('../../user/settings/screens/language_selection_screen'), 'LanguageSelectionScreen');
 
 const STEPS = [
   { image: 'figma/step1.png', title: 'step1', text: 'step1Desc' },
@@ -27,6 +30,14 @@ export function startOnboardingPicture(step: number): void {
 export const SplashPage = observer(function SplashPage({ step }: { step: number }) {
   const [controller] = useState(() => new PageController(0));
   const [current, setCurrent] = useState(step);
+  // The step on screen is drawn first (and the first one, where the pager stands until it jumps);
+  // the ones beside it, off screen until a swipe, a frame later.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  const drawn = (i: number) => besideDrawn || i === step || i === 0;
+
+  useEffect(() => {
+    afterNextFrame(() => setBesideDrawn(true));
+  }, []);
 
   useEffect(() => {
     afterNextFrame(() => controller.jumpToPage(step));
@@ -39,25 +50,27 @@ export const SplashPage = observer(function SplashPage({ step }: { step: number 
 
   const pages = STEPS.map((s, i) => (
     <Box key={i} inert={i !== current} data-splash-current={i === current} sx={{ height: '100%' }}>
-      <SplashScreen
-        image={`${StaticValue.serverPath}${s.image}`}
-        title={tr(s.title)}
-        description={tr(s.text)}
-        index={i}
-        currentStep={current}
-        controller={controller}
-        isLast={i === STEPS.length - 1}
-        onNext={async () => {
-          await appStorage.set('splash_step', i);
-          if (i === STEPS.length - 1) await openEntryPages();
-          else controller.jumpToPage(i + 1);
-        }}
-        onSkip={async () => {
-          await appStorage.set('splash_step', 3);
-          await openEntryPages();
-        }}
-        onLanguage={() => void navigator.push(() => <LanguageSelectionScreen />)}
-      />
+      {drawn(i) ? (
+        <SplashScreen
+          image={`${StaticValue.serverPath}${s.image}`}
+          title={tr(s.title)}
+          description={tr(s.text)}
+          index={i}
+          currentStep={current}
+          controller={controller}
+          isLast={i === STEPS.length - 1}
+          onNext={async () => {
+            await appStorage.set('splash_step', i);
+            if (i === STEPS.length - 1) await openEntryPages();
+            else controller.jumpToPage(i + 1);
+          }}
+          onSkip={async () => {
+            await appStorage.set('splash_step', 3);
+            await openEntryPages();
+          }}
+          onLanguage={() => void navigator.push(() => <LanguageSelectionScreen />)}
+        />
+      ) : null}
     </Box>
   ));
 
