@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { SettingModel } from '../core/models/setting_model';
-import { changeLanguage, initTranslations, texts } from '../core/platform/i18n';
+import { changeLanguage, initTranslations, i18next } from '../core/platform/i18n';
 import { UserModel } from '../models/users/user_model';
 import { StaticValue } from '../statics_values';
 
@@ -9,7 +9,7 @@ const langFile = (code: string) => fileURLToPath(new URL(`../../public/assets/la
 
 /** Switches the app's language, loading the real translation files. */
 export async function useLanguage(code: 'ar' | 'en' | 'ur'): Promise<void> {
-  if (!texts.isInitialized) await initTranslations(code, async (c) => JSON.parse(readFileSync(langFile(c), 'utf8')) as Record<string, string>);
+  if (!i18next.isInitialized) await initTranslations(code, async (c) => JSON.parse(readFileSync(langFile(c), 'utf8')) as Record<string, string>);
   else await changeLanguage(code);
 }
 

@@ -1,3 +1,5 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
 import { makeObservable, observable, action } from 'mobx';
 
 /** The three languages every stored name exists in; Kurdish is kept under the code "ur". */
@@ -38,35 +40,6 @@ class LanguageState {
 export const languageState = new LanguageState();
 
 let loader: Loader = fetchLoader;
-
-/**
- * Each language's texts by key. The files are flat maps of key to text with `{{name}}` marks for
- * values, so a look-up is a map's: the first screen loads no translation library.
- */
-class TextStore {
-  private byLanguage = new Map<string, Map<string, string>>();
-  /** Whether the start-up has loaded its language's texts; before that a look-up gives the key. */
-  isInitialized = false;
-
-  /** Adds texts of a language, over the ones it has. */
-  add(code: string, texts: Record<string, unknown>): void {
-    const own = this.byLanguage.get(code) ?? new Map<string, string>();
-    // An empty text counts as none: the English one shows in its place.
-    for (const [key, text] of Object.entries(texts)) if (typeof text === 'string' && text !== '') own.set(key, text);
-    this.byLanguage.set(code, own);
-  }
-
-  remove(code: string): void {
-    this.byLanguage.delete(code);
-  }
-
-  /** The text of `key` in `code`, else in English, else none. */
-  find(code: string, key: string): string | undefined {
-    return this.byLanguage.get(code)?.get(key) ?? this.byLanguage.get('en')?.get(key);
-  }
-}
-
-export const texts = new TextStore();
 const loaded = new Set<string>();
 
 async function ensureLoaded(code: string): Promise<void> {
@@ -77,7 +50,7 @@ async function ensureLoaded(code: string): Promise<void> {
   } catch (e) {
     console.log('language file not loaded', code, String(e));
   }
-  texts.add(code, resources);
+  i18next.addResourceBundle(code, 'translation', resources, true, true);
   loaded.add(code);
 }
 
@@ -88,15 +61,28 @@ function applyToDocument(code: string): void {
 }
 
 /** Starts the translation facility with a starting language; `customLoader` serves tests. */
-export async function initTranslations(start: string, customLoader?: Loader): Promise<void> {
+export async function initTranslations(start: string, customLoader?: Loader): Promise<I18n> {
   if (customLoader) loader = customLoader;
+  if (!i18next.isInitialized) {
+    await i18next.use(initReactI18next).init({
+      lng: start,
+      // Languages without a file of their own show the English texts.
+      fallbackLng: 'en',
+      resources: {},
+      interpolation: { escapeValue: false },
+      returnEmptyString: false,
+      react: { useSuspense: false },
+    });
+  }
+  keepTexts();
   await changeLanguage(start);
-  texts.isInitialized = true;
+  return i18next;
 }
 
 export async function changeLanguage(code: string): Promise<void> {
   // The English fallback comes alongside, not after: the first screen waits for both.
   await Promise.all([ensureLoaded(code), code !== 'en' ? ensureLoaded('en') : undefined]);
+  await i18next.changeLanguage(code);
   languageState.set(code);
   applyToDocument(code);
 }
@@ -106,20 +92,36 @@ export function currentLanguage(): string {
   return languageState.code;
 }
 
-const MARK = /\{\{\s*([^{}\s]+)\s*\}\}/g;
+/** Looks a key up in the active language; the key itself when missing. Views that show it follow a language change. */
+export function tr(key: string, options?: Record<string, unknown>): string {
+  // Read so that an observing view draws again in the new language.
+  void languageState.code;
+  if (!i18next.isInitialized) return key;
+  if (options || !watching) return i18next.t(key, options ?? {}) as string;
+  let text = plainTexts.get(key);
+  if (text === undefined) {
+    text = i18next.t(key, {}) as string;
+    plainTexts.set(key, text);
+  }
+  return text;
+}
 
 /**
- * Looks a key up in the active language, else in English, else gives the key itself; `values` fill
- * the text's `{{name}}` marks (a mark without a value is left out). Views that show it follow a language change.
+ * Texts looked up without values, kept until the language or its texts change: a long list looks the
+ * same few up for every row it draws, and a look-up is far dearer than a map's.
  */
-export function tr(key: string, values?: Record<string, unknown>): string {
-  // Read so that an observing view draws again in the new language.
-  const code = languageState.code;
-  if (!texts.isInitialized) return key;
-  const text = texts.find(code, key) ?? key;
-  if (!values) return text;
-  return text.replace(MARK, (_mark, name: string) => {
-    const value = values[name];
-    return value === undefined || value === null ? '' : String(value);
-  });
+const plainTexts = new Map<string, string>();
+let watching = false;
+const forgetTexts = () => plainTexts.clear();
+
+/** Keeps looked-up texts from here on, and forgets them whenever the language or its texts change. */
+function keepTexts(): void {
+  if (watching) return;
+  watching = true;
+  forgetTexts();
+  i18next.on('languageChanged', forgetTexts);
+  i18next.store.on('added', forgetTexts);
+  i18next.store.on('removed', forgetTexts);
 }
+
+export { i18next };

@@ -15,7 +15,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 // Keys reach the lookup as literals: tr('key'), tr("key") and the i18n hook's t('key').
-const call = /\b(?:tr|t)\(\s*(['"])([A-Za-z0-9_.]+)\1/g;
+const call = /\b(?:tr|t|i18next\.t)\(\s*(['"])([A-Za-z0-9_.]+)\1/g;
 
 function usedKeys(): Map<string, string> {
   const keys = new Map<string, string>();

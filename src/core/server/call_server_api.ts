@@ -3,7 +3,7 @@ import { StaticValue, visitUser } from '../../statics_values';
 import { textFormOf, tryParseInt } from '../../functions';
 import { DateTimeValue } from '../models/date_time_value';
 import { getDeviceId as platformDeviceId } from '../platform/device_id';
-import { currentLanguage, texts, tr } from '../platform/i18n';
+import { currentLanguage, i18next, tr } from '../platform/i18n';
 import { navigator } from '../platform/navigator';
 import type { PictureFile } from '../platform/picture_file';
 // eslint-disable-next-line import-x/no-restricted-paths -- the request client shows the server's message bar itself
@@ -45,7 +45,7 @@ export function failureText(reply: ServerMap): string | undefined {
   const failure = failureOf(reply);
   if (!failure?.reason) return undefined;
   // Before the language file has loaded the app has no texts: the server's own, in the request's language.
-  if (!texts.isInitialized) return failure.message || undefined;
+  if (!i18next.isInitialized) return failure.message || undefined;
   const text = tr(failure.reason, failure.values);
   return text && text !== failure.reason ? text : undefined;
 }
