@@ -163,14 +163,16 @@ export function rowsIn(reply: Row, key: string): Row[] {
 /** Reads rows one by one; a row that cannot be read is left out rather than emptying the list. */
 export function readEach<T>(rows: readonly Row[], read: (r: Row) => T, what: string): T[] {
   const out: T[] = [];
-  for (const r of rows) {
-    try {
-      out.push(read(r));
-    } catch (e) {
-      console.log(`${what}: ${String(e)}`);
-    }
-  }
+  for (const r of rows) readInto(out, r, read, what);
   return out;
+}
+
+function readInto<T>(out: T[], r: Row, read: (r: Row) => T, what: string): void {
+  try {
+    out.push(read(r));
+  } catch (e) {
+    console.log(`${what}: ${String(e)}`);
+  }
 }
 
 /** The server's bound on a list's rows when the reply's list reached it (more rows were left unread), else null. */
@@ -192,12 +194,13 @@ const READ_SLICE_MS = 40;
 export async function readEachInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
   const out: T[] = [];
   let sliceStart = performance.now();
-  for (const r of rows) {
-    if (performance.now() - sliceStart > READ_SLICE_MS) {
+  for (let i = 0; i < rows.length; i++) {
+    // The clock is read every few rows: reading it costs about as much as a small row.
+    if ((i & 15) === 0 && performance.now() - sliceStart > READ_SLICE_MS) {
       await nextTurn();
       sliceStart = performance.now();
     }
-    out.push(...readEach([r], read, what));
+    readInto(out, rows[i], read, what);
   }
   return out;
 }

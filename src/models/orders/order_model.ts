@@ -117,16 +117,6 @@ export class OrderModel {
     return o;
   }
 
-  /** An order as the dashboard counts it: id, state, price and creation date. */
-  static fromFigures(map: Row): OrderModel {
-    const o = OrderModel.initialize();
-    o.orderId = readId(map, 'ORD_ID');
-    o.orderState = readEnum(map, 'ORD_STATE', OrderState);
-    o.orderPrice = storedField('ORD_PRICE', readNumberText(map, 'ORD_PRICE', ''));
-    o.createdDate = readLenientDate(map, 'ORD_CREATED_DATE');
-    return o;
-  }
-
   /** The order's own columns; the records it names as a new order has them. */
   private static readOwn(map: Row): OrderModel {
     const o = OrderModel.initialize();

@@ -152,13 +152,6 @@ export class ServiceModel {
     return s;
   }
 
-  /** A service as the dashboard counts one: its id and group. */
-  static fromFigures(map: Row): ServiceModel {
-    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
-    s.serviceGroup = ServiceGroupModel.fromFace(map);
-    return s;
-  }
-
   static initialize(init: { serviceId?: number } = {}): ServiceModel {
     const s = new ServiceModel();
     s.serviceId = init.serviceId ?? 0;
