@@ -177,8 +177,12 @@ function readInto<T>(out: T[], r: Row, read: (r: Row) => T, what: string): void 
 
 /** The server's bound on a list's rows when the reply's list reached it (more rows were left unread), else null. */
 export function rowLimitReached(reply: Row): number | null {
-  const limit = reply.row_limit;
-  return reply.limit_reached === true && typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0 ? limit : null;
+  return reply.limit_reached === true ? boundOf(reply.row_limit) : null;
+}
+
+/** A bound the server names on a list: a positive whole number, else none. */
+export function boundOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
 /** After the next frame where frames are drawn, else after the next task. */

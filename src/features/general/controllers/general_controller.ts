@@ -4,7 +4,7 @@ import { pictureAddress } from '../../../core/image/media_address';
 import { GeneralModel } from '../../../core/models/general_model';
 import { Menu } from '../../../core/models/menu';
 import { PolicyModel } from '../../../core/models/policy_model';
-import { readId, type Row } from '../../../core/models/read_rules';
+import { boundOf, readId, type Row } from '../../../core/models/read_rules';
 import { SettingModel } from '../../../core/models/setting_model';
 import { afterNextFrame } from '../../../core/platform/frame';
 import { currentLanguage, tr } from '../../../core/platform/i18n';
@@ -222,7 +222,7 @@ export class GeneralController extends GeneralControllerParts {
           break;
       }
     };
-    await Promise.all([own(), this.fetchAllRooms(user.userType), this.fetchAllNotifications(rowsOf(reply.notifications)), this.removeCasheImages(rowsOf(reply.cache_images))]);
+    await Promise.all([own(), this.fetchAllRooms(user.userType), this.fetchAllNotifications(rowsOf(reply.notifications), boundOf(reply.notifications_row_limit)), this.removeCasheImages(rowsOf(reply.cache_images))]);
   }
 
   async fetchAllSetting(rows?: Row[] | null): Promise<void> {
