@@ -197,6 +197,23 @@ const READ_SLICE_MS = 40;
  */
 export async function readEachInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
   const out: T[] = [];
+  await inSlices(rows, (r) => readInto(out, r, read, what));
+  return out;
+}
+
+/** Every row read, in slices as `readEachInSlices` reads them; a row that cannot be read leaves the whole list empty. */
+export async function readAllInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
+  const out: T[] = [];
+  try {
+    await inSlices(rows, (r) => out.push(read(r)));
+    return out;
+  } catch (e) {
+    console.log(`${what}: ${String(e)}`);
+    return [];
+  }
+}
+
+async function inSlices(rows: readonly Row[], each: (r: Row) => unknown): Promise<void> {
   let sliceStart = performance.now();
   for (let i = 0; i < rows.length; i++) {
     // The clock is read every few rows: reading it costs about as much as a small row.
@@ -204,7 +221,6 @@ export async function readEachInSlices<T>(rows: readonly Row[], read: (r: Row) =
       await nextTurn();
       sliceStart = performance.now();
     }
-    readInto(out, rows[i], read, what);
+    each(rows[i]);
   }
-  return out;
 }
