@@ -10,8 +10,8 @@ import { openAppAs } from './support/session';
 
 const ORDER_TABLE = 20;
 
-async function boundRows(request: APIRequestContext, listRows: number): Promise<void> {
-  const res = await request.post('/__test/list-rows', { headers: hookHeaders, data: { listRows } });
+async function boundRows(request: APIRequestContext, listRows: number, key: 'listRows' | 'notificationRows' = 'listRows'): Promise<void> {
+  const res = await request.post('/__test/list-rows', { headers: hookHeaders, data: { [key]: listRows } });
   expect(res.ok()).toBe(true);
 }
 
@@ -93,4 +93,29 @@ test('the customer’s favourites end with the bound line when they stopped at t
   favourites = await openFavourites();
   await expect(favourites.getByTestId('favourite-tab')).toHaveCount(2);
   await expect(favourites.getByTestId('list-bound-line')).toHaveCount(0);
+});
+
+test('the notification list carries the newest notifications up to the bound and then says so (ur, phone, dark)', async ({ page, request }) => {
+  const t = texts('ur');
+  await page.setViewportSize({ width: 390, height: 844 });
+  // The demo customer has two notifications: with a bound of one, only the newest comes.
+  await boundRows(request, 1, 'notificationRows');
+  await openAppAs(page, 'customer', { lang: 'ur', dark: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByTestId('notifications-button').click();
+  const list = page.getByTestId('notifications-page');
+  await expect(list.getByTestId('notification-card')).toHaveCount(1);
+  const line = boundLine(page);
+  await expect(line).toHaveText(t('notificationsBoundReached').replace('{{limit}}', '1'));
+  const card = await list.getByTestId('notification-card').boundingBox();
+  const box = await line.boundingBox();
+  expect(box!.y).toBeGreaterThan(card!.y + card!.height - 1);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+
+  // Under the bound, the list loaded again brings both and the line goes.
+  await boundRows(request, 100, 'notificationRows');
+  await page.reload();
+  await page.getByTestId('notifications-button').click();
+  await expect(page.getByTestId('notifications-page').getByTestId('notification-card')).toHaveCount(2);
+  await expect(boundLine(page)).toHaveCount(0);
 });

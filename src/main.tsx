@@ -4,7 +4,7 @@ import './fonts.css';
 import { RootView } from './core/app/root_view';
 import { bootPlatform } from './core/app/boot';
 import { installTheAppPages } from './core/app/app_pages_installed';
-import { preloadMobileShell } from './core/app/mobile_shell_chunk';
+import { preloadShellOf } from './core/app/shell_chunks';
 import { SplashScreen } from './core/app/splash_screen';
 import { runStartUp } from './core/app/start_up';
 import { languageState, tr } from './core/platform/i18n';
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     document.title = tr('appName');
   });
   // The start-up's first requests go out while the root draws its start-up page.
-  void runStartUp(false, preloadMobileShell);
+  void runStartUp(false, preloadShellOf);
   navigator.replaceAll(() => <SplashScreen skipDeviceUser={false} startedBefore />);
   createRoot(document.getElementById('root')!).render(<RootView />);
 }

@@ -176,7 +176,7 @@ export async function createServer(options: ServerOptions = {}): Promise<AppServ
   const io = new SocketServer(socketHttp, { cors: { origin: true }, serveClient: false, connectTimeout: config.limits.socketHandshakeMs });
   const realtime = new Realtime(io);
   const requestLog = new RequestLog();
-  attachSocketHandlers(io, { db, apiKey: config.apiKey, realtime, sessions: config.sessions, handshakeMs: config.limits.socketHandshakeMs });
+  attachSocketHandlers(io, { db, apiKey: config.apiKey, realtime, sessions: config.sessions, handshakeMs: config.limits.socketHandshakeMs, notificationRows: () => config.limits.notificationRows });
 
   await registerCompression(fastify);
   await fastify.register(fastifyMultipart, {

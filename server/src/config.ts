@@ -60,6 +60,8 @@ export interface RequestLimits {
   socketHandshakeMs: number;
   /** Rows one list request may read; a list that reaches it says so, and the app asks for a narrower filter. */
   listRows: number;
+  /** The newest notifications the start data and a socket's handshake carry. */
+  notificationRows: number;
 }
 
 export interface SigninLimits {
@@ -130,6 +132,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       connections: count(env, 'MAX_CONNECTIONS', 1024),
       socketHandshakeMs: count(env, 'SOCKET_HANDSHAKE_MS', 10_000),
       listRows: count(env, 'LIST_ROW_LIMIT', 2000),
+      notificationRows: count(env, 'NOTIFICATION_ROW_LIMIT', 100),
     },
     signin: {
       perPhone: count(env, 'SIGNIN_FAILS_PER_PHONE', 5),

@@ -52,9 +52,7 @@ export class ServiceProviderModel {
 
   /** A provider as the rows of other records name it: its id and names. */
   static fromFace(map: Row, prefix = ''): ServiceProviderModel {
-    const p = ServiceProviderModel.initialize({ serviceProviderId: readIdOr(map, `${prefix}SPRO_ID`, 0) });
-    p.serviceProviderName = GeneralModel.namesOf(map, 'SPRO_NAME');
-    return p;
+    return ServiceProviderModel.initialize({ serviceProviderId: readIdOr(map, `${prefix}SPRO_ID`, 0), serviceProviderName: GeneralModel.namesOf(map, 'SPRO_NAME') });
   }
 
   static initialize(init: ServiceProviderInit = {}): ServiceProviderModel {

@@ -78,6 +78,18 @@ describe('the start data', () => {
     if (withCities) expect((reply.cities as Rows).every((c) => c.COU_ID === 1 && typeof c.CTY_NAME === 'string')).toBe(true);
   });
 
+  it('carries the newest notifications up to the bound, and names the bound when the list stopped at it', async () => {
+    expect((await hook('list-rows', { notificationRows: 1 })).status).toBe(200);
+    const cut = await data('appinit/initial', {}, tokens.customer);
+    expect(ids(cut.notifications, 'NOT_ID')).toEqual([NOTIFICATION.general]);
+    expect(cut.notifications_row_limit).toBe(1);
+    expect((await hook('list-rows', { notificationRows: 2 })).status).toBe(200);
+    const whole = await data('appinit/initial', {}, tokens.customer);
+    expect(ids(whole.notifications, 'NOT_ID')).toEqual([NOTIFICATION.general, NOTIFICATION.stateChange]);
+    expect(whole).not.toHaveProperty('notifications_row_limit');
+    expect((await hook('list-rows', { notificationRows: 0 })).status).toBe(400);
+  });
+
   it('names each notification\'s sender, but gives nothing to reach the sender by', async () => {
     const sender = server.db.prepare('SELECT USR_ID FROM notifications WHERE NOT_ID = ?').get(NOTIFICATION.general) as { USR_ID: number };
     server.db.prepare("UPDATE users SET USR_E_MAIL = 'sender@mail.example', USR_ADDRESS1 = 'Sender street 9', USR_AGE = '52' WHERE USR_ID = ?").run(sender.USR_ID);

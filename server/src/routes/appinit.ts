@@ -3,6 +3,7 @@ import type { Caller, UserType } from '../auth/guard.ts';
 import { cacheImagesSelect, citiesSelect, configSelect, faqGroupsSelect, faqsSelect, policiesSelect, receivedNotificationsSelect, servicesSelect, settingsSelect } from '../db/joins.ts';
 import { pagedRows } from '../db/paged_rows.ts';
 import { Where } from '../db/search.ts';
+import { boundedRows, type BoundedRows } from '../db/bounded_rows.ts';
 import { readInt, type RouteDef } from './route.ts';
 
 type Row = Record<string, unknown>;
@@ -24,17 +25,20 @@ function configMap(db: Database): Record<string, string> {
  * provider, or of all providers); none that was deleted or that the user removed from the list.
  */
 export function notificationsFor(db: Database, userId: number, type: UserType, providerId: number): Row[] {
-  return db
-    .prepare(
-      `${receivedNotificationsSelect}
-       WHERE n.NOT_IS_DELETE = 0
-         AND n.NOT_ID IN (SELECT r.NOT_ID FROM notification_receivers r
-                          WHERE (r.USR_ID <> 0 AND r.USR_ID = ?)
-                             OR (r.USR_ID = 0 AND r.NOT_TYPE = ? AND (r.SPRO_ID = 0 OR r.SPRO_ID = ?)))
-         AND n.NOT_ID NOT IN (SELECT LAST_NOT_ID FROM removed_notifications WHERE USR_ID = ?)
-       ORDER BY n.NOT_ID DESC`,
-    )
-    .all(userId, type, providerId, userId) as Row[];
+  return db.prepare(RECEIVED_SQL).all(userId, type, providerId, userId) as Row[];
+}
+
+const RECEIVED_SQL = `${receivedNotificationsSelect}
+   WHERE n.NOT_IS_DELETE = 0
+     AND n.NOT_ID IN (SELECT r.NOT_ID FROM notification_receivers r
+                      WHERE (r.USR_ID <> 0 AND r.USR_ID = ?)
+                         OR (r.USR_ID = 0 AND r.NOT_TYPE = ? AND (r.SPRO_ID = 0 OR r.SPRO_ID = ?)))
+     AND n.NOT_ID NOT IN (SELECT LAST_NOT_ID FROM removed_notifications WHERE USR_ID = ?)
+   ORDER BY n.NOT_ID DESC`;
+
+/** The newest of a user's notifications, up to the bound (notifications to every user pile up for as long as the platform runs). */
+export function latestNotificationsFor(db: Database, userId: number, type: UserType, providerId: number, bound: number): BoundedRows {
+  return boundedRows(db, RECEIVED_SQL, [userId, type, providerId, userId], bound);
 }
 
 /** Changed pictures this user's app has not evicted yet; a visitor has no marks, so it gets them all. */
@@ -48,17 +52,21 @@ const initial: RouteDef = {
   path: 'appinit/initial',
   // The visitor (no account) browses too and loads the same start data.
   access: 'public',
-  handler({ db, caller, body }) {
+  handler({ db, caller, body, config }) {
     const type: UserType = caller?.type ?? 'USER';
     const userId = caller?.userId ?? 0;
     const providerId = providerOf(caller, body);
+    const bound = config.limits.notificationRows;
+    const notifications = latestNotificationsFor(db, userId, type, caller?.providerId ?? 0, bound);
     const reply: Record<string, unknown> = {
       config: configMap(db),
       settings: db.prepare(`${settingsSelect} WHERE st.SPRO_ID = ? ORDER BY st.SET_ID`).all(providerId),
       policies: db.prepare(`${policiesSelect} ORDER BY pol.POL_ID`).all(),
-      notifications: notificationsFor(db, userId, type, caller?.providerId ?? 0),
+      notifications: notifications.rows,
       cache_images: cacheImagesFor(db, userId),
     };
+    // The reply carries other lists too: the bound's mark names the notifications.
+    if (notifications.reached) reply.notifications_row_limit = bound;
     if (type === 'ADMIN' || type === 'SUPER_ADMIN') {
       reply.services = pagedRows(db, { select: servicesSelect, where: new Where('s.SRV_IS_DELETE = 0').add('s.SPRO_ID = ?', providerId), key: [['s.SRV_ID', 'SRV_ID']] });
     }

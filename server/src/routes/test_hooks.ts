@@ -54,6 +54,7 @@ export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId
   const signIn = registerSignInTestHooks(fastify, db, googleClientId);
   const startLimits = { ...signinLimits };
   const startListRows = requestLimits.listRows;
+  const startNotificationRows = requestLimits.notificationRows;
 
   fastify.post('/__test/reset', async () => {
     resetDatabase(db);
@@ -63,15 +64,18 @@ export function registerTestHooks(fastify: FastifyInstance, { db, googleClientId
     signIn.reset();
     Object.assign(signinLimits, startLimits);
     requestLimits.listRows = startListRows;
+    requestLimits.notificationRows = startNotificationRows;
     return { reset: true };
   });
 
-  // {listRows}: the bound on the rows of one list request until the next reset (the demo lists never reach the server's own).
+  // {listRows?, notificationRows?}: the bound on the rows of one list request, and on the notifications
+  // of the start data and a handshake, until the next reset (the demo lists never reach the server's own).
   fastify.post('/__test/list-rows', async (request, reply) => {
-    const rows = asMap(request.body).listRows;
-    if (!Number.isSafeInteger(rows) || (rows as number) <= 0) return reply.status(400).send({ error: 'listRows is a positive whole number' });
-    requestLimits.listRows = rows as number;
-    return { listRows: rows };
+    const body = asMap(request.body);
+    const given = (['listRows', 'notificationRows'] as const).filter((k) => body[k] !== undefined);
+    if (given.length === 0 || given.some((k) => !Number.isSafeInteger(body[k]) || (body[k] as number) <= 0)) return reply.status(400).send({ error: 'listRows and notificationRows are positive whole numbers' });
+    for (const k of given) requestLimits[k] = body[k] as number;
+    return { listRows: requestLimits.listRows, notificationRows: requestLimits.notificationRows };
   });
 
   // {perPhone?, perAddress?, windowSeconds?, maxWaitSeconds?}: the sign-in limits until the next reset

@@ -5,7 +5,8 @@ import { keepConnection } from '../connections.ts';
 import { apiKeyMatches, resolveCaller, type Caller } from '../auth/guard.ts';
 import { maskSecrets } from '../../../src/core/server/mask_secrets.ts';
 import { cityDeliveryRoom, providerTypeRoom, roomsFor, SIGNED_IN, typeRoom, type Realtime } from './realtime.ts';
-import { notificationsFor } from '../routes/appinit.ts';
+import { boundMark } from '../db/bounded_rows.ts';
+import { latestNotificationsFor } from '../routes/appinit.ts';
 import { holdsOpenOrder } from '../routes/order_access.ts';
 
 /** A connection's later "conn" moves a delivery person's city at most this often; others are ignored. */
@@ -20,6 +21,8 @@ interface SocketDeps {
   sessions?: SessionPolicy;
   /** A socket that has not signed in with "conn" by then is dropped, so silent sockets do not pile up. */
   handshakeMs?: number;
+  /** How many of the newest notifications a handshake's list carries (read at each handshake). */
+  notificationRows?: () => number;
   /** Test mode: what each handshake carried, secrets masked. */
   log?: (entry: Record<string, unknown>) => void;
 }
@@ -81,7 +84,7 @@ function sharesConnection(io: Server, socket: Socket): boolean {
  * row decides the rooms. The ids the handshake also carries are not believed, but for a delivery
  * person's working city.
  */
-export function attachSocketHandlers(io: Server, { db, apiKey, realtime, sessions, handshakeMs = 10_000, log }: SocketDeps): void {
+export function attachSocketHandlers(io: Server, { db, apiKey, realtime, sessions, handshakeMs = 10_000, notificationRows = () => 100, log }: SocketDeps): void {
   io.use((socket, next) => {
     const auth = asMap(socket.handshake.auth);
     const key = auth.apiKey ?? socket.handshake.headers['api-key'];
@@ -146,7 +149,9 @@ export function attachSocketHandlers(io: Server, { db, apiKey, realtime, session
       // A signed-in socket keeps its connection when the port is full of silent ones.
       keepConnection(socket.conn.request?.socket);
       // Notifications pushed while the socket was away are not lost: every handshake brings the list up to date.
-      socket.emit('fetch_notifications', { data: notificationsFor(db, caller.userId, caller.type, caller.providerId) });
+      const bound = notificationRows();
+      const notifications = latestNotificationsFor(db, caller.userId, caller.type, caller.providerId, bound);
+      socket.emit('fetch_notifications', { data: notifications.rows, ...boundMark(notifications, bound) });
       if (realtime.socketJoined(caller.userId)) presence(realtime, caller, 'connected');
     });
 

@@ -1,9 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { installAppPages } from '../../helper/app_pages';
 import { NoInternetScreen } from '../../features/splash/screens/no_internet_screen';
-import { Logo } from '../../features/entry/components/logo';
-import { mobileShellChunk } from './mobile_shell_chunk';
+import { HomeScreen, HomeScreenForMoble } from './shell_chunks';
 import { SplashScreen } from './splash_screen';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { DetailsType } from '../../features/user/order/controllers/details_type';
@@ -11,11 +8,6 @@ import { UserTypes, type UserModel } from '../../models/users/user_model';
 import { StaticValue } from '../../statics_values';
 import { installReportOpeners } from './report_openers';
 import { entryPages } from './entry_pages';
-
-// The administration panel loads in a chunk of its own, so the customer's first screen never carries it.
-const HomeScreen = lazy(() => import('../../features/admins/home/home_screen').then((m) => ({ default: m.HomeScreen })));
-// So does the mobile shell: the start-up page shows the logo before either is loaded.
-const HomeScreenForMoble = lazy(() => mobileShellChunk().then((m) => ({ default: m.HomeScreenForMoble })));
 
 // The pages the order operations open, in the order screens' own chunks.
 const OrderSentPage = lazyScreen(() => import('../../features/user/order/screens/order_sent_screen'), 'OrderSentScreen');
@@ -30,15 +22,6 @@ const ServicePicker = lazyScreen(() => import('../../features/admins/service/scr
 const providerPicker = () => import('../../features/admins/system_management/screens/service_provider_screen');
 const groupPicker = () => import('../../features/admins/system_management/screens/service_group_screen');
 
-/** While a chunk of screens loads: the logo on the primary colour, as on the start-up page. */
-function LogoPage() {
-  return (
-    <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', bgcolor: 'primary.main' }}>
-      <Logo logoWidth={200} expanded={false} />
-    </Box>
-  );
-}
-
 /** The view of the order-details screen a notification opens: the one of the signed-in user's part in the order. */
 function detailsViewOf(user: UserModel): DetailsType {
   if (user.userType === UserTypes.DELIVERY) return DetailsType.DELIVERY_DETAILS;
@@ -46,15 +29,13 @@ function detailsViewOf(user: UserModel): DetailsType {
   return DetailsType.USER_DETAILS;
 }
 
-const loading = (view: ReactNode) => <Suspense fallback={<LogoPage />}>{view}</Suspense>;
-
 /** Installs the pages the lower floors open: the start-up page, the no-connection page and the two shells. */
 export function installTheAppPages(): void {
   installAppPages({
     startUp: (skipDeviceUser, signUp) => <SplashScreen skipDeviceUser={skipDeviceUser} signUp={signUp} />,
     noInternet: () => <NoInternetScreen />,
-    mobileShell: (loadData) => loading(<HomeScreenForMoble loadData={loadData} />),
-    adminHome: (loadData) => loading(<HomeScreen fetchOnOpen={loadData} />),
+    mobileShell: (loadData) => <HomeScreenForMoble loadData={loadData} />,
+    adminHome: (loadData) => <HomeScreen fetchOnOpen={loadData} />,
     openEntry: (deviceUser) => entryPages.open(deviceUser),
     orderSent: (service) => <OrderSentPage service={service} />,
     customerOrderDetails: (order) => <OrderDetailsPage orderId={order.orderId ?? 0} order={order} detailsType={detailsViewOf(StaticValue.userData)} />,

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { Logo } from '../../features/entry/components/logo';
-import { preloadMobileShell } from './mobile_shell_chunk';
+import { preloadShellOf } from './shell_chunks';
 import { runStartUp } from './start_up';
 
 /**
@@ -17,8 +17,8 @@ export function SplashScreen({ skipDeviceUser, signUp = false, startedBefore = f
     if (started.current) return;
     started.current = true;
     // The page's own start-up logo is already on screen: the sequence starts at once, and starts
-    // loading the mobile shell when that is the next page.
-    void runStartUp(skipDeviceUser, preloadMobileShell, signUp);
+    // loading the shell that is the next page.
+    void runStartUp(skipDeviceUser, preloadShellOf, signUp);
   }, [skipDeviceUser, signUp]);
   return (
     // A column, so the logo's block takes the page's whole height and the logo sits in its middle,

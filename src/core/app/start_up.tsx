@@ -41,10 +41,10 @@ function readUser(map: Row): UserModel | null {
  * The start-up sequence: restores the stored user, checks the session with the server and loads
  * what the first screen needs; or, for nobody signed in, looks for the device's known user and
  * opens the onboarding or the entry pages. No request can fail it. `preloadShell` starts loading the
- * signed-in people's shell: at once for a stored user (it is their first screen), else once the
+ * shell of the user it is given: at once for a stored user (it is their first screen), else once the
  * visitor's first page is drawn, so its code never waits behind the shell's.
  */
-export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => void = () => undefined, signUp = false): Promise<void> {
+export async function runStartUp(skipDeviceUser: boolean, preloadShell: (user?: UserModel) => void = () => undefined, signUp = false): Promise<void> {
   const preloadOnceDrawn = () =>
     afterNextFrame(() =>
       afterNextFrame(() => {
@@ -67,7 +67,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: () => vo
   console.log('initialize3');
 
   if (user && user.userId !== 0) {
-    preloadShell();
+    preloadShell(user);
     // Beside the shell: its libraries are the layers' too, so this adds little before the first page.
     preloadOverlays();
     const token = await getToken();

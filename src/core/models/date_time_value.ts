@@ -11,6 +11,8 @@ function fourDigitYear(year: number): string {
 const ISO_FORM =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+let clockOrigin: number | undefined;
+
 /**
  * A date and time with microsecond resolution that knows whether it is local time or UTC.
  * Its text form is the one the server stores: "yyyy-MM-dd HH:mm:ss.SSS", three more digits when
@@ -42,7 +44,10 @@ export class DateTimeValue {
   /** The current local time, to the microsecond where the platform's clock gives it. */
   static now(): DateTimeValue {
     const wall = Date.now();
-    const precise = typeof performance === 'undefined' ? NaN : performance.timeOrigin + performance.now();
+    // The fine clock's origin stays for the page's life; reading it costs as much as the clock itself,
+    // and records read from a long list ask for the time thousands of times.
+    if (typeof performance !== 'undefined') clockOrigin ??= performance.timeOrigin;
+    const precise = clockOrigin === undefined ? NaN : clockOrigin + performance.now();
     // The fine clock only counts when it agrees with the wall clock (a faked clock in tests does not).
     if (!(Math.abs(precise - wall) < 1)) return new DateTimeValue(wall, 0, false);
     const ms = Math.floor(precise);

@@ -45,12 +45,13 @@ export class GeneralModel {
 
   /** The three texts K, K_EN, K_KU alone, for rows that name a record without its dates. */
   static namesOf(map: Row, key: string): GeneralModel {
-    const g = GeneralModel.initialize();
     const column = storedColumn(key);
-    g.arabicTitle = storedField(column, readText(map, key));
-    g.englishTitle = storedField(`${column}_EN`, readText(map, `${key}_EN`));
-    g.kurdishTitle = storedField(`${column}_KU`, readText(map, `${key}_KU`));
-    return g;
+    // A new name's other fields, without the empty titles `initialize` would make only to drop them.
+    return GeneralModel.withTitles(
+      storedField(column, readText(map, key)),
+      storedField(`${column}_EN`, readText(map, `${key}_EN`)),
+      storedField(`${column}_KU`, readText(map, `${key}_KU`)),
+    );
   }
 
   private static read(map: Row, prefix: string, key: string): GeneralModel {
@@ -65,16 +66,24 @@ export class GeneralModel {
   }
 
   static initialize(init: GeneralModelInit = {}): GeneralModel {
-    const g = new GeneralModel();
     const bounded = (suffix: string, text = '') => (init.key ? storedField(`${init.key}${suffix}`, text) : new TextFieldController(text));
-    g.arabicTitle = bounded('', init.arabicTitle?.text ?? '');
-    g.englishTitle = bounded('_EN');
-    g.kurdishTitle = bounded('_KU');
-    g.createdDate = DateTimeValue.now();
-    g.updatedDate = undefined;
+    const g = GeneralModel.withTitles(bounded('', init.arabicTitle?.text ?? ''), bounded('_EN'), bounded('_KU'));
     g.arabicHint = init.arabicHint ?? '';
     g.englishHint = init.englishHint ?? '';
     g.kurdishHint = init.kurdishHint ?? '';
+    return g;
+  }
+
+  private static withTitles(arabic: TextFieldController, english: TextFieldController, kurdish: TextFieldController): GeneralModel {
+    const g = new GeneralModel();
+    g.arabicTitle = arabic;
+    g.englishTitle = english;
+    g.kurdishTitle = kurdish;
+    g.createdDate = DateTimeValue.now();
+    g.updatedDate = undefined;
+    g.arabicHint = '';
+    g.englishHint = '';
+    g.kurdishHint = '';
     return g;
   }
 

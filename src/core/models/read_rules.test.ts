@@ -3,6 +3,8 @@ import { DateTimeValue } from './date_time_value';
 import { States } from './states';
 import { ReadFormatError, ReadTypeError } from './read_error';
 import {
+  readAllInSlices,
+  readEachInSlices,
   boolText,
   dateText,
   decodeJsonObject,
@@ -142,5 +144,26 @@ describe('writing rules', () => {
   it('names enumeration members by their text form', () => {
     expect(States.textOf(States.BLOCKED)).toBe('States.BLOCKED');
     expect(States.values.map((s) => States.indexOf(s))).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('reading a long list in slices', () => {
+  const rows = Array.from({ length: 3000 }, (_, i) => ({ ID: i === 2990 ? 'x' : i }));
+  // Slow enough that the list takes several slices.
+  const slowId = (r: Record<string, unknown>) => {
+    const until = performance.now() + 0.02;
+    while (performance.now() < until);
+    return readId(r, 'ID');
+  };
+
+  it.each([
+    ['each row on its own: the bad one is left out', readEachInSlices, 2999],
+    ['the whole list: one bad row empties it', readAllInSlices, 0],
+  ] as const)('%s, and other work runs between the slices', async (_name, read, length) => {
+    let ranBetween = false;
+    setTimeout(() => (ranBetween = true), 0);
+    const got = await read(rows, slowId, 'test rows');
+    expect(got).toHaveLength(length);
+    expect(ranBetween).toBe(true);
   });
 });

@@ -163,20 +163,26 @@ export function rowsIn(reply: Row, key: string): Row[] {
 /** Reads rows one by one; a row that cannot be read is left out rather than emptying the list. */
 export function readEach<T>(rows: readonly Row[], read: (r: Row) => T, what: string): T[] {
   const out: T[] = [];
-  for (const r of rows) {
-    try {
-      out.push(read(r));
-    } catch (e) {
-      console.log(`${what}: ${String(e)}`);
-    }
-  }
+  for (const r of rows) readInto(out, r, read, what);
   return out;
+}
+
+function readInto<T>(out: T[], r: Row, read: (r: Row) => T, what: string): void {
+  try {
+    out.push(read(r));
+  } catch (e) {
+    console.log(`${what}: ${String(e)}`);
+  }
 }
 
 /** The server's bound on a list's rows when the reply's list reached it (more rows were left unread), else null. */
 export function rowLimitReached(reply: Row): number | null {
-  const limit = reply.row_limit;
-  return reply.limit_reached === true && typeof limit === 'number' && Number.isSafeInteger(limit) && limit > 0 ? limit : null;
+  return reply.limit_reached === true ? boundOf(reply.row_limit) : null;
+}
+
+/** A bound the server names on a list: a positive whole number, else none. */
+export function boundOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
 /** After the next frame where frames are drawn, else after the next task. */
@@ -203,10 +209,27 @@ export function workSlices(): { due: () => boolean; turn: () => Promise<void> } 
 /** `readEach` for a list that may be long (a report's thousands of rows), read in slices of work. */
 export async function readEachInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
   const out: T[] = [];
-  const slices = workSlices();
-  for (const r of rows) {
-    if (slices.due()) await slices.turn();
-    out.push(...readEach([r], read, what));
-  }
+  await inSlices(rows, (r) => readInto(out, r, read, what));
   return out;
+}
+
+/** Every row read, in slices as `readEachInSlices` reads them; a row that cannot be read leaves the whole list empty. */
+export async function readAllInSlices<T>(rows: readonly Row[], read: (r: Row) => T, what: string): Promise<T[]> {
+  const out: T[] = [];
+  try {
+    await inSlices(rows, (r) => out.push(read(r)));
+    return out;
+  } catch (e) {
+    console.log(`${what}: ${String(e)}`);
+    return [];
+  }
+}
+
+async function inSlices(rows: readonly Row[], each: (r: Row) => unknown): Promise<void> {
+  const slices = workSlices();
+  for (let i = 0; i < rows.length; i++) {
+    // The clock is read every few rows: reading it costs about as much as a small row.
+    if ((i & 15) === 0 && slices.due()) await slices.turn();
+    each(rows[i]);
+  }
 }

@@ -117,19 +117,10 @@ export class OrderModel {
     return o;
   }
 
-  /** An order as the dashboard counts it: id, state, price and creation date. */
-  static fromFigures(map: Row): OrderModel {
-    const o = OrderModel.initialize();
-    o.orderId = readId(map, 'ORD_ID');
-    o.orderState = readEnum(map, 'ORD_STATE', OrderState);
-    o.orderPrice = storedField('ORD_PRICE', readNumberText(map, 'ORD_PRICE', ''));
-    o.createdDate = readLenientDate(map, 'ORD_CREATED_DATE');
-    return o;
-  }
-
   /** The order's own columns; the records it names as a new order has them. */
   private static readOwn(map: Row): OrderModel {
-    const o = OrderModel.initialize();
+    // The named records are read right after; building the empty ones first cost most of a long list's read.
+    const o = OrderModel.withoutNamed(DateTimeValue.now());
     o.orderId = readId(map, 'ORD_ID');
     o.currentDeliveryId = readInt(map, 'USR_CURRENT_DELIVERY_ID') ?? 0;
     o.userPhone = storedField('ORD_USR_PHONE', readText(map, 'ORD_USR_PHONE'));
@@ -153,18 +144,23 @@ export class OrderModel {
 
   /** A new, unsent order; the cart adds lines, the new-order screen sets branch, delivery price and route. */
   static initialize(init: OrderInit = {}): OrderModel {
-    const o = new OrderModel();
-    const now = DateTimeValue.now();
-    o.orderId = 0;
-    o.orderType = init.orderType ?? ServiceType.DELIVERY;
-    o.orderState = OrderState.PENDING;
+    const o = OrderModel.withoutNamed(DateTimeValue.now(), init.orderType, init.userPhone);
     o.service = init.service ?? ServiceModel.initialize();
     o.serviceProvider = init.serviceProvider ?? ServiceProviderModel.initialize();
     o.user = init.user ?? UserModel.initialize();
     o.userCreated = init.userCreated ?? UserModel.initialize();
     o.userDelivery = UserModel.initialize();
+    return o;
+  }
+
+  /** A new order's own fields; the records it names are left for the caller to set. */
+  private static withoutNamed(now: DateTimeValue, orderType?: ServiceType, userPhone?: TextFieldController): OrderModel {
+    const o = new OrderModel();
+    o.orderId = 0;
+    o.orderType = orderType ?? ServiceType.DELIVERY;
+    o.orderState = OrderState.PENDING;
     o.currentDeliveryId = 0;
-    o.userPhone = storedField('ORD_USR_PHONE', init.userPhone?.text ?? '');
+    o.userPhone = storedField('ORD_USR_PHONE', userPhone?.text ?? '');
     o.orderPrice = storedField('ORD_PRICE');
     o.orderTax = storedField('ORD_TAX');
     o.userNote = storedField('ORD_USR_NOTE');
@@ -361,10 +357,16 @@ export class OrderDetailsModel {
     return d;
   }
 
-  /** A line of an order list: the line with its product (see `ServiceProductModel.fromLineMap`); the order by its id. */
-  static fromLineMap(map: Row): OrderDetailsModel {
-    const order = OrderModel.initialize();
-    order.orderId = readId(map, 'ORD_ID');
+  /**
+   * A line of an order list: the line with its product (see `ServiceProductModel.fromLineMap`); the
+   * order it belongs to when the list has read it, else the order by its id.
+   */
+  static fromLineMap(map: Row, listed?: OrderModel): OrderDetailsModel {
+    let order = listed;
+    if (!order) {
+      order = OrderModel.initialize();
+      order.orderId = readId(map, 'ORD_ID');
+    }
     const d = OrderDetailsModel.initialize(order, ServiceProductModel.fromLineMap(map), readIntFromText(map, 'SRVP_COUNT', 0));
     d.orderDetailId = readId(map, 'ORDD_ID');
     return d;

@@ -27,11 +27,11 @@ export class ServiceMainCategory {
     return c;
   }
 
-  static initialize(): ServiceMainCategory {
+  static initialize(service?: ServiceModel): ServiceMainCategory {
     const c = new ServiceMainCategory();
     c.categoryId = 0;
     c.categoryName = GeneralModel.initialize({ key: 'SRVPC_NAME' });
-    c.service = ServiceModel.initialize();
+    c.service = service ?? ServiceModel.initialize();
     c.categoryImage = new PictureFile('');
     c.categoryImagePath = '';
     return c;

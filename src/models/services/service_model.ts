@@ -137,9 +137,7 @@ export class ServiceModel {
    * and commission, with its provider by id and names.
    */
   static fromFace(map: Row): ServiceModel {
-    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
-    s.serviceName = GeneralModel.namesOf(map, 'SRV_NAME');
-    s.serviceProvider = ServiceProviderModel.fromFace(map);
+    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID'), serviceName: GeneralModel.namesOf(map, 'SRV_NAME'), serviceProvider: ServiceProviderModel.fromFace(map) });
     s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
     s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
     s.deliveryPrice = storedField('SRV_DELIVERY_PRICE', readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
@@ -152,22 +150,15 @@ export class ServiceModel {
     return s;
   }
 
-  /** A service as the dashboard counts one: its id and group. */
-  static fromFigures(map: Row): ServiceModel {
-    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
-    s.serviceGroup = ServiceGroupModel.fromFace(map);
-    return s;
-  }
-
-  static initialize(init: { serviceId?: number } = {}): ServiceModel {
+  static initialize(init: { serviceId?: number; serviceName?: GeneralModel; serviceProvider?: ServiceProviderModel } = {}): ServiceModel {
     const s = new ServiceModel();
     s.serviceId = init.serviceId ?? 0;
     s.serviceGroup = ServiceGroupModel.initialize();
-    s.serviceName = GeneralModel.initialize({ key: 'SRV_NAME' });
+    s.serviceName = init.serviceName ?? GeneralModel.initialize({ key: 'SRV_NAME' });
     s.serviceDescription = GeneralModel.initialize({ key: 'SRV_DESCRIPTION' });
     s.serviceButtonText = GeneralModel.initialize({ key: 'SRV_BUTTON1' });
     s.serviceButtonText2 = GeneralModel.initialize({ key: 'SRV_BUTTON2' });
-    s.serviceProvider = ServiceProviderModel.initialize();
+    s.serviceProvider = init.serviceProvider ?? ServiceProviderModel.initialize();
     s.serviceImage = new PictureFile('');
     s.serviceImagePath = '';
     s.experienceYears = storedField('SRV_YEARS_EXPERIENCE');

@@ -59,7 +59,8 @@ export class ServiceProductModel {
 
   /** A product as an order line names it: the product's own columns, its category by id and names, its service by id. */
   static fromLineMap(map: Row): ServiceProductModel {
-    const p = ServiceProductModel.initialize();
+    // The line's product and its category belong to the line's service: one record for both.
+    const p = ServiceProductModel.initialize(ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') }));
     p.serviceProductId = readId(map, 'SRVP_ID');
     p.serviceProductName = GeneralModel.namesOf(map, 'SRVP_NAME');
     p.serviceProductDescription = GeneralModel.namesOf(map, 'SRVP_DESCRIPTION');
@@ -70,8 +71,6 @@ export class ServiceProductModel {
     p.serviceProductImagePath = readOptText(map, 'SRVP_IMAGE_URL');
     p.category.categoryId = readId(map, 'SRVPC_ID') ?? 0;
     p.category.categoryName = GeneralModel.namesOf(map, 'SRVPC_NAME');
-    p.service = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
-    p.category.service = p.service;
     p.serviceProductCode = storedField('SRVP_CODE', readText(map, 'SRVP_CODE'));
     p.unit = readText(map, 'SRVP_UNIT');
     p.subTitle = GeneralModel.namesOf(map, 'SRVP_SUB_TITLE');
@@ -79,7 +78,8 @@ export class ServiceProductModel {
     return p;
   }
 
-  static initialize(): ServiceProductModel {
+  /** A new product; given a service, it and its category belong to that one, else each to an empty service of its own. */
+  static initialize(service?: ServiceModel): ServiceProductModel {
     const p = new ServiceProductModel();
     p.serviceProductId = 0;
     p.serviceProductName = GeneralModel.initialize({ key: 'SRVP_NAME' });
@@ -90,8 +90,8 @@ export class ServiceProductModel {
     p.serviceProductPreviousPrice = storedField('SRVP_PREVIOUS_PRICE');
     p.serviceProductImage = new PictureFile('');
     p.serviceProductImagePath = '';
-    p.category = ServiceMainCategory.initialize();
-    p.service = ServiceModel.initialize();
+    p.category = ServiceMainCategory.initialize(service);
+    p.service = service ?? ServiceModel.initialize();
     p.serviceProductCode = storedField('SRVP_CODE');
     p.unit = '';
     p.mainProductId = 0;

@@ -155,14 +155,6 @@ export class UserModel {
     return u;
   }
 
-  /** A user as the dashboard counts one: id, type, state and presence. */
-  static fromFigures(map: Row): UserModel {
-    const u = UserModel.initialize({ userId: readIdOr(map, 'USR_ID', 0), userType: readEnum(map, 'USR_TYPE', UserTypes, UserTypes.ADMIN) });
-    u.userState = readEnum(map, 'USR_STATE', States, States.ACTIVE);
-    u.isOnline = readBool(map, 'USR_IS_ONLINE');
-    return u;
-  }
-
   static initialize(init: UserInit = {}): UserModel {
     const u = new UserModel();
     u.userId = init.userId ?? 0;

@@ -4,7 +4,7 @@ import { pictureAddress } from '../../../core/image/media_address';
 import { GeneralModel } from '../../../core/models/general_model';
 import { Menu } from '../../../core/models/menu';
 import { PolicyModel } from '../../../core/models/policy_model';
-import { readId, type Row } from '../../../core/models/read_rules';
+import { boundOf, readAllInSlices, readId, type Row } from '../../../core/models/read_rules';
 import { SettingModel } from '../../../core/models/setting_model';
 import { afterNextFrame } from '../../../core/platform/frame';
 import { currentLanguage, tr } from '../../../core/platform/i18n';
@@ -95,7 +95,6 @@ export class GeneralController extends GeneralControllerParts {
       startState: action,
       fetchAllSetting: action,
       fetchAllPolicies: action,
-      fetchAllServices: action,
       fetchAllCities: action,
     });
   }
@@ -222,7 +221,7 @@ export class GeneralController extends GeneralControllerParts {
           break;
       }
     };
-    await Promise.all([own(), this.fetchAllRooms(user.userType), this.fetchAllNotifications(rowsOf(reply.notifications)), this.removeCasheImages(rowsOf(reply.cache_images))]);
+    await Promise.all([own(), this.fetchAllRooms(user.userType), this.fetchAllNotifications(rowsOf(reply.notifications), boundOf(reply.notifications_row_limit)), this.removeCasheImages(rowsOf(reply.cache_images))]);
   }
 
   async fetchAllSetting(rows?: Row[] | null): Promise<void> {
@@ -237,19 +236,28 @@ export class GeneralController extends GeneralControllerParts {
     if (this.cities.length === 0) this.cities = readAll(rows, CityModel.fromMap, 'fetchAllCities');
   }
 
-  /** Fills the provider's services once per provider; a single service retitles the services entry for its administrators. */
+  /**
+   * Fills the provider's services once per provider; a single service retitles the services entry for
+   * its administrators. A provider may have tens of thousands: they are read in slices, so the page
+   * goes on answering meanwhile.
+   */
   async fetchAllServices(rows?: Row[] | null): Promise<void> {
-    this.services = [];
+    runInAction(() => (this.services = []));
     const user = StaticValue.userData;
     const provider = user.serviceProvider;
     if (provider.services && provider.services.length > 0) return;
-    provider.services = readAll(rows, ServiceModel.fromMap, 'fetchAllServices');
-    if (user.userType !== UserTypes.SUPER_ADMIN && provider.services.length === 1) {
-      const entry = this.permittedMenus.find((m) => m.id === 3);
-      if (entry) entry.title = 'resturantManagement';
-    }
-    this.selectedService = provider.services[0] ?? ServiceModel.initialize();
-    this.services = [...provider.services];
+    const read = await readAllInSlices(rows ?? [], ServiceModel.fromMap, 'fetchAllServices');
+    runInAction(() => {
+      provider.services = read;
+      // Another provider chosen while these were read: its own load fills the lists.
+      if (StaticValue.userData.serviceProvider !== provider) return;
+      if (user.userType !== UserTypes.SUPER_ADMIN && read.length === 1) {
+        const entry = this.permittedMenus.find((m) => m.id === 3);
+        if (entry) entry.title = 'resturantManagement';
+      }
+      this.selectedService = read[0] ?? ServiceModel.initialize();
+      this.services = [...read];
+    });
   }
 
   async fetchAllFAQGroups(): Promise<void> {

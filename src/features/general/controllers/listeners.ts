@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { ChatViewMessage } from '../../../core/models/chat_view_message';
 import { DateTimeValue } from '../../../core/models/date_time_value';
-import type { Row } from '../../../core/models/read_rules';
+import { rowLimitReached, type Row } from '../../../core/models/read_rules';
 import { SocketManager } from '../../../core/server/socket_manager';
 import { textFormOf, tryParseInt } from '../../../functions';
 import { ChatCategory, ChatModel, ChatState } from '../../../models/chat/chat_model';
@@ -30,7 +30,7 @@ export interface ListenerUses {
   supportChats: ChatModel[];
   isSupportChatOpen: boolean;
   getOrderById(orderId: number): Promise<OrderModel>;
-  fetchAllNotifications(rows?: unknown[] | null): Promise<void>;
+  fetchAllNotifications(rows?: unknown[] | null, rowLimit?: number | null): Promise<void>;
   addNotificationToList(notification: NotificationModel): Promise<void>;
   addMessageNotification(category: NotifiactionCategories, data: string, provider: ServiceProviderModel, user: UserModel): void;
   newMessageNotification(receiver: UserModel, category: NotifiactionCategories, data: string, topic: boolean): Promise<void>;
@@ -137,7 +137,7 @@ export function Listeners<TBase extends Constructor<ListenersNeeds>>(Base: TBase
       runInAction(() => (this.isConnected = payload.event !== 'disconnect'));
       switch (payload.event) {
         case 'fetch_notifications':
-          await this.listenerParts.fetchAllNotifications(Array.isArray(payload.data) ? payload.data : []);
+          await this.listenerParts.fetchAllNotifications(Array.isArray(payload.data) ? payload.data : [], rowLimitReached(payload));
           return;
         case 'send_notification':
           await this.listenerParts.addNotificationToList(NotificationModel.fromJson(textFormOf(payload.data)));

@@ -23,6 +23,7 @@ import { operationPage } from '../../../helper/app_pages';
 /** What the notification part uses of the app-wide state. */
 export interface NotificationControllerNeeds {
   notifications: NotificationModel[];
+  notificationsRowLimit: number | null;
   newestNotificationId: number;
   lastNotificationId: number;
 }
@@ -101,8 +102,8 @@ export function NotificationController<TBase extends Constructor<NotificationCon
       return this as unknown as RoutingUses;
     }
 
-    /** Rebuilds the list from rows, leaving out the notifications the user removed. */
-    async fetchAllNotifications(rows?: unknown[] | null): Promise<void> {
+    /** Rebuilds the list from rows, leaving out the notifications the user removed; `rowLimit` is the server's bound when the rows stopped at it. */
+    async fetchAllNotifications(rows?: unknown[] | null, rowLimit: number | null = null): Promise<void> {
       const removed = ((await appStorage.get<unknown[]>('removed_notifications')) ?? []).map((v) => idOf(v));
       const list: NotificationModel[] = [];
       for (const row of rows ?? []) {
@@ -116,6 +117,7 @@ export function NotificationController<TBase extends Constructor<NotificationCon
       }
       runInAction(() => {
         this.notifications = list;
+        this.notificationsRowLimit = rowLimit;
         if (list.length > 0) this.newestNotificationId = list[0].notificationId ?? 0;
       });
     }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { DateTimeValue } from '../../../core/models/date_time_value';
 import { GeneralModel } from '../../../core/models/general_model';
-import { rowLimitReached, type Row } from '../../../core/models/read_rules';
+import { readIdOr, rowLimitReached, type Row } from '../../../core/models/read_rules';
 import { tr } from '../../../core/platform/i18n';
 import { navigator } from '../../../core/platform/navigator';
 import { tryFind } from '../../../core/platform/registry';
@@ -61,24 +61,25 @@ const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? (value.filter(
 
 /** The reply's orders, each with its lines; a row that cannot be read is left out, the others stay. */
 function joinLines(orderRows: unknown, detailRows: unknown): OrderModel[] {
-  const groups = new Map<number, OrderDetailsModel[]>();
-  for (const row of rowsOf(detailRows)) {
-    try {
-      const line = OrderDetailsModel.fromLineMap(row);
-      const id = line.order.orderId ?? 0;
-      groups.set(id, [...(groups.get(id) ?? []), line]);
-    } catch (e) {
-      console.log(`order line: ${String(e)}`);
-    }
-  }
   const orders: OrderModel[] = [];
+  const byId = new Map<number, OrderModel>();
   for (const row of rowsOf(orderRows)) {
     try {
       const order = OrderModel.fromListMap(row, 'us_', 'uc_', 'ud_');
-      order.details = groups.get(order.orderId ?? 0) ?? [];
+      order.details = [];
+      byId.set(order.orderId ?? 0, order);
       orders.push(order);
     } catch (e) {
       console.log(`order: ${String(e)}`);
+    }
+  }
+  // A line names its order, which the list has read: the line holds that order, not a copy of its own.
+  for (const row of rowsOf(detailRows)) {
+    try {
+      const order = byId.get(readIdOr(row, 'ORD_ID', 0));
+      if (order) order.details!.push(OrderDetailsModel.fromLineMap(row, order));
+    } catch (e) {
+      console.log(`order line: ${String(e)}`);
     }
   }
   return orders;

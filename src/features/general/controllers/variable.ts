@@ -100,6 +100,8 @@ export function GneralControllerVariables<TBase extends Constructor>(Base: TBase
     selectedRoomIndex = -1;
     isChatOpen = false;
     notifications: NotificationModel[] = [];
+    /** The server's bound when the loaded list stopped at it (older notifications were left out), else null. */
+    notificationsRowLimit: number | null = null;
     newestNotificationId = 0;
     isSupportChatOpen = false;
     /** Cities a delivery person may work in. */
@@ -150,6 +152,7 @@ export function GneralControllerVariables<TBase extends Constructor>(Base: TBase
         selectedRoomIndex: observable,
         isChatOpen: observable,
         notifications: observableShallow,
+        notificationsRowLimit: observable,
         newestNotificationId: observable,
         orderTabIndex: observable,
         refreshSelectedSubItem: action,

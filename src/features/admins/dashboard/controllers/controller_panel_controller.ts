@@ -1,14 +1,13 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { defineEnum, type MemberOf } from '../../../../core/models/enumeration';
-import { readEach, rowsIn, type Row } from '../../../../core/models/read_rules';
+import { readEach, type Row } from '../../../../core/models/read_rules';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
 import { dayBoundText } from '../../../../functions';
-import { OrderModel } from '../../../../models/orders/order_model';
-import { ServiceModel } from '../../../../models/services/service_model';
-import { UserModel, UserTypes } from '../../../../models/users/user_model';
+import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { ControllerBase } from '../../../general/controllers/controller_base';
 import { statisticsWatchers } from '../../../general/controllers/listeners';
+import { orderFigures, readSummary, serviceFiguresReader, userFigures, type OrderFigures, type ServiceFigures, type UserFigures } from './summary_figures';
 
 /** How both charts group their points. */
 export const SelectedBy = defineEnum('SelectedBy', ['DAY', 'MONTH', 'YEAR']);
@@ -51,9 +50,9 @@ const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
  * the last load; a "change_statistics" announcement loads the summary again.
  */
 export class ControllerPanelController extends ControllerBase {
-  users: UserModel[] = [];
-  orders: OrderModel[] = [];
-  services: ServiceModel[] = [];
+  users: UserFigures[] = [];
+  orders: OrderFigures[] = [];
+  services: ServiceFigures[] = [];
   lateFromDate: Date | undefined = undefined;
   lateToDate: Date | undefined = undefined;
   selectedBy: SelectedBy = SelectedBy.YEAR;
@@ -135,11 +134,16 @@ export class ControllerPanelController extends ControllerBase {
     const request = ++this.summaryRequest;
     const reply = await CallServerAPI.post('controllerpanel/summary', this.filters, false);
     if (request !== this.summaryRequest) return;
-    if (StaticValue.userData.userType === UserTypes.SUPER_ADMIN) {
-      this.fetchAllEmployees(rowsIn(reply, 'users'));
-      this.fetchAllServices(rowsIn(reply, 'services'));
-    }
-    this.fetchAllOrders(rowsIn(reply, 'orders'));
+    const superAdmin = StaticValue.userData.userType === UserTypes.SUPER_ADMIN;
+    const read = await readSummary(reply, superAdmin);
+    if (request !== this.summaryRequest) return;
+    runInAction(() => {
+      if (superAdmin) {
+        this.users = read.users;
+        this.services = read.services;
+      }
+      this.orders = read.orders;
+    });
   }
 
   private scheduleRefresh(): void {
@@ -148,15 +152,15 @@ export class ControllerPanelController extends ControllerBase {
   }
 
   fetchAllEmployees(rows: readonly Row[] = []): void {
-    this.users = readEach(rows, UserModel.fromFigures, 'controllerpanel/summary users');
+    this.users = readEach(rows, userFigures, 'controllerpanel/summary users');
   }
 
   fetchAllOrders(rows: readonly Row[] = []): void {
-    this.orders = readEach(rows, OrderModel.fromFigures, 'controllerpanel/summary orders');
+    this.orders = readEach(rows, orderFigures, 'controllerpanel/summary orders');
   }
 
   fetchAllServices(rows: readonly Row[] = []): void {
-    this.services = readEach(rows, ServiceModel.fromFigures, 'controllerpanel/summary services');
+    this.services = readEach(rows, serviceFiguresReader(), 'controllerpanel/summary services');
   }
 
   /**

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { Row } from '../../../../core/models/read_rules';
+import { boundOf, type Row } from '../../../../core/models/read_rules';
 import { tr } from '../../../../core/platform/i18n';
 import { appStorage } from '../../../../core/platform/store';
 import { CallServerAPI } from '../../../../core/server/call_server_api';
@@ -52,5 +52,5 @@ export async function reloadNotifications(general: GeneralController): Promise<v
   );
   // A failed request leaves the list as it was.
   if (!Array.isArray(reply.notifications)) return;
-  await general.fetchAllNotifications(reply.notifications as Row[]);
+  await general.fetchAllNotifications(reply.notifications as Row[], boundOf(reply.notifications_row_limit));
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { afterNextFrame } from '../../../../core/platform/frame';
 import { tr } from '../../../../core/platform/i18n';
 import { find } from '../../../../core/platform/registry';
+import { ListBoundLine } from '../../../../core/widgets/list_bound_line';
 import { RefreshIndicator } from '../../../../core/widgets/refresh_indicator';
 import { PageTemplete } from '../../../entry/components/page_templete';
 import { GeneralController } from '../../../general/controllers/general_controller';
@@ -30,6 +31,7 @@ export const NotificationPageForMobile = observer(function NotificationPageForMo
             {controller.notifications.map((n, i) => (
               <NotificationCard key={n.notificationId ?? `i${i}`} notificationIndex={i} notification={n} generalController={controller} lastSeenId={lastSeenAtOpen} />
             ))}
+            <ListBoundLine limit={controller.notificationsRowLimit} textKey="notificationsBoundReached" />
           </Box>
         </RefreshIndicator>
       }
