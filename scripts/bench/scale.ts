@@ -64,6 +64,8 @@ const TIMED: { name: string; who: 'customer' | 'super' | 'provider'; path: strin
   { name: 'admin order list (all providers)', who: 'super', path: 'orders/list', pick: (b) => b.mode === 'admin' },
   { name: 'users list', who: 'super', path: 'users/list' },
   { name: 'appinit/initial (administration)', who: 'super', path: 'appinit/initial' },
+  // A provider's administration starts with every service of its provider.
+  { name: 'appinit/initial (provider administrator)', who: 'provider', path: 'appinit/initial', pick: (b) => b.user_type === 'ADMIN' },
   { name: 'dashboard summary (provider)', who: 'provider', path: 'controllerpanel/summary' },
   // Choosing a provider on the order table asks for the platform's own figures: every provider's orders.
   { name: 'dashboard summary (super administrator)', who: 'super', path: 'controllerpanel/summary' },

@@ -340,6 +340,16 @@ export const serviceListSelect = selectFrom([
 ]);
 
 /**
+ * A provider's own services as its administration loads them at start-up (`ServiceModel.ofProvider`):
+ * `s` by its own columns ⋈ its group `g` by the group's; the list names one provider, which the app
+ * holds already, so no row carries the provider, its city or its country.
+ */
+export const providerServicesSelect = selectFrom([
+  { table: services, alias: 's', only: services.columns.filter((c) => c !== 'SRV_IS_DELETE') },
+  { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID', only: serviceGroups.columns.filter((c) => c !== 'SPRO_ID' && c !== 'SRVG_IS_DELETE') },
+]);
+
+/**
  * The search's details of many services: each row by its own columns and its service by `SRV_ID`
  * alone, since the app holds the service already. Products with their category `pc` (its own columns),
  * branches with their city `cty` and country `cou`, working times as the lists send them.
@@ -515,6 +525,7 @@ export const allSelects: Readonly<Record<string, string>> = {
   orderLinesSelect,
   userListSelect,
   serviceListSelect,
+  providerServicesSelect,
   searchProductsSelect,
   searchPlacesSelect,
   searchTimesSelect,

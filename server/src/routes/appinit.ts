@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Caller, UserType } from '../auth/guard.ts';
-import { cacheImagesSelect, citiesSelect, configSelect, faqGroupsSelect, faqsSelect, policiesSelect, receivedNotificationsSelect, servicesSelect, settingsSelect } from '../db/joins.ts';
+import { cacheImagesSelect, citiesSelect, configSelect, faqGroupsSelect, faqsSelect, policiesSelect, providerServicesSelect, receivedNotificationsSelect, settingsSelect } from '../db/joins.ts';
 import { pagedRows } from '../db/paged_rows.ts';
 import { Where } from '../db/search.ts';
 import { boundedRows, type BoundedRows } from '../db/bounded_rows.ts';
@@ -68,7 +68,8 @@ const initial: RouteDef = {
     // The reply carries other lists too: the bound's mark names the notifications.
     if (notifications.reached) reply.notifications_row_limit = bound;
     if (type === 'ADMIN' || type === 'SUPER_ADMIN') {
-      reply.services = pagedRows(db, { select: servicesSelect, where: new Where('s.SRV_IS_DELETE = 0').add('s.SPRO_ID = ?', providerId), key: [['s.SRV_ID', 'SRV_ID']] });
+      // Every row is of the one provider the request names, which the app holds: the rows leave it out.
+      reply.services = pagedRows(db, { select: providerServicesSelect, where: new Where('s.SRV_IS_DELETE = 0').add('s.SPRO_ID = ?', providerId), key: [['s.SRV_ID', 'SRV_ID']] });
     }
     if (type === 'DELIVERY') {
       const countryId = caller?.countryId ?? 0;

@@ -44,8 +44,8 @@ function watchRow(w: Watch, row: unknown): unknown {
   });
 }
 
-/** Watches every row of every list in the replies of `paths` while `run` loads them. */
-async function watchReplies(paths: string[], run: () => Promise<unknown>): Promise<Map<string, Watch>> {
+/** Watches every row of every list in the replies of `paths` (of the named lists alone, if given) while `run` loads them. */
+async function watchReplies(paths: string[], run: () => Promise<unknown>, lists?: readonly string[]): Promise<Map<string, Watch>> {
   const watches = new Map<string, Watch>();
   const post = CallServerAPI.post.bind(CallServerAPI);
   vi.spyOn(CallServerAPI, 'post').mockImplementation(async (path, data, wait, options) => {
@@ -53,7 +53,7 @@ async function watchReplies(paths: string[], run: () => Promise<unknown>): Promi
     if (!paths.includes(path)) return reply;
     const watched: ServerMap = {};
     for (const [key, value] of Object.entries(reply)) {
-      if (value === null || typeof value !== 'object') {
+      if (value === null || typeof value !== 'object' || (lists && !lists.includes(key))) {
         watched[key] = value;
         continue;
       }
@@ -95,8 +95,9 @@ const usersOf = async (userId: number, type: UserTypes) => {
   await c.fetchAllEmployees();
 };
 
-// Each list with the keys it sends that no reader of it reads (none is the aim; each one here says why).
-const cases: [string, string, () => Promise<unknown>, Record<string, string[]>][] = [
+// Each list with the keys it sends that no reader of it reads (none is the aim; each one here says why),
+// and, for a reply that is more than lists, the lists to watch.
+const cases: [string, string, () => Promise<unknown>, Record<string, string[]>, string[]?][] = [
   ['the administration order table', 'orders/list', async () => (await controllerOf(SUPER_ADMIN)).fetchAllOrders(), {}],
   ['a customer’s orders', 'orders/list', async () => (await controllerOf(CUSTOMER)).fetchAllOrdersForUser('reload'), {}],
   ['a delivery person’s orders', 'orders/list', async () => (await controllerOf(DELIVERY)).fetchAllOrdersForDelivery(), {}],
@@ -105,6 +106,8 @@ const cases: [string, string, () => Promise<unknown>, Record<string, string[]>][
   ['the platform’s dashboard', 'controllerpanel/summary', () => summaryOf(SUPER_ADMIN), {}],
   ['a provider’s dashboard', 'controllerpanel/summary', () => summaryOf(TIGRIS_ADMIN), {}],
   ['the home’s services', 'services/list', () => homeOf(CUSTOMER), {}],
+  // The start-up reply's configuration is a map the app keeps whole; its services are the list that grows.
+  ['a provider administrator’s services at start-up', 'appinit/initial', async () => (await controllerOf(TIGRIS_ADMIN)).fetchAll(), {}, ['services']],
   // The request names services, not lists, and the home's list brings every service's times already:
   // the times of the services that lack products come unread.
   [
@@ -118,8 +121,8 @@ const cases: [string, string, () => Promise<unknown>, Record<string, string[]>][
 ];
 
 describe('each list reply carries what its readers read', () => {
-  it.each(cases)('%s (%s)', async (_name, path, run, unreadByList) => {
-    const watches = await watchReplies([path], run);
+  it.each(cases)('%s (%s)', async (_name, path, run, unreadByList, lists) => {
+    const watches = await watchReplies([path], run, lists);
     expect(watches.size).toBeGreaterThan(0);
     for (const [list, w] of watches) {
       expect(w.rows, `${list}: the demo data gives rows`).toBeGreaterThan(0);

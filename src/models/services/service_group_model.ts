@@ -29,12 +29,17 @@ export class ServiceGroupModel {
   itemKey!: ItemKey;
 
   static fromMap(map: Row): ServiceGroupModel {
+    return ServiceGroupModel.withProvider(map, ServiceProviderModel.fromMap(map));
+  }
+
+  /** A group's own columns, with the provider its row stands beside (a service row names the service's). */
+  static withProvider(map: Row, provider: ServiceProviderModel): ServiceGroupModel {
     const g = new ServiceGroupModel();
     g.serviceGroupId = readId(map, 'SRVG_ID');
     g.serviceGroupName = GeneralModel.fromMap(map, 'SRVG');
     g.serviceGroupImage = readPicture(map, 'SRVG_IMAGE_PATH');
     g.serviceGroupImagePath = readOptText(map, 'SRVG_IMAGE_PATH');
-    g.serviceProvider = ServiceProviderModel.fromMap(map);
+    g.serviceProvider = provider;
     const parent = new ServiceGroupModel();
     parent.serviceGroupId = readId(map, 'SRVG_MAIN_ID');
     g.mainServiceGroup = parent;

@@ -2,13 +2,14 @@ import type { IObservableValue } from 'mobx';
 import { realText, textFormOf, tryParseDecimal } from '../../functions';
 import { defineEnum, type MemberOf } from '../../core/models/enumeration';
 import { copiedNames, GeneralModel } from '../../core/models/general_model';
-import { ReadFormatError } from '../../core/models/read_error';
+import { ReadFormatError, RecordReadError } from '../../core/models/read_error';
 import {
   boolText,
   orNull,
   readBool,
   readEnum,
   readId,
+  readIdOr,
   readNumberText,
   readOptText,
   readPicture,
@@ -95,6 +96,25 @@ export class ServiceModel {
     s.serviceGroup = ServiceGroupModel.fromMap(map);
     s.serviceProvider = ServiceProviderModel.fromMap(map);
     return s;
+  }
+
+  /**
+   * A reader of one provider's own services (its administration's list): each row carries the
+   * service and its group, and every service names the provider the list was asked for. The
+   * services share that record: no screen edits a provider through one of its services (the service
+   * sheet replaces the record, and its edit works on a copy).
+   */
+  static ofProvider(provider: ServiceProviderModel): (map: Row) => ServiceModel {
+    const id = provider.serviceProviderId ?? 0;
+    return (map) => {
+      // A row of another provider would be shown under this one's name.
+      const of = readIdOr(map, 'SPRO_ID', 0);
+      if (of !== id) throw new RecordReadError(`service ${String(map.SRV_ID)} is of provider ${of}, not ${id}`);
+      const s = ServiceModel.readOwn(map);
+      s.serviceGroup = ServiceGroupModel.withProvider(map, provider);
+      s.serviceProvider = provider;
+      return s;
+    };
   }
 
   /** A service of the customers' lists: its own columns, with its group and provider by what the cards and pages show of them. */

@@ -198,9 +198,10 @@ export class GeneralController extends GeneralControllerParts {
    */
   async fetchAll(): Promise<void> {
     const user = StaticValue.userData;
+    const provider = user.serviceProvider;
     const reply: ServerMap = await CallServerAPI.post(
       'appinit/initial',
-      { user_type: user.userType, service_provider_id: user.serviceProvider?.serviceProviderId ?? null, country_id: user.country?.countryId ?? null },
+      { user_type: user.userType, service_provider_id: provider?.serviceProviderId ?? null, country_id: user.country?.countryId ?? null },
       false,
     );
     StaticValue.updateAppConfigs(reply.config);
@@ -210,7 +211,7 @@ export class GeneralController extends GeneralControllerParts {
       switch (user.userType) {
         case UserTypes.ADMIN:
         case UserTypes.SUPER_ADMIN:
-          await this.fetchAllServices(rowsOf(reply.services));
+          await this.fetchAllServices(rowsOf(reply.services), provider);
           await this.fetchAllOrders(false);
           break;
         case UserTypes.USER:
@@ -241,12 +242,12 @@ export class GeneralController extends GeneralControllerParts {
    * its administrators. A provider may have tens of thousands: they are read in slices, so the page
    * goes on answering meanwhile.
    */
-  async fetchAllServices(rows?: Row[] | null): Promise<void> {
+  async fetchAllServices(rows?: Row[] | null, provider = StaticValue.userData.serviceProvider): Promise<void> {
     runInAction(() => (this.services = []));
     const user = StaticValue.userData;
-    const provider = user.serviceProvider;
     if (provider.services && provider.services.length > 0) return;
-    const read = await readAllInSlices(rows ?? [], ServiceModel.fromMap, 'fetchAllServices');
+    // The rows are the provider's own and leave it out: each service names the provider asked for.
+    const read = await readAllInSlices(rows ?? [], ServiceModel.ofProvider(provider), 'fetchAllServices');
     runInAction(() => {
       provider.services = read;
       // Another provider chosen while these were read: its own load fills the lists.

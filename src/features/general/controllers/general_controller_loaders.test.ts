@@ -92,7 +92,10 @@ describe('fetchAll', () => {
     const ids = c.services.map((s) => s.serviceId);
     expect(ids.length).toBeGreaterThan(1);
     expect(c.selectedService).toBe(c.services[0]);
-    expect(c.services.every((s) => s.serviceProvider.serviceProviderId === server.accounts.admin.providerId)).toBe(true);
+    // The rows leave the provider out: every service and its group name the provider the app holds, with its names.
+    const provider = StaticValue.userData.serviceProvider;
+    expect(c.services.every((s) => s.serviceProvider === provider && s.serviceGroup.serviceProvider === provider)).toBe(true);
+    expect(provider.serviceProviderName.getTitle).not.toBe('');
     await c.fetchAll();
     // The provider's list is loaded already: the services list is left empty and the selection as it was.
     expect([c.services.length, c.selectedService.serviceId]).toEqual([0, ids[0]]);
@@ -109,6 +112,16 @@ describe('fetchAll', () => {
       expect([c.services.length, c.permittedMenus.find((m) => m.id === 3)?.title]).toEqual([1, title]);
       deleteAll();
     }
+  });
+
+  it('takes no row of another provider than the one the list was asked for', async () => {
+    const c = await startAs('admin');
+    const own = StaticValue.userData.serviceProvider.serviceProviderId ?? 0;
+    await c.fetchAllServices([
+      { SRV_ID: 77, SPRO_ID: own, SRV_NAME: 'x' },
+      { SRV_ID: 78, SPRO_ID: own + 1, SRV_NAME: 'y' },
+    ]);
+    expect(c.services).toEqual([]);
   });
 
   it('with the server down, every list stays empty and no loader fails', async () => {
