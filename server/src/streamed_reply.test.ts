@@ -23,15 +23,17 @@ describe('a reply written in pieces', () => {
   });
 
   it('keeps each piece small, so no one text grows with the rows', async () => {
-    const data = { users: rows(40_000) };
+    const data = { users: rows(200_000) };
     let largest = 0;
     let text = '';
     for await (const chunk of envelopeStream(data)) {
       largest = Math.max(largest, (chunk as Buffer).length);
       text += (chunk as Buffer).toString('utf8');
     }
-    expect(largest).toBeLessThan(80 * 1024);
-    expect((JSON.parse(text) as { data: { users: unknown[] } }).data.users).toHaveLength(40_000);
+    // A piece is about a megabyte of text (two-byte letters here), while the whole reply is several.
+    expect(largest).toBeLessThan(2 * 1024 * 1024);
+    expect(text.length).toBeGreaterThan(4 * largest);
+    expect((JSON.parse(text) as { data: { users: unknown[] } }).data.users).toHaveLength(200_000);
   });
 
   it('is chosen for replies with long lists only', () => {

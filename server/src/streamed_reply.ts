@@ -1,7 +1,10 @@
 import { Readable } from 'node:stream';
 
-/** Pieces of about this size go to the socket (and the compressor) at a time. */
-const PIECE_CHARS = 64 * 1024;
+/**
+ * Pieces of about this size go to the socket (and the compressor) at a time. The compressor costs per
+ * piece as well as per byte: a 35 MB summary came a fifth sooner in 1 MB pieces than in 64 KB ones.
+ */
+const PIECE_CHARS = 1024 * 1024;
 
 /** A reply with at least this many rows in its lists is written in pieces; smaller ones as one text. */
 export const STREAM_FROM_ROWS = 200;
