@@ -263,12 +263,10 @@ const scale: Section = {
     const names = [...new Set(all.flatMap((f) => f.requests.map((r) => r.name)))];
     for (const name of names) {
       const of = (f: SizeFigures) => f.requests.find((r) => r.name === name);
-      const summary = name.startsWith('dashboard summary');
-      // A provider's start data carries its whole catalogue, as the dashboard summary carries every order: no list bound, so no list time target.
-      const whole = name === 'appinit/initial (provider administrator)';
+      const limits = all.map(of).find(Boolean)?.limits ?? {};
       const ok = (f: SizeFigures) => of(f)?.status === 200;
-      grow(`${name}: time`, 'ms', (f) => (ok(f) ? of(f)!.ms : NaN), summary ? 2000 : whole ? undefined : 300);
-      grow(`${name}: uncompressed`, 'bytes', (f) => (ok(f) ? of(f)!.rawBytes : NaN), summary ? 40 * 1024 * 1024 : undefined);
+      grow(`${name}: time`, 'ms', (f) => (ok(f) ? of(f)!.ms : NaN), limits.ms);
+      grow(`${name}: uncompressed`, 'bytes', (f) => (ok(f) ? of(f)!.rawBytes : NaN), limits.rawBytes);
       grow(`${name}: on the wire`, 'bytes', (f) => (ok(f) ? of(f)!.wireBytes : NaN), 6 * 1024 * 1024);
     }
     grow('admin home: menu shown (1280×800)', 'ms', (f) => f.screens.menuMs, 1500);

@@ -32,9 +32,19 @@ interface Recorded {
   headers: Record<string, string>;
 }
 
+/** What a request must stay within at 100k: a bounded list 300 ms; a reply the Parts make whole has its own. */
+export interface RequestLimits {
+  ms?: number;
+  rawBytes?: number;
+}
+
+const LIST_LIMITS: RequestLimits = { ms: 300 };
+const SUMMARY_LIMITS: RequestLimits = { ms: 2000, rawBytes: 40 * 1024 * 1024 };
+
 export interface RequestFigures {
   name: string;
   path: string;
+  limits: RequestLimits;
   ms: number;
   status: number;
   rawBytes: number;
@@ -57,18 +67,18 @@ export interface SizeFigures {
 }
 
 /** The requests timed at each size: a name, the account whose screens send it, and how to pick it. */
-const TIMED: { name: string; who: 'customer' | 'super' | 'provider'; path: string; pick?: (body: Record<string, unknown>) => boolean }[] = [
+const TIMED: { name: string; who: 'customer' | 'super' | 'provider'; path: string; pick?: (body: Record<string, unknown>) => boolean; limits?: RequestLimits }[] = [
   { name: 'home services list', who: 'customer', path: 'services/list' },
   { name: 'customer search (details of the found services)', who: 'customer', path: 'services/batchDetails' },
   { name: "a customer's orders", who: 'customer', path: 'orders/list', pick: (b) => b.mode === 'user' },
   { name: 'admin order list (all providers)', who: 'super', path: 'orders/list', pick: (b) => b.mode === 'admin' },
   { name: 'users list', who: 'super', path: 'users/list' },
   { name: 'appinit/initial (administration)', who: 'super', path: 'appinit/initial' },
-  // A provider's administration starts with every service of its provider.
-  { name: 'appinit/initial (provider administrator)', who: 'provider', path: 'appinit/initial', pick: (b) => b.user_type === 'ADMIN' },
-  { name: 'dashboard summary (provider)', who: 'provider', path: 'controllerpanel/summary' },
+  // A provider's administration starts with every service of its provider: not a bounded list, and no time is asked of it.
+  { name: 'appinit/initial (provider administrator)', who: 'provider', path: 'appinit/initial', pick: (b) => b.user_type === 'ADMIN', limits: {} },
+  { name: 'dashboard summary (provider)', who: 'provider', path: 'controllerpanel/summary', limits: SUMMARY_LIMITS },
   // Choosing a provider on the order table asks for the platform's own figures: every provider's orders.
-  { name: 'dashboard summary (super administrator)', who: 'super', path: 'controllerpanel/summary' },
+  { name: 'dashboard summary (super administrator)', who: 'super', path: 'controllerpanel/summary', limits: SUMMARY_LIMITS },
   { name: 'accounting lists (provider)', who: 'provider', path: 'accounting/' },
 ];
 
@@ -260,13 +270,14 @@ export async function measureSize(browser: Browser, size: number): Promise<SizeF
         requests.push({
           name: sent.length > 1 && t.path.endsWith('/') ? `${t.name}: ${path}` : t.name,
           path,
+          limits: t.limits ?? LIST_LIMITS,
           ms: medianOf(got.map((g) => g.ms)),
           status: got.find((g) => g.status === 200)?.status ?? got[got.length - 1].status,
           rawBytes: medianOf(got.map((g) => g.rawBytes)),
           wireBytes: medianOf(got.map((g) => g.wireBytes)),
         });
       }
-      if (sent.length === 0) requests.push({ name: `${t.name} (not sent by the app)`, path: t.path, ms: NaN, status: 0, rawBytes: NaN, wireBytes: NaN });
+      if (sent.length === 0) requests.push({ name: `${t.name} (not sent by the app)`, path: t.path, limits: t.limits ?? LIST_LIMITS, ms: NaN, status: 0, rawBytes: NaN, wireBytes: NaN });
     }
     return { size, requests, screens, serverPeakBytes: peakMemory(server.pid) };
   } finally {
