@@ -15,7 +15,11 @@ export const STREAM_FROM_ROWS = 200;
  * Its pages are read once.
  */
 export class PagedList {
-  constructor(readonly pages: Iterable<readonly unknown[]>) {}
+  /** With `asText`, each page holds its rows' JSON texts, written as they stand. */
+  constructor(
+    readonly pages: Iterable<readonly unknown[]>,
+    readonly asText = false,
+  ) {}
 }
 
 /** A value known once the lists before it are written (how a paged list ended); its key is left out when it gives undefined. */
@@ -40,6 +44,10 @@ const MOST_GROUP_ROWS = 256;
 /** The rows of a list or of a paged list's pages as texts of a few rows each, joined by commas as in the list's JSON. */
 function* rowTexts(list: readonly unknown[] | PagedList): Generator<string> {
   let groupRows = 16;
+  if (list instanceof PagedList && list.asText) {
+    for (const page of list.pages) if (page.length) yield page.join(',');
+    return;
+  }
   for (const page of list instanceof PagedList ? list.pages : [list]) {
     for (let i = 0; i < page.length; ) {
       const group = i === 0 && page.length <= groupRows ? page : page.slice(i, i + groupRows);

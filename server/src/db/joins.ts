@@ -370,11 +370,14 @@ export const orderFiguresSelect = selectFrom([{ table: orders, alias: 'o', only:
 /** The dashboard's users (`UserModel.fromFigures`; the caller adds `USR_IS_ONLINE`): `u` by id, type and state. */
 export const userFiguresSelect = selectFrom([{ table: users, alias: 'u', only: ['USR_ID', 'USR_TYPE', 'USR_STATE'] }]);
 
-/** The dashboard's services (`ServiceModel.fromFigures`): `s` by id ⋈ its group `g` by what a tile shows. */
-export const serviceFiguresSelect = selectFrom([
-  { table: services, alias: 's', only: ['SRV_ID'] },
-  { table: serviceGroups, alias: 'g', on: 'g.SRVG_ID = s.SRVG_ID', only: ['SRVG_ID', ...names3('SRVG_NAME'), 'SRVG_IMAGE_PATH', 'SRVG_IS_MAIN'] },
-]);
+/**
+ * The dashboard's services (`ServiceModel.fromFigures`): each row is `SRV_ID` and then its group's
+ * columns by what a tile shows (null when the group is gone). Thousands of services share a group, so
+ * the list reads `s` by id with its group's id, and each group once (`serviceFigureGroupSelect`).
+ */
+export const serviceFigureIdsSelect = selectFrom([{ table: services, alias: 's', only: ['SRV_ID', 'SRVG_ID'] }]);
+export const SERVICE_FIGURE_GROUP_COLUMNS: readonly string[] = ['SRVG_ID', ...names3('SRVG_NAME'), 'SRVG_IMAGE_PATH', 'SRVG_IS_MAIN'];
+export const serviceFigureGroupSelect = selectFrom([{ table: serviceGroups, alias: 'g', only: SERVICE_FIGURE_GROUP_COLUMNS }]);
 
 /** An order's state history: `os`. */
 export const orderStatesSelect = selectFrom([{ table: orderStates, alias: 'os' }]);
@@ -531,7 +534,8 @@ export const allSelects: Readonly<Record<string, string>> = {
   searchTimesSelect,
   orderFiguresSelect,
   userFiguresSelect,
-  serviceFiguresSelect,
+  serviceFigureIdsSelect,
+  serviceFigureGroupSelect,
   orderDetailsSelect,
   orderStatesSelect,
   paymentsSelect,

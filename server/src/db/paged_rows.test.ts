@@ -20,6 +20,7 @@ const rowsOf = (list: Row[] | PagedList): Row[] => (list instanceof PagedList ? 
 
 describe('a list read a page at a time', () => {
   it.each([
+    ['is empty', 40, new Where('o.ID < 0'), null],
     ['fits in one page', 40, new Where(), null],
     ['spans pages, ties of the first key across their ends', 4321, new Where(), null],
     ['spans pages after a start key, with conditions', 4321, new Where('o.NAME IS NOT NULL').add('o.DAY <= ?', '2025-01-20'), ['2025-01-05', 0]],
@@ -31,6 +32,10 @@ describe('a list read a page at a time', () => {
     expect(rowsOf(list)).toEqual(whole);
     // Written (a list is read once), it is the text of the whole list.
     expect([...envelopePieces({ list: pagedRows(db, { ...byDay, where, after }) })].join('')).toBe(JSON.stringify({ code: 200, data: { list: whole }, msg: '' }));
+    // Rows the caller turns to text are written as they stand, in pages even when one would hold them.
+    const texts = pagedRows(db, { ...byDay, where, after, text: (r) => JSON.stringify({ ...r, TEXT: true }) });
+    expect(texts instanceof PagedList && texts.asText).toBe(true);
+    expect([...envelopePieces({ list: texts })].join('')).toBe(JSON.stringify({ code: 200, data: { list: whole.map((r) => ({ ...(r as Row), TEXT: true })) }, msg: '' }));
   });
 
   it('reads each page as it is written, and the database takes writes in between', () => {

@@ -25,6 +25,11 @@ export interface PagedQuery {
   after?: readonly unknown[] | null;
   /** Done to each row of the list as it is read. */
   each?: (row: Row) => void;
+  /**
+   * Each row's JSON text, made by the caller (after `each`), for rows whose text is mostly shared
+   * with other rows: the list is then always a paged list of texts, written as they stand.
+   */
+  text?: (row: Row) => string;
 }
 
 /** A list's rows, and whether the bound cut it (known once its rows are read: at once for a list of one page). */
@@ -33,8 +38,10 @@ interface Read {
   reached: () => boolean;
 }
 
+type Page = { rows: Row[]; more: boolean };
+
 function read(db: Database, query: PagedQuery, bound: number): Read {
-  const { select, where, key, each, descending = false } = query;
+  const { select, where, key, each, text, descending = false } = query;
   const keys = key.map(([sql]) => sql).join(', ');
   const order = `ORDER BY ${key.map(([sql]) => `${sql}${descending ? ' DESC' : ''}`).join(', ')} LIMIT ?`;
   const firstSql = `${select} WHERE ${where.sql} ${order}`;
@@ -43,7 +50,7 @@ function read(db: Database, query: PagedQuery, bound: number): Read {
   let given = 0;
   let reached = false;
   // One row past the bound is asked for, to tell a list cut at the bound from one that ends there.
-  const page = (after: readonly unknown[] | null | undefined): { rows: Row[]; more: boolean } => {
+  const page = (after: readonly unknown[] | null | undefined): Page => {
     const asked = Math.min(pageRows, bound - given + 1);
     const rows = (after ? db.prepare(nextSql).all(...after, ...where.params, asked) : db.prepare(firstSql).all(...where.params, asked)) as Row[];
     if (given + rows.length > bound) {
@@ -55,17 +62,17 @@ function read(db: Database, query: PagedQuery, bound: number): Read {
     return { rows, more: !reached && rows.length === asked };
   };
   const first = page(query.after);
-  if (!first.more) return { rows: first.rows, reached: () => reached };
-  function* pages(): Generator<Row[]> {
+  if (!first.more && !text) return { rows: first.rows, reached: () => reached };
+  function* pages(): Generator<readonly unknown[]> {
     let next = first;
     for (;;) {
-      yield next.rows;
+      yield text ? next.rows.map(text) : next.rows;
       if (!next.more) return;
       const last = next.rows[next.rows.length - 1];
       next = page(key.map(([, column]) => last[column]));
     }
   }
-  return { rows: new PagedList(pages()), reached: () => reached };
+  return { rows: new PagedList(pages(), Boolean(text)), reached: () => reached };
 }
 
 /**

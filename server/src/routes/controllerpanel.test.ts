@@ -43,6 +43,24 @@ describe('controllerpanel/summary', () => {
     for (const s of r.data.services as Row[]) expect(readService(s).serviceGroup.serviceGroupId).toBe(s.SRVG_ID);
   });
 
+  it('gives each service its group’s columns as they are stored, and nulls where its group is gone', async () => {
+    const [group, other] = api.db.prepare('SELECT SRVG_ID FROM service_groups ORDER BY SRVG_ID LIMIT 2').all() as Row[];
+    api.db.prepare('UPDATE service_groups SET SRVG_NAME = ? WHERE SRVG_ID = ?').run('گروپ "نو"\\\n', group.SRVG_ID);
+    const orphan = (api.db.prepare('SELECT SRV_ID FROM services WHERE SRV_IS_DELETE = 0 AND SRVG_ID = ? LIMIT 1').get(other.SRVG_ID) as Row).SRV_ID;
+    api.db.pragma('foreign_keys = OFF');
+    api.db.prepare('UPDATE services SET SRVG_ID = 999999 WHERE SRV_ID = ?').run(orphan);
+    const r = await api.post('controllerpanel/summary', { ...WHOLE_RANGE, service_provider_id: 0 }, api.token(USER.superAdmin));
+    const joined = api.db
+      .prepare(
+        `SELECT s.SRV_ID, g.SRVG_ID, g.SRVG_NAME, g.SRVG_NAME_EN, g.SRVG_NAME_KU, g.SRVG_IMAGE_PATH, g.SRVG_IS_MAIN
+         FROM services s LEFT JOIN service_groups g ON g.SRVG_ID = s.SRVG_ID WHERE s.SRV_IS_DELETE = 0 ORDER BY s.SRV_ID`,
+      )
+      .all() as Row[];
+    expect(r.data.services).toEqual(joined);
+    expect(joined.find((s) => s.SRV_ID === orphan)).toMatchObject({ SRVG_ID: null, SRVG_NAME: null });
+    expect(joined.some((s) => s.SRVG_NAME === 'گروپ "نو"\\\n')).toBe(true);
+  });
+
   it('counts the orders created within the whole days of the range', async () => {
     const created = (api.db.prepare('SELECT ORD_CREATED_DATE FROM orders WHERE ORD_ID = ?').get(ORDER.pending) as { ORD_CREATED_DATE: string }).ORD_CREATED_DATE;
     const day = created.slice(0, 10);

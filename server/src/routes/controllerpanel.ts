@@ -1,4 +1,5 @@
-import { orderFiguresSelect, serviceFiguresSelect, userFiguresSelect } from '../db/joins.ts';
+import type { Database } from 'better-sqlite3';
+import { orderFiguresSelect, SERVICE_FIGURE_GROUP_COLUMNS, serviceFigureGroupSelect, serviceFigureIdsSelect, userFiguresSelect } from '../db/joins.ts';
 import { pagedRows } from '../db/paged_rows.ts';
 import { Where } from '../db/search.ts';
 import { providerTypeRoom, typeRoom, type Realtime } from '../socket/realtime.ts';
@@ -23,6 +24,25 @@ export function announceStatistics(realtime: Realtime, changeCode: 'user' | 'ord
  * super administrator also the platform's users and the provider's services (every provider's
  * when none is chosen). The provider is the session's for an administrator, whatever the body names.
  */
+/**
+ * A dashboard service row's JSON text: its id, then its group's columns as the joined row would give
+ * them. A group's text is made once, since thousands of services share it.
+ */
+export function serviceFigureText(db: Database): (row: Record<string, unknown>) => string {
+  const group = db.prepare(`${serviceFigureGroupSelect} WHERE g.SRVG_ID = ?`);
+  const gone = Object.fromEntries(SERVICE_FIGURE_GROUP_COLUMNS.map((c) => [c, null]));
+  const texts = new Map<unknown, string>();
+  return (row) => {
+    let text = texts.get(row.SRVG_ID);
+    if (text === undefined) {
+      const found = row.SRVG_ID == null ? undefined : group.get(row.SRVG_ID);
+      text = JSON.stringify(found ?? gone).slice(1, -1);
+      texts.set(row.SRVG_ID, text);
+    }
+    return `{"SRV_ID":${JSON.stringify(row.SRV_ID)},${text}}`;
+  };
+}
+
 const summary: RouteDef = {
   path: 'controllerpanel/summary',
   types: ['ADMIN', 'SUPER_ADMIN'],
@@ -52,7 +72,7 @@ const summary: RouteDef = {
     });
     const serviceWhere = new Where('s.SRV_IS_DELETE = 0');
     if (provider > 0) serviceWhere.add('s.SPRO_ID = ?', provider);
-    const services = pagedRows(db, { select: serviceFiguresSelect, where: serviceWhere, key: [['s.SRV_ID', 'SRV_ID']] });
+    const services = pagedRows(db, { select: serviceFigureIdsSelect, where: serviceWhere, key: [['s.SRV_ID', 'SRV_ID']], text: serviceFigureText(db) });
     return { users, orders, services };
   },
 };
