@@ -26,8 +26,9 @@ function makerOf(statement: Statement<unknown[]>): Maker | null {
 export function rowObjects(statement: Statement<unknown[]>, ...params: unknown[]): Row[] {
   const make = makerOf(statement);
   if (!make) return statement.all(...params) as Row[];
+  statement.raw(true);
   try {
-    return (statement.raw(true).all(...params) as unknown[][]).map(make);
+    return (statement.all(...params) as unknown[][]).map(make);
   } finally {
     statement.raw(false);
   }
