@@ -1,13 +1,13 @@
 import { GeneralModel } from '../core/models/general_model';
 import { orNull, readId, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { copiedText, hashOf, textForm, storedField } from '../core/models/record_support';
+import { copiedText, hashOf, madeLater, madeWhenRead, textForm, storedField } from '../core/models/record_support';
 import { TextFieldController } from '../core/platform/text_field';
 import { CountryModel } from './country_model';
 
 /** A city of a country; a city row carries its country's columns beside its own. */
 export class CityModel {
   cityId?: number;
-  country!: CountryModel;
+  declare country: CountryModel;
   cityName!: GeneralModel;
   cityLongitude!: TextFieldController;
   cityLatitude!: TextFieldController;
@@ -24,18 +24,17 @@ export class CityModel {
 
   /** A city as the rows of other records name it: its id, names and country's id. */
   static fromFace(map: Row): CityModel {
-    const c = CityModel.initialize();
+    const c = CityModel.initialize(GeneralModel.namesOf(map, 'CTY_NAME'));
     c.cityId = readId(map, 'CTY_ID');
     c.country.countryId = readId(map, 'COU_ID');
-    c.cityName = GeneralModel.namesOf(map, 'CTY_NAME');
     return c;
   }
 
-  static initialize(): CityModel {
+  static initialize(cityName?: GeneralModel): CityModel {
     const c = new CityModel();
     c.cityId = 0;
-    c.country = CountryModel.initialize();
-    c.cityName = GeneralModel.initialize({ key: 'CTY_NAME' });
+    c.country = madeLater();
+    c.cityName = cityName ?? GeneralModel.initialize({ key: 'CTY_NAME' });
     c.cityLongitude = storedField('CTY_LONGITUDE', '0');
     c.cityLatitude = storedField('CTY_LATITUDE', '0');
     return c;
@@ -81,3 +80,5 @@ export class CityModel {
     ]);
   }
 }
+
+madeWhenRead(CityModel, { country: () => CountryModel.initialize() });

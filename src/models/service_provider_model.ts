@@ -1,7 +1,7 @@
 import { defineEnum, type MemberOf } from '../core/models/enumeration';
 import { GeneralModel } from '../core/models/general_model';
 import { orNull, readEnum, readIdOr, readText, type RecordMap, type Row } from '../core/models/read_rules';
-import { copiedText, hashOf, storedField } from '../core/models/record_support';
+import { copiedText, hashOf, madeLater, madeWhenRead, storedField } from '../core/models/record_support';
 import { States } from '../core/models/states';
 import { TextFieldController } from '../core/platform/text_field';
 import { CityModel } from './city_model';
@@ -22,7 +22,7 @@ export interface ServiceProviderInit {
 export class ServiceProviderModel {
   serviceProviderId!: number;
   serviceProviderName!: GeneralModel;
-  city!: CityModel;
+  declare city: CityModel;
   address!: TextFieldController;
   uniqueKey!: TextFieldController;
   state!: States;
@@ -59,7 +59,7 @@ export class ServiceProviderModel {
     const p = new ServiceProviderModel();
     p.serviceProviderId = init.serviceProviderId ?? 0;
     p.serviceProviderName = init.serviceProviderName ?? GeneralModel.initialize({ key: 'SPRO_NAME' });
-    p.city = CityModel.initialize();
+    p.city = madeLater();
     p.address = storedField('SPRO_ADDRESS');
     p.uniqueKey = storedField('SPRO_UNIQUE_KEY');
     p.description = storedField('SPRO_DESCRIPTION');
@@ -110,3 +110,5 @@ export class ServiceProviderModel {
     return hashOf(this.serviceProviderId);
   }
 }
+
+madeWhenRead(ServiceProviderModel, { city: () => CityModel.initialize() });

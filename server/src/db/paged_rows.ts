@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Later, PagedList } from '../streamed_reply.ts';
+import { rowObjects } from './row_objects.ts';
 import type { Where } from './search.ts';
 
 type Row = Record<string, unknown>;
@@ -52,7 +53,7 @@ function read(db: Database, query: PagedQuery, bound: number): Read {
   // One row past the bound is asked for, to tell a list cut at the bound from one that ends there.
   const page = (after: readonly unknown[] | null | undefined): Page => {
     const asked = Math.min(pageRows, bound - given + 1);
-    const rows = (after ? db.prepare(nextSql).all(...after, ...where.params, asked) : db.prepare(firstSql).all(...where.params, asked)) as Row[];
+    const rows = after ? rowObjects(db.prepare(nextSql), ...after, ...where.params, asked) : rowObjects(db.prepare(firstSql), ...where.params, asked);
     if (given + rows.length > bound) {
       rows.length = bound - given;
       reached = true;

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Caller } from '../auth/guard.ts';
 import { Where } from '../db/search.ts';
 import { boundedPagedRows } from '../db/paged_rows.ts';
+import { rowObjects } from '../db/row_objects.ts';
 import { orderLinesSelect, orderListKey, orderListSelect, ordersSelect, orderStatesSelect, reviewsSelect } from '../db/joins.ts';
 import type { OrderStateName } from '../db/tables/enums.ts';
 import { dateTimeText } from '../db/tables/seed_support.ts';
@@ -24,7 +25,7 @@ const linesSql = `${orderLinesSelect} WHERE d.ORD_ID IN (SELECT value FROM json_
 function withLines(db: Database, rows: Record<string, unknown>[]): { orders: Record<string, unknown>[]; details: Record<string, unknown>[] } {
   const ids = rows.map((r) => r.ORD_ID as number);
   if (ids.length === 0) return { orders: rows, details: [] };
-  return { orders: rows, details: db.prepare(linesSql).all(JSON.stringify(ids)) as Record<string, unknown>[] };
+  return { orders: rows, details: rowObjects(db.prepare(linesSql), JSON.stringify(ids)) };
 }
 
 /** Orders whose lines are read at a time for a long list. */
@@ -34,7 +35,7 @@ const LINE_ORDERS = 200;
 function linesInPages(db: Database, ids: readonly number[]): PagedList {
   const sorted = [...ids].sort((a, b) => a - b);
   function* pages(): Generator<unknown[]> {
-    for (let i = 0; i < sorted.length; i += LINE_ORDERS) yield db.prepare(linesSql).all(JSON.stringify(sorted.slice(i, i + LINE_ORDERS)));
+    for (let i = 0; i < sorted.length; i += LINE_ORDERS) yield rowObjects(db.prepare(linesSql), JSON.stringify(sorted.slice(i, i + LINE_ORDERS)));
   }
   return new PagedList(pages());
 }

@@ -70,6 +70,10 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: (user?: 
     preloadShell(user);
     // Beside the shell: its libraries are the layers' too, so this adds little before the first page.
     preloadOverlays();
+    // The app-wide controller (the socket client, the order operations) is for signed-in people only:
+    // its code comes while the session is checked, and runs only once the session holds.
+    const generalCode = import('../../features/general/controllers/general_controller');
+    generalCode.catch(() => undefined);
     const token = await getToken();
     const reply = await withinSeconds<ServerMap>(
       startUpLimits.refreshSession,
@@ -94,9 +98,8 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: (user?: 
         user.privileges = [];
       }
     }
-    // The app-wide controller (the socket client, the order operations) is for signed-in people only;
-    // its code comes while the removed notifications are asked for, which its start reads.
-    const [, { GeneralController }] = await Promise.all([getRemoverNotifications(), import('../../features/general/controllers/general_controller')]);
+    // The removed notifications are asked for before the controller starts: its start reads them.
+    const [, { GeneralController }] = await Promise.all([getRemoverNotifications(), generalCode]);
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
     openShellOf(user, false);

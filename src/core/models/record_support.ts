@@ -5,6 +5,33 @@ import { boundsOf } from '../../models/stored_limits';
 /** The data fields of a record class (its methods and getters left out of the type's use). */
 export type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
+/** Stands in a field for a default sub-record not made yet (see `madeWhenRead`). */
+const UNMADE: unique symbol = Symbol('unmade');
+
+/** The value a new record gives a field of `madeWhenRead`: its default is made when the field is first read. */
+export const madeLater = <T>(): T => UNMADE as T;
+
+/**
+ * Makes the named fields of a record type hold their default sub-record (`madeLater()`) unmade until
+ * first read, then the one made. The records named in another record's row (an order's users, service
+ * and branch) come by the thousand in a list, and their own sub-records are seldom looked at; making
+ * them all at once was most of a long list's read. A field never set stays unset, as a plain one.
+ */
+export function madeWhenRead<T extends object>(type: { prototype: T }, defaults: { [K in keyof FieldsOf<T>]?: () => FieldsOf<T>[K] }): void {
+  for (const [name, make] of Object.entries(defaults) as [string, () => unknown][]) {
+    const held = Symbol(name);
+    Object.defineProperty(type.prototype, name, {
+      get(this: Record<symbol, unknown>) {
+        if (this[held] === UNMADE) this[held] = make();
+        return this[held];
+      },
+      set(this: Record<symbol, unknown>, value: unknown) {
+        this[held] = value;
+      },
+    });
+  }
+}
+
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
 

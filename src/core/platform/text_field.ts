@@ -1,4 +1,4 @@
-import { _getGlobalState, createAtom, type IAtom } from 'mobx';
+import { reportChanged, reportRead } from './change_signal';
 
 /** What the stored column of an edited text takes: its most characters, and whether a number in it may be negative. */
 export interface TextBounds {
@@ -7,13 +7,6 @@ export interface TextBounds {
 }
 
 const NO_BOUNDS: Readonly<TextBounds> = Object.freeze({});
-
-/**
- * The change signal of each field that a reaction (a drawn input, a computed figure) has read. A
- * record holds dozens of fields and a list thousands of records, nearly all of them never drawn
- * or edited, so a field gets its signal only once something observes it.
- */
-const signals = new WeakMap<TextFieldController, IAtom>();
 
 /**
  * An editable text holder that an input binds to. Records own one per edited text, so a record is
@@ -30,20 +23,17 @@ export class TextFieldController {
     this.bounds = bounds;
   }
 
+  // A record holds dozens of fields, nearly all of them never drawn or edited: a field's signal is
+  // made when a reaction first reads it.
   get text(): string {
-    let signal = signals.get(this);
-    if (signal === undefined && _getGlobalState().trackingDerivation !== null) {
-      signal = createAtom('TextFieldController.text');
-      signals.set(this, signal);
-    }
-    signal?.reportObserved();
+    reportRead(this, 'TextFieldController.text');
     return this.value;
   }
 
   set text(text: string) {
     if (text === this.value) return;
     this.value = text;
-    signals.get(this)?.reportChanged();
+    reportChanged(this);
   }
 
   setText(text: string): void {

@@ -120,7 +120,8 @@ export class OrderModel {
   /** The order's own columns; the records it names as a new order has them. */
   private static readOwn(map: Row): OrderModel {
     // The named records are read right after; building the empty ones first cost most of a long list's read.
-    const o = OrderModel.withoutNamed(DateTimeValue.now());
+    const o = new OrderModel();
+    o.states = [];
     o.orderId = readId(map, 'ORD_ID');
     o.currentDeliveryId = readInt(map, 'USR_CURRENT_DELIVERY_ID') ?? 0;
     o.userPhone = storedField('ORD_USR_PHONE', readText(map, 'ORD_USR_PHONE'));

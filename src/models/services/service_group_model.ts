@@ -1,6 +1,6 @@
 import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { boolText, orNull, readBool, readId, readOptText, readPicture, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, madeLater, madeWhenRead, textForm } from '../../core/models/record_support';
 import { PictureFile } from '../../core/platform/picture_file';
 import { ServiceProviderModel } from '../service_provider_model';
 
@@ -21,7 +21,7 @@ export class ServiceGroupModel {
   serviceGroupName!: GeneralModel;
   serviceGroupImage!: PictureFile;
   serviceGroupImagePath?: string;
-  serviceProvider!: ServiceProviderModel;
+  declare serviceProvider: ServiceProviderModel;
   /** The parent group; only its id matters. Unset until set (a new group), or a record with id 0. */
   mainServiceGroup?: ServiceGroupModel;
   isMainServiceGroup!: boolean;
@@ -66,7 +66,7 @@ export class ServiceGroupModel {
     g.serviceGroupName = GeneralModel.initialize({ key: 'SRVG_NAME' });
     g.serviceGroupImage = new PictureFile('');
     g.serviceGroupImagePath = '';
-    g.serviceProvider = ServiceProviderModel.initialize();
+    g.serviceProvider = madeLater();
     g.isMainServiceGroup = false;
     g.forOneServiceProvider = false;
     g.itemKey = newItemKey();
@@ -146,3 +146,5 @@ export class ServiceGroupModel {
     ]);
   }
 }
+
+madeWhenRead(ServiceGroupModel, { serviceProvider: () => ServiceProviderModel.initialize() });

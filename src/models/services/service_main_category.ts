@@ -1,6 +1,6 @@
 import { GeneralModel } from '../../core/models/general_model';
 import { orNull, readId, readOptText, readPicture, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, madeLater, madeWhenRead, textForm } from '../../core/models/record_support';
 import { PictureFile } from '../../core/platform/picture_file';
 import { ServiceModel } from './service_model';
 
@@ -8,7 +8,7 @@ import { ServiceModel } from './service_model';
 export class ServiceMainCategory {
   categoryId?: number;
   categoryName!: GeneralModel;
-  service!: ServiceModel;
+  declare service: ServiceModel;
   categoryImage!: PictureFile;
   categoryImagePath?: string;
 
@@ -27,11 +27,11 @@ export class ServiceMainCategory {
     return c;
   }
 
-  static initialize(service?: ServiceModel): ServiceMainCategory {
+  static initialize(service?: ServiceModel, name?: GeneralModel): ServiceMainCategory {
     const c = new ServiceMainCategory();
     c.categoryId = 0;
-    c.categoryName = GeneralModel.initialize({ key: 'SRVPC_NAME' });
-    c.service = service ?? ServiceModel.initialize();
+    c.categoryName = name ?? GeneralModel.initialize({ key: 'SRVPC_NAME' });
+    c.service = service ?? madeLater();
     c.categoryImage = new PictureFile('');
     c.categoryImagePath = '';
     return c;
@@ -92,3 +92,5 @@ export class ServiceMainCategory {
     ]);
   }
 }
+
+madeWhenRead(ServiceMainCategory, { service: () => ServiceModel.initialize() });

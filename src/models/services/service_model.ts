@@ -17,7 +17,7 @@ import {
   type RecordMap,
   type Row,
 } from '../../core/models/read_rules';
-import { copiedText, equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
+import { copiedText, equalRecords, hashAll, identityHash, madeLater, madeWhenRead, textForm, storedField } from '../../core/models/record_support';
 import { States } from '../../core/models/states';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
@@ -47,6 +47,17 @@ export type ServicePriceType = MemberOf<typeof ServicePriceType>;
 export const ServicePaymentType = defineEnum('ServicePaymentType', ['PAY_AFTER']);
 export type ServicePaymentType = MemberOf<typeof ServicePaymentType>;
 
+/** What a new service is made with; the texts are its fields' first texts. */
+export interface ServiceInit {
+  serviceId?: number;
+  serviceName?: GeneralModel;
+  serviceProvider?: ServiceProviderModel;
+  deliveryPrice?: string;
+  minTime?: string;
+  maxTime?: string;
+  commission?: string;
+}
+
 /**
  * One service a provider offers. Beside its row it carries what the service page loads for it:
  * pictures, branches, working times, categories, products, reviews, questions, likes and the
@@ -54,12 +65,12 @@ export type ServicePaymentType = MemberOf<typeof ServicePaymentType>;
  */
 export class ServiceModel {
   serviceId?: number;
-  serviceGroup!: ServiceGroupModel;
+  declare serviceGroup: ServiceGroupModel;
   serviceName!: GeneralModel;
-  serviceDescription!: GeneralModel;
-  serviceButtonText!: GeneralModel;
-  serviceButtonText2!: GeneralModel;
-  serviceProvider!: ServiceProviderModel;
+  declare serviceDescription: GeneralModel;
+  declare serviceButtonText: GeneralModel;
+  declare serviceButtonText2: GeneralModel;
+  declare serviceProvider: ServiceProviderModel;
   serviceImage!: PictureFile;
   experienceYears!: TextFieldController;
   serviceImagePath!: string;
@@ -157,36 +168,40 @@ export class ServiceModel {
    * and commission, with its provider by id and names.
    */
   static fromFace(map: Row): ServiceModel {
-    const s = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID'), serviceName: GeneralModel.namesOf(map, 'SRV_NAME'), serviceProvider: ServiceProviderModel.fromFace(map) });
+    const s = ServiceModel.initialize({
+      serviceId: readId(map, 'SRV_ID'),
+      serviceName: GeneralModel.namesOf(map, 'SRV_NAME'),
+      serviceProvider: ServiceProviderModel.fromFace(map),
+      deliveryPrice: readNumberText(map, 'SRV_DELIVERY_PRICE', '0'),
+      minTime: readNumberText(map, 'SRV_MIN_TIME', '0'),
+      maxTime: readNumberText(map, 'SRV_MAX_TIME', '0'),
+      commission: readNumberText(map, 'SRV_COMMISSION', '0'),
+    });
     s.serviceImage = readPicture(map, 'SRV_IMAGE_PATH');
     s.serviceImagePath = readText(map, 'SRV_IMAGE_PATH');
-    s.deliveryPrice = storedField('SRV_DELIVERY_PRICE', readNumberText(map, 'SRV_DELIVERY_PRICE', '0'));
-    s.minTime = storedField('SRV_MIN_TIME', readNumberText(map, 'SRV_MIN_TIME', '0'));
-    s.maxTime = storedField('SRV_MAX_TIME', readNumberText(map, 'SRV_MAX_TIME', '0'));
-    s.commission = storedField('SRV_COMMISSION', readNumberText(map, 'SRV_COMMISSION', '0'));
     s.serviceCurrency = readOptText(map, 'SRV_CURRENCY');
     s.serviceType = readEnum(map, 'SRV_TYPE', ServiceType, ServiceType.DELIVERY);
     s.needLocation = readBool(map, 'SRV_NEED_LOCATION');
     return s;
   }
 
-  static initialize(init: { serviceId?: number; serviceName?: GeneralModel; serviceProvider?: ServiceProviderModel } = {}): ServiceModel {
+  static initialize(init: ServiceInit = {}): ServiceModel {
     const s = new ServiceModel();
     s.serviceId = init.serviceId ?? 0;
-    s.serviceGroup = ServiceGroupModel.initialize();
+    s.serviceGroup = madeLater();
     s.serviceName = init.serviceName ?? GeneralModel.initialize({ key: 'SRV_NAME' });
-    s.serviceDescription = GeneralModel.initialize({ key: 'SRV_DESCRIPTION' });
-    s.serviceButtonText = GeneralModel.initialize({ key: 'SRV_BUTTON1' });
-    s.serviceButtonText2 = GeneralModel.initialize({ key: 'SRV_BUTTON2' });
-    s.serviceProvider = init.serviceProvider ?? ServiceProviderModel.initialize();
+    s.serviceDescription = madeLater();
+    s.serviceButtonText = madeLater();
+    s.serviceButtonText2 = madeLater();
+    s.serviceProvider = init.serviceProvider ?? madeLater();
     s.serviceImage = new PictureFile('');
     s.serviceImagePath = '';
     s.experienceYears = storedField('SRV_YEARS_EXPERIENCE');
     s.servicePrice = storedField('SRV_PRICE');
-    s.deliveryPrice = storedField('SRV_DELIVERY_PRICE');
-    s.minTime = storedField('SRV_MIN_TIME');
-    s.maxTime = storedField('SRV_MAX_TIME');
-    s.commission = storedField('SRV_COMMISSION', '20');
+    s.deliveryPrice = storedField('SRV_DELIVERY_PRICE', init.deliveryPrice);
+    s.minTime = storedField('SRV_MIN_TIME', init.minTime);
+    s.maxTime = storedField('SRV_MAX_TIME', init.maxTime);
+    s.commission = storedField('SRV_COMMISSION', init.commission ?? '20');
     s.servicePaymentType = ServicePaymentType.PAY_AFTER;
     s.servicePriceType = ServicePriceType.STATIC;
     s.serviceForType = ServiceForType.FOR_ANY_USER;
@@ -345,3 +360,11 @@ export class ServiceModel {
     ]);
   }
 }
+
+madeWhenRead(ServiceModel, {
+  serviceGroup: () => ServiceGroupModel.initialize(),
+  serviceDescription: () => GeneralModel.initialize({ key: 'SRV_DESCRIPTION' }),
+  serviceButtonText: () => GeneralModel.initialize({ key: 'SRV_BUTTON1' }),
+  serviceButtonText2: () => GeneralModel.initialize({ key: 'SRV_BUTTON2' }),
+  serviceProvider: () => ServiceProviderModel.initialize(),
+});

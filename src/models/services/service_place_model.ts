@@ -1,7 +1,7 @@
 import { parseDecimalOrZero } from '../../functions';
 import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { boolText, orNull, readBool, readId, readText, type RecordMap, type Row } from '../../core/models/read_rules';
-import { equalRecords, hashAll, identityHash, textForm, storedField } from '../../core/models/record_support';
+import { equalRecords, hashAll, identityHash, madeLater, madeWhenRead, textForm, storedField } from '../../core/models/record_support';
 import { TextFieldController } from '../../core/platform/text_field';
 import { CityModel } from '../city_model';
 import { ServiceModel } from './service_model';
@@ -12,7 +12,7 @@ export class ServicePlaceModel {
   serviceplaceName!: GeneralModel;
   serviceplaceLongitude!: TextFieldController;
   serviceplaceLatitude!: TextFieldController;
-  service!: ServiceModel;
+  declare service: ServiceModel;
   isMainPlace!: boolean;
   /** Unset in a new branch until the branch sheet sets it. */
   city?: CityModel;
@@ -40,22 +40,19 @@ export class ServicePlaceModel {
 
   /** The branch an order names: its id, names, place and city, without its service. */
   static fromFace(map: Row): ServicePlaceModel {
-    const p = ServicePlaceModel.initialize();
+    const p = ServicePlaceModel.initialize(GeneralModel.namesOf(map, 'SRVP_NAME'), readText(map, 'SRVP_LONGITUDE'), readText(map, 'SRVP_LATITUDE'));
     p.serviceplaceId = readId(map, 'SRVP_ID');
-    p.serviceplaceName = GeneralModel.namesOf(map, 'SRVP_NAME');
-    p.serviceplaceLongitude = storedField('SRVP_LONGITUDE', readText(map, 'SRVP_LONGITUDE'));
-    p.serviceplaceLatitude = storedField('SRVP_LATITUDE', readText(map, 'SRVP_LATITUDE'));
     p.city = CityModel.fromFace(map);
     return p;
   }
 
-  static initialize(): ServicePlaceModel {
+  static initialize(name?: GeneralModel, longitude = '', latitude = ''): ServicePlaceModel {
     const p = new ServicePlaceModel();
     p.serviceplaceId = 0;
-    p.serviceplaceName = GeneralModel.initialize({ key: 'SRVP_NAME' });
-    p.serviceplaceLongitude = storedField('SRVP_LONGITUDE');
-    p.serviceplaceLatitude = storedField('SRVP_LATITUDE');
-    p.service = ServiceModel.initialize();
+    p.serviceplaceName = name ?? GeneralModel.initialize({ key: 'SRVP_NAME' });
+    p.serviceplaceLongitude = storedField('SRVP_LONGITUDE', longitude);
+    p.serviceplaceLatitude = storedField('SRVP_LATITUDE', latitude);
+    p.service = madeLater();
     p.isMainPlace = false;
     return p;
   }
@@ -130,3 +127,5 @@ export class ServicePlaceModel {
     ]);
   }
 }
+
+madeWhenRead(ServicePlaceModel, { service: () => ServiceModel.initialize() });

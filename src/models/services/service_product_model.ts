@@ -60,37 +60,51 @@ export class ServiceProductModel {
   /** A product as an order line names it: the product's own columns, its category by id and names, its service by id. */
   static fromLineMap(map: Row): ServiceProductModel {
     // The line's product and its category belong to the line's service: one record for both.
-    const p = ServiceProductModel.initialize(ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') }));
+    const service = ServiceModel.initialize({ serviceId: readId(map, 'SRV_ID') });
+    const p = ServiceProductModel.withNames(
+      service,
+      GeneralModel.namesOf(map, 'SRVP_NAME'),
+      GeneralModel.namesOf(map, 'SRVP_DESCRIPTION'),
+      GeneralModel.namesOf(map, 'SRVP_SUB_TITLE'),
+      ServiceMainCategory.initialize(service, GeneralModel.namesOf(map, 'SRVPC_NAME')),
+    );
     p.serviceProductId = readId(map, 'SRVP_ID');
-    p.serviceProductName = GeneralModel.namesOf(map, 'SRVP_NAME');
-    p.serviceProductDescription = GeneralModel.namesOf(map, 'SRVP_DESCRIPTION');
     p.serviceProductPrice = storedField('SRVP_PRICE', readNumberText(map, 'SRVP_PRICE', '0'));
     p.tax = storedField('SRVP_TAX', readNumberText(map, 'SRVP_TAX', '0'));
     p.serviceProductPreviousPrice = storedField('SRVP_PREVIOUS_PRICE', readNumberText(map, 'SRVP_PREVIOUS_PRICE', '0'));
     p.serviceProductImage = readPicture(map, 'SRVP_IMAGE_URL');
     p.serviceProductImagePath = readOptText(map, 'SRVP_IMAGE_URL');
     p.category.categoryId = readId(map, 'SRVPC_ID') ?? 0;
-    p.category.categoryName = GeneralModel.namesOf(map, 'SRVPC_NAME');
     p.serviceProductCode = storedField('SRVP_CODE', readText(map, 'SRVP_CODE'));
     p.unit = readText(map, 'SRVP_UNIT');
-    p.subTitle = GeneralModel.namesOf(map, 'SRVP_SUB_TITLE');
     p.mainProductId = readIdOr(map, 'SRVP_MAIN_ID', 0);
     return p;
   }
 
   /** A new product; given a service, it and its category belong to that one, else each to an empty service of its own. */
   static initialize(service?: ServiceModel): ServiceProductModel {
+    return ServiceProductModel.withNames(
+      service,
+      GeneralModel.initialize({ key: 'SRVP_NAME' }),
+      GeneralModel.initialize({ key: 'SRVP_DESCRIPTION' }),
+      GeneralModel.initialize({ key: 'SRVP_SUB_TITLE' }),
+      ServiceMainCategory.initialize(service),
+    );
+  }
+
+  /** A new product with the names and category given (a read line's), the rest as a new product has them. */
+  private static withNames(service: ServiceModel | undefined, name: GeneralModel, description: GeneralModel, subTitle: GeneralModel, category: ServiceMainCategory): ServiceProductModel {
     const p = new ServiceProductModel();
     p.serviceProductId = 0;
-    p.serviceProductName = GeneralModel.initialize({ key: 'SRVP_NAME' });
-    p.serviceProductDescription = GeneralModel.initialize({ key: 'SRVP_DESCRIPTION' });
-    p.subTitle = GeneralModel.initialize({ key: 'SRVP_SUB_TITLE' });
+    p.serviceProductName = name;
+    p.serviceProductDescription = description;
+    p.subTitle = subTitle;
     p.serviceProductPrice = storedField('SRVP_PRICE');
     p.tax = storedField('SRVP_TAX', '0');
     p.serviceProductPreviousPrice = storedField('SRVP_PREVIOUS_PRICE');
     p.serviceProductImage = new PictureFile('');
     p.serviceProductImagePath = '';
-    p.category = ServiceMainCategory.initialize(service);
+    p.category = category;
     p.service = service ?? ServiceModel.initialize();
     p.serviceProductCode = storedField('SRVP_CODE');
     p.unit = '';

@@ -1,6 +1,6 @@
 import { copiedNames, GeneralModel } from '../../core/models/general_model';
 import { boolText, orNull, readBool, readId, type RecordMap, type Row } from '../../core/models/read_rules';
-import { hashOf, textForm } from '../../core/models/record_support';
+import { hashOf, madeLater, madeWhenRead, textForm } from '../../core/models/record_support';
 import { ServiceProviderModel } from '../service_provider_model';
 import type { UserPrivilegeModel } from './user_privilege_model';
 
@@ -14,7 +14,7 @@ export interface RoleInit {
 export class RoleModel {
   roleId?: number;
   roleName!: GeneralModel;
-  serviceProvider!: ServiceProviderModel;
+  declare serviceProvider: ServiceProviderModel;
   isDeleted!: boolean;
   /** The role's privilege rows, filled by the role screens. */
   items?: UserPrivilegeModel[];
@@ -38,7 +38,7 @@ export class RoleModel {
   static initialize(init: RoleInit = {}): RoleModel {
     const r = new RoleModel();
     r.roleName = init.roleName ?? GeneralModel.initialize({ key: 'ROLE_NAME' });
-    r.serviceProvider = init.serviceProvider ?? ServiceProviderModel.initialize();
+    r.serviceProvider = init.serviceProvider ?? madeLater();
     r.isDeleted = false;
     r.items = init.items ?? [];
     return r;
@@ -83,3 +83,5 @@ export class RoleModel {
     ]);
   }
 }
+
+madeWhenRead(RoleModel, { serviceProvider: () => ServiceProviderModel.initialize() });

@@ -1,4 +1,3 @@
-import { makeObservable, observable } from 'mobx';
 import { defineEnum, type MemberOf } from '../../core/models/enumeration';
 import { DateTimeValue } from '../../core/models/date_time_value';
 import { copiedNames, GeneralModel } from '../../core/models/general_model';
@@ -16,8 +15,9 @@ import {
   type RecordMap,
   type Row,
 } from '../../core/models/read_rules';
-import { copiedText, hashAll, identityHash, storedField } from '../../core/models/record_support';
+import { copiedText, hashAll, identityHash, madeLater, madeWhenRead, storedField } from '../../core/models/record_support';
 import { States } from '../../core/models/states';
+import { reportChanged, reportRead } from '../../core/platform/change_signal';
 import { PictureFile } from '../../core/platform/picture_file';
 import { TextFieldController } from '../../core/platform/text_field';
 import { CityModel } from '../city_model';
@@ -69,24 +69,31 @@ export class UserModel {
   deviceId!: string;
   lastConnected!: DateTimeValue;
   registerDate!: DateTimeValue;
-  serviceProvider!: ServiceProviderModel;
+  declare serviceProvider: ServiceProviderModel;
   ledId!: number;
   gender!: boolean;
   byGoogle!: boolean;
-  role!: RoleModel;
+  declare role: RoleModel;
   privileges?: UserPrivilegeModel[];
-  /** Presence, set by the socket events in the users lists; observable so the lists follow it. */
-  isOnline?: boolean = undefined;
-  country!: CountryModel;
-  city!: CityModel;
+  private online?: boolean;
+  declare country: CountryModel;
+  declare city: CityModel;
   phoneCountry?: PhoneCountry;
   addresses?: UserAddressModel[];
 
   /** Columns the server matches a user search against. */
   static readonly searchColumns = USER_SEARCH_COLUMNS;
 
-  constructor() {
-    makeObservable(this, { isOnline: observable });
+  /** Presence, set by the socket events in the users lists; observable so the lists follow it. */
+  get isOnline(): boolean | undefined {
+    reportRead(this, 'UserModel.isOnline');
+    return this.online;
+  }
+
+  set isOnline(online: boolean | undefined) {
+    if (online === this.online) return;
+    this.online = online;
+    reportChanged(this);
   }
 
   static fromMap(map: Row, prefix = ''): UserModel {
@@ -161,10 +168,10 @@ export class UserModel {
     u.userNumber = storedField('USR_NUMBER', init.userNumber?.text ?? '');
     u.userName = init.userName ?? GeneralModel.initialize({ key: 'USR_NAME' });
     u.userType = init.userType ?? UserTypes.USER;
-    u.role = init.role ?? RoleModel.initialize();
-    u.serviceProvider = init.serviceProvider ?? ServiceProviderModel.initialize();
-    u.city = init.city ?? CityModel.initialize();
-    u.country = init.country ?? CountryModel.initialize();
+    u.role = init.role ?? madeLater();
+    u.serviceProvider = init.serviceProvider ?? madeLater();
+    u.city = init.city ?? madeLater();
+    u.country = init.country ?? madeLater();
     u.age = storedField('USR_AGE');
     u.password = storedField('USR_PASSWORD');
     u.email = storedField('USR_E_MAIL');
@@ -340,3 +347,10 @@ export class UserModel {
     );
   }
 }
+
+madeWhenRead(UserModel, {
+  role: () => RoleModel.initialize(),
+  serviceProvider: () => ServiceProviderModel.initialize(),
+  city: () => CityModel.initialize(),
+  country: () => CountryModel.initialize(),
+});
