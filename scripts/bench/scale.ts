@@ -136,9 +136,25 @@ async function signedInPage(browser: Browser, url: string, phone: string, record
   return page;
 }
 
-const menuRow = (page: Page, id: number) => page.locator(`[data-testid="side-menu-items"] [data-testid="menu-row"][data-menu-id="${id}"]`).first();
+const menuRowCss = (id: number) => `[data-testid="side-menu-items"] [data-testid="menu-row"][data-menu-id="${id}"]`;
+const menuRow = (page: Page, id: number) => page.locator(menuRowCss(id)).first();
 // A list draws its records as table rows or cards, by the width and the screen.
-const firstRecord = (scope: Page | ReturnType<Page['locator']>) => scope.locator('[data-testid="table-row"], [data-testid="record-card"], [data-testid="empty-table"]').first();
+const firstRecordCss = (scope: string) => `[data-testid="${scope}"] :is([data-testid="table-row"], [data-testid="record-card"], [data-testid="empty-table"])`;
+
+/**
+ * Resolves once an element of `css` is drawn with a size. It looks on every frame: a locator's wait
+ * looks at growing intervals (up to half a second apart), which would add up to that to the time.
+ */
+function shown(page: Page, css: string): Promise<unknown> {
+  return page.waitForFunction(
+    (selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return Boolean(box && box.width > 0 && box.height > 0);
+    },
+    css,
+    { polling: 'raf', timeout: WAIT_MS },
+  );
+}
 
 /** Milliseconds from `start` until `what` is visible. */
 async function timed(start: () => Promise<unknown>, what: () => Promise<unknown>): Promise<number> {
@@ -154,18 +170,18 @@ async function adminScreens(browser: Browser, url: string, recorded: Recorded[])
   try {
     const menuMs = await timed(
       () => page.goto('/'),
-      () => menuRow(page, 20).waitFor({ timeout: WAIT_MS }),
+      () => shown(page, menuRowCss(20)),
     );
     // The order table works on a provider: the first time it asks for one.
     await menuRow(page, 20).click();
     const orderRowsMs = await timed(
       () => page.getByText(TIGRIS, { exact: true }).click({ timeout: WAIT_MS }),
-      () => firstRecord(page.getByTestId('order-table')).waitFor({ timeout: WAIT_MS }),
+      () => shown(page, firstRecordCss('order-table')),
     );
     await menuRow(page, 1).click();
     const usersRowsMs = await timed(
       () => page.getByTestId('group-rows').locator('[data-menu-id="16"]').getByRole('button').click(),
-      () => firstRecord(page.getByTestId('group-content')).waitFor({ timeout: WAIT_MS }),
+      () => shown(page, firstRecordCss('group-content')),
     );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -192,7 +208,7 @@ async function customerScreens(browser: Browser, url: string, recorded: Recorded
         await box.fill('kebab');
         await page.getByTestId('search-submit').click();
       },
-      () => page.getByTestId('search-result').first().waitFor({ timeout: WAIT_MS }),
+      () => shown(page, '[data-testid="search-result"]'),
     );
     await page.goBack();
     await page.locator('[data-testid="bottom-nav-item"][data-menu-id="500"]').click();
