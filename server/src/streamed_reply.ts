@@ -96,6 +96,8 @@ export function* envelopePieces(data: Record<string, unknown>): Generator<string
 export function envelopeStream(data: Record<string, unknown>): Readable {
   const pieces = envelopePieces(data);
   return new Readable({
+    // A few pieces are made ahead while the compressor works on the last, instead of in turn with it.
+    highWaterMark: 4 * PIECE_CHARS,
     read() {
       const next = pieces.next();
       this.push(next.done ? null : Buffer.from(next.value, 'utf8'));
