@@ -99,7 +99,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: (user?: 
     const [, { GeneralController }] = await Promise.all([getRemoverNotifications(), import('../../features/general/controllers/general_controller')]);
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
-    openShellOf(user, false);
+    openShellOf(user, false, true);
     return;
   }
 
