@@ -40,6 +40,13 @@ class LanguageState {
 export const languageState = new LanguageState();
 
 let loader: Loader = fetchLoader;
+/** Work a language waits for before it applies, beside its texts (the right-to-left styles). */
+const beforeApplying: ((code: string) => Promise<void>)[] = [];
+
+/** `prepare` runs before every language change, and the change applies once it is done. */
+export function beforeLanguageApplies(prepare: (code: string) => Promise<void>): void {
+  beforeApplying.push(prepare);
+}
 const loaded = new Set<string>();
 
 async function ensureLoaded(code: string): Promise<void> {
@@ -81,7 +88,7 @@ export async function initTranslations(start: string, customLoader?: Loader): Pr
 
 export async function changeLanguage(code: string): Promise<void> {
   // The English fallback comes alongside, not after: the first screen waits for both.
-  await Promise.all([ensureLoaded(code), code !== 'en' ? ensureLoaded('en') : undefined]);
+  await Promise.all([ensureLoaded(code), code !== 'en' ? ensureLoaded('en') : undefined, ...beforeApplying.map((prepare) => prepare(code))]);
   await i18next.changeLanguage(code);
   languageState.set(code);
   applyToDocument(code);
