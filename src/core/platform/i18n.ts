@@ -107,10 +107,26 @@ export function tr(key: string, options?: Record<string, unknown>): string {
   if (options || !watching) return i18next.t(key, options ?? {}) as string;
   let text = plainTexts.get(key);
   if (text === undefined) {
-    text = i18next.t(key, {}) as string;
+    text = storedText(key) ?? (i18next.t(key, {}) as string);
     plainTexts.set(key, text);
   }
   return text;
+}
+
+/**
+ * A text as the language files hold it, in the active language or the first fallback that has it;
+ * none where only i18next can tell (placeholders, nested texts, a key naming a namespace or a path,
+ * a key no file has). A first screen looks up a dozen texts, and i18next's first look-ups are slow.
+ */
+function storedText(key: string): string | undefined {
+  if (key.includes(':') || key.includes('.')) return undefined;
+  for (const code of i18next.languages ?? []) {
+    const value = (i18next.getDataByLanguage(code)?.translation as Record<string, unknown> | undefined)?.[key];
+    // An empty or missing text falls back to the next language, as i18next is set to do.
+    if (value === undefined || value === null || value === '') continue;
+    return typeof value === 'string' && !value.includes('{{') && !value.includes('$t(') ? value : undefined;
+  }
+  return undefined;
 }
 
 /**
