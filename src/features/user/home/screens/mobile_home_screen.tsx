@@ -80,7 +80,7 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
     const user = StaticValue.userData;
     // A visitor browses every country; a signed-in user without one chooses it first.
     const groupsLoad = (user.country?.countryId ?? 0) !== 0 || (user.userId ?? 0) === 0 ? home.fetchAllServiceGroups() : chooseCountry();
-    void Promise.allSettled([groupsLoad, home.fetchAllBanners()]).then(() => alive && startTransition(() => setReady(true)));
+    void Promise.allSettled([groupsLoad, home.fetchAllBanners()]).then(() => alive && setReady(true));
     void home.fetchAllUserLikes();
 
     // At the end of the page three more sections show, and the services three groups ahead are asked for.
