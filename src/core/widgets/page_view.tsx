@@ -16,10 +16,10 @@ export class PageController {
     this.page = initialPage;
   }
 
-  /** Called by the pager; with `place` false it stands on its page at the pager's next call. */
-  attach(element: HTMLElement | null, place = true): void {
+  /** Called by the pager. */
+  attach(element: HTMLElement | null): void {
     this.element = element;
-    if (element && place) this.scrollTo(this.page);
+    if (element) this.scrollTo(this.page);
   }
 
   jumpToPage(page: number): void {
@@ -114,11 +114,8 @@ export function PageView({ controller, pages, onPageChanged, swipe = true, sx, t
 
   useLayoutEffect(() => {
     const el = ref.current;
-    const observing = el !== null && typeof ResizeObserver !== 'undefined';
-    // The observer's first report comes after the frame's layout and before its paint: placed then,
-    // the pager costs no layout of its own while the page is drawn.
-    controller.attach(el, !observing);
-    if (!el || !observing) return () => controller.attach(null);
+    controller.attach(el);
+    if (!el || typeof ResizeObserver === 'undefined') return () => controller.attach(null);
     // Keep the page in place when the width changes.
     const observer = new ResizeObserver(() => controller.attach(el));
     observer.observe(el);
@@ -129,12 +126,7 @@ export function PageView({ controller, pages, onPageChanged, swipe = true, sx, t
   }, [controller]);
 
   // A page added or taken away: stand on the controller's page again.
-  const pageCount = useRef(pages.length);
-  useLayoutEffect(() => {
-    if (pageCount.current === pages.length) return;
-    pageCount.current = pages.length;
-    controller.attach(ref.current);
-  }, [controller, pages.length]);
+  useLayoutEffect(() => controller.attach(ref.current), [controller, pages.length]);
 
   const onScroll = () => {
     const el = ref.current;
