@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { chunkMap, precompress, screenGroupChunks, startLogo } from './scripts/vite_plugins';
+import { chunkAddress, chunkMap, precompress, screenGroupChunks, startLogo } from './scripts/vite_plugins';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -28,7 +28,7 @@ const screenGroups = screenGroupChunks([
 
 // The test build adds a second entry (the test-only page); the app build never contains it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startLogo(), chunkMap(), precompress()],
+  plugins: [react(), startLogo(), chunkAddress('__RTL_STYLES__', 'stylis-plugin-rtl'), chunkMap(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },

@@ -126,6 +126,30 @@ export function startLogo(file = 'public/assets/logo.png'): Plugin {
   };
 }
 
+/**
+ * Writes the address of the chunk holding the package `pkg` where the page names `placeholder`, so
+ * the page's own script can fetch that chunk with the first ones when it knows it will be wanted.
+ */
+export function chunkAddress(placeholder: string, pkg: string): Plugin {
+  let base = '/';
+  return {
+    name: 'app:chunk-address',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes(placeholder) || !ctx.bundle) return html;
+        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => packageOf(id) === pkg));
+        if (!chunk) throw new Error(`no chunk holds ${pkg}, which the page preloads`);
+        return html.replaceAll(placeholder, base + chunk.fileName);
+      },
+    },
+  };
+}
+
 /** What the chunk grouping reads of the module graph (the bundler's chunking context). */
 export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;

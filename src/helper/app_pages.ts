@@ -40,8 +40,11 @@ export interface AppPages {
   /** `signUp`: the entry pages open at the sign-up choice instead of the sign-in. */
   startUp(skipDeviceUser: boolean, signUp?: boolean): ReactNode;
   noInternet(): ReactNode;
-  /** Customers' and delivery staff's shell; `loadData` runs the app-wide controller's loading. */
-  mobileShell(loadData: boolean): ReactNode;
+  /**
+   * Customers' and delivery staff's shell; `loadData` runs the app-wide controller's loading.
+   * `behindLogo`: opened over the start-up's logo, which stays until the shell is drawn.
+   */
+  mobileShell(loadData: boolean, behindLogo?: boolean): ReactNode;
   /** The administration home; `loadData` as for the mobile shell. */
   adminHome(loadData: boolean): ReactNode;
   /** Opens the entry pages (sign-in, sign-up), loading their chunk first. */
@@ -115,14 +118,14 @@ export function openNoInternet(): void {
 export const MOBILE_SHELL_ROUTE = '/HomeScreenForMoble';
 
 /** Replaces every page by the mobile shell (a new customer's first page, a visitor's browsing). */
-export function openMobileShell(loadData: boolean): void {
-  navigator.replaceAll(() => pages().mobileShell(loadData), { view: { route: MOBILE_SHELL_ROUTE } });
+export function openMobileShell(loadData: boolean, behindLogo = false): void {
+  navigator.replaceAll(() => pages().mobileShell(loadData, behindLogo), { view: { route: MOBILE_SHELL_ROUTE } });
 }
 
 /** Replaces every page by the shell of a user's type: customers and delivery staff the mobile shell, everyone else the administration home. */
-export function openShellOf(user: UserModel, loadData: boolean): void {
+export function openShellOf(user: UserModel, loadData: boolean, behindLogo = false): void {
   const mobile = user.userType === UserTypes.USER || user.userType === UserTypes.DELIVERY;
-  if (mobile) openMobileShell(loadData);
+  if (mobile) openMobileShell(loadData, behindLogo);
   else navigator.replaceAll(() => pages().adminHome(loadData));
 }
 

@@ -34,7 +34,7 @@ export function installTheAppPages(): void {
   installAppPages({
     startUp: (skipDeviceUser, signUp) => <SplashScreen skipDeviceUser={skipDeviceUser} signUp={signUp} />,
     noInternet: () => <NoInternetScreen />,
-    mobileShell: (loadData) => <HomeScreenForMoble loadData={loadData} />,
+    mobileShell: (loadData, behindLogo) => <HomeScreenForMoble loadData={loadData} behindLogo={behindLogo} />,
     adminHome: (loadData) => <HomeScreen fetchOnOpen={loadData} />,
     openEntry: (deviceUser) => entryPages.open(deviceUser),
     orderSent: (service) => <OrderSentPage service={service} />,

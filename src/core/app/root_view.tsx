@@ -1,18 +1,30 @@
 import { useMemo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { AppTheme } from '../../theme';
-import { isRtlLanguage, languageState } from '../platform/i18n';
+import { beforeLanguageApplies, isRtlLanguage, languageState } from '../platform/i18n';
 import { NavigatorHost } from '../platform/navigator_host';
 import { appSettings } from '../platform/app_settings';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const ltrCache = createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
+let rtlCache: EmotionCache | undefined;
+
+// The styles' mirroring for right-to-left languages loads with the first of them, before it applies
+// (the page preloads it when the stored language is one): left-to-right readers never download it.
+beforeLanguageApplies(async (code) => {
+  if (rtlCache || !isRtlLanguage(code)) return;
+  try {
+    const { default: rtlPlugin } = await import('stylis-plugin-rtl');
+    rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+  } catch (e) {
+    // Without it the page still reads right to left; only the styles' sides stay unmirrored.
+    console.log(`right-to-left styles not loaded: ${String(e)}`);
+  }
+});
 
 /** Installs the theme of the stored choice and the reading direction, then draws the navigator. */
 export const RootView = observer(function RootView({ children }: { children?: ReactNode }) {
@@ -23,7 +35,7 @@ export const RootView = observer(function RootView({ children }: { children?: Re
   const theme = useMemo(() => (dark ? AppTheme.darkTheme() : AppTheme.lightTheme()), [dark, lang]);
   const rtl = isRtlLanguage(lang);
   return (
-    <CacheProvider value={rtl ? rtlCache : ltrCache}>
+    <CacheProvider value={rtl ? (rtlCache ?? ltrCache) : ltrCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <div data-theme-mode={dark ? 'dark' : 'light'} dir={rtl ? 'rtl' : 'ltr'} style={{ minHeight: '100dvh' }}>

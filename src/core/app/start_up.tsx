@@ -102,7 +102,7 @@ export async function runStartUp(skipDeviceUser: boolean, preloadShell: (user?: 
     const [, { GeneralController }] = await Promise.all([getRemoverNotifications(), generalCode]);
     const general = put(new GeneralController(), { permanent: true });
     await general.fetchAll();
-    openShellOf(user, false);
+    openShellOf(user, false, true);
     return;
   }
 

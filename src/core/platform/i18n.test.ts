@@ -69,6 +69,43 @@ describe('translation facility', () => {
     expect(tr('late')).toBe('Late');
   });
 
+  it('reads a plain text from the files as i18next would give it', async () => {
+    const texts: Record<string, Record<string, string>> = {
+      ar: { plain: 'نص', empty: '', placed: 'مرحبا {{name}}', nested: 'قبل $t(plain)', onlyArabic: 'عربي' },
+      en: { plain: 'Text', empty: 'Empty in Arabic', placed: 'Hello {{name}}', nested: 'Before $t(plain)', onlyEnglish: 'English', 'a.b': 'Dotted' },
+    };
+    await initTranslations('ar', async (code) => files[code] ?? {});
+    for (const [code, bundle] of Object.entries(texts)) i18next.addResourceBundle(code, 'translation', bundle, true, true);
+    const keys = ['plain', 'empty', 'placed', 'nested', 'onlyArabic', 'onlyEnglish', 'a.b', 'ns:plain', 'missing', 'hello'];
+    for (const code of ['ar', 'en', 'fr']) {
+      await changeLanguage(code);
+      expect(keys.map((k) => tr(k)), code).toEqual(keys.map((k) => i18next.t(k, {})));
+    }
+    await changeLanguage('ar');
+    expect(['plain', 'empty', 'onlyEnglish'].map((k) => tr(k))).toEqual(['نص', 'Empty in Arabic', 'English']);
+  });
+
+  it('a language applies only once the work asked to come before it is done', async () => {
+    vi.resetModules();
+    const { beforeLanguageApplies, changeLanguage, currentLanguage, initTranslations, tr } = await import('./i18n');
+    await initTranslations('en', async (code) => files[code] ?? {});
+    let finish = () => undefined as void;
+    const asked: string[] = [];
+    beforeLanguageApplies((code) => {
+      asked.push(code);
+      return code === 'ar' ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve();
+    });
+    const switching = changeLanguage('ar');
+    await vi.waitFor(() => expect(asked).toEqual(['ar']));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([currentLanguage(), document.documentElement.dir]).toEqual(['en', 'ltr']);
+    finish();
+    await switching;
+    expect([currentLanguage(), document.documentElement.dir, tr('hello')]).toEqual(['ar', 'rtl', 'مرحبا']);
+    await changeLanguage('en');
+    expect(asked).toEqual(['ar', 'en']);
+  });
+
   it('a view that shows a translated text is told of a language change', async () => {
     await initTranslations('en', async (code) => files[code] ?? {});
     const shown: string[] = [];

@@ -40,6 +40,13 @@ class LanguageState {
 export const languageState = new LanguageState();
 
 let loader: Loader = fetchLoader;
+/** Work a language waits for before it applies, beside its texts (the right-to-left styles). */
+const beforeApplying: ((code: string) => Promise<void>)[] = [];
+
+/** `prepare` runs before every language change, and the change applies once it is done. */
+export function beforeLanguageApplies(prepare: (code: string) => Promise<void>): void {
+  beforeApplying.push(prepare);
+}
 const loaded = new Set<string>();
 
 async function ensureLoaded(code: string): Promise<void> {
@@ -81,7 +88,7 @@ export async function initTranslations(start: string, customLoader?: Loader): Pr
 
 export async function changeLanguage(code: string): Promise<void> {
   // The English fallback comes alongside, not after: the first screen waits for both.
-  await Promise.all([ensureLoaded(code), code !== 'en' ? ensureLoaded('en') : undefined]);
+  await Promise.all([ensureLoaded(code), code !== 'en' ? ensureLoaded('en') : undefined, ...beforeApplying.map((prepare) => prepare(code))]);
   await i18next.changeLanguage(code);
   languageState.set(code);
   applyToDocument(code);
@@ -100,10 +107,26 @@ export function tr(key: string, options?: Record<string, unknown>): string {
   if (options || !watching) return i18next.t(key, options ?? {}) as string;
   let text = plainTexts.get(key);
   if (text === undefined) {
-    text = i18next.t(key, {}) as string;
+    text = storedText(key) ?? (i18next.t(key, {}) as string);
     plainTexts.set(key, text);
   }
   return text;
+}
+
+/**
+ * A text as the language files hold it, in the active language or the first fallback that has it;
+ * none where only i18next can tell (placeholders, nested texts, a key naming a namespace or a path,
+ * a key no file has). A first screen looks up a dozen texts, and i18next's first look-ups are slow.
+ */
+function storedText(key: string): string | undefined {
+  if (key.includes(':') || key.includes('.')) return undefined;
+  for (const code of i18next.languages ?? []) {
+    const value = (i18next.getDataByLanguage(code)?.translation as Record<string, unknown> | undefined)?.[key];
+    // An empty or missing text falls back to the next language, as i18next is set to do.
+    if (value === undefined || value === null || value === '') continue;
+    return typeof value === 'string' && !value.includes('{{') && !value.includes('$t(') ? value : undefined;
+  }
+  return undefined;
 }
 
 /**

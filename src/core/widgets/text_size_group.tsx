@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -49,6 +49,66 @@ interface GroupTextProps {
   testId?: string;
 }
 
+interface Fitting {
+  maxSize: number;
+  minSize: number;
+  maxLines: number;
+  report: (size: number) => void;
+}
+
+/**
+ * Every member's probe under one observer: the members drawn or changed in one frame are measured
+ * together, after the frame's layout and before its paint, with one layout per size tried. Measured
+ * one by one, each try of each member lays the page out again (a home of many rows stalled on it).
+ */
+const fittings = new Map<Element, Fitting>();
+let watcher: ResizeObserver | undefined;
+
+/** Gives each probe's member the largest whole size at which its text fits the width on at most its lines. */
+function fitProbes(probes: Element[]): void {
+  const fits = new Map<Element, number>();
+  let open = probes.filter((el): el is HTMLElement => fittings.has(el) && el instanceof HTMLElement);
+  for (let step = 0; open.length; step++) {
+    const trying: HTMLElement[] = [];
+    for (const el of open) {
+      const f = fittings.get(el)!;
+      if (f.maxSize - step < f.minSize) fits.set(el, f.minSize);
+      else {
+        el.style.fontSize = `${f.maxSize - step}px`;
+        trying.push(el);
+      }
+    }
+    // Every write of this size before any read: the reads share one layout.
+    open = trying.filter((el) => {
+      const f = fittings.get(el)!;
+      const size = f.maxSize - step;
+      // Half a line of slack: fonts round their line boxes up by a pixel or two.
+      const fitsHere = el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight < size * 1.3 * (f.maxLines + 0.5);
+      if (fitsHere) fits.set(el, size);
+      return !fitsHere;
+    });
+  }
+  runInAction(() => {
+    for (const [el, size] of fits) fittings.get(el)?.report(size);
+  });
+}
+
+/** Measures the probe at the next frame and whenever its size changes; without an observer (tests), at once. */
+function watchFit(probe: HTMLElement, fitting: Fitting): () => void {
+  fittings.set(probe, fitting);
+  if (typeof ResizeObserver === 'undefined') {
+    fitProbes([probe]);
+    return () => fittings.delete(probe);
+  }
+  watcher ??= new ResizeObserver((entries) => fitProbes(entries.map((e) => e.target)));
+  // A new observation reports at the next frame even at an unchanged size (a changed text).
+  watcher.observe(probe);
+  return () => {
+    fittings.delete(probe);
+    watcher?.unobserve(probe);
+  };
+}
+
 /** A text of a size group: shrunk with the other members to fit, on at most `maxLines` lines. */
 export const GroupText = observer(function GroupText({ group, children, maxSize = 16, minSize = 12, maxLines = 1, sx, testId }: GroupTextProps) {
   const [member] = useState(() => group.join());
@@ -57,25 +117,7 @@ export const GroupText = observer(function GroupText({ group, children, maxSize 
   useLayoutEffect(() => {
     const el = probe.current;
     if (!el) return;
-    const measure = () => {
-      // The largest whole size whose text fits the width on at most `maxLines` lines.
-      let fit = minSize;
-      for (let size = maxSize; size >= minSize; size--) {
-        el.style.fontSize = `${size}px`;
-        const lineHeight = size * 1.3;
-        // Half a line of slack: fonts round their line boxes up by a pixel or two.
-        if (el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight < lineHeight * (maxLines + 0.5)) {
-          fit = size;
-          break;
-        }
-      }
-      group.report(member, fit);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchFit(el, { maxSize, minSize, maxLines, report: (size) => group.report(member, size) });
   }, [children, group, member, maxSize, minSize, maxLines]);
 
   useLayoutEffect(() => () => group.leave(member), [group, member]);

@@ -1,6 +1,37 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+
+/**
+ * Every text's measure under one observer: the texts drawn or resized in one frame are measured
+ * after that frame's layout, all reads first, and their scales drawn before its paint. Measured in
+ * each text's layout effect, every text laid the page out once more before the first paint.
+ */
+const measures = new Map<Element, () => void>();
+let watcher: ResizeObserver | undefined;
+
+function watchFit(box: Element, text: Element, measure: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    measure();
+    return () => undefined;
+  }
+  watcher ??= new ResizeObserver((entries) => {
+    const due = new Set(entries.map((e) => measures.get(e.target)).filter((m) => m !== undefined));
+    flushSync(() => due.forEach((m) => m()));
+  });
+  for (const el of [box, text]) {
+    measures.set(el, measure);
+    // A new observation reports at the next frame even at an unchanged size (a changed text).
+    watcher.observe(el);
+  }
+  return () => {
+    for (const el of [box, text]) {
+      measures.delete(el);
+      watcher?.unobserve(el);
+    }
+  };
+}
 
 /** One line of text that shrinks to its room instead of wrapping or being cut. */
 export function FitText({ children, sx, align = 'center' }: { children: ReactNode; sx?: SxProps<Theme>; align?: 'center' | 'start' }) {
@@ -18,12 +49,7 @@ export function FitText({ children, sx, align = 'center' }: { children: ReactNod
       const room = box.clientWidth;
       setScale(natural > 0 && room > 0 && natural > room ? room / natural : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(text);
-    return () => observer.disconnect();
+    return watchFit(box, text, measure);
   }, [children]);
 
   return (

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-// Small enough for the build to write it into the script: the first screen shows it with no request of its own.
-import logoUrl from '../../../../public/assets/logo.png';
 
 export interface LogoProps {
   /** Width of the picture; the block's full width when absent. */
@@ -12,7 +10,17 @@ export interface LogoProps {
   expanded: boolean;
 }
 
-export const logoSource = logoUrl;
+/**
+ * The picture the page itself carries in its start-up logo (written into the page by the build), so
+ * the scripts need not carry it a second time; a page without it loads the file.
+ */
+function startLogoPicture(): string {
+  const src = typeof document === 'undefined' ? undefined : document.querySelector<HTMLImageElement>('#start-logo img')?.getAttribute('src');
+  return src?.startsWith('data:image/') ? src : `${import.meta.env.BASE_URL}assets/logo.png`;
+}
+
+// Read when the module loads, before the app's first view takes the start-up logo's place.
+export const logoSource = startLogoPicture();
 
 /** The app's logo on a full-width block of the primary colour. */
 export function Logo({ logoWidth, height, expanded }: LogoProps) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CastConnectedOutlinedIcon from '@mui/icons-material/CastConnectedOutlined';
 import { runInAction } from 'mobx';
@@ -14,6 +14,7 @@ import { lazyScreen } from '../../../../core/widgets/lazy_screen';
 import { UserTypes } from '../../../../models/users/user_model';
 import { StaticValue } from '../../../../statics_values';
 import { EntryButton } from '../../../entry/components/entry_button';
+import { Logo } from '../../../entry/components/logo';
 import { GeneralController } from '../../../general/controllers/general_controller';
 import { HomeController } from '../controllers/home_controller';
 import { servicePageOpener } from '../controllers/service_details_controller';
@@ -128,7 +129,7 @@ function installServicePage(controller: GeneralController): void {
  * The frame customers and delivery staff live in: the page of the selected bottom entry over the
  * bottom menu; customers whose realtime channel is down see the not-connected view instead.
  */
-export const HomeScreenForMoble = observer(function HomeScreenForMoble({ loadData }: { loadData: boolean }) {
+export const HomeScreenForMoble = observer(function HomeScreenForMoble({ loadData, behindLogo = false }: { loadData: boolean; behindLogo?: boolean }) {
   const theme = useTheme();
   const signUp = useSignUpPrompt();
   const [controller] = useState(() => Registry.put(new GeneralController(), { permanent: true }));
@@ -167,6 +168,17 @@ export const HomeScreenForMoble = observer(function HomeScreenForMoble({ loadDat
     }
     meta.content = theme.app.primaryColor;
   }, [theme]);
+
+  // Over the start-up's logo, the shell's first draw (the largest of the app) is made in the
+  // background, in parts between which the browser gets its turn; the logo stays until it is done.
+  const drawn = useDeferredValue(true, !behindLogo);
+  if (!drawn) {
+    return (
+      <Box data-testid="start-screen" sx={{ flex: 1, minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: theme.app.primaryColor }}>
+        <Logo logoWidth={200} expanded={false} />
+      </Box>
+    );
+  }
 
   const customer = StaticValue.userData.userType === UserTypes.USER;
   const unread = controller.lastNotificationId < controller.newestNotificationId;

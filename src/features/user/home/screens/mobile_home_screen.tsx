@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import SearchIcon from '@mui/icons-material/Search';
@@ -64,10 +64,11 @@ export const MobileHomeScreen = observer(function MobileHomeScreen() {
   // have come: until then one placeholder holds the rest of the page, so nothing drawn moves.
   const [ready, setReady] = useState(() => !!home.serviceGroups?.length && !!home.banners?.length);
   // The sections out of sight are drawn after the first view, a few a frame, so no one task draws them all.
+  // Drawn as transitions, the browser gets its turn between a section's parts, and taps are not kept waiting.
   const [shownSections, setShownSections] = useState(() => (ready ? Infinity : FIRST_SECTIONS));
   const slotCount = ready && home.serviceGroups ? sectionSlots(home.serviceGroups.length, home.counter).length : 0;
   useEffect(() => {
-    if (shownSections < slotCount) afterNextFrame(() => setShownSections((n) => n + FIRST_SECTIONS));
+    if (shownSections < slotCount) afterNextFrame(() => startTransition(() => setShownSections((n) => n + FIRST_SECTIONS)));
   }, [shownSections, slotCount]);
 
   useEffect(() => {
