@@ -36,6 +36,23 @@ describe('a reply written in pieces', () => {
     expect((JSON.parse(text) as { data: { users: unknown[] } }).data.users).toHaveLength(200_000);
   });
 
+  it('ends with the error when a page cannot be read, after the pieces before it', async () => {
+    function* pages() {
+      // More than a piece, so some of the reply is sent before the failure.
+      yield rows(40_000);
+      throw new Error('disk I/O error');
+    }
+    const stream = envelopeStream({ orders: new PagedList(pages()) });
+    let text = '';
+    await expect(
+      (async () => {
+        for await (const chunk of stream) text += (chunk as Buffer).toString('utf8');
+      })(),
+    ).rejects.toThrow('disk I/O error');
+    expect(text.startsWith('{"code":200,"data":{"orders":[')).toBe(true);
+    expect(stream.destroyed).toBe(true);
+  });
+
   it('is chosen for replies with long lists only', () => {
     expect(wantsStream({ orders: rows(10), details: rows(10) })).toBe(false);
     expect(wantsStream({ orders: rows(150), details: rows(150) })).toBe(true);

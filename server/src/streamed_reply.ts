@@ -96,11 +96,20 @@ export function* envelopePieces(data: Record<string, unknown>): Generator<string
 export function envelopeStream(data: Record<string, unknown>): Readable {
   const pieces = envelopePieces(data);
   return new Readable({
-    // A few pieces are made ahead while the compressor works on the last, instead of in turn with it.
+    // A few pieces are made ahead while the compressor works on the last.
     highWaterMark: 4 * PIECE_CHARS,
     read() {
-      const next = pieces.next();
-      this.push(next.done ? null : Buffer.from(next.value, 'utf8'));
+      // Each piece is made in a turn of its own, so the compressor's callbacks are taken between
+      // pieces and it works beside their making; made in one go, the two took turns.
+      setImmediate(() => {
+        try {
+          const next = pieces.next();
+          this.push(next.done ? null : Buffer.from(next.value, 'utf8'));
+        } catch (e) {
+          // A page that cannot be read ends the reply with the error instead of leaving it open.
+          this.destroy(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
     },
   });
 }
