@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { sharedResizeWatch } from './shared_resize';
 
 let nextMember = 1;
 
@@ -62,7 +63,6 @@ interface Fitting {
  * one by one, each try of each member lays the page out again (a home of many rows stalled on it).
  */
 const fittings = new Map<Element, Fitting>();
-let watcher: ResizeObserver | undefined;
 
 /** Gives each probe's member the largest whole size at which its text fits the width on at most its lines. */
 function fitProbes(probes: Element[]): void {
@@ -93,19 +93,15 @@ function fitProbes(probes: Element[]): void {
   });
 }
 
-/** Measures the probe at the next frame and whenever its size changes; without an observer (tests), at once. */
+const watch = sharedResizeWatch(fitProbes);
+
+/** Measures the probe at the next frame and whenever its size changes. */
 function watchFit(probe: HTMLElement, fitting: Fitting): () => void {
   fittings.set(probe, fitting);
-  if (typeof ResizeObserver === 'undefined') {
-    fitProbes([probe]);
-    return () => fittings.delete(probe);
-  }
-  watcher ??= new ResizeObserver((entries) => fitProbes(entries.map((e) => e.target)));
-  // A new observation reports at the next frame even at an unchanged size (a changed text).
-  watcher.observe(probe);
+  const stop = watch([probe], () => fitProbes([probe]));
   return () => {
     fittings.delete(probe);
-    watcher?.unobserve(probe);
+    stop();
   };
 }
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { sharedResizeWatch } from '../../../core/widgets/shared_resize';
 
 /**
  * Every text's measure under one observer: the texts drawn or resized in one frame are measured
@@ -9,27 +10,17 @@ import type { SxProps, Theme } from '@mui/material/styles';
  * each text's layout effect, every text laid the page out once more before the first paint.
  */
 const measures = new Map<Element, () => void>();
-let watcher: ResizeObserver | undefined;
+const watch = sharedResizeWatch((targets) => {
+  const due = new Set(targets.map((t) => measures.get(t)).filter((m) => m !== undefined));
+  flushSync(() => due.forEach((m) => m()));
+});
 
 function watchFit(box: Element, text: Element, measure: () => void): () => void {
-  if (typeof ResizeObserver === 'undefined') {
-    measure();
-    return () => undefined;
-  }
-  watcher ??= new ResizeObserver((entries) => {
-    const due = new Set(entries.map((e) => measures.get(e.target)).filter((m) => m !== undefined));
-    flushSync(() => due.forEach((m) => m()));
-  });
-  for (const el of [box, text]) {
-    measures.set(el, measure);
-    // A new observation reports at the next frame even at an unchanged size (a changed text).
-    watcher.observe(el);
-  }
+  for (const el of [box, text]) measures.set(el, measure);
+  const stop = watch([box, text], measure);
   return () => {
-    for (const el of [box, text]) {
-      measures.delete(el);
-      watcher?.unobserve(el);
-    }
+    for (const el of [box, text]) measures.delete(el);
+    stop();
   };
 }
 
